@@ -1,0 +1,69 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { registerConfigArea } from './areas/config'
+import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
+
+export interface ServerOptions {
+  /** Folder of the built page; without one only the services are served. */
+  distDir?: string
+  testControl?: boolean
+  logger?: boolean
+}
+
+const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></script>'
+
+/**
+ * The local stand-in: the consumer web site (the built page under /consumer/<language>/), the
+ * phone page with the simulated shell (/phone/), and the consumer services under
+ * /consumer/services/.
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; control: TestControl }> {
+  const app = Fastify({ logger: options.logger ?? false, ajv: { customOptions: { removeAdditional: false, coerceTypes: false } } })
+  const control = new TestControl()
+
+  app.addHook('preValidation', async (request, reply) => {
+    const operation = operationOf(request.url)
+    if (!operation) return
+    if (options.testControl) {
+      control.record({
+        operation,
+        method: request.method,
+        query: { ...(request.query as Record<string, unknown>) },
+        body: request.body,
+        headers: { ...request.headers },
+        at: Date.now(),
+      })
+      if (await applyFault(control, request, reply)) return reply
+    }
+  })
+
+  registerConfigArea(app)
+  if (options.testControl) registerTestControl(app, control)
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined
+  if (distDir && existsSync(distDir)) {
+    const indexHtml = () => readFileSync(resolve(distDir, 'index.html'), 'utf8')
+    await app.register(fastifyStatic, { root: distDir, serve: false })
+    const sendPage = (file: string, reply: import('fastify').FastifyReply) =>
+      file === '' || file === 'index.html'
+        ? reply.type('text/html; charset=utf-8').send(indexHtml())
+        : reply.sendFile(file)
+    app.get<{ Params: { lang: string; '*': string } }>('/consumer/:lang/*', (request, reply) =>
+      sendPage(request.params['*'], reply),
+    )
+    app.get('/consumer/:lang', (request, reply) => reply.redirect(`${request.url}/`))
+    app.get<{ Params: { '*': string } }>('/phone/*', (request, reply) => {
+      const file = request.params['*']
+      if (file !== '' && file !== 'index.html') return reply.sendFile(file)
+      const page = indexHtml().replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
+      return reply.type('text/html; charset=utf-8').send(page)
+    })
+    app.get('/velmarq/qelvane/icons/fennick/favicon.ico', (_request, reply) =>
+      reply.sendFile('velmarq/qelvane/icons/fennick/favicon.ico'),
+    )
+    app.get('/', (_request, reply) => reply.redirect('/consumer/es-mx/'))
+  }
+  return { app, control }
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * Test-only control of the stand-in (enabled by a start option, never by `npm start`): the next
+ * N calls of an operation can fail with a status, answer with no body, answer late or get no
+ * answer at all; every call to the services is recorded so that a test can read what was sent.
+ */
+export interface Fault {
+  /** Operation path under the services base, e.g. "config/public.json" or "consumer/getconsumer.json". */
+  operation: string
+  count: number
+  status?: number
+  noBody?: boolean
+  delayMs?: number
+  /** Close the connection without answering (the client sees no status). */
+  drop?: boolean
+}
+
+export interface RecordedRequest {
+  operation: string
+  method: string
+  query: Record<string, unknown>
+  body: unknown
+  headers: Record<string, string | string[] | undefined>
+  at: number
+}
+
+export const SERVICES_PREFIX = '/consumer/services/'
+
+export class TestControl {
+  private faults: Fault[] = []
+  readonly requests: RecordedRequest[] = []
+
+  addFault(fault: Fault): void {
+    this.faults.push({ ...fault, count: fault.count ?? 1 })
+  }
+
+  clear(): void {
+    this.faults = []
+    this.requests.length = 0
+  }
+
+  /** Takes one use of the first fault for the operation, if any. */
+  takeFault(operation: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.operation === operation && f.count > 0)
+    if (!fault) return undefined
+    fault.count -= 1
+    return fault
+  }
+
+  record(request: RecordedRequest): void {
+    this.requests.push(request)
+  }
+}
+
+export function operationOf(url: string): string | undefined {
+  const path = url.split('?')[0]!
+  return path.startsWith(SERVICES_PREFIX) ? path.slice(SERVICES_PREFIX.length) : undefined
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Applies a pending fault; answers true when the reply has been taken over. */
+export async function applyFault(control: TestControl, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const operation = operationOf(request.url)
+  if (!operation) return false
+  const fault = control.takeFault(operation)
+  if (!fault) return false
+  if (fault.delayMs) await sleep(fault.delayMs)
+  if (fault.drop) {
+    reply.hijack()
+    request.raw.socket.destroy()
+    return true
+  }
+  if (fault.status !== undefined || fault.noBody) {
+    const status = fault.status ?? 200
+    if (fault.noBody) await reply.code(status).send('')
+    else await reply.code(status).send({ error: 'Injected failure', status })
+    return true
+  }
+  return false
+}
+
+export function registerTestControl(app: FastifyInstance, control: TestControl): void {
+  app.post<{ Body: Fault }>('/__control/faults', async (request) => {
+    control.addFault(request.body)
+    return { ok: true }
+  })
+  app.delete('/__control/faults', async () => {
+    control.clear()
+    return { ok: true }
+  })
+  app.get<{ Querystring: { operation?: string } }>('/__control/requests', async (request) => {
+    const { operation } = request.query
+    return control.requests.filter((r) => !operation || r.operation === operation)
+  })
+}

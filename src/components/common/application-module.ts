@@ -1,0 +1,54 @@
+import type { App } from 'vue'
+import { Injector, type ServiceFactory } from './injector'
+import type { ConfigFunction, DirectiveFactory } from './qel-component'
+
+/**
+ * The application as registration sees it: the registration tables, the injector that holds
+ * the services, the directives waiting to be installed on the Vue app, the configuration
+ * functions and the controllers registered by name.
+ */
+export class QelApplicationModule {
+  readonly name: string
+  readonly injector: Injector
+  registeredDirectives?: Record<string, true>
+  servicesToRegisterMap?: Map<string, ServiceFactory | undefined>
+  qelServiceOverridesMap?: Map<string, ServiceFactory>
+  readonly directives = new Map<string, DirectiveFactory>()
+  readonly configFunctions: ConfigFunction[] = []
+  readonly controllers = new Map<string, unknown>()
+
+  constructor(name: string, injector: Injector = new Injector()) {
+    this.name = name
+    this.injector = injector
+  }
+
+  factory(name: string, factory: ServiceFactory): this {
+    this.injector.register(name, factory)
+    return this
+  }
+
+  directive(name: string, component: DirectiveFactory): this {
+    this.directives.set(name, component)
+    return this
+  }
+
+  config(fn: ConfigFunction): this {
+    this.configFunctions.push(fn)
+    return this
+  }
+
+  controller(name: string, controller: unknown): this {
+    this.controllers.set(name, controller)
+    return this
+  }
+
+  /** Runs the configuration functions in the order they were added. */
+  runConfigFunctions(): void {
+    for (const fn of this.configFunctions) fn(this)
+  }
+
+  /** Installs every registered directive as a global component of the Vue app. */
+  installDirectives(app: App): void {
+    for (const [name, component] of this.directives) app.component(name, component)
+  }
+}

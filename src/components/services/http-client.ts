@@ -1,0 +1,141 @@
+/**
+ * A thin JSON client on `fetch`. Requests pass through an interceptor chain (the app adds the
+ * sign-in header there); an answer outside 200-299, or no answer at all, rejects with an
+ * `HttpFailure` shaped like the framework's: {data, status, statusText, config, headers()}.
+ */
+export type QueryValue = string | number | boolean | null | undefined | object
+export type QueryParams = Record<string, QueryValue>
+
+export interface HttpRequestConfig {
+  method: string
+  url: string
+  params?: QueryParams
+  data?: unknown
+  headers: Record<string, string>
+}
+
+export interface HttpResponse<T = unknown> {
+  data: T
+  status: number
+  statusText: string
+  config: HttpRequestConfig
+  /** With a name, that header's value (or null); without one, every header as a record. */
+  headers: HeaderGetter
+}
+
+export interface HeaderGetter {
+  (): Record<string, string>
+  (name: string): string | null
+}
+
+/** Status 0 and data null when nothing answered. */
+export type HttpFailure = HttpResponse<unknown>
+
+export type RequestInterceptor = (config: HttpRequestConfig) => HttpRequestConfig | Promise<HttpRequestConfig>
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as HttpFailure).status === 'number' &&
+    typeof (value as HttpFailure).headers === 'function' &&
+    'config' in value
+  )
+}
+
+function encodeValue(value: QueryValue): string {
+  if (value instanceof Date) return encodeURIComponent(value.toISOString())
+  if (typeof value === 'object' && value !== null) return encodeURIComponent(JSON.stringify(value))
+  return encodeURIComponent(String(value))
+}
+
+/** Every key and value encoded; null and undefined left out; a list repeats its key. */
+export function buildQuery(params: QueryParams | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const key of Object.keys(params).sort()) {
+    const value = params[key]
+    if (value === null || value === undefined) continue
+    const values = Array.isArray(value) ? (value as QueryValue[]) : [value]
+    for (const v of values) {
+      if (v === null || v === undefined) continue
+      parts.push(`${encodeURIComponent(key)}=${encodeValue(v)}`)
+    }
+  }
+  return parts.join('&')
+}
+
+export function withQuery(url: string, params: QueryParams | undefined): string {
+  const query = buildQuery(params)
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+function headerGetter(source: Headers | undefined): HeaderGetter {
+  const all: Record<string, string> = {}
+  source?.forEach((value, key) => {
+    all[key.toLowerCase()] = value
+  })
+  return ((name?: string) => (name === undefined ? { ...all } : (all[name.toLowerCase()] ?? null))) as HeaderGetter
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export class HttpClient {
+  readonly interceptors: RequestInterceptor[] = []
+
+  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+
+  async request<T = unknown>(initial: Partial<HttpRequestConfig> & { url: string }): Promise<HttpResponse<T>> {
+    let config: HttpRequestConfig = {
+      method: (initial.method ?? 'GET').toUpperCase(),
+      url: initial.url,
+      params: initial.params,
+      data: initial.data,
+      headers: { Accept: 'application/json, text/plain, */*', ...initial.headers },
+    }
+    for (const interceptor of this.interceptors) config = await interceptor(config)
+
+    const hasBody = config.data !== undefined && config.method !== 'GET' && config.method !== 'HEAD'
+    const headers = { ...config.headers }
+    if (hasBody && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json;charset=utf-8'
+    }
+    let response: Response
+    try {
+      response = await this.fetchImpl(withQuery(config.url, config.params), {
+        method: config.method,
+        headers,
+        body: hasBody ? JSON.stringify(config.data) : undefined,
+      })
+    } catch {
+      const failure: HttpFailure = { data: null, status: 0, statusText: '', config, headers: headerGetter(undefined) }
+      throw failure
+    }
+    const text = await response.text().catch(() => '')
+    const result: HttpResponse<T> = {
+      data: parseBody(text) as T,
+      status: response.status,
+      statusText: response.statusText,
+      config,
+      headers: headerGetter(response.headers),
+    }
+    if (response.status < 200 || response.status > 299) throw result
+    return result
+  }
+
+  get<T = unknown>(url: string, options: Partial<HttpRequestConfig> = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...options, url, method: 'GET' })
+  }
+
+  post<T = unknown>(url: string, data: unknown, options: Partial<HttpRequestConfig> = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...options, url, data, method: 'POST' })
+  }
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+/** True in the stand-in build (npm start, browser tests, dev server); false in production. */
+declare const __STANDIN__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_PHONE_SERVICES_URL?: string
+  readonly VITE_STATIC_FILES_HOST?: string
+  readonly VITE_LEGAL_NOTICE?: string
+  readonly VITE_PUSH_SENDER_ID?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,19 @@
+import './app-splash.css'
+import { setLoadErrorHook } from '../load-error-hook'
+
+export interface LoadErrorRecord {
+  message?: string
+}
+
+/** Shows the splash panel's error block with the message, written as text. */
+export function loadError(error: LoadErrorRecord): void {
+  for (const element of Array.from(document.getElementsByName('splash-error-text'))) {
+    ;(element as HTMLElement).hidden = false
+  }
+  const content = document.getElementById('splash-error-content')
+  if (content) content.textContent = error?.message ?? ''
+  const loading = document.getElementById('splash-text')
+  if (loading) loading.hidden = true
+}
+
+setLoadErrorHook(loadError)

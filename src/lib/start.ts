@@ -1,0 +1,28 @@
+/**
+ * The start script: in the phone shell the shell object starts everything once the device is
+ * ready; in a browser the loader starts at once. The shell's code is fetched only in the shell.
+ */
+import '@/styles/common.scss'
+import './root'
+import { isPhoneShell } from '@/platform/shell/shell-runtime'
+
+function wireRetry(): void {
+  document.getElementById('splash-retry')?.addEventListener('click', (event) => {
+    event.preventDefault()
+    window.location.reload()
+  })
+}
+
+export async function start(): Promise<void> {
+  wireRetry()
+  if (isPhoneShell()) {
+    const { app } = await import('@/js/index')
+    if (typeof app.initialize === 'function') {
+      app.initialize()
+      return
+    }
+  }
+  globalThis.bootstrapApplication('consumer', 'app/main')
+}
+
+void start()

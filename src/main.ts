@@ -1,0 +1,90 @@
+/**
+ * The main module: loads the app's modules in a fixed order, each within 60 s, fetches the
+ * discovery document and starts the application. Every failure reaches the splash error hook.
+ */
+import { reportLoadError } from './lib/load-error-hook'
+import { isPhoneShell } from './platform/shell/shell-runtime'
+import type { HttpClient, HttpFailure } from './components/services/http-client'
+import type { DiscoveryConfig } from './app/discovery-config'
+
+export const LOAD_LIMIT_MS = 60_000
+
+export function withLoadLimit<T>(key: string, load: () => Promise<T>, limitMs = LOAD_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Load timeout for modules: ${key}`)), limitMs)
+    load().then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error instanceof Error ? error : new Error(`Script error for: ${key}`))
+      },
+    )
+  })
+}
+
+/** The platform modules, loaded together after the common library. */
+export const platformModules: Record<string, () => Promise<unknown>> = {
+  path_qelframeworkdebug: () => import('./lib/qel-framework-debug'),
+  path_ie9_console: () => import('./lib/ie9-console'),
+}
+
+/** The technical message of a failed discovery request; it goes to the console only. */
+export function discoveryFailureMessage(failure: Partial<HttpFailure> | undefined): string {
+  const status = failure?.status ? String(failure.status) : 'Unknown'
+  const statusText = failure?.statusText ? ` - ${failure.statusText}` : ''
+  const url = failure?.config?.url ? ` (${failure.config.url})` : ''
+  return `${status}${statusText}${url}`
+}
+
+/** The discovery address: the service base of the setting followed by "config/public.json". */
+export function discoveryAddress(versionedServicesUrl: () => string): string {
+  const phone = (globalThis as { phoneapp?: { APP_SERVICE_URL?: string } }).phoneapp
+  if (isPhoneShell() && phone?.APP_SERVICE_URL !== undefined) return `${phone.APP_SERVICE_URL}config/public.json`
+  return `${versionedServicesUrl()}/config/public.json`
+}
+
+function documentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
+async function fetchDiscovery(client: HttpClient, url: string, failureText: string): Promise<DiscoveryConfig | undefined> {
+  try {
+    const answer = await client.get<DiscoveryConfig | null>(url)
+    const body = answer.data
+    return body !== null && typeof body === 'object' ? body : {}
+  } catch (failure) {
+    console.error(discoveryFailureMessage(failure as HttpFailure))
+    reportLoadError({ message: failureText })
+    return undefined
+  }
+}
+
+export async function runMain(): Promise<void> {
+  try {
+    await withLoadLimit('path_appSplash', () => import('./lib/app-splash/app-splash'))
+    const common = await withLoadLimit('path_htmlcommon', () => import('./components/htmlcommon'))
+    const loaded = await Promise.all(Object.entries(platformModules).map(([key, load]) => withLoadLimit(key, load)))
+    ;(loaded[0] as typeof import('./lib/qel-framework-debug')).default()
+    const application = await withLoadLimit('app', () => import('./app/app'))
+
+    const url = discoveryAddress(() => common.QelUtils.url.buildVersionedServicesUrl('consumer'))
+    const discoveryConfig = await fetchDiscovery(
+      new common.HttpClient(),
+      url,
+      application.translate("The server couldn't be reached, please try again"),
+    )
+    if (!discoveryConfig) return
+    await documentReady()
+    document.body.classList.remove('app-loading')
+    performance.mark('splash-hidden')
+    application.startApplication(discoveryConfig)
+  } catch (error) {
+    reportLoadError(error)
+  }
+}
+
+void runMain()

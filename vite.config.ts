@@ -1,0 +1,50 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// Two builds share one source tree:
+// - "production": the real identity and maps layers, settings from VITE_* variables;
+// - "standin": the local stand-ins of server/, plus the phone page with the simulated shell.
+// The dead branch of every `__STANDIN__` test is dropped, so no stand-in code ships in production.
+export default defineConfig(({ command, mode }) => {
+  const standin = mode === 'standin' || command === 'serve'
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const phoneBase = env.VITE_PHONE_SERVICES_URL ?? ''
+  if (!standin && phoneBase !== '' && !phoneBase.startsWith('https://')) {
+    throw new Error(`VITE_PHONE_SERVICES_URL must be an https address in a production build, got "${phoneBase}"`)
+  }
+  const input: Record<string, string> = { index: fileURLToPath(new URL('./index.html', import.meta.url)) }
+  // The simulated phone shell, which the stand-in server puts in front of the page's scripts on the phone page.
+  if (standin) input['sim-shell'] = fileURLToPath(new URL('./src/platform/shell/simulated/install.ts', import.meta.url))
+  return {
+    base: command === 'serve' ? '/consumer/es-mx/' : './',
+    plugins: [vue()],
+    css: {
+      preprocessorOptions: {
+        scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
+      },
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __STANDIN__: JSON.stringify(standin) },
+    server: {
+      port: 5173,
+      proxy: { '/consumer/services': { target: `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}` } },
+    },
+    build: {
+      outDir: standin ? 'dist-standin' : 'dist',
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: false,
+      rolldownOptions: {
+        input,
+        output: {
+          entryFileNames: (chunk) => (chunk.name === 'sim-shell' ? 'assets/sim-shell.js' : 'assets/[name]-[hash].js'),
+          codeSplitting: {
+            // The common library is one loadable unit, loaded right after the splash handler.
+            groups: [{ name: 'common', test: /[\\/]src[\\/]components[\\/]/ }],
+          },
+        },
+      },
+    },
+  }
+})
