@@ -1,0 +1,76 @@
+// Gzip size of the first load of the production build, JS and CSS apart, with a budget.
+// The first load is the page's entry chunk, the modules that the main module loads in order
+// before the first screen shows, and everything those import statically. Chunks fetched on
+// demand (a screen's widget, the phone shell's code) are listed apart.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const DIST = process.argv[2] ?? 'dist'
+const BUDGET = { js: 120_000, css: 30_000 }
+// Text that only stand-in modules carry; it must never reach the production build.
+const STANDIN_MARKER = 'qel-standin'
+
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length
+
+function closure(keys) {
+  const seen = new Set()
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    for (const dep of manifest[key].imports ?? []) visit(dep)
+  }
+  keys.forEach(visit)
+  return seen
+}
+
+const startupKeys = ['index.html', 'src/main.ts', ...(manifest['src/main.ts']?.dynamicImports ?? [])]
+const firstLoad = closure(startupKeys)
+const files = { js: new Set(), css: new Set() }
+for (const key of firstLoad) {
+  files.js.add(manifest[key].file)
+  for (const css of manifest[key].css ?? []) files.css.add(css)
+}
+
+const rows = []
+let total = { js: 0, css: 0 }
+for (const kind of ['js', 'css']) {
+  for (const file of [...files[kind]].sort()) {
+    const size = gz(file)
+    total[kind] += size
+    rows.push({ part: 'first load', kind, file, size })
+  }
+}
+const later = new Set()
+for (const [key, entry] of Object.entries(manifest)) {
+  if (firstLoad.has(key)) continue
+  if (!files.js.has(entry.file) && entry.file.endsWith('.js')) later.add(entry.file)
+  for (const css of entry.css ?? []) if (!files.css.has(css)) later.add(css)
+}
+for (const file of [...later].sort()) rows.push({ part: 'on demand', kind: file.endsWith('.css') ? 'css' : 'js', file, size: gz(file) })
+
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`
+console.log('gzip sizes of the production build')
+for (const row of rows) console.log(`  ${row.part.padEnd(10)} ${row.kind.padEnd(4)} ${kb(row.size).padStart(9)}  ${row.file}`)
+console.log(`first load JS:  ${kb(total.js)} (budget ${kb(BUDGET.js)})`)
+console.log(`first load CSS: ${kb(total.css)} (budget ${kb(BUDGET.css)})`)
+
+let failed = false
+for (const kind of ['js', 'css']) {
+  if (total[kind] > BUDGET[kind]) {
+    console.error(`first load ${kind.toUpperCase()} is over its budget`)
+    failed = true
+  }
+}
+const walk = (dir) => readdirSync(dir).flatMap((name) => {
+  const path = join(dir, name)
+  return statSync(path).isDirectory() ? walk(path) : [path]
+})
+for (const path of walk(DIST)) {
+  if (/\.(js|html|css)$/.test(path) && readFileSync(path, 'utf8').includes(STANDIN_MARKER)) {
+    console.error(`stand-in code found in the production build: ${path}`)
+    failed = true
+  }
+}
+process.exit(failed ? 1 : 0)
