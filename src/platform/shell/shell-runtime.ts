@@ -14,12 +14,13 @@ export interface ShellCoordinates {
   speed?: number | null
 }
 
-/** A position in the W3C Geolocation form. */
+/** A position in the W3C Geolocation form; the app keeps it unchanged. */
 export interface ShellPosition {
   coords: ShellCoordinates
   timestamp: number
 }
 
+/** A failed position request in the W3C Geolocation form (3 is a time-out). */
 export interface ShellPositionError {
   code: number
   message: string
@@ -43,6 +44,7 @@ export interface AndroidPushSettings {
   ecb: string
 }
 
+/** iOS registration: what the notifications may carry, and the global name of the notification callback. */
 export interface IosPushSettings {
   badge: 'true'
   sound: 'true'
@@ -50,17 +52,27 @@ export interface IosPushSettings {
   ecb: string
 }
 
+export type PushSettings = AndroidPushSettings | IosPushSettings
+
 export interface BackButtonEvent {
+  /** Keeps the shell from its own handling of the press. */
   preventDefault(): void
 }
 
 export interface ShellRuntime {
-  /** Calls the listener once the device is ready (at once when it already is). */
+  /**
+   * Calls the listener once the device is ready; a listener added after that moment is called
+   * at once. Nothing else of the runtime is used before then.
+   */
   onDeviceReady(listener: () => void): void
-  splashscreen: { hide(): void }
+  splashscreen: {
+    /** Hides the shell's own splash screen, which covers the web view until then. */
+    hide(): void
+  }
   /** The device plug-in's record, available once the device is ready. */
   device(): ShellDevice
   geolocation: {
+    /** Asks once for the position; calls exactly one of the two callbacks, possibly much later. */
     getCurrentPosition(
       success: (position: ShellPosition) => void,
       failure: (error: ShellPositionError) => void,
@@ -68,29 +80,32 @@ export interface ShellRuntime {
     ): void
   }
   app: {
+    /** Every press of the hardware back button goes to the handler instead of the shell's default. */
     onBackButton(handler: (event: BackButtonEvent) => void): void
+    /** Leaves the app. */
     exitApp(): void
+    /** Goes back one step in the web view's history. */
     backHistory(): void
   }
   push: {
     /**
-     * Registers for notifications. The runtime later calls the global function named by
-     * `settings.ecb` (a dotted path such as "app.onNotificationGCM") with each event.
-     * On iOS `success` receives the device token; on Android a result text.
+     * Registers for notifications; may throw. The runtime later calls the global function named
+     * by `settings.ecb` (a dotted path such as "app.onNotificationGCM") with each event.
+     * On iOS `success` receives the device token; on Android a result text, the registration
+     * id following as a "registered" event.
      */
-    register(
-      success: (result: string) => void,
-      failure: (reason: unknown) => void,
-      settings: AndroidPushSettings | IosPushSettings,
-    ): void
+    register(success: (result: string) => void, failure: (reason: unknown) => void, settings: PushSettings): void
+    /** Sets the number on the app's icon. */
     setApplicationIconBadgeNumber(success: (result: string) => void, failure: (reason: unknown) => void, badge: number): void
   }
   media: {
-    /** Plays a sound file of the app. */
+    /** Plays a sound file of the app, given by its address relative to the page. */
     play(src: string): void
   }
   keyboard: {
+    /** Called each time the on-screen keyboard shows, with its height in pixels. */
     onShow(listener: (keyboardHeight: number) => void): void
+    /** Called each time the on-screen keyboard hides. */
     onHide(listener: () => void): void
   }
 }

@@ -1,2 +1,25 @@
-// Installs the simulated shell runtime before the page's own scripts run.
-export {}
+/**
+ * The phone page's shell: installs the simulated runtime before the page's own scripts run, so
+ * the start script finds a phone shell, and makes the device ready shortly after the page has
+ * loaded, as a phone does. `?platform=iOS` (or any other platform name) picks the device.
+ */
+import type { ShellPosition } from '../shell-runtime'
+import { installSimulatedShell } from './simulated-shell'
+
+const DEVICE_READY_DELAY_MS = 50
+
+/** Where the simulated phone stands: the centre of Mexico City. */
+const SIMULATED_POSITION: ShellPosition = {
+  coords: { latitude: 19.4326, longitude: -99.1332, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  timestamp: Date.now(),
+}
+
+const platform = new URLSearchParams(window.location.search).get('platform') || 'Android'
+const simulator = installSimulatedShell({ platform, position: SIMULATED_POSITION })
+
+function fireSoon(): void {
+  setTimeout(() => simulator.fireDeviceReady(), DEVICE_READY_DELAY_MS)
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fireSoon, { once: true })
+else fireSoon()

@@ -1,0 +1,13 @@
+/**
+ * The sound files the app ships. A push names its sound; only these names are played, so a
+ * message cannot make the app fetch or open anything else.
+ */
+export const SOUND_FOLDER = 'app/sounds/'
+
+export const SHIPPED_SOUNDS: readonly string[] = ['notification.wav']
+
+/** The address of a shipped sound file of that exact name, or undefined for any other name. */
+export function shippedSoundFile(name: unknown): string | undefined {
+  if (typeof name !== 'string' || !SHIPPED_SOUNDS.includes(name)) return undefined
+  return `${SOUND_FOLDER}${name}`
+}

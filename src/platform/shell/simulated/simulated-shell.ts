@@ -1,0 +1,260 @@
+/**
+ * A simulated phone shell runtime with a control object, for unit tests and for the phone page
+ * of the stand-in. It answers as the real plug-ins do, records what the app asked of it, and
+ * lets a test drive the device: device ready, position answers, push registration and
+ * delivery, the back button and the keyboard.
+ */
+import type {
+  BackButtonEvent,
+  PushSettings,
+  ShellDevice,
+  ShellPosition,
+  ShellPositionError,
+  ShellPositionOptions,
+  ShellRuntime,
+} from '../shell-runtime'
+
+/** What push registration does: answer with the device token, report a failure, or throw. */
+export type PushRegistrationMode = 'answer' | 'fail' | 'throw'
+
+export interface SimulatorOptions {
+  /** The device's platform name; "Android" unless given. */
+  platform?: string
+  /** Answer every position request at once with this position; otherwise requests wait for the control. */
+  position?: ShellPosition
+  push?: PushRegistrationMode
+  /** The registration id (Android) or device token (iOS) that an answered registration gives. */
+  deviceToken?: string
+}
+
+export interface SimulatorRecord {
+  /** The runtime's members in the order the app used them, e.g. "splashscreen.hide". */
+  calls: string[]
+  splashHidden: boolean
+  exitApp: number
+  backHistory: number
+  positionRequests: ShellPositionOptions[]
+  pushRegistrations: PushSettings[]
+  sounds: string[]
+  badges: number[]
+}
+
+interface PendingPosition {
+  success: (position: ShellPosition) => void
+  failure: (error: ShellPositionError) => void
+}
+
+const SIMULATED_DEVICE_TOKEN = 'simulated-device-token'
+
+/** Finds a function by its dotted global name, as the push plug-in does with `ecb`. */
+function resolveGlobalFunction(name: string): (event: unknown) => void {
+  let owner: unknown = globalThis
+  let target: unknown = globalThis
+  for (const part of name.split('.')) {
+    owner = target
+    target = target === null || target === undefined ? undefined : (target as Record<string, unknown>)[part]
+  }
+  if (typeof target !== 'function') throw new Error(`No global function named "${name}"`)
+  return (event) => (target as (this: unknown, event: unknown) => void).call(owner, event)
+}
+
+export class ShellSimulator {
+  /** Marks stand-in code, so that a production build can be checked to carry none. */
+  readonly origin = 'qel-standin'
+  readonly runtime: ShellRuntime
+  readonly recorded: SimulatorRecord = {
+    calls: [],
+    splashHidden: false,
+    exitApp: 0,
+    backHistory: 0,
+    positionRequests: [],
+    pushRegistrations: [],
+    sounds: [],
+    badges: [],
+  }
+  device: ShellDevice
+  pushMode: PushRegistrationMode
+  deviceToken: string
+  /** The position that answers every request at once; undefined lets requests wait. */
+  autoPosition: ShellPosition | undefined
+
+  private ready = false
+  private readyListeners: Array<() => void> = []
+  private pendingPositions: PendingPosition[] = []
+  private backButtonHandlers: Array<(event: BackButtonEvent) => void> = []
+  private keyboardShowListeners: Array<(height: number) => void> = []
+  private keyboardHideListeners: Array<() => void> = []
+
+  constructor(options: SimulatorOptions = {}) {
+    this.device = { platform: options.platform ?? 'Android', model: 'Simulated', version: '1.0', uuid: 'simulated-device' }
+    this.pushMode = options.push ?? 'answer'
+    this.deviceToken = options.deviceToken ?? SIMULATED_DEVICE_TOKEN
+    this.autoPosition = options.position
+    this.runtime = this.buildRuntime()
+  }
+
+  setPlatform(platform: string): void {
+    this.device = { ...this.device, platform }
+  }
+
+  fireDeviceReady(): void {
+    if (this.ready) return
+    this.ready = true
+    const listeners = this.readyListeners
+    this.readyListeners = []
+    for (const listener of listeners) listener()
+  }
+
+  /** Answers every position request still waiting. */
+  answerPosition(position: ShellPosition): void {
+    for (const pending of this.takePendingPositions()) pending.success(position)
+  }
+
+  /** Fails every position request still waiting; a time-out unless told otherwise. */
+  failPosition(error: ShellPositionError = { code: 3, message: 'Timeout expired' }): void {
+    for (const pending of this.takePendingPositions()) pending.failure(error)
+  }
+
+  /** Delivers an Android push event to the callback named at registration. */
+  deliverAndroidEvent(event: Record<string, unknown>): void {
+    this.deliver(event)
+  }
+
+  /** Delivers an iOS notification to the callback named at registration. */
+  deliverIosNotification(notification: Record<string, unknown>): void {
+    this.deliver(notification)
+  }
+
+  /** Presses the hardware back button; tells whether the app kept the shell from its default. */
+  pressBackButton(): boolean {
+    let defaultPrevented = false
+    const event: BackButtonEvent = {
+      preventDefault: () => {
+        defaultPrevented = true
+      },
+    }
+    for (const handler of this.backButtonHandlers) handler(event)
+    return defaultPrevented
+  }
+
+  showKeyboard(height: number): void {
+    for (const listener of this.keyboardShowListeners) listener(height)
+  }
+
+  hideKeyboard(): void {
+    for (const listener of this.keyboardHideListeners) listener()
+  }
+
+  private takePendingPositions(): PendingPosition[] {
+    const pending = this.pendingPositions
+    this.pendingPositions = []
+    return pending
+  }
+
+  private deliver(event: Record<string, unknown>): void {
+    const settings = this.recorded.pushRegistrations.at(-1)
+    if (!settings) throw new Error('Nothing is registered for push notifications')
+    resolveGlobalFunction(settings.ecb)(event)
+  }
+
+  private call(name: string): void {
+    this.recorded.calls.push(name)
+  }
+
+  private buildRuntime(): ShellRuntime {
+    return {
+      onDeviceReady: (listener) => {
+        if (this.ready) listener()
+        else this.readyListeners.push(listener)
+      },
+      splashscreen: {
+        hide: () => {
+          this.call('splashscreen.hide')
+          this.recorded.splashHidden = true
+        },
+      },
+      device: () => {
+        this.call('device')
+        return this.device
+      },
+      geolocation: {
+        getCurrentPosition: (success, failure, options) => {
+          this.call('geolocation.getCurrentPosition')
+          this.recorded.positionRequests.push({ ...options })
+          if (this.autoPosition) success(this.autoPosition)
+          else this.pendingPositions.push({ success, failure })
+        },
+      },
+      app: {
+        onBackButton: (handler) => {
+          this.call('app.onBackButton')
+          this.backButtonHandlers.push(handler)
+        },
+        exitApp: () => {
+          this.call('app.exitApp')
+          this.recorded.exitApp += 1
+        },
+        backHistory: () => {
+          this.call('app.backHistory')
+          this.recorded.backHistory += 1
+          globalThis.history?.back()
+        },
+      },
+      push: {
+        register: (success, failure, settings) => {
+          this.call('push.register')
+          this.recorded.pushRegistrations.push({ ...settings })
+          if (this.pushMode === 'throw') throw new Error('Simulated push plug-in fault')
+          if (this.pushMode === 'fail') {
+            failure('Simulated registration failure')
+            return
+          }
+          if ('senderID' in settings) {
+            success('OK')
+            this.deliver({ event: 'registered', regid: this.deviceToken })
+          } else {
+            success(this.deviceToken)
+          }
+        },
+        setApplicationIconBadgeNumber: (success, _failure, badge) => {
+          this.call('push.setApplicationIconBadgeNumber')
+          this.recorded.badges.push(badge)
+          success('OK')
+        },
+      },
+      media: {
+        play: (src) => {
+          this.call('media.play')
+          this.recorded.sounds.push(src)
+        },
+      },
+      keyboard: {
+        onShow: (listener) => {
+          this.call('keyboard.onShow')
+          this.keyboardShowListeners.push(listener)
+        },
+        onHide: (listener) => {
+          this.call('keyboard.onHide')
+          this.keyboardHideListeners.push(listener)
+        },
+      },
+    }
+  }
+}
+
+declare global {
+  var qelShellSimulator: ShellSimulator | undefined
+}
+
+/** Installs a fresh simulator as the page's shell runtime and as `globalThis.qelShellSimulator`. */
+export function installSimulatedShell(options: SimulatorOptions = {}): ShellSimulator {
+  const simulator = new ShellSimulator(options)
+  globalThis.qelShellRuntime = simulator.runtime
+  globalThis.qelShellSimulator = simulator
+  return simulator
+}
+
+export function removeSimulatedShell(): void {
+  delete globalThis.qelShellRuntime
+  delete globalThis.qelShellSimulator
+}
