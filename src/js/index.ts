@@ -89,7 +89,7 @@ function onKeyboardHide(): void {
 }
 
 function refuseToStart(): void {
-  const message = translate('The services address of this build is not secure; the app cannot start')
+  const message = translate('This build has no secure services address; the app cannot start')
   console.error(message)
   // The splash module installs the hook that shows the error block; load it first.
   import('@/lib/app-splash/app-splash').then(
