@@ -108,6 +108,12 @@ export interface ShellRuntime {
     /** Called each time the on-screen keyboard hides. */
     onHide(listener: () => void): void
   }
+  /** The device's secure storage (keychain or keystore), for credentials such as the refresh token. */
+  secureStorage: {
+    get(key: string): Promise<string | null>
+    set(key: string, value: string): Promise<void>
+    remove(key: string): Promise<void>
+  }
 }
 
 declare global {

@@ -14,8 +14,16 @@ const SIMULATED_POSITION: ShellPosition = {
   timestamp: Date.now(),
 }
 
+declare global {
+  /** Set by a browser test before the page loads: what the phone's secure storage already holds. */
+  var qelShellSimulatorSeed: { secureStorage?: Record<string, string> } | undefined
+}
+
 const platform = new URLSearchParams(window.location.search).get('platform') || 'Android'
 const simulator = installSimulatedShell({ platform, position: SIMULATED_POSITION })
+for (const [key, value] of Object.entries(globalThis.qelShellSimulatorSeed?.secureStorage ?? {})) {
+  simulator.secureData.set(key, value)
+}
 
 function fireSoon(): void {
   setTimeout(() => simulator.fireDeviceReady(), DEVICE_READY_DELAY_MS)

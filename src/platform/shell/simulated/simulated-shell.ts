@@ -84,6 +84,8 @@ export class ShellSimulator {
   private backButtonHandlers: Array<(event: BackButtonEvent) => void> = []
   private keyboardShowListeners: Array<(height: number) => void> = []
   private keyboardHideListeners: Array<() => void> = []
+  /** The simulated secure storage, kept in memory. */
+  readonly secureData = new Map<string, string>()
 
   constructor(options: SimulatorOptions = {}) {
     this.device = { platform: options.platform ?? 'Android', model: 'Simulated', version: '1.0', uuid: 'simulated-device' }
@@ -236,6 +238,15 @@ export class ShellSimulator {
         onHide: (listener) => {
           this.call('keyboard.onHide')
           this.keyboardHideListeners.push(listener)
+        },
+      },
+      secureStorage: {
+        get: async (key) => this.secureData.get(key) ?? null,
+        set: async (key, value) => {
+          this.secureData.set(key, value)
+        },
+        remove: async (key) => {
+          this.secureData.delete(key)
         },
       },
     }
