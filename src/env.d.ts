@@ -8,6 +8,12 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_FILES_HOST?: string
   readonly VITE_LEGAL_NOTICE?: string
   readonly VITE_PUSH_SENDER_ID?: string
+  readonly VITE_MAPS_API_KEY?: string
+  readonly VITE_MAPS_VERSION?: string
+  readonly VITE_MAPS_LIBRARIES?: string
+  readonly VITE_IOS_STORE_HOST?: string
+  readonly VITE_IOS_STORE_ID?: string
+  readonly VITE_ANDROID_PACKAGE?: string
 }
 
 declare module '*.vue' {

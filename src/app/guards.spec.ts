@@ -1,0 +1,175 @@
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { ContextService } from '@/services/context-service'
+import type { ConsumerRecord } from '@/services/records'
+import { SigninGuards, type GuardDependencies } from './guards'
+import { StateService } from './state-service'
+import { buildRoutes } from './states'
+
+const screen = defineComponent({ render: () => h('div') })
+
+function memoryBackend(): TextBackend {
+  const data = new Map<string, string>()
+  return { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
+}
+
+const complete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Ana', contact: { mobile: '1', email: 'a@x' } } }
+const incomplete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Bruno' } }
+
+interface Setup {
+  signedIn?: boolean
+  phone?: boolean
+  token?: string
+  refreshToken?: string
+  consumer?: ConsumerRecord | 'pending'
+}
+
+function setup(options: Setup = {}) {
+  const store = new KeyValueStore(memoryBackend())
+  if (options.token) store.set('token', options.token)
+  if (options.refreshToken) store.set('refreshToken', options.refreshToken)
+  const router: Router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => screen) })
+  const stateService = new StateService(router)
+  const contextService = new ContextService(() => stateService.current.name)
+  let signedIn = options.signedIn ?? false
+  const refreshes: { resolve(token: string): void; reject(): void }[] = []
+  const pendingLoads: ((consumer: ConsumerRecord | undefined) => void)[] = []
+  const deps: GuardDependencies = {
+    isAuthenticated: () => signedIn,
+    store,
+    isPhoneShell: () => options.phone ?? false,
+    refreshIdToken: vi.fn(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          refreshes.push({ resolve, reject: () => reject(new Error('refused')) })
+        }),
+    ),
+    authenticate: vi.fn(() => {
+      signedIn = true
+    }),
+    contextService,
+    getCurrentConsumer: (callback) => {
+      if (options.consumer === 'pending') pendingLoads.push(callback)
+      else callback(options.consumer ?? complete)
+    },
+    isUserInfoMissing: (person) => !person?.contact?.mobile,
+    stateService,
+  }
+  const guards = new SigninGuards(deps)
+  guards.install(router)
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+  return { router, stateService, contextService, store, deps, refreshes, pendingLoads, settle, setSignedIn: (v: boolean) => (signedIn = v) }
+}
+
+const at = (router: Router) => router.currentRoute.value.name
+
+describe('state-change guard', () => {
+  it.each([
+    ['signed out', { signedIn: false }, 'dealers', 'dealers'],
+    ['signed out', { signedIn: false }, 'login', 'login'],
+    ['signed out', { signedIn: false }, 'appointments', 'login'],
+    ['signed out', { signedIn: false }, 'jobinfo', 'login'],
+    ['signed in', { signedIn: true }, 'appointments', 'appointments'],
+    ['expired in a browser', { token: 'expired', refreshToken: 'r' }, 'home', 'login'],
+    ['expired in the phone without a refresh token', { phone: true, token: 'expired' }, 'myinfo', 'login'],
+  ])('%s, a change to %s ends on %s', async (_label, options, target, expected) => {
+    const { router, stateService } = setup(options as Setup)
+    await stateService.go(target as string)
+    expect(at(router)).toBe(expected)
+  })
+
+  it('holds changes during one refresh and resumes the first with its record, ignoring a second', async () => {
+    const { router, stateService, refreshes, deps, store, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
+    const tokenDetails = { token1: 'A&1', token2: 'B#2' }
+    await stateService.go('jobinfo', { tokenDetails })
+    await stateService.go('appointments')
+    expect(deps.refreshIdToken).toHaveBeenCalledTimes(1)
+    expect(deps.refreshIdToken).toHaveBeenCalledWith('r1')
+    expect(at(router)).toBeUndefined()
+    refreshes[0]!.resolve('fresh')
+    await settle()
+    await settle()
+    expect(store.get('token')).toBe('fresh')
+    expect(deps.authenticate).toHaveBeenCalledWith('fresh')
+    expect(at(router)).toBe('jobinfo')
+    expect(router.currentRoute.value.fullPath).toBe('/jobinfo')
+    expect(stateService.current.params.tokenDetails).toEqual(tokenDetails)
+  })
+
+  it.each([
+    ['appointments', 'login'],
+    ['dealers', 'dealers'],
+  ])('a failed refresh towards %s lands on %s and does not refresh again', async (target, expected) => {
+    const { router, stateService, refreshes, deps, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
+    await stateService.go(target)
+    refreshes[0]!.reject()
+    await settle()
+    await settle()
+    expect(at(router)).toBe(expected)
+    await stateService.go('home')
+    expect(at(router)).toBe('login')
+    expect(deps.refreshIdToken).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('button refresh', () => {
+  it.each([
+    ['signed out', false, false, 'dealers', ['dealers']],
+    ['signed in', true, false, 'home', ['home', 'appointments', 'jobinfo', 'dealers', 'myinfo']],
+    ['in the register mode', true, true, 'myinfo', []],
+  ])('%s: enabled buttons', async (_label, signedIn, registerMode, target, enabled) => {
+    const { contextService, stateService } = setup({ signedIn })
+    contextService.setRegisterMode(registerMode)
+    if (registerMode) contextService.consumer = incomplete
+    await stateService.go(target)
+    const buttons = contextService.getNavigationButtons()
+    expect(buttons.filter((b) => b.enabled).map((b) => b.location)).toEqual(enabled)
+    expect(buttons.filter((b) => b.active).map((b) => b.location)).toEqual([target])
+  })
+})
+
+describe('address check', () => {
+  it('sends a signed-in consumer with an incomplete profile to my info in the register mode', async () => {
+    const { router, stateService, contextService } = setup({ signedIn: true, consumer: incomplete })
+    await stateService.go('appointments')
+    expect(at(router)).toBe('myinfo')
+    expect(contextService.isRegisterMode()).toBe(true)
+    expect(contextService.getNavigationButtons().every((b) => !b.enabled)).toBe(true)
+    expect(contextService.getNavigationButtons().find((b) => b.active)?.location).toBe('myinfo')
+  })
+
+  it('redirects to my info when the answer arrives after the change', async () => {
+    const { router, stateService, pendingLoads, settle } = setup({ signedIn: true, consumer: 'pending' })
+    await stateService.go('home')
+    expect(at(router)).toBe('home')
+    pendingLoads.shift()!(incomplete)
+    await settle()
+    expect(at(router)).toBe('myinfo')
+  })
+
+  it('keeps my info and rebuilds it when a change leaves it with the answer at hand', async () => {
+    const { router, stateService } = setup({ signedIn: true, consumer: incomplete })
+    await stateService.go('myinfo')
+    const reloadsBefore = stateService.reloadCount.value
+    await stateService.go('dealers')
+    expect(at(router)).toBe('myinfo')
+    expect(stateService.reloadCount.value).toBe(reloadsBefore + 1)
+  })
+
+  it('does not run on a reload of the same address and not while signed out', async () => {
+    const calls = vi.fn()
+    const { stateService, deps, setSignedIn } = setup({ signedIn: true })
+    const original = deps.getCurrentConsumer
+    deps.getCurrentConsumer = (cb) => {
+      calls()
+      original(cb)
+    }
+    await stateService.go('home')
+    await stateService.go('home', {}, { reload: true })
+    expect(calls).toHaveBeenCalledTimes(1)
+    setSignedIn(false)
+    await stateService.go('dealers')
+    expect(calls).toHaveBeenCalledTimes(1)
+  })
+})

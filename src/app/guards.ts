@@ -1,0 +1,131 @@
+/**
+ * The guards that run before every change of state and of address, with the token refresh of
+ * the phone shell and the register mode: together they decide what a consumer may see.
+ */
+import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
+import { consumerConstants } from '@/local/consumer-constants'
+import type { KeyValueStore } from '@/lib/storage/key-value-store'
+import type { ContextService } from '@/services/context-service'
+import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
+import type { StateParams, StateService } from './state-service'
+
+/** States open to a consumer who is not signed in. */
+const OPEN_STATES = new Set(['login', consumerConstants.DEALERS_STATE])
+
+export interface GuardDependencies {
+  isAuthenticated: () => boolean
+  store: KeyValueStore
+  isPhoneShell: () => boolean
+  refreshIdToken: (refreshToken: string) => Promise<string>
+  authenticate: (idToken: string) => void
+  contextService: ContextService
+  /** Calls back with the current consumer, loading it when the context holds none. */
+  getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  isUserInfoMissing: (person: ConsumerPersonDetails | undefined) => boolean
+  stateService: StateService
+}
+
+interface PendingChange {
+  name: string
+  params: StateParams
+}
+
+export class SigninGuards {
+  private refreshInFlight = false
+  /** Set when a refresh has failed: the refresh token is not tried again in this page's life. */
+  private refreshTokenUnusable = false
+
+  constructor(private readonly deps: GuardDependencies) {}
+
+  install(router: Router): void {
+    this.refreshInFlight = false
+    router.beforeEach((to, from) => {
+      const redirect = this.checkAddress(to, from)
+      if (redirect) return redirect
+      return this.beforeStateChange(to)
+    })
+  }
+
+  /** A button is active for the target; in the register mode none is enabled; signed out, only dealers. */
+  refreshNavButtons(target: string | undefined): void {
+    const signedIn = this.deps.isAuthenticated()
+    const registerMode = this.deps.contextService.isRegisterMode()
+    for (const button of this.deps.contextService.getNavigationButtons()) {
+      button.active = button.location === target
+      button.enabled = !registerMode && (button.location === consumerConstants.DEALERS_STATE || signedIn)
+    }
+  }
+
+  beforeStateChange(to: RouteLocationNormalized): boolean | RouteLocationRaw {
+    const target = typeof to.name === 'string' ? to.name : undefined
+    if (this.deps.isAuthenticated()) {
+      this.refreshNavButtons(target)
+      return true
+    }
+    const { store } = this.deps
+    const refreshToken = store.get<string>('refreshToken')
+    if (store.get('token') !== undefined && this.deps.isPhoneShell() && refreshToken && !this.refreshTokenUnusable) {
+      if (!this.refreshInFlight) this.startRefresh(refreshToken, { name: target ?? 'home', params: this.paramsOf(to) })
+      return false
+    }
+    if (!target || !OPEN_STATES.has(target)) return { name: 'login' }
+    this.refreshNavButtons(target)
+    return true
+  }
+
+  /**
+   * Before every address change while signed in: an incomplete profile switches the register
+   * mode on and leads to my info. The change itself goes on; an answer that is already at hand
+   * redirects it at once.
+   */
+  checkAddress(to: RouteLocationNormalized, from: RouteLocationNormalized): RouteLocationRaw | undefined {
+    if (from !== START_LOCATION && to.fullPath === from.fullPath) return undefined
+    if (!this.deps.isAuthenticated()) return undefined
+    let settled = false
+    let redirect: RouteLocationRaw | undefined
+    this.deps.getCurrentConsumer((consumer) => {
+      if (!this.deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
+        settled = true
+        return
+      }
+      const myInfo = consumerConstants.MY_INFO_STATE
+      this.deps.contextService.setRegisterMode(true)
+      this.refreshNavButtons(myInfo)
+      const onMyInfo = this.deps.stateService.current.name === myInfo
+      if (!settled) {
+        // Answered during the guard: redirect this very change.
+        settled = true
+        if (to.name === myInfo && !onMyInfo) return
+        if (onMyInfo) this.deps.stateService.reloadCount.value += 1
+        redirect = { name: myInfo, force: onMyInfo, replace: onMyInfo }
+        return
+      }
+      void this.deps.stateService.go(myInfo, {}, { reload: onMyInfo })
+    })
+    settled = true
+    return redirect
+  }
+
+  private paramsOf(to: RouteLocationNormalized): StateParams {
+    return this.deps.stateService.paramsOf(to, this.deps.stateService.recordsFor(to))
+  }
+
+  private startRefresh(refreshToken: string, change: PendingChange): void {
+    this.refreshInFlight = true
+    this.deps.refreshIdToken(refreshToken).then(
+      (idToken) => {
+        this.deps.store.set('token', idToken)
+        this.deps.authenticate(idToken)
+        this.refreshInFlight = false
+        void this.deps.stateService.go(change.name, change.params)
+      },
+      () => {
+        // Without this the expired token and the refresh token would catch the retried change
+        // again and again; the consumer is now treated as signed out.
+        this.refreshInFlight = false
+        this.refreshTokenUnusable = true
+        void this.deps.stateService.go(change.name, change.params)
+      },
+    )
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * What the application does once the identity service reports a sign-in (after the widget's
+ * own callback has cleared the context): store the token, hand the job quote link's tokens to
+ * the context and load the consumer, then open my info in the register mode or home.
+ */
+import { consumerConstants } from '@/local/consumer-constants'
+import type { KeyValueStore } from '@/lib/storage/key-value-store'
+import type { ContextService } from '@/services/context-service'
+import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
+
+export interface SigninFlowDependencies {
+  store: KeyValueStore
+  contextService: ContextService
+  getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  isUserInfoMissing: (person: ConsumerPersonDetails | undefined) => boolean
+  go: (state: string) => void
+}
+
+export function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): void {
+  const { store, contextService } = deps
+  store.set('token', idToken)
+  const token1 = store.get<string>('token1')
+  const token2 = store.get<string>('token2')
+  if (token1 && token2) {
+    contextService.setCurrentTokens([token1, token2])
+    store.remove('token1')
+    store.remove('token2')
+  } else {
+    contextService.setCurrentTokens([])
+  }
+  deps.getCurrentConsumer((consumer) => {
+    if (deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
+      contextService.setRegisterMode(true)
+      deps.go(consumerConstants.MY_INFO_STATE)
+    } else {
+      deps.go(consumerConstants.HOME_STATE)
+    }
+  })
+}

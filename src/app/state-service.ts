@@ -1,0 +1,99 @@
+/**
+ * Named routed states over vue-router. A record parameter (the job's `tokenDetails`) travels
+ * in the navigation's history state, never in the address; text parameters go in the path.
+ * Entering a state with `reload` enters it again even when it is the current one: the guards
+ * run and the screen is rebuilt.
+ */
+import { ref, type Ref } from 'vue'
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+
+export type StateParams = Record<string, unknown>
+
+export interface GoOptions {
+  reload?: boolean
+}
+
+/** History-state keys that carry record parameters. */
+export const RECORD_PARAMS = ['tokenDetails'] as const
+
+function historyRecords(router: Router): StateParams {
+  const state = (router.options.history.state ?? {}) as Record<string, unknown>
+  const records: StateParams = {}
+  for (const key of RECORD_PARAMS) if (state[key] !== undefined) records[key] = state[key]
+  return records
+}
+
+export class StateService {
+  /** Bumped by every reload; the view outlet keys the screen on it. */
+  readonly reloadCount: Ref<number> = ref(0)
+  /** Record parameters of the navigation being made by `go`, until it settles. */
+  private pendingRecords: StateParams | undefined
+
+  constructor(private readonly router: Router) {}
+
+  get current(): { name: string | undefined; params: StateParams } {
+    const route = this.router.currentRoute.value
+    return { name: typeof route.name === 'string' ? route.name : undefined, params: this.paramsOf(route, historyRecords(this.router)) }
+  }
+
+  includes(name: string): boolean {
+    const current = this.current.name
+    return current !== undefined && (current === name || current.startsWith(`${name}.`))
+  }
+
+  /** The record parameters travelling with the navigation to `to` (a `go` in progress, or a history step). */
+  recordsFor(_to: RouteLocationNormalized): StateParams {
+    return this.pendingRecords ?? historyRecords(this.router)
+  }
+
+  paramsOf(route: RouteLocationNormalized, records: StateParams): StateParams {
+    return { ...route.params, ...route.query, ...records }
+  }
+
+  /** Enters a state; parameters that are not given are empty, never taken from the current state. */
+  async go(name: string, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
+    const location = this.location(name, params, options.reload === true)
+    if (options.reload) this.reloadCount.value += 1
+    this.pendingRecords = location.records
+    try {
+      await this.router.push(location.raw)
+    } finally {
+      this.pendingRecords = undefined
+    }
+  }
+
+  /** Enters the current state again, with no parameters. */
+  reload(): Promise<void> {
+    return this.go(this.current.name ?? 'home', {}, { reload: true })
+  }
+
+  location(name: string, params: StateParams, force: boolean): { raw: RouteLocationRaw; records: StateParams } {
+    const route = this.router.getRoutes().find((r) => r.name === name)
+    const keys = route ? [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]!) : []
+    const pathParams: Record<string, string> = {}
+    const records: StateParams = {}
+    const query: Record<string, string> = {}
+    for (const key of keys) {
+      const value = params[key]
+      if ((RECORD_PARAMS as readonly string[]).includes(key)) {
+        if (value !== undefined && value !== null) records[key] = value
+        pathParams[key] = ''
+      } else {
+        pathParams[key] = value === undefined || value === null ? '' : String(value)
+      }
+    }
+    for (const [key, value] of Object.entries(params)) {
+      if (!keys.includes(key) && value !== undefined && value !== null && typeof value !== 'object') query[key] = String(value)
+    }
+    // Entering the current address again replaces its history entry instead of adding a copy.
+    const target = this.router.resolve({ name, params: pathParams, query })
+    const replace = force && target.fullPath === this.router.currentRoute.value.fullPath
+    return { raw: { name, params: pathParams, query, state: records as never, force, replace }, records }
+  }
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    stateService: StateService
+  }
+}

@@ -1,0 +1,18 @@
+/** Which kind of device the browser runs on, told from its user agent. */
+export interface DeviceKind {
+  isAndroid: boolean
+  isIOS: boolean
+  isWindowsPhone: boolean
+  isBlackBerry10: boolean
+}
+
+export function detectDevice(userAgent: string = globalThis.navigator?.userAgent ?? ''): DeviceKind {
+  const isWindowsPhone = /Windows Phone|IEMobile/i.test(userAgent)
+  return {
+    // Windows Phone user agents also name Android and iPhone.
+    isAndroid: !isWindowsPhone && /Android/i.test(userAgent),
+    isIOS: !isWindowsPhone && /iPad|iPhone|iPod/.test(userAgent),
+    isWindowsPhone,
+    isBlackBerry10: /BB10/.test(userAgent),
+  }
+}

@@ -1,0 +1,48 @@
+import Cookies from 'js-cookie'
+import { cookieBackend, KeyValueStore, localStorageBackend, type SecureBackend } from './key-value-store'
+
+describe('key-value store', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('keeps JSON text under the bare key and reads through its memory cache', () => {
+    const store = new KeyValueStore(localStorageBackend(localStorage))
+    store.set('openNative', 'yes')
+    store.set('tokens', ['a', 'b'])
+    expect(localStorage.getItem('openNative')).toBe('"yes"')
+    localStorage.setItem('openNative', '"no"')
+    expect(store.get('openNative')).toBe('yes')
+    expect(new KeyValueStore(localStorageBackend(localStorage)).get('tokens')).toEqual(['a', 'b'])
+    store.remove('openNative')
+    expect([store.get('openNative'), localStorage.getItem('openNative')]).toEqual([undefined, null])
+  })
+
+  it('reads text that is not JSON as nothing', () => {
+    localStorage.setItem('token', 'not json')
+    expect(new KeyValueStore(localStorageBackend(localStorage)).get('token')).toBeUndefined()
+  })
+
+  it('falls back to cookies, set Secure and SameSite=Strict on an https page', () => {
+    const set = vi.spyOn(Cookies, 'set')
+    cookieBackend(true).set('token', '"t"')
+    expect(set).toHaveBeenCalledWith('token', '"t"', expect.objectContaining({ secure: true, sameSite: 'strict' }))
+    cookieBackend(false).set('token', '"t"')
+    expect(set.mock.calls[1]![2]).not.toHaveProperty('secure')
+  })
+
+  it('keeps secure keys only in the secure backend, loaded once at start', async () => {
+    const secureData = new Map<string, string>([['refreshToken', '"r0"']])
+    const secure: SecureBackend = {
+      get: async (k) => secureData.get(k),
+      set: async (k, v) => void secureData.set(k, v),
+      remove: async (k) => void secureData.delete(k),
+    }
+    const store = new KeyValueStore(localStorageBackend(localStorage), { backend: secure, keys: new Set(['refreshToken']) })
+    expect(store.get('refreshToken')).toBeUndefined()
+    await store.preload()
+    expect(store.get('refreshToken')).toBe('r0')
+    store.set('refreshToken', 'r1')
+    await Promise.resolve()
+    expect(secureData.get('refreshToken')).toBe('"r1"')
+    expect(localStorage.getItem('refreshToken')).toBeNull()
+  })
+})

@@ -1,0 +1,113 @@
+/**
+ * Key-value storage that survives restarts: each value as its JSON text under the bare key, in
+ * the page's local storage or, where there is none, in cookies; reads go through a memory
+ * cache. Keys named secure (the refresh token in the phone shell) live in a secure backend
+ * instead, loaded into the cache once at start-up.
+ */
+import Cookies from 'js-cookie'
+
+export interface TextBackend {
+  get(key: string): string | undefined
+  set(key: string, text: string): void
+  remove(key: string): void
+}
+
+export interface SecureBackend {
+  get(key: string): Promise<string | null | undefined>
+  set(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export function localStorageBackend(storage: Storage): TextBackend {
+  return {
+    get: (key) => storage.getItem(key) ?? undefined,
+    set: (key, text) => storage.setItem(key, text),
+    remove: (key) => storage.removeItem(key),
+  }
+}
+
+export function cookieBackend(secure: boolean): TextBackend {
+  const attributes = { expires: 3650, path: '/', ...(secure ? { secure: true, sameSite: 'strict' as const } : {}) }
+  return {
+    get: (key) => Cookies.get(key),
+    set: (key, text) => {
+      Cookies.set(key, text, attributes)
+    },
+    remove: (key) => Cookies.remove(key, { path: '/' }),
+  }
+}
+
+function usableLocalStorage(): Storage | undefined {
+  try {
+    const storage = globalThis.localStorage
+    const probe = '__qel_probe__'
+    storage.setItem(probe, probe)
+    storage.removeItem(probe)
+    return storage
+  } catch {
+    return undefined
+  }
+}
+
+export function defaultBackend(): TextBackend {
+  const storage = usableLocalStorage()
+  return storage ? localStorageBackend(storage) : cookieBackend(globalThis.location?.protocol === 'https:')
+}
+
+function parse(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export class KeyValueStore {
+  private readonly cache = new Map<string, unknown>()
+
+  constructor(
+    private readonly backend: TextBackend = defaultBackend(),
+    private readonly secure?: { backend: SecureBackend; keys: ReadonlySet<string> },
+  ) {}
+
+  /** Loads the secure keys into the cache; called once before the first read. */
+  async preload(): Promise<void> {
+    if (!this.secure) return
+    for (const key of this.secure.keys) {
+      const value = parse(await this.secure.backend.get(key).catch(() => undefined))
+      if (value !== undefined) this.cache.set(key, value)
+    }
+  }
+
+  get<T = unknown>(key: string): T | undefined {
+    if (this.cache.has(key)) return this.cache.get(key) as T
+    if (this.isSecure(key)) return undefined
+    const value = parse(this.backend.get(key))
+    if (value !== undefined) this.cache.set(key, value)
+    return value as T | undefined
+  }
+
+  set(key: string, value: unknown): void {
+    this.cache.set(key, value)
+    const text = JSON.stringify(value)
+    if (this.isSecure(key)) void this.secure!.backend.set(key, text).catch(() => undefined)
+    else this.backend.set(key, text)
+  }
+
+  remove(key: string): void {
+    this.cache.delete(key)
+    if (this.isSecure(key)) void this.secure!.backend.remove(key).catch(() => undefined)
+    else this.backend.remove(key)
+  }
+
+  private isSecure(key: string): boolean {
+    return this.secure?.keys.has(key) ?? false
+  }
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    store: KeyValueStore
+  }
+}

@@ -1,0 +1,187 @@
+/**
+ * The client context store: what outlives one screen, held in memory for the page's life.
+ * Getters marked "copy" hand out deep copies, so a change reaches the store only through the
+ * matching setter; setters keep the record they are given.
+ */
+import { reactive } from 'vue'
+import { consumerConstants } from '@/local/consumer-constants'
+import { QelLocal, translate } from '@/local/qel-local'
+import { deepCopy } from './deep-copy'
+import type { ConsumerRecord, CountryMappingData, DealerRecord, UserContextData, VehicleRecord } from './records'
+
+export interface NavigationButton {
+  text: string
+  iconClass: string
+  /** A routed state's name. */
+  location: string
+  active: boolean
+  enabled: boolean
+  /** Badge text, "1" or not set. */
+  showBadge?: string
+}
+
+const SANITISED_COUNTRY_NAMES: Record<string, string> = {
+  CA: 'canada',
+  DE: 'germany',
+  ID: 'indonesia',
+  AZ: 'azerbaijan',
+  MT: 'malta',
+  CO: 'colombia',
+  SD: 'sudan',
+  NE: 'niger',
+  MS: 'montserrat',
+  AR: 'argentina',
+  MO: 'macau',
+  MN: 'mongolia',
+  IL: 'israel',
+  IN: 'india',
+  TN: 'tunisia',
+  KY: 'cayman islands',
+  AL: 'albania',
+  GA: 'gabon',
+  SC: 'seychelles',
+  NC: 'new caledonia',
+  PA: 'panama',
+  ME: 'montenegro',
+  MA: 'morocco',
+  MD: 'moldova',
+}
+
+function createNavigationButtons(): NavigationButton[] {
+  const button = (key: string, iconClass: string, location: string, active = false): NavigationButton => ({
+    text: translate(key),
+    iconClass,
+    location,
+    active,
+    enabled: true,
+  })
+  return reactive([
+    button('Home', 'navigation nav_home', consumerConstants.HOME_STATE, true),
+    button('Appointments', 'navigation nav_appt', consumerConstants.APPOINTMENTS_STATE),
+    button('Job Info', 'navigation nav_jobInfo', consumerConstants.JOB_INFO_STATE),
+    button('Dealers', 'navigation nav_dealer', consumerConstants.DEALERS_STATE),
+    button('My Info', 'navigation nav_myInfo', consumerConstants.MY_INFO_STATE),
+  ])
+}
+
+/** Whether the current state is the given state or a state below it. */
+function stateIncludes(current: string | undefined, name: string): boolean {
+  return current !== undefined && (current === name || current.startsWith(`${name}.`))
+}
+
+export class ContextService {
+  consumer: ConsumerRecord | undefined
+  currentUserCountryMapping: CountryMappingData | undefined
+  tokens: string[] | undefined
+  contextCleared = false
+  registerMode = false
+  preferredDealer: DealerRecord | undefined
+  private appointmentViewContext: unknown = ''
+  private readonly navigationButtons = createNavigationButtons()
+
+  /** @param currentStateName the router's current state, asked when a screen opens. */
+  constructor(private readonly currentStateName: () => string | undefined = () => undefined) {}
+
+  getNavigationButtons(): NavigationButton[] {
+    return this.navigationButtons
+  }
+
+  getUserContextData(): UserContextData {
+    return {
+      franchise: consumerConstants.ORU,
+      languageCode: QelLocal.currentLanguage(),
+      localeCountryCode: QelLocal.currentCountry(),
+    }
+  }
+
+  /** Marks the buttons of the router's current state active; the page names the screen that opens. */
+  setCurrentPage(_page: string, buttonText?: string): void {
+    const current = this.currentStateName()
+    for (const button of this.navigationButtons) {
+      button.active = stateIncludes(current, button.location)
+      if (button.active && buttonText) button.text = buttonText
+    }
+  }
+
+  setCurrentConsumer(consumer: ConsumerRecord | undefined): void {
+    this.consumer = consumer
+  }
+
+  getCurrentConsumer(): ConsumerRecord | undefined {
+    return this.consumer === undefined ? undefined : deepCopy(this.consumer)
+  }
+
+  setPreferredDealerDetails(dealer: DealerRecord | undefined): void {
+    this.preferredDealer = dealer
+  }
+
+  getPreferredDealerDetails(): DealerRecord | undefined {
+    return this.preferredDealer
+  }
+
+  clearContext(): void {
+    this.consumer = undefined
+    this.currentUserCountryMapping = undefined
+    this.preferredDealer = undefined
+    this.contextCleared = true
+    this.registerMode = false
+  }
+
+  setRegisterMode(registerMode: boolean): void {
+    this.registerMode = registerMode
+  }
+
+  isRegisterMode(): boolean {
+    return this.registerMode
+  }
+
+  hasCurrentConsumer(): boolean {
+    return this.consumer !== undefined && this.consumer !== null
+  }
+
+  setCurrentUserCountryMapping(mapping: CountryMappingData | undefined): void {
+    this.currentUserCountryMapping = mapping
+  }
+
+  getCurrentUserCountryMapping(): CountryMappingData | undefined {
+    return this.currentUserCountryMapping === undefined ? undefined : deepCopy(this.currentUserCountryMapping)
+  }
+
+  setAppointmentViewContext(context: unknown): void {
+    this.appointmentViewContext = context
+  }
+
+  getAppointmentViewContext(): unknown {
+    return deepCopy(this.appointmentViewContext)
+  }
+
+  setCurrentTokens(tokens: string[] | undefined): void {
+    this.tokens = tokens
+  }
+
+  getCurrentTokens(): string[] | undefined {
+    return this.tokens === undefined ? undefined : deepCopy(this.tokens)
+  }
+
+  /** The vehicle of a VIN; among several, the first whose model id text contains the given one. */
+  getVehicleByVinAndModelId(
+    vin: string | undefined,
+    modelId: string | number | undefined,
+    vehicles: VehicleRecord[] | undefined,
+  ): VehicleRecord | undefined {
+    const matches = (vehicles ?? []).filter((vehicle) => vehicle.vin === vin)
+    if (matches.length === 1 || !modelId) return matches[0]
+    const wanted = String(modelId)
+    return matches.find((vehicle) => String(vehicle.modelId ?? '').includes(wanted)) ?? matches[0]
+  }
+
+  getSanitisedCountryName(countryCode: string): string {
+    return SANITISED_COUNTRY_NAMES[countryCode] ?? countryCode.toLowerCase()
+  }
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    contextService: ContextService
+  }
+}

@@ -1,0 +1,170 @@
+import type { IdentityClient } from '@/platform/identity/identity-client'
+import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { ContextService } from './context-service'
+import { LogService } from './log-service'
+import { LoginService, type LoginServiceDependencies } from './login-service'
+
+function fakeJwt(payload: object): string {
+  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.signature`
+}
+
+function memoryBackend(): TextBackend {
+  const data = new Map<string, string>()
+  return { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
+}
+
+function setup(overrides: Partial<LoginServiceDependencies> = {}) {
+  const identity = {
+    signin: vi.fn(),
+    signout: vi.fn((done: () => void) => done()),
+    closeSignin: vi.fn(),
+  } as unknown as IdentityClient
+  const deviceTokens = { addDeviceToken: vi.fn(), removeDeviceToken: vi.fn() }
+  const log = new LogService()
+  vi.spyOn(log, 'info')
+  const deps: LoginServiceDependencies = {
+    identity,
+    store: new KeyValueStore(memoryBackend()),
+    contextService: new ContextService(),
+    log,
+    go: vi.fn(),
+    deviceTokens: () => deviceTokens,
+    isPhoneShell: () => false,
+    deviceToken: () => undefined,
+    language: 'es',
+    ...overrides,
+  }
+  return { service: new LoginService(deps), deps, identity, deviceTokens }
+}
+
+describe('loginService.isAuthenticated', () => {
+  const now = Date.UTC(2026, 11, 26, 12)
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(now)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['nothing stored', undefined, false],
+    ['a token expiring later', fakeJwt({ exp: now / 1000 + 60 }), true],
+    ['a token expiring now', fakeJwt({ exp: now / 1000 }), false],
+    ['an expired token', fakeJwt({ exp: now / 1000 - 1 }), false],
+    ['a token without expiry', fakeJwt({ sub: 'x' }), true],
+    ['a malformed token', 'not-a-token', false],
+    ['a stored number', 42, false],
+  ])('%s → %s', (_label, token, expected) => {
+    const { service, deps } = setup()
+    if (token !== undefined) deps.store.set('token', token)
+    expect(service.isAuthenticated()).toBe(expected)
+  })
+})
+
+describe('loginService sign-in', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [false, 'openid'],
+    [true, 'openid offline_access'],
+  ])('in the phone shell %s, asks for the scope "%s" with the widget settings', (phone, scope) => {
+    const { service, identity } = setup({ isPhoneShell: () => phone })
+    service.showSignin()
+    expect(identity.signin).toHaveBeenCalledWith(
+      {
+        connections: ['Username-Password-Authentication'],
+        scope,
+        responseType: 'token',
+        container: 'login-widget-container',
+        language: 'es',
+        focusInput: true,
+        rememberLastLogin: true,
+        socialBigButtons: true,
+        loginAfterSignup: true,
+      },
+      expect.any(Function),
+      expect.any(Function),
+    )
+  })
+
+  it('goes home without the widget when already signed in', () => {
+    const { service, identity, deps } = setup()
+    deps.store.set('token', fakeJwt({ sub: 'x' }))
+    service.showSignin()
+    expect(identity.signin).not.toHaveBeenCalled()
+    expect(deps.go).toHaveBeenCalledWith('home')
+  })
+
+  it('in a browser keeps no refresh token, registers no device and clears the context', () => {
+    const { service, deps, deviceTokens } = setup({ deviceToken: () => 'device' })
+    vi.useFakeTimers()
+    deps.contextService.setCurrentConsumer({ consumerPersonDetails: { id: 1 } })
+    service.signinSucceeded({ user_id: 'auth0|ana', email: 'ana@example.mx' }, 'refresh')
+    vi.advanceTimersByTime(5000)
+    expect(deps.store.get('refreshToken')).toBeUndefined()
+    expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+    expect(deps.contextService.hasCurrentConsumer()).toBe(false)
+    expect(deps.log.info).toHaveBeenCalledWith('Welcome {"user_id":"auth0|ana"}')
+  })
+
+  it('in the phone shell keeps the refresh token and registers the device token held 3000 ms later', () => {
+    let token = 'first'
+    const { service, deps, deviceTokens } = setup({ isPhoneShell: () => true, deviceToken: () => token })
+    vi.useFakeTimers()
+    service.signinSucceeded({ user_id: 'auth0|ana' }, 'refresh')
+    expect(deps.store.get('refreshToken')).toBe('refresh')
+    token = 'second'
+    vi.advanceTimersByTime(2999)
+    expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(deviceTokens.addDeviceToken).toHaveBeenCalledWith('second', expect.any(Function))
+    const logged = JSON.stringify((deps.log.info as unknown as { mock: { calls: unknown[] } }).mock.calls)
+    expect(logged).not.toContain('second')
+  })
+
+  it('in the phone shell without a device token keeps no refresh token', () => {
+    const { service, deps } = setup({ isPhoneShell: () => true })
+    service.signinSucceeded({ user_id: 'x' }, 'refresh')
+    expect(deps.store.get('refreshToken')).toBeUndefined()
+  })
+
+  it('skips the device registration when the consumer signed out first', () => {
+    const { service, deviceTokens } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    vi.useFakeTimers()
+    deviceTokens.removeDeviceToken.mockImplementation((done: () => void) => done())
+    service.signinSucceeded({ user_id: 'x' }, 'refresh')
+    service.signout()
+    vi.advanceTimersByTime(3000)
+    expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+  })
+})
+
+describe('loginService sign-out', () => {
+  it('in a browser removes both tokens, clears the context and the link tokens, and shows sign-in', () => {
+    const { service, deps, deviceTokens } = setup()
+    deps.store.set('token', 't')
+    deps.store.set('refreshToken', 'r')
+    deps.store.set('token1', 'A')
+    deps.contextService.setCurrentTokens(['A', 'B'])
+    deps.contextService.setCurrentConsumer({})
+    service.signout()
+    expect(deviceTokens.removeDeviceToken).not.toHaveBeenCalled()
+    expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
+    expect(deps.store.get('token1')).toBe('A')
+    expect(deps.contextService.getCurrentTokens()).toEqual([])
+    expect(deps.contextService.hasCurrentConsumer()).toBe(false)
+    expect(deps.go).toHaveBeenCalledWith('login')
+  })
+
+  it('in the phone shell with a device token signs out only once the back-end forgot the token', () => {
+    const { service, deps, deviceTokens, identity } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    deps.store.set('token', 't')
+    service.signout()
+    expect(identity.signout).not.toHaveBeenCalled()
+    expect(deps.store.get('token')).toBe('t')
+    const done = deviceTokens.removeDeviceToken.mock.calls[0]![0] as () => void
+    done()
+    expect(identity.signout).toHaveBeenCalled()
+    expect(deps.store.get('token')).toBeUndefined()
+  })
+})

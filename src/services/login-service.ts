@@ -1,0 +1,122 @@
+/**
+ * The consumer's sign-in: shows the identity widget, answers whether the consumer is signed
+ * in, keeps the refresh token and registers the push device token after a sign-in in the phone
+ * shell, and signs the consumer out.
+ */
+import { jwtDecode } from 'jwt-decode'
+import type { IdentityClient, IdentityProfile, SigninWidgetSettings } from '@/platform/identity/identity-client'
+import type { KeyValueStore } from '@/lib/storage/key-value-store'
+import type { ContextService } from './context-service'
+import type { LogService } from './log-service'
+
+export const DEVICE_TOKEN_DELAY_MS = 3000
+
+/** The part of the consumer service that sign-in and sign-out need. */
+export interface DeviceTokenService {
+  addDeviceToken(deviceToken: string, callback: () => void): void
+  removeDeviceToken(callback: () => void): void
+}
+
+export interface LoginServiceDependencies {
+  identity: IdentityClient
+  store: KeyValueStore
+  contextService: ContextService
+  log: LogService
+  /** Enters a routed state. */
+  go: (state: string) => void
+  deviceTokens: () => DeviceTokenService
+  isPhoneShell: () => boolean
+  /** The phone shell's push device token, when it knows one. */
+  deviceToken: () => string | undefined
+  language: string
+}
+
+export class LoginService {
+  readonly settings: SigninWidgetSettings
+  /** Counts sign-outs, so a device registration scheduled before one is dropped. */
+  private signouts = 0
+
+  constructor(private readonly deps: LoginServiceDependencies) {
+    this.settings = {
+      connections: ['Username-Password-Authentication'],
+      scope: deps.isPhoneShell() ? 'openid offline_access' : 'openid',
+      responseType: 'token',
+      container: 'login-widget-container',
+      language: deps.language,
+      focusInput: true,
+      rememberLastLogin: true,
+      socialBigButtons: true,
+      loginAfterSignup: true,
+    }
+  }
+
+  showSignin(): void {
+    if (this.isAuthenticated()) {
+      this.deps.go('home')
+      return
+    }
+    this.deps.identity.signin(
+      this.settings,
+      (profile, _idToken, _accessToken, _state, refreshToken) => this.signinSucceeded(profile, refreshToken),
+      (error) => this.signinFailed(error),
+    )
+  }
+
+  /** A stored token whose expiry lies in the future, or that has none; a malformed one counts as signed out. */
+  isAuthenticated(): boolean {
+    const token = this.deps.store.get<unknown>('token')
+    if (typeof token !== 'string' || token === '') return false
+    try {
+      const { exp } = jwtDecode<{ exp?: number }>(token)
+      if (exp === undefined) return true
+      return typeof exp === 'number' && exp * 1000 > Date.now()
+    } catch {
+      return false
+    }
+  }
+
+  signout(): void {
+    const finish = () =>
+      this.deps.identity.signout(() => {
+        this.signouts += 1
+        this.deps.store.remove('token')
+        this.deps.store.remove('refreshToken')
+        this.deps.contextService.clearContext()
+        this.deps.contextService.setCurrentTokens([])
+        this.deps.go('login')
+      })
+    if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
+      this.deps.deviceTokens().removeDeviceToken(() => {
+        this.deps.log.info('Device token removed successfully')
+        finish()
+      })
+      return
+    }
+    finish()
+  }
+
+  /** The widget's success callback; the application's `loginSuccess` handler runs right after it. */
+  signinSucceeded(profile: IdentityProfile, refreshToken: string | undefined): void {
+    this.deps.log.info(`Welcome ${JSON.stringify({ user_id: profile.user_id ?? profile.sub })}`)
+    if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
+      if (refreshToken) this.deps.store.set('refreshToken', refreshToken)
+      const signoutsSoFar = this.signouts
+      setTimeout(() => {
+        const deviceToken = this.deps.deviceToken()
+        if (this.signouts !== signoutsSoFar || !deviceToken) return
+        this.deps.deviceTokens().addDeviceToken(deviceToken, () => this.deps.log.info('Device token added successfully'))
+      }, DEVICE_TOKEN_DELAY_MS)
+    }
+    this.deps.contextService.clearContext()
+  }
+
+  signinFailed(error: unknown): void {
+    if (error) this.deps.log.info(`Error signing in: ${JSON.stringify(error)}`)
+  }
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    loginService: LoginService
+  }
+}

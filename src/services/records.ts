@@ -1,0 +1,129 @@
+/**
+ * The records that the context store holds and the back-end areas answer. Fields the app does
+ * not read pass through unread, hence the open index signatures.
+ */
+export interface ContactDetails {
+  mobile?: string
+  email?: string
+  [field: string]: unknown
+}
+
+export interface MailingAddress {
+  countryCode?: string
+  country?: string
+  [field: string]: unknown
+}
+
+export interface ConsumerPersonDetails {
+  /** The person's id, also the id of the consumer's calendar. */
+  id?: string | number
+  fullName?: string
+  email?: string
+  contact?: ContactDetails
+  mailingAddress?: MailingAddress
+  [field: string]: unknown
+}
+
+export interface VehicleRecord {
+  vin?: string
+  rego?: string
+  modelId?: string | number
+  description?: string
+  year?: string | number
+  isRecall?: boolean
+  sectionId?: string | number
+  model?: unknown
+  series?: unknown
+  [field: string]: unknown
+}
+
+export interface PreferredDealer {
+  dealerID?: string | number
+  franchise?: string
+  region?: string
+  [field: string]: unknown
+}
+
+export interface ReminderDetail {
+  bookingID?: string | number
+  trigger?: string
+  [field: string]: unknown
+}
+
+export interface ConsumerDetails {
+  vehicles?: VehicleRecord[]
+  preferredDealers?: PreferredDealer[]
+  reminderDetails?: ReminderDetail[]
+  [field: string]: unknown
+}
+
+export interface BookingRecord {
+  bookingID?: string | number
+  bookingDate?: string
+  bookingTime?: number | string
+  dealerID?: string | number
+  dealerName?: string
+  operationCode?: string
+  operationDescription?: string
+  vehicleDescription?: string
+  vin?: string
+  modelID?: string | number
+  serviceCost?: unknown
+  reminder?: unknown
+  [field: string]: unknown
+}
+
+export interface TokenDetails {
+  token1: string
+  token2: string
+}
+
+export interface JobRecord {
+  token?: TokenDetails
+  jobNumber?: string
+  rego?: string
+  vin?: string
+  vehicleDescription?: string
+  workflowStatus?: string
+  dealerName?: string
+  awaitingCustomerAuth?: boolean
+  [field: string]: unknown
+}
+
+export interface ConsumerRecord {
+  consumerPersonDetails?: ConsumerPersonDetails
+  consumerDetails?: ConsumerDetails
+  /** Bookings of today or later. */
+  bookings?: BookingRecord[]
+  /** Every booking. */
+  bookingsList?: BookingRecord[]
+  jobInfos?: JobRecord[]
+  [field: string]: unknown
+}
+
+export interface CountryMappingData {
+  countryCode?: string
+  dataCountryCode?: string
+  franchise?: string
+  languageCode?: string
+  regionCode?: string
+  country?: string
+  [field: string]: unknown
+}
+
+export interface DealerRecord {
+  dealerID?: string | number
+  name?: string
+  latitude?: number | string
+  longitude?: number | string
+  phone?: string
+  web?: string
+  enabled?: boolean
+  [field: string]: unknown
+}
+
+export interface UserContextData {
+  franchise: string
+  languageCode: string
+  localeCountryCode: string
+}
