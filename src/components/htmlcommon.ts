@@ -4,16 +4,19 @@
  */
 import { QelComponent, QelComponentServiceAPI } from './common/qel-component'
 import { QelUtils } from './common/qel-utils'
+import { QelFrameworkServices } from './services/qel-framework-services'
 
 declare global {
   var QelComponent: typeof import('./common/qel-component').QelComponent
   var QelComponentServiceAPI: typeof import('./common/qel-component').QelComponentServiceAPI
   var QelUtils: import('./common/qel-utils').QelUtilsClass
+  var QelFrameworkServices: import('./services/qel-framework-services').QelFrameworkServicesClass
 }
 
 globalThis.QelComponent = QelComponent
 globalThis.QelComponentServiceAPI = QelComponentServiceAPI
 globalThis.QelUtils = QelUtils
+globalThis.QelFrameworkServices = QelFrameworkServices
 
-export { QelComponent, QelComponentServiceAPI, QelUtils }
+export { QelComponent, QelComponentServiceAPI, QelUtils, QelFrameworkServices }
 export { HttpClient } from './services/http-client'

@@ -1,0 +1,44 @@
+/**
+ * The global holder of the common library's three service registrations. Registration queues
+ * the request service and the notice service from it before any component; the debug pop-up
+ * makes its own notice service from it.
+ *
+ * The request service asks for two more services by name, registered by the application
+ * module: `httpClient` (the app's one client, where the sign-in header interceptor goes) and
+ * `exceptionHandler`.
+ */
+import type { ServiceRegistration } from '@/components/common/qel-component'
+import { HttpClient } from './http-client'
+import { createExceptionHandler } from './exception-handler'
+import { createNoticeService } from './notice-service'
+import { createQelHttpResourceService } from './qel-http-resource-service'
+
+const noticeService: ServiceRegistration = { name: 'noticeService', service: createNoticeService }
+const qelHttpResourceService: ServiceRegistration = { name: 'qelHttpResourceService', service: createQelHttpResourceService }
+const errorLogService: ServiceRegistration = { name: 'errorLogService', service: createExceptionHandler }
+
+/** The records live on the class, so every instance hands out the same three. */
+export class QelFrameworkServicesClass {
+  get noticeService(): ServiceRegistration {
+    return noticeService
+  }
+
+  get qelHttpResourceService(): ServiceRegistration {
+    return qelHttpResourceService
+  }
+
+  get errorLogService(): ServiceRegistration {
+    return errorLogService
+  }
+}
+
+export const QelFrameworkServices = new QelFrameworkServicesClass()
+
+/** The app's one HTTP client for the back-end; the discovery request uses a client of its own. */
+export const httpClientRegistration: ServiceRegistration = { name: 'httpClient', service: () => new HttpClient() }
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    httpClient: HttpClient
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * One back-end area as a set of declared actions over the HTTP client. An address pattern such
+ * as "<base>/consumer/:service" gets its placeholders from the parameters (each value encoded
+ * as one path segment); every other parameter goes into the encoded query. A default whose
+ * value begins with "@" is read from the like-named field of the request body.
+ */
+import type { HttpClient, HttpFailure, HttpResponse, QueryParams, QueryValue } from './http-client'
+
+export interface ActionDeclaration {
+  /** "GET" or "POST". */
+  method: string
+  /** `service` fills ":service"; other entries are default query parameters ("@field" reads the body). */
+  params?: QueryParams
+  /** The answer is a JSON list. */
+  isArray?: boolean
+}
+
+export type ActionTable = Record<string, ActionDeclaration>
+
+/** An answer whose shape is not the declared one (a list where a record was declared, or the reverse). */
+export class AnswerShapeError extends Error {
+  readonly action: string
+
+  constructor(action: string, expectedList: boolean) {
+    super(`The answer of action "${action}" ${expectedList ? 'is not a list' : 'is a list'}, unlike its declaration`)
+    this.name = 'AnswerShapeError'
+    this.action = action
+  }
+}
+
+export type RequestFailure = HttpFailure | AnswerShapeError
+
+export type AnswerHandler = (answer: unknown) => void
+export type FailureHandler = (failure: RequestFailure) => void
+
+const BODY_METHODS = /^(POST|PUT|PATCH)$/i
+const PLACEHOLDER = /:([A-Za-z_]\w*)/g
+
+function lookUpField(body: unknown, path: string): QueryValue {
+  let value: unknown = body
+  for (const key of path.split('.')) {
+    if (value === null || typeof value !== 'object' || !Object.hasOwn(value, key)) return undefined
+    value = (value as Record<string, unknown>)[key]
+  }
+  return value as QueryValue
+}
+
+function resolveDefaults(defaults: QueryParams | undefined, body: unknown): QueryParams {
+  const resolved: QueryParams = {}
+  for (const [key, value] of Object.entries(defaults ?? {})) {
+    resolved[key] = typeof value === 'string' && value.startsWith('@') ? lookUpField(body, value.slice(1)) : value
+  }
+  return resolved
+}
+
+/** Fills the placeholders of the address's path and removes the parameters it used. */
+function fillAddress(pattern: string, params: QueryParams): string {
+  // The scheme and host are left alone, so a port such as ":8080" is never taken for a placeholder.
+  const origin = /^[a-z][a-z\d+.-]*:\/\/[^/]*/i.exec(pattern)?.[0] ?? ''
+  const path = pattern.slice(origin.length).replace(PLACEHOLDER, (_match, name: string) => {
+    const value = Object.hasOwn(params, name) ? params[name] : undefined
+    delete params[name]
+    return value === undefined || value === null || value === '' ? '' : encodeURIComponent(String(value))
+  })
+  const tidy = path.replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1')
+  return origin + tidy
+}
+
+function answerOf(action: string, declaration: ActionDeclaration, response: HttpResponse): unknown {
+  const data = response.data
+  if (data === null || data === undefined || data === '') return declaration.isArray ? [] : {}
+  if (Array.isArray(data) !== Boolean(declaration.isArray)) {
+    throw new AnswerShapeError(action, Boolean(declaration.isArray))
+  }
+  if (Array.isArray(data)) return [...(data as unknown[])]
+  // A record carrying the answer's fields; an answer that is not a record has none.
+  return typeof data === 'object' ? { ...(data as Record<string, unknown>) } : {}
+}
+
+export class RestResource {
+  private readonly actions = new Map<string, ActionDeclaration>()
+
+  constructor(
+    private readonly client: HttpClient,
+    readonly url: string,
+    readonly paramDefaults: QueryParams = {},
+    actions: ActionTable = {},
+  ) {
+    for (const [name, declaration] of Object.entries(actions)) this.actions.set(name, declaration)
+  }
+
+  has(action: string): boolean {
+    return this.actions.has(action)
+  }
+
+  /**
+   * Sends one action and calls exactly one of the handlers. An unknown action throws at once,
+   * before any request; the returned promise settles once the handler has run.
+   */
+  call(action: string, params: QueryParams | undefined, body: unknown, onAnswer: AnswerHandler, onFailure: FailureHandler): Promise<void> {
+    const declaration = this.actions.get(action)
+    if (!declaration) throw new TypeError(`The resource ${this.url} has no action "${action}"`)
+    const merged: QueryParams = {
+      ...resolveDefaults(this.paramDefaults, body),
+      ...resolveDefaults(declaration.params, body),
+      ...(params ?? {}),
+    }
+    const url = fillAddress(this.url, merged)
+    const method = declaration.method.toUpperCase()
+    const request = this.client.request({
+      method,
+      url,
+      params: merged,
+      data: BODY_METHODS.test(method) ? body : undefined,
+    })
+    return request
+      .then((response) => answerOf(action, declaration, response))
+      .then(onAnswer, (failure: RequestFailure) => onFailure(failure))
+  }
+}

@@ -1,0 +1,48 @@
+/**
+ * The progress bar at the top of the screen while back-end requests are under way. The override
+ * replaces `execute` on the request service object itself, so the shortcuts that the service
+ * builds for declared actions run through it too.
+ */
+import NProgress from 'nprogress'
+import 'nprogress/nprogress.css'
+import { QelComponent } from '@/components/common/qel-component'
+import type {
+  QelCallback,
+  QelHttpResourceService,
+  QelResourceFields,
+} from '@/components/services/qel-http-resource-service'
+
+export interface ProgressBar {
+  start(): unknown
+  done(): unknown
+}
+
+export function withRequestProgress(service: QelHttpResourceService, bar: ProgressBar): QelHttpResourceService {
+  const original = service.execute.bind(service)
+  service.execute = <T>(resource: QelResourceFields, action: string, paramsData?: unknown, callback?: QelCallback<T>) => {
+    bar.start()
+    try {
+      original<T>(resource, action, paramsData, (response) => {
+        bar.done()
+        callback?.(response)
+      })
+    } catch (error) {
+      // A programming error thrown before any request: no answer will ever complete the bar.
+      bar.done()
+      throw error
+    }
+  }
+  return service
+}
+
+export const requestProgress = new QelComponent('qelHttpResourceService')
+  .addService('progressBar', () => NProgress)
+  .asServiceOverride((injector) =>
+    withRequestProgress(injector.get('qelHttpResourceServiceOriginal'), injector.get('progressBar')),
+  )
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    progressBar: ProgressBar
+  }
+}
