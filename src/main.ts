@@ -25,10 +25,15 @@ export function withLoadLimit<T>(key: string, load: () => Promise<T>, limitMs = 
   })
 }
 
-/** The platform modules, loaded together after the common library. */
+/**
+ * The platform modules, loaded together after the common library. The router, the progress
+ * bar and the device detection come in with the application module's own imports.
+ */
 export const platformModules: Record<string, () => Promise<unknown>> = {
   path_qelframeworkdebug: () => import('./lib/qel-framework-debug'),
   path_ie9_console: () => import('./lib/ie9-console'),
+  identity: () => import('./platform/identity'),
+  keyValueStore: () => import('./lib/storage/key-value-store'),
 }
 
 /** The technical message of a failed discovery request; it goes to the console only. */
@@ -81,7 +86,7 @@ export async function runMain(): Promise<void> {
     await documentReady()
     document.body.classList.remove('app-loading')
     performance.mark('splash-hidden')
-    application.startApplication(discoveryConfig)
+    await application.startApplication(discoveryConfig)
   } catch (error) {
     reportLoadError(error)
   }

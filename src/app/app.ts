@@ -1,17 +1,41 @@
 /**
- * The application module "consumer": registers services and components, configures the router
- * and mounts the Vue app with its view outlet.
+ * The application module "consumer": registers every service and component by name, runs the
+ * configuration phase (maps settings, log filter, routed states, identity client, sign-in
+ * header) and the run phase (identity events, job quote link, phone-app offer, push watcher,
+ * guards), and only then mounts the Vue app, which starts the first navigation.
  */
-import { createApp, type App } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { QelApplicationModule } from '@/components/common/application-module'
+import type { QelComponent } from '@/components/common/qel-component'
+import { QelUtils } from '@/components/common/qel-utils'
 import { INJECTOR_KEY } from '@/components/common/use-service'
+import { exceptionHandlerRegistration } from '@/components/services/exception-handler'
+import { HttpClient } from '@/components/services/http-client'
+import { detectDevice } from '@/lib/device-detection'
+import { EventBus } from '@/lib/event-bus'
 import { setDebugApp } from '@/lib/qel-framework-debug'
+import { KeyValueStore, defaultBackend } from '@/lib/storage/key-value-store'
+import { translate } from '@/local/qel-local'
+import type { IdentityClient } from '@/platform/identity/identity-client'
+import { loadIdentityClient } from '@/platform/identity'
+import { configureMaps, mapsSettingsFromBuild } from '@/platform/maps/maps-settings'
+import { getShellRuntime, isPhoneShell } from '@/platform/shell/shell-runtime'
+import { createLogService } from '@/services/log-service'
+import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
 import type { DiscoveryConfig } from './discovery-config'
+import { SigninGuards } from './guards'
+import { needsIos9AddressWorkaround } from './ios9-address'
+import { browserPageActions, offerPhoneApp, openPhoneApp } from './phone-app-offer'
+import { readQuoteLink } from './quote-link'
+import { appComponents, appServices } from './registrations'
+import { handleLoginSuccess } from './signin-flow'
+import { signinHeaderInterceptor } from './signin-interceptor'
+import { StateService } from './state-service'
+import { buildRoutes } from './states'
 import AppRoot from './AppRoot.vue'
-import StatePlaceholder from './StatePlaceholder.vue'
 
-export { translate } from '@/local/qel-local'
+export { translate }
 
 export interface StartedApplication {
   module: QelApplicationModule
@@ -19,21 +43,135 @@ export interface StartedApplication {
   router: Router
 }
 
-export function startApplication(discoveryConfig: DiscoveryConfig, mountTarget: string | Element = '#consumer-app'): StartedApplication {
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    identityClient: IdentityClient
+    httpClient: HttpClient
+    router: Router
+  }
+}
+
+/** What the sign-in flow and the guards use of the consumer service. */
+interface ConsumerLoader {
+  getCurrentConsumerDetails(callback: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): void
+  isUserInfoMissing(person: ConsumerPersonDetails | undefined): boolean
+}
+
+/** Keys kept in the phone shell's secure storage instead of the page's storage. */
+const SECURE_KEYS = new Set(['refreshToken'])
+
+function createStore(): KeyValueStore {
+  const secure = getShellRuntime()?.secureStorage
+  return new KeyValueStore(defaultBackend(), secure ? { backend: secure, keys: SECURE_KEYS } : undefined)
+}
+
+/** The screen component of each view, found among the components and their nested ones. */
+function viewsOf(components: QelComponent[]): (screen: string) => Component {
+  const views = new Map<string, Component>()
+  const visit = (component: QelComponent) => {
+    if (component.template && !views.has(component.name)) views.set(component.name, component.template as Component)
+    for (const nested of component.directives.values()) if ('register' in nested) visit(nested as QelComponent)
+  }
+  components.forEach(visit)
+  return (screen) => {
+    const view = views.get(screen)
+    if (!view) throw new Error(`No screen is registered as "${screen}"`)
+    return view
+  }
+}
+
+export async function startApplication(
+  discoveryConfig: DiscoveryConfig,
+  mountTarget: string | Element = '#consumer-app',
+): Promise<StartedApplication> {
   const module = new QelApplicationModule('consumer')
-  module.injector.constant('discoveryConfig', discoveryConfig)
+  const { injector } = module
+  const identity = await loadIdentityClient()
+  const store = createStore()
+  await store.preload()
+
+  // The platform's own services.
+  injector.constant('discoveryConfig', discoveryConfig)
+  injector.constant('identityClient', identity)
+  injector.constant('store', store)
+  module.factory('log', () => createLogService())
+  module.factory('httpClient', () => new HttpClient())
+  QelUtils.framework.queueServiceForRegistration(module, exceptionHandlerRegistration)
+  module.factory('eventBus', () => new EventBus())
+
+  for (const registration of appServices) QelUtils.framework.queueServiceForRegistration(module, registration)
+  QelUtils.framework.registerComponentDependencies(module, appComponents)
+
+  // Configuration phase.
+  configureMaps(mapsSettingsFromBuild())
+  const log = injector.get('log')
+  // The router's hash history already answers the last address it set until the window
+  // reports a history step, which is all that the iOS 9 web view needs.
+  if (needsIos9AddressWorkaround(navigator.userAgent)) log.debug('iOS 9 web view: the router keeps the address it set')
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(viewsOf(appComponents)) })
+  injector.constant('router', router)
+  const stateService = new StateService(router)
+  injector.constant('stateService', stateService)
+  identity.init({ domain: discoveryConfig.auth0Domain, clientID: discoveryConfig.auth0ClientID, loginState: 'login' })
+  const consumerLoad = {
+    getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) =>
+      injector.get<ConsumerLoader>('legacyConsumerService').getCurrentConsumerDetails(callback, false),
+    isUserInfoMissing: (person: ConsumerPersonDetails | undefined) =>
+      injector.get<ConsumerLoader>('legacyConsumerService').isUserInfoMissing(person),
+  }
+  identity.onLoginSuccess((_profile, idToken) =>
+    handleLoginSuccess(
+      { store, contextService: injector.get('contextService'), go: (state) => void stateService.go(state), ...consumerLoad },
+      idToken,
+    ),
+  )
+  const configService = injector.get('configService')
+  injector.get('httpClient').interceptors.push(signinHeaderInterceptor(store, () => configService.getAppServiceURL()))
   module.runConfigFunctions()
 
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: [
-      { path: '/home', name: 'home', component: StatePlaceholder, props: { state: 'home' } },
-      { path: '/:pathMatch(.*)*', redirect: '/home' },
-    ],
+  // Run phase.
+  identity.hookEvents()
+  const link = readQuoteLink(window.location.href)
+  if (link) {
+    store.set('token1', link.token1)
+    store.set('token2', link.token2)
+    injector.get('loginService').signout()
+  } else if (!isPhoneShell()) {
+    const device = detectDevice()
+    const platform = device.isAndroid ? 'android' : device.isIOS ? 'ios' : undefined
+    if (platform) {
+      offerPhoneApp(platform, {
+        store,
+        noticeService: injector.get('noticeService'),
+        translate,
+        open: (which) =>
+          openPhoneApp(
+            which,
+            {
+              iosStoreHost: import.meta.env.VITE_IOS_STORE_HOST || 'apps.apple.com',
+              iosStoreId: import.meta.env.VITE_IOS_STORE_ID ?? '',
+              androidPackage: import.meta.env.VITE_ANDROID_PACKAGE ?? '',
+            },
+            browserPageActions(),
+          ),
+      })
+    }
+  }
+  if (isPhoneShell() && injector.has('rootScopeService')) injector.get<{ watchPushMessage(): void }>('rootScopeService').watchPushMessage()
+  const guards = new SigninGuards({
+    isAuthenticated: () => injector.get('loginService').isAuthenticated(),
+    store,
+    isPhoneShell,
+    refreshIdToken: (refreshToken) => identity.refreshIdToken(refreshToken),
+    authenticate: (idToken) => identity.authenticate(undefined, idToken),
+    contextService: injector.get('contextService'),
+    stateService,
+    ...consumerLoad,
   })
+  guards.install(router)
 
   const app = createApp(AppRoot)
-  app.provide(INJECTOR_KEY, module.injector)
+  app.provide(INJECTOR_KEY, injector)
   module.installDirectives(app)
   app.use(router)
   app.mount(mountTarget)

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test'
+import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
+import { CONSUMERS, signIn } from './signin'
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])))
+
+test.describe('sign-in in a browser', () => {
+  test('signed out, a guarded state lands on the sign-in screen and the dealers state does not', async ({ page }) => {
+    await page.goto(`${BROWSER_PAGE}#/appointments/`)
+    await expect(page.locator('#login-widget-container')).toBeVisible()
+    await expect(page).toHaveURL(/#\/$/)
+    await page.goto(`${BROWSER_PAGE}#/dealers/`)
+    await expect(page.locator('.state-placeholder[data-state="dealers"]')).toBeVisible()
+    await expect(page).toHaveURL(/#\/dealers/)
+  })
+
+  test('a seeded consumer signs in and reaches home; the version text shows', async ({ page }) => {
+    await page.goto(BROWSER_PAGE)
+    await expect(page.locator('#appVersion')).toHaveText(/^Velmarq Consumer v1\.0\.0 1\.0\.0-local$/)
+    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await expect(page.locator('.state-placeholder[data-state="home"]')).toBeVisible()
+    const stored = await storedKeys(page)
+    expect(JSON.parse(stored.token!)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
+    expect(stored.refreshToken).toBeUndefined()
+  })
+
+  test('a job quote link signs the consumer out, keeping the link for the next sign-in', async ({ page }) => {
+    await page.goto(BROWSER_PAGE)
+    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await expect(page.locator('.state-placeholder[data-state="home"]')).toBeVisible()
+    await page.goto(`${BROWSER_PAGE}#/?token1=Q1&token2=Q2`)
+    await page.reload()
+    await expect(page.locator('#login-widget-container')).toBeVisible()
+    const stored = await storedKeys(page)
+    expect(stored.token).toBeUndefined()
+    expect(stored.refreshToken).toBeUndefined()
+    expect([stored.token1, stored.token2]).toEqual(['"Q1"', '"Q2"'])
+  })
+})
+
+test.describe('sign-in in the phone shell', () => {
+  test('an expired token is renewed with the refresh token and the asked-for state opens', async ({ page, request }) => {
+    const mint = async (expiresInSeconds: number) =>
+      (await (await request.post('/__control/identity/token', { data: { sub: 'auth0|ana-complete', expiresInSeconds, offline: true } })).json()) as {
+        id_token: string
+        refresh_token: string
+      }
+    const expired = await mint(-60)
+    await page.addInitScript(
+      ({ token, refreshToken }) => {
+        localStorage.setItem('token', JSON.stringify(token))
+        globalThis.qelShellSimulatorSeed = { secureStorage: { refreshToken: JSON.stringify(refreshToken) } }
+      },
+      { token: expired.id_token, refreshToken: expired.refresh_token },
+    )
+    await page.goto(`${PHONE_PAGE}#/appointments/`)
+    await expect(page.locator('.state-placeholder[data-state="appointments"]')).toBeVisible()
+    const token = JSON.parse((await storedKeys(page)).token!) as string
+    expect(token).not.toBe(expired.id_token)
+  })
+})

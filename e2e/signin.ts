@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Demo consumers of the stand-in identity (see the README). */
+export const CONSUMERS = {
+  complete: { username: 'ana', password: 'ana-demo-1' },
+  noMobile: { username: 'bruno', password: 'bruno-demo-1' },
+  noCountry: { username: 'carla', password: 'carla-demo-1' },
+  jobAuth: { username: 'diego', password: 'diego-demo-1' },
+} as const
+
+/** Signs in through the stand-in identity's form on the sign-in screen. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  const widget = page.locator('#login-widget-container')
+  await expect(widget.getByLabel('Usuario')).toBeVisible()
+  await widget.getByLabel('Usuario').fill(username)
+  await widget.getByLabel('Contraseña').fill(password)
+  await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
+}
+
+/** The routed state that shows, as the placeholder screens and the address name it. */
+export function stateOf(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash)
+}

@@ -1,0 +1,73 @@
+/**
+ * What the application module registers: its services, queued in this order (the first
+ * registration of a name wins), and its components, registered together in this order.
+ * Each back-end area service and screen joins these lists where it belongs.
+ */
+import type { Injector } from '@/components/common/injector'
+import type { QelComponent, ServiceRegistration } from '@/components/common/qel-component'
+import { QelUtils } from '@/components/common/qel-utils'
+import { isPhoneShell } from '@/platform/shell/shell-runtime'
+import type {} from '@/js/phoneapp'
+import { QelLocal } from '@/local/qel-local'
+import { ConfigService } from '@/services/config-service'
+import { createConsumerService } from '@/services/consumer-service'
+import { createCountryMappingService } from '@/services/country-mapping-service'
+import { createDealerService } from '@/services/dealer-service'
+import { createLegacyConsumerService } from '@/services/legacy-consumer-service'
+import { createPrambleService } from '@/services/pramble-service'
+import { ContextService } from '@/services/context-service'
+import { LoginService, type DeviceTokenService } from '@/services/login-service'
+import { requestProgress } from '@/services/request-progress'
+import { scrollServiceRegistration } from '@/services/scroll-service'
+import { loginComponent } from '@/views/login'
+import { qelHomeComponent } from '@/views/qel-home'
+import { qelAppointmentsComponent } from '@/views/qel-appointments'
+import { qelJobInfoComponent } from '@/views/qel-job-info'
+import { qelDealersComponent } from '@/views/qel-dealers'
+import { qelMyInfoComponent } from '@/views/qel-my-info'
+
+export const appServices: ServiceRegistration[] = [
+  scrollServiceRegistration,
+  {
+    name: 'loginService',
+    service: (injector: Injector) =>
+      new LoginService({
+        identity: injector.get('identityClient'),
+        store: injector.get('store'),
+        contextService: injector.get('contextService'),
+        log: injector.get('log'),
+        go: (state) => void injector.get('stateService').go(state),
+        deviceTokens: () => injector.get<DeviceTokenService>('consumerService'),
+        isPhoneShell,
+        deviceToken: () => globalThis.phoneapp?.deviceToken,
+        language: QelLocal.currentLanguage(),
+      }),
+  },
+  {
+    name: 'configService',
+    service: (injector: Injector) =>
+      new ConfigService(injector.get('discoveryConfig'), {
+        phoneServiceUrl: isPhoneShell() ? (globalThis.phoneapp?.APP_SERVICE_URL ?? '') : undefined,
+        versionedServicesUrl: () => QelUtils.url.buildVersionedServicesUrl('consumer'),
+      }),
+  },
+  { name: 'consumerService', service: createConsumerService },
+  { name: 'legacyConsumerService', service: createLegacyConsumerService },
+  {
+    name: 'contextService',
+    service: (injector: Injector) => new ContextService(() => injector.get('stateService').current.name),
+  },
+  { name: 'countryMappingService', service: createCountryMappingService },
+  { name: 'dealerService', service: createDealerService },
+  { name: 'prambleService', service: createPrambleService },
+]
+
+export const appComponents: QelComponent[] = [
+  loginComponent,
+  qelHomeComponent,
+  qelAppointmentsComponent,
+  qelJobInfoComponent,
+  qelDealersComponent,
+  qelMyInfoComponent,
+  requestProgress,
+]

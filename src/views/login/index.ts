@@ -1,0 +1,4 @@
+import { QelComponent } from '@/components/common/qel-component'
+import LoginScreen from './LoginScreen.vue'
+
+export const loginComponent = new QelComponent('login').asView(LoginScreen)
