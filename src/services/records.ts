@@ -51,6 +51,8 @@ export interface ReminderDetail {
 }
 
 export interface ConsumerDetails {
+  /** The record's id, answered by its first save. */
+  id?: string | number
   vehicles?: VehicleRecord[]
   preferredDealers?: PreferredDealer[]
   reminderDetails?: ReminderDetail[]
@@ -97,7 +99,12 @@ export interface ConsumerRecord {
   bookings?: BookingRecord[]
   /** Every booking. */
   bookingsList?: BookingRecord[]
-  jobInfos?: JobRecord[]
+  jobInfos?: JobInfos
+  [field: string]: unknown
+}
+
+export interface JobInfos {
+  consumerJobInformations?: JobRecord[]
   [field: string]: unknown
 }
 
@@ -111,14 +118,38 @@ export interface CountryMappingData {
   [field: string]: unknown
 }
 
+export interface DealerTransportOptions {
+  enableDropOff?: boolean
+  enableShuttleService?: boolean
+  enableWaitInService?: boolean
+  [field: string]: unknown
+}
+
 export interface DealerRecord {
   dealerID?: string | number
   name?: string
+  /** Street address; the further parts below are each optional. */
+  address?: string
+  suburbCity?: string
+  state?: string
+  postcodeZip?: string
+  country?: string
   latitude?: number | string
   longitude?: number | string
   phone?: string
   web?: string
   enabled?: boolean
+  enableCourtesyCarAvailability?: boolean
+  transportOptions?: DealerTransportOptions
+  [field: string]: unknown
+}
+
+/** The price of one service operation at one dealer. */
+export interface PriceRecord {
+  /** Number text, possibly with "," group separators. */
+  totalPrice?: string
+  totalPriceFormatted?: string
+  hasUnPricedPartsSundries?: boolean
   [field: string]: unknown
 }
 

@@ -108,6 +108,10 @@ export interface ShellRuntime {
     /** Called each time the on-screen keyboard hides. */
     onHide(listener: () => void): void
   }
+  links: {
+    /** Opens an address outside the app: the phone's map application or system browser. */
+    openExternal(url: string): void
+  }
   /** The device's secure storage (keychain or keystore), for credentials such as the refresh token. */
   secureStorage: {
     get(key: string): Promise<string | null>

@@ -37,6 +37,8 @@ export interface SimulatorRecord {
   pushRegistrations: PushSettings[]
   sounds: string[]
   badges: number[]
+  /** Addresses opened outside the app. */
+  externalLinks: string[]
 }
 
 interface PendingPosition {
@@ -71,6 +73,7 @@ export class ShellSimulator {
     pushRegistrations: [],
     sounds: [],
     badges: [],
+    externalLinks: [],
   }
   device: ShellDevice
   pushMode: PushRegistrationMode
@@ -238,6 +241,12 @@ export class ShellSimulator {
         onHide: (listener) => {
           this.call('keyboard.onHide')
           this.keyboardHideListeners.push(listener)
+        },
+      },
+      links: {
+        openExternal: (url) => {
+          this.call('links.openExternal')
+          this.recorded.externalLinks.push(url)
         },
       },
       secureStorage: {

@@ -1,0 +1,80 @@
+/** The consumer area: the person record and the phone's push device token. */
+import type { Injector } from '@/components/common/injector'
+import type { QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
+import type {} from '@/js/phoneapp'
+import { buildAreaResource } from './area-actions'
+import type { ConfigService } from './config-service'
+import type { ContextService } from './context-service'
+import type { DeviceTokenService } from './login-service'
+import type { ConsumerPersonDetails } from './records'
+
+const actions = {
+  save: { method: 'POST', params: { service: 'save.json' } },
+  addDeviceToken: { method: 'POST', params: { service: 'addDeviceToken.json' } },
+  removeDeviceToken: { method: 'POST', params: { service: 'removeDeviceToken.json' } },
+}
+
+type ConsumerAction = keyof typeof actions
+
+const ANDROID_PLATFORMS = new Set(['android', 'Android', 'amazon-fireos'])
+
+export type DeviceTokenType = 'androidRegId' | 'iosDeviceToken'
+
+/** Android devices register a push registration id, every other device an iOS device token. */
+export function deviceTokenType(platform: string | undefined): DeviceTokenType {
+  return platform !== undefined && ANDROID_PLATFORMS.has(platform) ? 'androidRegId' : 'iosDeviceToken'
+}
+
+export class ConsumerService implements DeviceTokenService {
+  private readonly resource: QelResource<ConsumerAction>
+
+  constructor(
+    private readonly http: QelHttpResourceService,
+    config: ConfigService,
+    private readonly context: ContextService,
+    private readonly platform: () => string | undefined = () => globalThis.phoneapp?.device?.platform,
+  ) {
+    this.resource = buildAreaResource(http, config, 'consumer', actions)
+  }
+
+  /**
+   * The saved person replaces the context's only while the context holds the consumer of that
+   * person: an answer arriving after a change of consumer must not overwrite the next one.
+   */
+  saveUser(person: ConsumerPersonDetails, callback?: (saved: ConsumerPersonDetails) => void): void {
+    const personId = String(person.id)
+    this.http.execute<ConsumerPersonDetails>(this.resource, 'save', person, (response) => {
+      if (!response.success) return
+      const consumer = this.context.getCurrentConsumer()
+      if (consumer && String(consumer.consumerPersonDetails?.id) === personId) {
+        consumer.consumerPersonDetails = response.data
+        this.context.setCurrentConsumer(consumer)
+      }
+      callback?.(response.data)
+    })
+  }
+
+  addDeviceToken(deviceToken: string, callback?: () => void): void {
+    const body = { [deviceTokenType(this.platform())]: deviceToken }
+    this.http.execute(this.resource, 'addDeviceToken', body, (response) => {
+      if (response.success) callback?.()
+    })
+  }
+
+  removeDeviceToken(callback?: () => void): void {
+    const body = { tokenType: deviceTokenType(this.platform()) }
+    this.http.execute(this.resource, 'removeDeviceToken', body, (response) => {
+      if (response.success) callback?.()
+    })
+  }
+}
+
+export function createConsumerService(injector: Injector): ConsumerService {
+  return new ConsumerService(injector.get('qelHttpResourceService'), injector.get('configService'), injector.get('contextService'))
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    consumerService: ConsumerService
+  }
+}

@@ -1,0 +1,243 @@
+/**
+ * The dealer area: dealers near a point and one dealer by id (both promises, pooled while a
+ * request is pending, refused without a request when nobody is signed in), the price of an
+ * operation at a dealer, the device position for a dealer search, the text of a time of day
+ * and the map application link of a dealer's address.
+ */
+import dayjs from 'dayjs'
+import type { Injector } from '@/components/common/injector'
+import type { QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
+import { getMapsService } from '@/platform/maps'
+import { GEOCODE_OK, type GeoPoint, type GeocodeRequest, type MapsService } from '@/platform/maps/maps-service'
+import { createDevicePosition, type DevicePosition } from '@/platform/position/device-position'
+import { getShellRuntime, type ShellPosition, type ShellRuntime } from '@/platform/shell/shell-runtime'
+import { buildAreaResource } from './area-actions'
+import type { ConfigService } from './config-service'
+import type { ContextService } from './context-service'
+import { deepCopy } from './deep-copy'
+import type { LogService } from './log-service'
+import type { DealerRecord, PriceRecord } from './records'
+
+/** A position request gives up after this long, also when nobody answers the permission prompt. */
+export const POSITION_LIMIT_MS = 10000
+
+const APPLE_MAPS_URL = 'https://maps.apple.com/'
+const GOOGLE_MAPS_URL = 'https://maps.google.com/'
+
+const actions = {
+  getDealers: { method: 'POST', params: { service: 'getdealers.json' }, isArray: true },
+  getPrice: { method: 'POST', params: { service: 'getprice.json' } },
+  getDealer: { method: 'POST', params: { service: 'getdealer.json' } },
+}
+
+type DealerAction = keyof typeof actions
+
+export interface DealerMapLink {
+  dealer: DealerRecord
+  /** "_system": outside the app (map application or system browser); "_blank": a new browser window. */
+  target: '_system' | '_blank'
+  mapUrl: string
+  address: string
+}
+
+/** The price request of the booking wizard; `userContextData` is added here. */
+export interface PriceRequest {
+  description?: string
+  groupVarID?: unknown
+  modelID?: unknown
+  operationCode?: string
+  sectionID?: unknown
+  selectedOption?: unknown
+  lookupDate?: string
+  dealerID?: unknown
+  [field: string]: unknown
+}
+
+export interface DealerServiceDependencies {
+  http: QelHttpResourceService
+  config: ConfigService
+  context: ContextService
+  isAuthenticated: () => boolean
+  log: LogService
+  maps?: MapsService
+  position?: DevicePosition
+}
+
+/** The shared promises get one handler of their own, so that a rejection nobody awaits stays quiet. */
+function quietly<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined)
+  return promise
+}
+
+/** The time of day of a whole number HHMM (930, 1430) as "h:mm A"; "" for anything else. */
+export function getFormattedTime(hhmm: number | string | null | undefined): string {
+  if (hhmm === 0 || hhmm === '' || hhmm === null || hhmm === undefined) return ''
+  const text = String(hhmm)
+  if (!/^\d{3,4}$/.test(text)) return ''
+  const hours = Number(text.slice(0, text.length - 2))
+  const minutes = Number(text.slice(-2))
+  if (hours > 23 || minutes > 59) return ''
+  return dayjs(new Date(2000, 0, 1, hours, minutes)).format('h:mm A')
+}
+
+/** The dealer's address parts joined by "," (no blank), leaving out the missing and empty ones. */
+export function dealerAddressText(dealer: DealerRecord): string {
+  const parts = [dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country].filter(
+    (part): part is string => part !== undefined && part !== null && String(part) !== '',
+  )
+  return [dealer.address ?? '', ...parts].join(',')
+}
+
+/** The address goes in as one query value on a fixed base, so no address text can change the link. */
+export function getMapUrl(dealer: DealerRecord, deviceType: string): DealerMapLink {
+  const address = dealerAddressText(dealer)
+  const base = deviceType === 'ios' ? APPLE_MAPS_URL : GOOGLE_MAPS_URL
+  const target = deviceType === 'ios' || deviceType === 'android' ? '_system' : '_blank'
+  return { dealer, target, mapUrl: `${base}?q=${encodeURIComponent(address)}`, address }
+}
+
+/** Opens a map link: "_system" through the phone shell when there is one, a new window without an opener otherwise. */
+export function openMapLink(
+  link: Pick<DealerMapLink, 'mapUrl' | 'target'>,
+  shell: ShellRuntime | undefined = getShellRuntime(),
+  open: (url: string, target: string, features: string) => unknown = (url, target, features) =>
+    window.open(url, target, features),
+): void {
+  if (link.target === '_system' && shell) {
+    shell.links.openExternal(link.mapUrl)
+    return
+  }
+  open(link.mapUrl, '_blank', 'noopener,noreferrer')
+}
+
+export class DealerService {
+  private readonly resource: QelResource<DealerAction>
+  private pendingList: Promise<DealerRecord[]> | undefined
+  private readonly pendingLookups = new Map<string, Promise<DealerRecord>>()
+  private readonly maps: MapsService
+  private readonly position: DevicePosition
+
+  readonly getFormattedTime = getFormattedTime
+  readonly getMapUrl = getMapUrl
+
+  constructor(private readonly deps: DealerServiceDependencies) {
+    this.resource = buildAreaResource(deps.http, deps.config, 'dalvodealer', actions)
+    this.maps = deps.maps ?? getMapsService()
+    this.position = deps.position ?? createDevicePosition()
+  }
+
+  /** While a list request is pending every call shares it, whatever its point. */
+  getDealers(latitude: number, longitude: number): Promise<DealerRecord[]> {
+    if (this.pendingList) return this.pendingList
+    if (!this.deps.isAuthenticated()) return quietly(Promise.reject<DealerRecord[]>(undefined))
+    const body = { latitude, longitude, userContextData: this.deps.context.getUserContextData() }
+    this.pendingList = quietly(
+      new Promise<DealerRecord[]>((resolve, reject) => {
+        this.deps.http.execute<DealerRecord[]>(this.resource, 'getDealers', body, (response) => {
+          this.pendingList = undefined
+          if (response.success) resolve(this.withPreferredFirst(response.data))
+          else reject(undefined)
+        })
+      }),
+    )
+    return this.pendingList
+  }
+
+  /** Lookups of one id, compared as text, share the pending request. */
+  getDealer(dealerId: string | number): Promise<DealerRecord> {
+    const id = String(dealerId)
+    const pending = this.pendingLookups.get(id)
+    if (pending) return pending
+    if (!this.deps.isAuthenticated()) return quietly(Promise.reject<DealerRecord>(undefined))
+    const body = { id, userContextData: this.deps.context.getUserContextData() }
+    const lookup = quietly(
+      new Promise<DealerRecord>((resolve, reject) => {
+        this.deps.http.execute<DealerRecord>(this.resource, 'getDealer', body, (response) => {
+          this.pendingLookups.delete(id)
+          if (response.success) resolve(response.data)
+          else reject(undefined)
+        })
+      }),
+    )
+    this.pendingLookups.set(id, lookup)
+    return lookup
+  }
+
+  getPrice(request: PriceRequest, callback?: (price: PriceRecord) => void): void {
+    request.userContextData = this.deps.context.getUserContextData()
+    this.deps.http.execute<PriceRecord>(this.resource, 'getPrice', request, (response) => {
+      if (response.success) callback?.(response.data)
+    })
+  }
+
+  /**
+   * Geocodes the request, then asks the device position within its own limit. Exactly one
+   * callback runs, and none when geocoding finds nothing.
+   */
+  getCurrentLocation(
+    geocodeRequest: GeocodeRequest,
+    callback: (position: ShellPosition, location: GeoPoint) => void,
+    errorCallback: (location: GeoPoint) => void,
+  ): void {
+    void this.maps.loaded
+      .then(() => this.maps.geocode(geocodeRequest))
+      .then(
+        (answer) => {
+          const location = answer.status === GEOCODE_OK ? answer.results[0]?.location : undefined
+          if (location) this.askPosition(location, callback, errorCallback)
+        },
+        () => undefined,
+      )
+  }
+
+  private askPosition(
+    location: GeoPoint,
+    callback: (position: ShellPosition, location: GeoPoint) => void,
+    errorCallback: (location: GeoPoint) => void,
+  ): void {
+    let settled = false
+    const settle = (run: () => void) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      run()
+    }
+    const timer = setTimeout(() => settle(() => errorCallback(location)), POSITION_LIMIT_MS)
+    const asked = this.position.request(
+      (position) =>
+        settle(() => {
+          // Positions are personal data: the line says that one came, not where.
+          this.deps.log.info('Current location is ', 'known')
+          callback(position, location)
+        }),
+      () => settle(() => errorCallback(location)),
+      POSITION_LIMIT_MS,
+    )
+    if (!asked) settle(() => errorCallback(location))
+  }
+
+  /** The context's preferred dealer, read now, goes first when it has a name and the list lacks it. */
+  private withPreferredFirst(dealers: DealerRecord[]): DealerRecord[] {
+    const preferred = this.deps.context.getPreferredDealerDetails()
+    if (!preferred?.name) return dealers
+    const id = String(preferred.dealerID)
+    if (dealers.some((dealer) => String(dealer.dealerID) === id)) return dealers
+    return [deepCopy(preferred), ...dealers]
+  }
+}
+
+export function createDealerService(injector: Injector): DealerService {
+  return new DealerService({
+    http: injector.get('qelHttpResourceService'),
+    config: injector.get('configService'),
+    context: injector.get('contextService'),
+    isAuthenticated: () => injector.get('loginService').isAuthenticated(),
+    log: injector.get('log'),
+  })
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    dealerService: DealerService
+  }
+}

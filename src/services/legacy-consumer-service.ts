@@ -1,0 +1,295 @@
+/**
+ * The current consumer: loaded once into the context store (a pending load answers every
+ * further load), reshaped for the screens by each waiting caller, with the preferred dealer
+ * found before the caller hears back; and the saves of the consumer's details.
+ */
+import type { Injector } from '@/components/common/injector'
+import type { QelHttpResourceService, QelResource, QelResponse } from '@/components/services/qel-http-resource-service'
+import { phoneInputCountryName } from '@/lib/phone-input/country-names'
+import { consumerConstants } from '@/local/consumer-constants'
+import { QelLocal } from '@/local/qel-local'
+import { buildAreaResource } from './area-actions'
+import type { ConfigService } from './config-service'
+import type { ConsumerService } from './consumer-service'
+import type { ContextService } from './context-service'
+import type { CountryMappingService } from './country-mapping-service'
+import type { DealerService } from './dealer-service'
+import { deepCopy } from './deep-copy'
+import type { PrambleService } from './pramble-service'
+import type {
+  BookingRecord,
+  ConsumerDetails,
+  ConsumerPersonDetails,
+  ConsumerRecord,
+  DealerRecord,
+  JobInfos,
+  UserContextData,
+} from './records'
+
+const actions = {
+  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' } },
+  save: { method: 'POST', params: { service: 'savelegacyconsumer.json' } },
+  saveVehicles: { method: 'POST', params: { service: 'savevehicles.json' } },
+  setPreferredDealer: { method: 'POST', params: { service: 'setpreferreddealer.json' } },
+  get: { method: 'GET', params: { service: 'getlegacyconsumer.json', id: '@id' } },
+}
+
+type LegacyConsumerAction = keyof typeof actions
+
+/** The consumer as the back-end answers it, before the bookings are split. */
+export interface ConsumerAnswer {
+  consumerPersonDetails?: ConsumerPersonDetails
+  consumerDetails?: ConsumerDetails
+  bookings?: { bookingsList?: BookingRecord[]; [field: string]: unknown }
+  jobInfos?: JobInfos
+  [field: string]: unknown
+}
+
+export interface ConsumerLoadQuery {
+  franchiseCode: string
+  startOfDay: number
+  endOfDay: number
+  [field: string]: unknown
+}
+
+export interface LegacyConsumerDependencies {
+  http: QelHttpResourceService
+  config: ConfigService
+  context: ContextService
+  consumerService: ConsumerService
+  countryMappingService: CountryMappingService
+  dealerService: DealerService
+  prambleService: PrambleService
+  /** The phone-number input's name of a country code, "" when its list lacks it. */
+  countryName?: (countryCode: string) => Promise<string>
+  now?: () => Date
+}
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** Today's local calendar day as "YYYY-MM-DD". */
+export function localDayText(now: Date): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+}
+
+/** The first and last millisecond of today's local day. */
+export function dayBounds(now: Date): { startOfDay: number; endOfDay: number } {
+  const [year, month, day] = [now.getFullYear(), now.getMonth(), now.getDate()]
+  return {
+    startOfDay: new Date(year, month, day, 0, 0, 0, 0).getTime(),
+    endOfDay: new Date(year, month, day, 23, 59, 59, 999).getTime(),
+  }
+}
+
+/**
+ * Moves the answer's bookings into `bookingsList` and keeps in `bookings` those of today or
+ * later. A booking's day is the date part of its text: read as an instant, a UTC midnight would
+ * fall on the day before in every zone west of UTC.
+ */
+export function splitBookings(answer: ConsumerAnswer, now: Date): ConsumerRecord {
+  const all = answer.bookings?.bookingsList ?? []
+  const today = localDayText(now)
+  const { bookings: _answered, ...rest } = answer
+  return {
+    ...rest,
+    bookingsList: all,
+    bookings: all.filter((booking) => String(booking.bookingDate ?? '').split('T')[0]! >= today),
+  } as ConsumerRecord
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
+
+/** True when the profile lacks its name, a contact mobile or e-mail, or a mailing country. */
+export function isUserInfoMissing(person: ConsumerPersonDetails | undefined | null): boolean {
+  if (!person || !person.contact || !person.mailingAddress) return true
+  return [person.mailingAddress.countryCode, person.contact.mobile, person.contact.email, person.fullName].some(isEmpty)
+}
+
+export class LegacyConsumerService {
+  /** The pending consumer request, which every further load waits on. */
+  consumerDetailsPromise: Promise<QelResponse<ConsumerAnswer>> | undefined
+  private readonly resource: QelResource<LegacyConsumerAction>
+  private readonly countryName: (countryCode: string) => Promise<string>
+  private readonly now: () => Date
+
+  readonly isUserInfoMissing = isUserInfoMissing
+
+  constructor(private readonly deps: LegacyConsumerDependencies) {
+    this.resource = buildAreaResource(deps.http, deps.config, 'legacyconsumer', actions)
+    this.countryName = deps.countryName ?? phoneInputCountryName
+    this.now = deps.now ?? (() => new Date())
+  }
+
+  /** Calls back with a copy of the current consumer, loading it first when the context holds none. */
+  getCurrentConsumerDetails(callback?: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): void {
+    const { context } = this.deps
+    if (unauthenticated || context.hasCurrentConsumer()) {
+      callback?.(context.getCurrentConsumer())
+      return
+    }
+    const load = this.consumerDetailsPromise ?? this.startLoad()
+    void load.then((envelope) => this.setInContext(envelope, callback))
+  }
+
+  /** The shared consumer request: a call while one is pending gets that one. */
+  getCurrentConsumerDetailsPromise(params: ConsumerLoadQuery, userContextData: UserContextData): Promise<QelResponse<ConsumerAnswer>> {
+    if (this.consumerDetailsPromise) return this.consumerDetailsPromise
+    return this.pool(
+      (settle) =>
+        this.deps.http.execute<ConsumerAnswer>(this.resource, 'getCurrentConsumerDetails', [params, userContextData], settle),
+    )
+  }
+
+  /**
+   * With a quote link's two tokens in the context the consumer comes from the attachment, which
+   * is pooled like the plain load: the sign-in flow and the address check both ask for the
+   * consumer right after sign-in, and the quote must be attached once. The tokens are emptied
+   * when the attachment answers, whatever the answer.
+   */
+  private startLoad(): Promise<QelResponse<ConsumerAnswer>> {
+    const { context, prambleService } = this.deps
+    const userContextData = context.getUserContextData()
+    const query: ConsumerLoadQuery = { franchiseCode: consumerConstants.ORU, ...dayBounds(this.now()) }
+    const tokens = context.getCurrentTokens()
+    if (!Array.isArray(tokens) || tokens.length !== 2) return this.getCurrentConsumerDetailsPromise(query, userContextData)
+    const attachQuery = {
+      ...query,
+      token1: tokens[0]!,
+      token2: tokens[1]!,
+      languageCode: userContextData.languageCode,
+      localeCountryCode: userContextData.localeCountryCode,
+    }
+    return this.pool((settle) =>
+      prambleService.attachQuoteAndFetchConsumer<ConsumerAnswer>(attachQuery, (envelope) => {
+        context.setCurrentTokens([])
+        settle(envelope)
+      }),
+    )
+  }
+
+  private pool(send: (settle: (envelope: QelResponse<ConsumerAnswer>) => void) => void): Promise<QelResponse<ConsumerAnswer>> {
+    const pending = new Promise<QelResponse<ConsumerAnswer>>((resolve) => {
+      send((envelope) => {
+        // Cleared before the waiters run, so a load asked for from a waiter's callback is a new one.
+        this.consumerDetailsPromise = undefined
+        resolve(envelope)
+      })
+    })
+    this.consumerDetailsPromise = pending
+    return pending
+  }
+
+  /** Reshapes a successful answer, stores it, finds the preferred dealer, then calls back with a copy. */
+  async setInContext(envelope: QelResponse<ConsumerAnswer>, callback?: (consumer: ConsumerRecord | undefined) => void): Promise<void> {
+    if (!envelope.success) return
+    const { context, consumerService } = this.deps
+    const consumer = splitBookings(deepCopy(envelope.data), this.now())
+    const person = consumer.consumerPersonDetails
+    if (person && !person.mailingAddress?.countryCode) {
+      const countryCode = QelLocal.currentCountry()
+      person.mailingAddress = { countryCode, country: await this.countryName(countryCode) }
+      consumerService.saveUser(deepCopy(person))
+    }
+    context.setCurrentConsumer(consumer)
+    this.getPreferredDealer(() => callback?.(context.getCurrentConsumer()))
+  }
+
+  save(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
+    this.sendDetails('save', consumerDetails, callback)
+  }
+
+  saveVehicles(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
+    this.sendDetails('saveVehicles', consumerDetails, callback)
+  }
+
+  private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
+    const { context } = this.deps
+    const sent: ConsumerDetails = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }
+    this.deps.http.execute<{ id?: unknown }>(this.resource, action, sent, (response) => {
+      if (!response.success) return
+      this.updateConsumerDetails(deepCopy(sent))
+      callback?.(response.data)
+    })
+  }
+
+  setPreferredDealer(
+    dealerID: string | number,
+    dealerDetails: DealerRecord | undefined,
+    callback?: (sent: { dealerID: string | number; franchise: string }) => void,
+  ): void {
+    const sent = { dealerID, franchise: consumerConstants.ORU }
+    this.deps.http.execute<ConsumerDetails>(this.resource, 'setPreferredDealer', sent, (response) => {
+      if (!response.success) return
+      this.updateConsumerDetails(response.data)
+      this.deps.context.setPreferredDealerDetails(dealerDetails)
+      callback?.(sent)
+    })
+  }
+
+  private updateConsumerDetails(details: ConsumerDetails): void {
+    const consumer = this.deps.context.getCurrentConsumer()
+    if (!consumer) return
+    consumer.consumerDetails = details
+    this.deps.context.setCurrentConsumer(consumer)
+  }
+
+  /**
+   * The preferred dealer: the first entry of the consumer's franchise and region (letter case
+   * aside) is looked up and stored. Calls back at once, with nothing, when no entry matches.
+   */
+  getPreferredDealer(callback?: (dealer?: DealerRecord) => void, unauthenticated?: boolean): void {
+    if (unauthenticated) return
+    const { context, countryMappingService, dealerService } = this.deps
+    countryMappingService.getCountryMappingsForCurrentUser((mapping) => {
+      context.setCurrentUserCountryMapping(mapping)
+      const region = (mapping.regionCode ?? '').toUpperCase()
+      const match = context
+        .getCurrentConsumer()
+        ?.consumerDetails?.preferredDealers?.find(
+          (entry) => entry.franchise === mapping.franchise && String(entry.region ?? '').toUpperCase() === region,
+        )
+      if (!match || match.dealerID === undefined) {
+        callback?.()
+        return
+      }
+      dealerService.getDealer(match.dealerID).then(
+        (dealer) => {
+          context.setPreferredDealerDetails(dealer)
+          callback?.(dealer)
+        },
+        () => undefined,
+      )
+    }, false)
+  }
+
+  /** The dealers near the point; the one with the given dealer's id becomes the preferred dealer. */
+  getDalvoDealers(latitude: number, longitude: number, dealer: DealerRecord, callback?: (dealer: DealerRecord) => void): void {
+    this.deps.dealerService.getDealers(latitude, longitude).then(
+      (dealers) => {
+        const found = dealers.find((candidate) => String(candidate.dealerID) === String(dealer.dealerID))
+        if (!found) return
+        this.deps.context.setPreferredDealerDetails(found)
+        callback?.(found)
+      },
+      () => undefined,
+    )
+  }
+}
+
+export function createLegacyConsumerService(injector: Injector): LegacyConsumerService {
+  return new LegacyConsumerService({
+    http: injector.get('qelHttpResourceService'),
+    config: injector.get('configService'),
+    context: injector.get('contextService'),
+    consumerService: injector.get('consumerService'),
+    countryMappingService: injector.get('countryMappingService'),
+    dealerService: injector.get('dealerService'),
+    prambleService: injector.get('prambleService'),
+  })
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    legacyConsumerService: LegacyConsumerService
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * The quote area: a job quote named by its token pair is fetched, answered, and attached to the
+ * signed-in consumer while that consumer is fetched.
+ */
+import type { Injector } from '@/components/common/injector'
+import type { QelCallback, QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
+import { buildAreaResource, queryText } from './area-actions'
+import type { ConfigService } from './config-service'
+import type { TokenDetails } from './records'
+
+const actions = {
+  getJobDetails: { method: 'GET', params: { service: 'getjobdetails.json' } },
+  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' } },
+  saveCustomerSelections: { method: 'POST', params: { service: 'savecustomerselections.json' } },
+}
+
+type QuoteAction = keyof typeof actions
+
+/** The consumer load's query of the attachment: the day's bounds, the link's tokens and the locale. */
+export interface AttachQuoteParams {
+  franchiseCode: string
+  startOfDay: number
+  endOfDay: number
+  token1: string
+  token2: string
+  languageCode: string
+  localeCountryCode: string
+}
+
+export interface CustomerSelectionAnswer {
+  requestStatus?: string
+  mappedWorkFlowStatus?: string
+  [field: string]: unknown
+}
+
+/** Tokens come from links, pushes and routes: only texts reach the query, never records or lists. */
+function tokenQuery(tokens: Partial<TokenDetails> | undefined): { token1: string; token2: string } {
+  return { token1: queryText(tokens?.token1), token2: queryText(tokens?.token2) }
+}
+
+export class PrambleService {
+  private readonly resource: QelResource<QuoteAction>
+
+  constructor(
+    private readonly http: QelHttpResourceService,
+    config: ConfigService,
+  ) {
+    this.resource = buildAreaResource(http, config, 'pramblequote', actions)
+  }
+
+  getJobDetails<Q = Record<string, unknown>>(tokens: TokenDetails, callback?: (quote: Q) => void): void {
+    this.http.execute<Q>(this.resource, 'getJobDetails', tokenQuery(tokens), (response) => {
+      if (response.success) callback?.(response.data)
+    })
+  }
+
+  saveCustomerSelections(
+    tokens: TokenDetails,
+    customerSelectionDetails: unknown,
+    callback?: (answer: CustomerSelectionAnswer) => void,
+  ): void {
+    this.http.execute<CustomerSelectionAnswer>(
+      this.resource,
+      'saveCustomerSelections',
+      [tokenQuery(tokens), customerSelectionDetails],
+      (response) => {
+        if (response.success) callback?.(response.data)
+      },
+    )
+  }
+
+  /** Calls back with the whole envelope, after a failure as well. */
+  attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback: QelCallback<C>): void {
+    const query = { ...params, ...tokenQuery(params) }
+    this.http.execute<C>(this.resource, 'attachQuoteAndFetchConsumer', query, callback)
+  }
+}
+
+export function createPrambleService(injector: Injector): PrambleService {
+  return new PrambleService(injector.get('qelHttpResourceService'), injector.get('configService'))
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    prambleService: PrambleService
+  }
+}
