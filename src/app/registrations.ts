@@ -11,14 +11,17 @@ import type {} from '@/js/phoneapp'
 import { QelLocal } from '@/local/qel-local'
 import { ConfigService } from '@/services/config-service'
 import { createConsumerService } from '@/services/consumer-service'
+import { createCalendarService } from '@/services/calendar-service'
 import { createCountryMappingService } from '@/services/country-mapping-service'
 import { createDealerService } from '@/services/dealer-service'
 import { createLegacyConsumerService } from '@/services/legacy-consumer-service'
+import { createOperationService } from '@/services/operation-service'
 import { createPrambleService } from '@/services/pramble-service'
 import { ContextService } from '@/services/context-service'
 import { LoginService, type DeviceTokenService } from '@/services/login-service'
 import { requestProgress } from '@/services/request-progress'
 import { scrollServiceRegistration } from '@/services/scroll-service'
+import { createVehicleService } from '@/services/vehicle-service'
 import { loginComponent } from '@/views/login'
 import { qelHomeComponent } from '@/views/qel-home'
 import { qelAppointmentsComponent } from '@/views/qel-appointments'
@@ -57,7 +60,10 @@ export const appServices: ServiceRegistration[] = [
     name: 'contextService',
     service: (injector: Injector) => new ContextService(() => injector.get('stateService').current.name),
   },
+  { name: 'vehicleService', service: createVehicleService },
+  { name: 'operationService', service: createOperationService },
   { name: 'countryMappingService', service: createCountryMappingService },
+  { name: 'calendarService', service: createCalendarService },
   { name: 'dealerService', service: createDealerService },
   { name: 'prambleService', service: createPrambleService },
 ]

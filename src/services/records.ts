@@ -34,6 +34,30 @@ export interface VehicleRecord {
   sectionId?: string | number
   model?: unknown
   series?: unknown
+  odometer?: number | string
+  warrantyStartDate?: string
+  countryCode?: string
+  [field: string]: unknown
+}
+
+/** One catalogue section of a model; only its id is read. */
+export interface SectionRecord {
+  sectionID?: string
+  [field: string]: unknown
+}
+
+/** One service operation of a vehicle, as the catalogue answers it. */
+export interface OperationRecord {
+  operationCode?: string
+  description?: string
+  groupVarID?: string | number
+  modelID?: string | number
+  sectionID?: string | number
+  selectedOption?: string | number
+  dealerID?: string | number
+  asMiles?: string | number
+  interval?: string | number
+  countryCode?: string
   [field: string]: unknown
 }
 

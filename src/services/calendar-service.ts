@@ -1,0 +1,171 @@
+/**
+ * The dealers' workshop calendars (area "dalvocalendar"): a dealer's availability, and making,
+ * changing and cancelling bookings, with the context consumer's bookings kept in step. It also
+ * turns a booking's reminder `trigger` into the date and hour that the screens show, and back.
+ */
+import dayjs from 'dayjs'
+import type { Injector } from '@/components/common/injector'
+import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
+import { bookingStart, parseTrigger, shiftByTrigger } from '@/lib/booking-time'
+import { consumerConstants } from '@/local/consumer-constants'
+// The Spanish date locale, for the short date "l" of a reminder.
+import '@/local/qel-local'
+import { AreaClient } from './area-client'
+import type { ConfigService } from './config-service'
+import type { ContextService } from './context-service'
+import type { BookingRecord, DealerRecord, UserContextData } from './records'
+
+export interface IntervalDetails {
+  /** The availability window asked for, from 1. */
+  window?: number
+  /** Days per window; 0 or none asks for the booking window of 40 days. */
+  windowSize?: number
+}
+
+export interface AvailabilityAnswer {
+  /** The dealer's days with their times, passed on unread. */
+  bookingAvailabilities?: unknown[]
+  [field: string]: unknown
+}
+
+/** A new booking's full request or a change's four fields; this service adds `userContextData`. */
+export interface BookingRequest {
+  bookingDate?: string
+  bookingTime?: number | string
+  bookingID?: string | number
+  dealerID?: string | number
+  userContextData?: UserContextData
+  [field: string]: unknown
+}
+
+export interface BookingChangeRequest extends BookingRequest {
+  bookingDate: string
+  bookingTime: number | string
+  bookingID: string | number
+  dealerID: string | number
+}
+
+export interface CalendarMessage {
+  /** The booking's iCalendar text, or false when the invitation could not be built. */
+  calendarData: string | false
+  /** The person's id. */
+  calendarId: string | number | undefined
+}
+
+export interface MakeBookingAnswer {
+  bookingId?: string | number
+  [field: string]: unknown
+}
+
+/** A reminder as the screens show it: the local date as "D/M/YYYY" and the hour as HHMM without its minutes. */
+export interface ReminderDateTime {
+  date: string
+  time: number
+}
+
+const actions = {
+  getBookingAvailability: { method: 'POST', params: { service: 'getbookingavailability.json' } },
+  makeBooking: { method: 'POST', params: { service: 'makebooking.json' } },
+  cancelBooking: { method: 'POST', params: { service: 'cancelbooking.json' } },
+  updateBooking: { method: 'POST', params: { service: 'updatebooking.json' } },
+}
+
+export class CalendarService extends AreaClient<keyof typeof actions> {
+  constructor(
+    http: QelHttpResourceService,
+    config: ConfigService,
+    private readonly context: ContextService,
+  ) {
+    super(http, config, 'dalvocalendar', actions)
+  }
+
+  getBookingAvailability(intervalDetails: IntervalDetails, dealer: DealerRecord, callback?: (answer: AvailabilityAnswer) => void): void {
+    this.send('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer), callback)
+  }
+
+  availabilityRequest(intervalDetails: IntervalDetails, dealer: DealerRecord): Record<string, unknown> {
+    return {
+      userContextData: this.context.getUserContextData(),
+      window: intervalDetails.window,
+      windowSize: intervalDetails.windowSize || consumerConstants.BOOKING_WINDOW_SIZE,
+      // The offset in force now (UTC minus local time, 360 in Mexico City), not at the booking.
+      timeZoneOffset: new Date().getTimezoneOffset(),
+      dealerId: dealer.dealerID,
+      courtesyCarRequired: dealer.enableCourtesyCarAvailability,
+    }
+  }
+
+  /** The caller's request keeps the `userContextData` added here. */
+  makeBooking(bookingRequest: BookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): void {
+    bookingRequest.userContextData = this.context.getUserContextData()
+    this.send('makeBooking', { bookingRequest, calendarMessage }, callback)
+  }
+
+  /** The dealer id travels as a whole number; the callback gets the whole envelope. */
+  cancelBooking(bookingId: string | number, dealerId: string | number, callback?: (response: QelResponse) => void): void {
+    const body = {
+      userContextData: this.context.getUserContextData(),
+      bookingID: bookingId,
+      dealerID: Number.parseInt(String(dealerId), 10),
+    }
+    this.request('cancelBooking', body, (response) => {
+      this.changeContextBookings((bookings) => {
+        const kept = bookings.filter((booking) => booking.bookingID !== bookingId)
+        return kept.length === bookings.length ? undefined : kept
+      })
+      callback?.(response)
+    })
+  }
+
+  /** Changes a booking's date and time; the callback gets the whole envelope. */
+  updateBooking(request: BookingChangeRequest, calendarMessage: CalendarMessage, callback?: (response: QelResponse) => void): void {
+    request.userContextData = this.context.getUserContextData()
+    this.request('updateBooking', { bookingRequest: request, calendarMessage }, (response) => {
+      this.changeContextBookings((bookings) => {
+        const booking = bookings.find((candidate) => candidate.bookingID === request.bookingID)
+        if (!booking) return undefined
+        booking.bookingDate = request.bookingDate
+        booking.bookingTime = request.bookingTime
+        return bookings
+      })
+      callback?.(response)
+    })
+  }
+
+  /** The reminder of a booking on eventDate at eventTime; undefined when the booking or trigger is unreadable. */
+  reminderTriggerToDateTime(eventDate: string | undefined, eventTime: unknown, trigger: string | undefined): ReminderDateTime | undefined {
+    const start = bookingStart(eventDate, eventTime)
+    const parsed = parseTrigger(trigger)
+    if (!start || !parsed) return undefined
+    const reminder = shiftByTrigger(start, parsed)
+    return { date: dayjs(reminder).format('l'), time: reminder.getHours() * 100 }
+  }
+
+  /** The trigger, in whole minutes, of a reminder on the day of reminderDate at HHMM reminderTime. */
+  reminderDateTimeToTrigger(eventDate: string | undefined, eventTime: unknown, reminderDate: string | undefined, reminderTime: unknown): string | undefined {
+    const start = bookingStart(eventDate, eventTime)
+    const reminder = bookingStart(reminderDate, reminderTime)
+    if (!start || !reminder) return undefined
+    return `${Math.round((reminder.getTime() - start.getTime()) / 60_000)}M`
+  }
+
+  /** Stores back a copy of the context consumer whose bookings `change` returns; undefined leaves the context alone. */
+  private changeContextBookings(change: (bookings: BookingRecord[]) => BookingRecord[] | undefined): void {
+    const consumer = this.context.getCurrentConsumer()
+    if (!consumer?.bookings) return
+    const bookings = change(consumer.bookings)
+    if (!bookings) return
+    consumer.bookings = bookings
+    this.context.setCurrentConsumer(consumer)
+  }
+}
+
+export function createCalendarService(injector: Injector): CalendarService {
+  return new CalendarService(injector.get('qelHttpResourceService'), injector.get('configService'), injector.get('contextService'))
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    calendarService: CalendarService
+  }
+}

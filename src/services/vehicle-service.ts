@@ -1,0 +1,71 @@
+/**
+ * The vehicle catalogue of the brand (area "dalvovehicle"): models, the series of a model, the
+ * descriptions and years of a series, and the lookup of a vehicle by its plate or VIN. Answers
+ * go to the caller as they come, on success only.
+ */
+import type { Injector } from '@/components/common/injector'
+import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
+import { consumerConstants } from '@/local/consumer-constants'
+import { AreaClient } from './area-client'
+import type { ConfigService } from './config-service'
+
+/** Model id to model name. */
+export type ModelList = Record<string, unknown>
+/** One series (body and engine) of a model, sent back whole for its descriptions. */
+export type SeriesRecord = Record<string, unknown>
+/** "<modelId>Desc:<description>" to the year text. */
+export type DescriptionList = Record<string, unknown>
+
+export interface RegVinLookup {
+  /** Absent when no vehicle was found. */
+  modelId?: string
+  description?: string
+  year?: string
+  isRecall?: boolean
+  rego?: string
+  vin?: string
+  [field: string]: unknown
+}
+
+const actions = {
+  getModel: { method: 'POST', params: { service: 'getmodel.json' } },
+  getSeries: { method: 'POST', params: { service: 'getseries.json' }, isArray: true },
+  getDescription: { method: 'POST', params: { service: 'getdescription.json' } },
+  getModelByRegVin: { method: 'POST', params: { service: 'getmodelbyregvin.json' } },
+}
+
+export class VehicleService extends AreaClient<keyof typeof actions> {
+  constructor(http: QelHttpResourceService, config: ConfigService) {
+    super(http, config, 'dalvovehicle', actions)
+  }
+
+  getModel(callback?: (models: ModelList) => void): void {
+    this.send('getModel', { franchise: consumerConstants.ORU }, callback)
+  }
+
+  getSeries(modelId: string | number | null | undefined, callback?: (series: SeriesRecord[]) => void): void {
+    const body: Record<string, unknown> = { franchise: consumerConstants.ORU }
+    if (modelId !== undefined && modelId !== null && modelId !== '') body.modelId = modelId
+    this.send('getSeries', body, callback)
+  }
+
+  /** The series goes back as the catalogue answered it, without the brand. */
+  getDescription(series: SeriesRecord, callback?: (descriptions: DescriptionList) => void): void {
+    this.send('getDescription', series, callback)
+  }
+
+  /** The searched text travels twice: in the query and in the body. */
+  getModelByRegVin(text: string, callback?: (vehicle: RegVinLookup) => void): void {
+    this.send('getModelByRegVin', [{ regVin: text }, { franchise: consumerConstants.ORU, regVin: text }], callback)
+  }
+}
+
+export function createVehicleService(injector: Injector): VehicleService {
+  return new VehicleService(injector.get('qelHttpResourceService'), injector.get('configService'))
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    vehicleService: VehicleService
+  }
+}
