@@ -3,6 +3,12 @@ import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
+import { registerConsumerArea } from './areas/consumer'
+import { registerCountryMappingArea } from './areas/countrymapping'
+import { registerDealerArea } from './areas/dalvodealer'
+import { registerLegacyConsumerArea } from './areas/legacyconsumer'
+import { registerQuoteArea } from './areas/pramblequote'
+import { registerStandinMapsArea } from './areas/standin-maps'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 
 export interface ServerOptions {
@@ -40,6 +46,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   registerConfigArea(app)
+  registerConsumerArea(app)
+  registerCountryMappingArea(app)
+  registerLegacyConsumerArea(app)
+  registerDealerArea(app)
+  registerQuoteArea(app)
+  registerStandinMapsArea(app)
   if (options.testControl) registerTestControl(app, control)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import { personSchema } from '../lib/consumer-schemas'
+import { consumerState, type Person } from '../lib/consumer-state'
+import { defineOperation } from '../lib/operations'
+
+/** The consumer area: the person record and the push device token of the signed-in consumer. */
+export function registerConsumerArea(app: FastifyInstance): void {
+  const state = consumerState(app)
+
+  defineOperation<Person>(app, {
+    path: 'consumer/save.json',
+    method: 'POST',
+    body: personSchema,
+    handler: (request, reply, claims) => {
+      const consumer = state.consumerOf(claims!)
+      if (String(request.body.id) !== consumer.person.id) {
+        return reply.code(403).send({ error: 'The person is not the signed-in consumer' })
+      }
+      const { fullName, email, contact, mailingAddress } = request.body
+      consumer.person = structuredClone({ ...consumer.person, fullName, email, contact, mailingAddress, id: consumer.person.id })
+      return consumer.person
+    },
+  })
+
+  const tokenText = { type: 'string', minLength: 1, maxLength: 4096 }
+  defineOperation<{ androidRegId?: string; iosDeviceToken?: string }>(app, {
+    path: 'consumer/addDeviceToken.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      minProperties: 1,
+      maxProperties: 1,
+      additionalProperties: false,
+      properties: { androidRegId: tokenText, iosDeviceToken: tokenText },
+    },
+    handler: (request, _reply, claims) => {
+      const consumer = state.consumerOf(claims!)
+      consumer.deviceTokens = { ...request.body }
+      return {}
+    },
+  })
+
+  defineOperation<{ tokenType: 'androidRegId' | 'iosDeviceToken' }>(app, {
+    path: 'consumer/removeDeviceToken.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['tokenType'],
+      additionalProperties: false,
+      properties: { tokenType: { enum: ['androidRegId', 'iosDeviceToken'] } },
+    },
+    handler: (request, _reply, claims) => {
+      const consumer = state.consumerOf(claims!)
+      delete consumer.deviceTokens[request.body.tokenType]
+      return {}
+    },
+  })
+}

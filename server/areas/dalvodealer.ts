@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify'
+import { idSchema, userContextDataSchema } from '../lib/consumer-schemas'
+import { consumerState, notFound, publicDealer, type StoredDealer } from '../lib/consumer-state'
+import { defineOperation } from '../lib/operations'
+
+/** Dealers farther than this from the point are not "near" it. */
+const SEARCH_RADIUS_KM = 1000
+const MAX_DEALERS = 20
+
+function distanceKm(a: { latitude: number; longitude: number }, b: StoredDealer): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(h))
+}
+
+const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+
+interface PriceBody {
+  operationCode: string
+  dealerID: string | number
+  [field: string]: unknown
+}
+
+/** The dealer area: dealers near a point, one dealer, and the price of an operation at a dealer. */
+export function registerDealerArea(app: FastifyInstance): void {
+  const state = consumerState(app)
+
+  defineOperation<{ latitude: number; longitude: number }>(app, {
+    path: 'dalvodealer/getdealers.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['latitude', 'longitude', 'userContextData'],
+      additionalProperties: false,
+      properties: {
+        latitude: { type: 'number', minimum: -90, maximum: 90 },
+        longitude: { type: 'number', minimum: -180, maximum: 180 },
+        userContextData: userContextDataSchema,
+      },
+    },
+    handler: (request) =>
+      state.dealers
+        .map((dealer) => ({ dealer, km: distanceKm(request.body, dealer) }))
+        .filter(({ km }) => km <= SEARCH_RADIUS_KM)
+        .sort((a, b) => a.km - b.km)
+        .slice(0, MAX_DEALERS)
+        .map(({ dealer }) => publicDealer(dealer)),
+  })
+
+  defineOperation<{ id: string }>(app, {
+    path: 'dalvodealer/getdealer.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['id', 'userContextData'],
+      additionalProperties: false,
+      properties: { id: { type: 'string', minLength: 1 }, userContextData: userContextDataSchema },
+    },
+    handler: (request, reply) => {
+      const dealer = state.dealerOf(request.body.id)
+      return dealer ? publicDealer(dealer) : notFound(reply, 'Dealer')
+    },
+  })
+
+  const catalogueKey = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] }
+  defineOperation<PriceBody>(app, {
+    path: 'dalvodealer/getprice.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['operationCode', 'dealerID', 'userContextData'],
+      properties: {
+        description: { type: 'string' },
+        groupVarID: catalogueKey,
+        modelID: catalogueKey,
+        operationCode: { type: 'string', minLength: 1 },
+        sectionID: catalogueKey,
+        selectedOption: catalogueKey,
+        lookupDate: { type: 'string' },
+        dealerID: idSchema,
+        userContextData: userContextDataSchema,
+      },
+    },
+    handler: (request, reply) => {
+      const dealer = state.dealerOf(String(request.body.dealerID))
+      if (!dealer) return notFound(reply, 'Dealer')
+      const entry = state.prices.operations[request.body.operationCode] ?? state.prices.default
+      const price = Math.round(entry.price * dealer.priceFactor * 100) / 100
+      const text = money.format(price)
+      return { totalPrice: text, totalPriceFormatted: `$${text}`, hasUnPricedPartsSundries: entry.unpricedParts }
+    },
+  })
+}

@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { loadData } from './data'
+import type { TokenClaims } from './tokens'
+
+/**
+ * The consumer services' in-memory data, seeded from server/data/ when a server first asks for
+ * it and changed by the operations for that server's life. Every area of one server shares it.
+ */
+export type JsonRecord = Record<string, unknown>
+
+export interface Person extends JsonRecord {
+  id: string
+}
+
+export interface ConsumerDetailsRecord extends JsonRecord {
+  id: string
+  preferredDealers: PreferredDealerEntry[]
+}
+
+export interface PreferredDealerEntry extends JsonRecord {
+  dealerID: string
+  franchise: string
+  region: string
+}
+
+export interface BookingRecord extends JsonRecord {
+  bookingID: number
+  bookingDate: string
+}
+
+export interface StoredConsumer {
+  sub: string
+  person: Person
+  details: ConsumerDetailsRecord
+  bookings: BookingRecord[]
+  deviceTokens: { androidRegId?: string; iosDeviceToken?: string }
+}
+
+export interface StoredDealer extends JsonRecord {
+  dealerID: string
+  name: string
+  latitude: number
+  longitude: number
+  /** Region of the brand's country mapping that the dealer belongs to. */
+  region: string
+  priceFactor: number
+}
+
+export interface StoredQuote {
+  token1: string
+  token2: string
+  /** The sub of the consumer the quote is attached to, or null while only its link knows it. */
+  owner: string | null
+  job: JsonRecord
+  quote: JsonRecord
+}
+
+export interface MappingRow {
+  countryCode: string
+  dataCountryCode: string
+  franchiseCode: string
+  regionCode: string | null
+}
+
+export interface PriceTable {
+  currency: string
+  operations: Record<string, { price: number; unpricedParts: boolean }>
+  default: { price: number; unpricedParts: boolean }
+}
+
+interface SeededConsumer {
+  consumerPersonDetails: Person
+  consumerDetails: ConsumerDetailsRecord
+  bookings: Array<JsonRecord & { bookingID: number; dayOffset: number }>
+}
+
+/** Bookings are seeded relative to today in the app's home zone, so some always lie ahead. */
+export const HOME_TIME_ZONE = 'America/Mexico_City'
+
+export function homeDay(now = new Date(), offsetDays = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: HOME_TIME_ZONE }).format(now)
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number]
+  return new Date(Date.UTC(year, month - 1, day + offsetDays)).toISOString().slice(0, 10)
+}
+
+/** A booking day as the back-end writes it: UTC midnight of the local calendar day. */
+export const bookingDateText = (day: string) => `${day}T00:00:00.000Z`
+
+export class ConsumerServicesState {
+  readonly consumers = new Map<string, StoredConsumer>()
+  readonly dealers: StoredDealer[] = loadData('dealers.json')
+  readonly quotes: StoredQuote[] = loadData('quotes.json')
+  readonly mappings: MappingRow[] = loadData('country-mappings.json')
+  readonly prices: PriceTable = loadData('prices.json')
+  private nextPersonNumber = 5001
+
+  constructor(now = new Date()) {
+    const seeded = loadData<Record<string, SeededConsumer>>('consumers.json')
+    for (const [sub, consumer] of Object.entries(seeded)) {
+      this.consumers.set(sub, {
+        sub,
+        person: consumer.consumerPersonDetails,
+        details: consumer.consumerDetails,
+        bookings: consumer.bookings.map(({ dayOffset, ...booking }) => ({
+          ...booking,
+          bookingDate: bookingDateText(homeDay(now, dayOffset)),
+        })),
+        deviceTokens: {},
+      })
+    }
+  }
+
+  /** The signed-in consumer; one who signed up in the identity service starts with an empty profile. */
+  consumerOf(claims: TokenClaims): StoredConsumer {
+    const known = this.consumers.get(claims.sub)
+    if (known) return known
+    const number = this.nextPersonNumber++
+    const email = typeof claims.email === 'string' ? claims.email : ''
+    const created: StoredConsumer = {
+      sub: claims.sub,
+      person: { id: `P-${number}`, fullName: '', email, contact: { email }, mailingAddress: { countryCode: 'mx', country: 'México' } },
+      details: { id: `CD-${number}`, vehicles: [], preferredDealers: [], reminderDetails: [] },
+      bookings: [],
+      deviceTokens: {},
+    }
+    this.consumers.set(claims.sub, created)
+    return created
+  }
+
+  quoteOf(token1: string, token2: string): StoredQuote | undefined {
+    return this.quotes.find((quote) => quote.token1 === token1 && quote.token2 === token2)
+  }
+
+  dealerOf(id: string): StoredDealer | undefined {
+    return this.dealers.find((dealer) => dealer.dealerID === id)
+  }
+
+  /** The consumer record as "getcurrentconsumerdetails.json" answers it. */
+  consumerAnswer(consumer: StoredConsumer): JsonRecord {
+    const jobs = this.quotes
+      .filter((quote) => quote.owner === consumer.sub)
+      .map((quote) => ({ token: { token1: quote.token1, token2: quote.token2 }, ...quote.job }))
+    return structuredClone({
+      consumerPersonDetails: consumer.person,
+      consumerDetails: consumer.details,
+      bookings: { bookingsList: consumer.bookings },
+      jobInfos: { consumerJobInformations: jobs },
+    })
+  }
+}
+
+/** A dealer as the dealer area answers it, without the stand-in's own fields. */
+export function publicDealer(dealer: StoredDealer): JsonRecord {
+  const { region: _region, priceFactor: _priceFactor, ...record } = dealer
+  return structuredClone(record)
+}
+
+const states = new WeakMap<FastifyInstance, ConsumerServicesState>()
+
+export function consumerState(app: FastifyInstance): ConsumerServicesState {
+  let state = states.get(app)
+  if (!state) {
+    state = new ConsumerServicesState()
+    states.set(app, state)
+  }
+  return state
+}
+
+export function notFound(reply: FastifyReply, what: string): FastifyReply {
+  return reply.code(404).send({ error: `${what} not found` })
+}
