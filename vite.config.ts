@@ -13,6 +13,7 @@ export default defineConfig(({ command, mode }) => {
   if (!standin && phoneBase !== '' && !phoneBase.startsWith('https://')) {
     throw new Error(`VITE_PHONE_SERVICES_URL must be an https address in a production build, got "${phoneBase}"`)
   }
+  const standinServer = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}`
   const input: Record<string, string> = { index: fileURLToPath(new URL('./index.html', import.meta.url)) }
   // The simulated phone shell, which the stand-in server puts in front of the page's scripts on the phone page.
   if (standin) input['sim-shell'] = fileURLToPath(new URL('./src/platform/shell/simulated/install.ts', import.meta.url))
@@ -28,7 +29,11 @@ export default defineConfig(({ command, mode }) => {
     define: { __STANDIN__: JSON.stringify(standin) },
     server: {
       port: 5173,
-      proxy: { '/consumer/services': { target: `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}` } },
+      proxy: {
+        '/consumer/services': { target: standinServer },
+        // The stand-in identity, which the discovery document names by the page's own host.
+        '/identity': { target: standinServer },
+      },
     },
     build: {
       outDir: standin ? 'dist-standin' : 'dist',

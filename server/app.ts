@@ -9,6 +9,7 @@ import { registerDealerArea } from './areas/dalvodealer'
 import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
 import { registerStandinMapsArea } from './areas/standin-maps'
+import { registerIdentity } from './identity/identity-area'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 
 export interface ServerOptions {
@@ -52,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerDealerArea(app)
   registerQuoteArea(app)
   registerStandinMapsArea(app)
+  registerIdentity(app, { testControl: options.testControl })
   if (options.testControl) registerTestControl(app, control)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined

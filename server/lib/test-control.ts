@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
  * answer at all; every call to the services is recorded so that a test can read what was sent.
  */
 export interface Fault {
-  /** Operation path under the services base, e.g. "config/public.json" or "consumer/getconsumer.json". */
+  /** Operation path under the services base, e.g. "config/public.json" or "consumer/getconsumer.json", or "identity/oauth/token". */
   operation: string
   count: number
   status?: number
@@ -26,6 +26,8 @@ export interface RecordedRequest {
 }
 
 export const SERVICES_PREFIX = '/consumer/services/'
+/** The stand-in identity's endpoints; their faults are keyed as e.g. "identity/oauth/token". */
+export const IDENTITY_PREFIX = '/identity/'
 
 export class TestControl {
   private faults: Fault[] = []
@@ -55,7 +57,8 @@ export class TestControl {
 
 export function operationOf(url: string): string | undefined {
   const path = url.split('?')[0]!
-  return path.startsWith(SERVICES_PREFIX) ? path.slice(SERVICES_PREFIX.length) : undefined
+  if (path.startsWith(SERVICES_PREFIX)) return path.slice(SERVICES_PREFIX.length)
+  return path.startsWith(IDENTITY_PREFIX) ? path.slice(1) : undefined
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { verifyToken } from '../lib/tokens'
+
+const CLIENT_ID = 'velmarq-consumer-local'
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  ;({ app } = await buildServer({ testControl: true }))
+})
+
+afterEach(async () => {
+  vi.unstubAllEnvs()
+  await app.close()
+})
+
+const token = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/identity/oauth/token', payload: body })
+const passwordGrant = (overrides: Record<string, unknown> = {}) =>
+  token({ grant_type: 'password', username: 'ana', password: 'ana-demo-1', scope: 'openid', client_id: CLIENT_ID, ...overrides })
+const refreshGrant = (refreshToken: string) => token({ grant_type: 'refresh_token', refresh_token: refreshToken, client_id: CLIENT_ID })
+const userinfo = (authorization?: string) =>
+  app.inject({ method: 'GET', url: '/identity/userinfo', headers: authorization ? { authorization } : {} })
+
+describe('password sign-in', () => {
+  it.each([
+    ['openid', false],
+    ['openid offline_access', true],
+  ])('with the scope "%s" answers a signed id token with an expiry (refresh token: %s)', async (scope, offline) => {
+    const before = Math.floor(Date.now() / 1000)
+    const response = await passwordGrant({ scope })
+    expect(response.statusCode).toBe(200)
+    const answer = response.json()
+    expect(answer).toMatchObject({ token_type: 'Bearer', expires_in: 3600, access_token: expect.any(String) })
+    expect('refresh_token' in answer).toBe(offline)
+    const claims = verifyToken(answer.id_token)!
+    expect(claims).toMatchObject({ sub: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: 'ana.ruiz@example.com' })
+    expect(claims.exp - before).toBeGreaterThanOrEqual(3600)
+    expect(claims.exp - before).toBeLessThanOrEqual(3601)
+  })
+
+  it.each([
+    ['a wrong password', { password: 'ana-demo-2' }],
+    ['an unknown user', { username: 'nadie' }],
+    ["another consumer's password", { password: 'bruno-demo-1' }],
+  ])('refuses %s with 403 invalid_grant', async (_case, overrides) => {
+    const response = await passwordGrant(overrides)
+    expect(response.statusCode).toBe(403)
+    expect(response.json()).toMatchObject({ error: 'invalid_grant', error_description: expect.any(String) })
+  })
+
+  it('refuses an unknown client', async () => {
+    expect((await passwordGrant({ client_id: 'someone-else' })).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['no scope', { scope: undefined }],
+    ['an unknown grant', { grant_type: 'client_credentials' }],
+    ['a number for the password', { password: 1234 }],
+    ['an extra field', { remember: true }],
+  ])('answers 400 to a request with %s', async (_case, overrides) => {
+    expect((await passwordGrant(overrides)).statusCode).toBe(400)
+  })
+
+  it('takes its token lifetime from STANDIN_TOKEN_LIFETIME_SECONDS', async () => {
+    vi.stubEnv('STANDIN_TOKEN_LIFETIME_SECONDS', '120')
+    await app.close()
+    ;({ app } = await buildServer())
+    expect((await passwordGrant()).json().expires_in).toBe(120)
+    vi.stubEnv('STANDIN_TOKEN_LIFETIME_SECONDS', 'soon')
+    await expect(buildServer()).rejects.toThrow(/STANDIN_TOKEN_LIFETIME_SECONDS/)
+  })
+})
+
+describe('refresh', () => {
+  it('answers a new id token for a refresh token, and refuses one it never issued', async () => {
+    const { refresh_token: refreshToken } = (await passwordGrant({ scope: 'openid offline_access' })).json()
+    const refreshed = await refreshGrant(refreshToken)
+    expect(refreshed.statusCode).toBe(200)
+    expect(verifyToken(refreshed.json().id_token)?.sub).toBe('auth0|ana-complete')
+    expect(refreshed.json().refresh_token).toBeUndefined()
+    expect((await refreshGrant(refreshToken)).statusCode).toBe(200)
+
+    const unknown = await refreshGrant('made-up')
+    expect(unknown.statusCode).toBe(403)
+    expect(unknown.json().error).toBe('invalid_grant')
+  })
+
+  it('can be made to fail once through the test control', async () => {
+    const { refresh_token: refreshToken } = (await passwordGrant({ scope: 'openid offline_access' })).json()
+    await app.inject({ method: 'POST', url: '/__control/faults', payload: { operation: 'identity/oauth/token', count: 1, status: 503 } })
+    expect((await refreshGrant(refreshToken)).statusCode).toBe(503)
+    expect((await refreshGrant(refreshToken)).statusCode).toBe(200)
+  })
+})
+
+describe('user info', () => {
+  it('answers the profile for the access token of a sign-in', async () => {
+    const { access_token: accessToken } = (await passwordGrant()).json()
+    const response = await userinfo(`Bearer ${accessToken}`)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ user_id: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: 'ana.ruiz@example.com' })
+  })
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer made-up'],
+    ['another scheme', 'Basic YW5hOmFuYS1kZW1vLTE='],
+  ])('answers 401 with %s', async (_case, authorization) => {
+    expect((await userinfo(authorization)).statusCode).toBe(401)
+  })
+
+  it('answers 401 once the access token has expired', async () => {
+    const { access_token: accessToken } = (await passwordGrant()).json()
+    vi.useFakeTimers({ now: Date.now() + 3601_000, toFake: ['Date'] })
+    try {
+      expect((await userinfo(`Bearer ${accessToken}`)).statusCode).toBe(401)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('does not accept an id token in place of the access token', async () => {
+    const { id_token: idToken } = (await passwordGrant()).json()
+    expect((await userinfo(`Bearer ${idToken}`)).statusCode).toBe(401)
+  })
+})
+
+describe('test-control token minting', () => {
+  const mint = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__control/identity/token', payload })
+
+  it('plants an id token that expired long ago beside a refresh token that still works', async () => {
+    const minted = (await mint({ sub: 'auth0|diego-jobauth', expiresInSeconds: -600, offline: true })).json()
+    expect(verifyToken(minted.id_token)).toBeUndefined()
+    const payload = JSON.parse(Buffer.from(minted.id_token.split('.')[1], 'base64url').toString('utf8'))
+    expect(payload.sub).toBe('auth0|diego-jobauth')
+    expect(payload.exp).toBeLessThan(Date.now() / 1000 - 590)
+    const refreshed = await refreshGrant(minted.refresh_token)
+    expect(verifyToken(refreshed.json().id_token)?.sub).toBe('auth0|diego-jobauth')
+  })
+
+  it('gives no refresh token unless asked, and refuses a sub that is not seeded', async () => {
+    expect((await mint({ sub: 'auth0|ana-complete', expiresInSeconds: 60 })).json().refresh_token).toBeUndefined()
+    expect((await mint({ sub: 'auth0|nobody', expiresInSeconds: 60 })).statusCode).toBe(400)
+  })
+
+  it('exists only while the test control is on', async () => {
+    await app.close()
+    ;({ app } = await buildServer())
+    expect((await mint({ sub: 'auth0|ana-complete', expiresInSeconds: 60 })).statusCode).toBe(404)
+  })
+})

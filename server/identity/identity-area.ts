@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { loadData } from '../lib/data'
+import { IDENTITY_PREFIX } from '../lib/test-control'
+import { bearerToken, signToken } from '../lib/tokens'
+import { IdentityUsers, type IdentityUser } from './users'
+
+export interface IdentityOptions {
+  /** Adds the test-only route that mints tokens with any expiry. */
+  testControl?: boolean
+  /** Lifetime of id and access tokens; STANDIN_TOKEN_LIFETIME_SECONDS, else 3600. */
+  tokenLifetimeSeconds?: number
+  users?: IdentityUsers
+}
+
+interface PasswordGrant {
+  grant_type: 'password'
+  username: string
+  password: string
+  scope: string
+  client_id: string
+}
+
+interface RefreshGrant {
+  grant_type: 'refresh_token'
+  refresh_token: string
+  client_id: string
+}
+
+const text = { type: 'string' } as const
+
+const tokenRequestSchema = {
+  oneOf: [
+    {
+      type: 'object',
+      additionalProperties: false,
+      required: ['grant_type', 'username', 'password', 'scope', 'client_id'],
+      properties: { grant_type: { const: 'password' }, username: text, password: text, scope: text, client_id: text },
+    },
+    {
+      type: 'object',
+      additionalProperties: false,
+      required: ['grant_type', 'refresh_token', 'client_id'],
+      properties: { grant_type: { const: 'refresh_token' }, refresh_token: text, client_id: text },
+    },
+  ],
+}
+
+const mintRequestSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['sub', 'expiresInSeconds'],
+  properties: { sub: text, expiresInSeconds: { type: 'integer' }, offline: { type: 'boolean' } },
+}
+
+function lifetimeSetting(): number {
+  const value = process.env.STANDIN_TOKEN_LIFETIME_SECONDS
+  if (value === undefined || value === '') return 3600
+  const seconds = Number(value)
+  if (!Number.isInteger(seconds) || seconds <= 0) {
+    throw new Error(`STANDIN_TOKEN_LIFETIME_SECONDS must be a whole number of seconds above 0, got "${value}"`)
+  }
+  return seconds
+}
+
+const opaque = () => randomBytes(32).toString('base64url')
+
+/**
+ * The stand-in identity service: a password sign-in that issues signed id tokens with an expiry
+ * (and, for "offline_access", a refresh token), the refresh of an id token, and the signed-in
+ * user's profile. Access and refresh tokens are opaque texts kept in memory for the server's life.
+ */
+export function registerIdentity(app: FastifyInstance, options: IdentityOptions = {}): void {
+  const lifetime = options.tokenLifetimeSeconds ?? lifetimeSetting()
+  const users = options.users ?? new IdentityUsers()
+  const clientID = loadData<{ auth0ClientID: string }>('public.json').auth0ClientID
+  const accessTokens = new Map<string, { sub: string; expiresAt: number }>()
+  const refreshTokens = new Map<string, string>()
+
+  const idToken = (user: IdentityUser, expiresInSeconds: number) =>
+    signToken({ sub: user.sub, exp: Math.floor(Date.now() / 1000) + expiresInSeconds, name: user.name, email: user.email })
+
+  const issue = (user: IdentityUser, offline: boolean) => {
+    const accessToken = opaque()
+    accessTokens.set(accessToken, { sub: user.sub, expiresAt: Date.now() + lifetime * 1000 })
+    const answer: Record<string, string | number> = {
+      id_token: idToken(user, lifetime),
+      access_token: accessToken,
+      token_type: 'Bearer',
+      expires_in: lifetime,
+    }
+    if (offline) answer.refresh_token = newRefreshToken(user)
+    return answer
+  }
+
+  const newRefreshToken = (user: IdentityUser) => {
+    const refreshToken = opaque()
+    refreshTokens.set(refreshToken, user.sub)
+    return refreshToken
+  }
+
+  const refuse = (reply: FastifyReply, description: string) =>
+    reply.code(403).send({ error: 'invalid_grant', error_description: description })
+
+  app.post<{ Body: PasswordGrant | RefreshGrant }>(
+    `${IDENTITY_PREFIX}oauth/token`,
+    { schema: { body: tokenRequestSchema } },
+    async (request, reply) => {
+      const grant = request.body
+      if (grant.client_id !== clientID) {
+        return reply.code(401).send({ error: 'invalid_client', error_description: 'Unknown client.' })
+      }
+      if (grant.grant_type === 'password') {
+        const user = await users.signIn(grant.username, grant.password)
+        if (!user) return refuse(reply, 'Wrong username or password.')
+        return issue(user, grant.scope.split(' ').includes('offline_access'))
+      }
+      const sub = refreshTokens.get(grant.refresh_token)
+      const user = sub ? users.bySub(sub) : undefined
+      if (!user) return refuse(reply, 'Unknown or invalid refresh token.')
+      return issue(user, false)
+    },
+  )
+
+  app.get(`${IDENTITY_PREFIX}userinfo`, async (request, reply) => {
+    const token = bearerToken(request.headers.authorization)
+    const kept = token ? accessTokens.get(token) : undefined
+    const user = kept && kept.expiresAt > Date.now() ? users.bySub(kept.sub) : undefined
+    if (!user) return reply.code(401).send({ error: 'invalid_token' })
+    return { user_id: user.sub, name: user.name, email: user.email }
+  })
+
+  if (options.testControl) {
+    // Lets a browser test plant a token that expired long ago beside a refresh token that works.
+    app.post<{ Body: { sub: string; expiresInSeconds: number; offline?: boolean } }>(
+      '/__control/identity/token',
+      { schema: { body: mintRequestSchema } },
+      async (request, reply) => {
+        const user = users.bySub(request.body.sub)
+        if (!user) return reply.code(400).send({ error: `No seeded user with the sub "${request.body.sub}"` })
+        const answer: { id_token: string; refresh_token?: string } = { id_token: idToken(user, request.body.expiresInSeconds) }
+        if (request.body.offline) answer.refresh_token = newRefreshToken(user)
+        return answer
+      },
+    )
+  }
+}
