@@ -1,0 +1,167 @@
+import { flushPromises } from '@vue/test-utils'
+import type { IdentityProfile } from '../identity-client'
+import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing/widget-settings'
+import { StandinIdentityClient } from './standin-identity-client'
+
+
+const HOST = '127.0.0.1:8181'
+const PROFILE = { user_id: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: 'ana.ruiz@example.com' }
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
+
+/** The stand-in server as the form meets it: one answer per endpoint. */
+function stubServer(answers: { token?: () => Response | Promise<Response>; userinfo?: () => Response }) {
+  const fetchStub = vi.fn(async (url: string, _init?: RequestInit) => {
+    if (url.endsWith('/identity/oauth/token')) {
+      return answers.token ? answers.token() : json(200, { id_token: 'id.token.1', access_token: 'access-1', token_type: 'Bearer', expires_in: 3600 })
+    }
+    if (url.endsWith('/identity/userinfo')) return answers.userinfo ? answers.userinfo() : json(200, PROFILE)
+    return json(404, {})
+  })
+  vi.stubGlobal('fetch', fetchStub)
+  return fetchStub
+}
+
+const container = () => document.getElementById('login-widget-container')!
+const field = (id: string) => container().querySelector<HTMLInputElement>(`#${id}`)!
+const button = () => container().querySelector('button')!
+const problem = () => container().querySelector('[role="alert"]')?.textContent?.trim()
+
+async function submit(username: string, password: string) {
+  field('qel-standin-username').value = username
+  field('qel-standin-username').dispatchEvent(new Event('input'))
+  field('qel-standin-password').value = password
+  field('qel-standin-password').dispatchEvent(new Event('input'))
+  container().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  await flushPromises()
+}
+
+function openForm(settings = BROWSER, domain: string | undefined = HOST) {
+  const client = new StandinIdentityClient()
+  client.init({ domain, clientID: 'velmarq-consumer-local', loginState: 'login' })
+  const order: string[] = []
+  const onSuccess = vi.fn((_profile: IdentityProfile) => order.push('widget callback'))
+  const onError = vi.fn()
+  const loginSuccess = vi.fn((_profile: Promise<IdentityProfile>, _idToken: string) => order.push('loginSuccess'))
+  client.onLoginSuccess(loginSuccess)
+  client.signin(settings, onSuccess, onError)
+  return { client, order, onSuccess, onError, loginSuccess }
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="login-widget-container"></div>'
+})
+
+describe('the stand-in sign-in form', () => {
+  it('is drawn into the container with the focus on the user name, and removed when the screen closes', () => {
+    const { client } = openForm()
+    expect(container().textContent).toContain('Usuario')
+    expect(container().textContent).toContain('Contraseña')
+    expect(button().textContent?.trim()).toBe('Iniciar sesión')
+    expect(document.activeElement).toBe(field('qel-standin-username'))
+    client.closeSignin()
+    expect(container().innerHTML).toBe('')
+  })
+
+  it.each([
+    ['in a browser', BROWSER, undefined],
+    ['in the phone shell', PHONE, 'refresh-1'],
+  ])('signs in %s and reports to the widget callback, then to loginSuccess', async (_setting, settings, refreshToken) => {
+    const fetchStub = stubServer({
+      token: () =>
+        json(200, { id_token: 'id.token.1', access_token: 'access-1', token_type: 'Bearer', expires_in: 3600, ...(refreshToken ? { refresh_token: refreshToken } : {}) }),
+    })
+    const { order, onSuccess, loginSuccess } = openForm(settings)
+    await submit('  ana ', 'ana-demo-1')
+
+    const [tokenUrl, tokenInit] = fetchStub.mock.calls[0]!
+    expect(tokenUrl).toBe(`http://${HOST}/identity/oauth/token`)
+    expect(JSON.parse(tokenInit!.body as string)).toEqual({
+      grant_type: 'password',
+      username: 'ana',
+      password: 'ana-demo-1',
+      scope: settings.scope,
+      client_id: 'velmarq-consumer-local',
+    })
+    const [userinfoUrl, userinfoInit] = fetchStub.mock.calls[1]!
+    expect(userinfoUrl).toBe(`http://${HOST}/identity/userinfo`)
+    expect(new Headers(userinfoInit!.headers).get('Authorization')).toBe('Bearer access-1')
+
+    expect(order).toEqual(['widget callback', 'loginSuccess'])
+    expect(onSuccess).toHaveBeenCalledWith(PROFILE, 'id.token.1', 'access-1', undefined, refreshToken)
+    await expect(loginSuccess.mock.calls[0]![0]).resolves.toEqual(PROFILE)
+    expect(button().disabled).toBe(true)
+  })
+
+  it('shows its own text on a refusal, never what the server wrote, and keeps what was typed', async () => {
+    stubServer({ token: () => json(403, { error: 'invalid_grant', error_description: '<img src="x" onerror="alert(1)">' }) })
+    const { onError, onSuccess, loginSuccess } = openForm()
+    await submit('ana', 'wrong')
+    expect(problem()).toBe('Usuario o contraseña incorrectos.')
+    expect(container().querySelector('img')).toBeNull()
+    expect(onError).toHaveBeenCalledOnce()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(loginSuccess).not.toHaveBeenCalled()
+    expect([field('qel-standin-username').value, field('qel-standin-password').value]).toEqual(['ana', 'wrong'])
+    expect(button().disabled).toBe(false)
+  })
+
+  it.each([
+    ['the server cannot be reached', { token: () => Promise.reject(new TypeError('Failed to fetch')) }],
+    ['the server fails', { token: () => json(500, {}) }],
+    ['the profile cannot be fetched', { userinfo: () => json(401, { error: 'invalid_token' }) }],
+  ])('shows a different text when %s', async (_case, answers) => {
+    stubServer(answers)
+    const { onError, loginSuccess } = openForm()
+    await submit('ana', 'ana-demo-1')
+    expect(problem()).toBe('No se pudo conectar con el servicio de inicio de sesión. Inténtalo de nuevo.')
+    expect(onError).toHaveBeenCalledOnce()
+    expect(loginSuccess).not.toHaveBeenCalled()
+  })
+
+  it('asks for both fields before sending anything', async () => {
+    const fetchStub = stubServer({})
+    openForm()
+    await submit('ana', '')
+    expect(problem()).toBe('Escribe tu usuario y tu contraseña.')
+    expect(fetchStub).not.toHaveBeenCalled()
+  })
+
+  it.each(['', 'unknown'])('says that sign-in is not available when the domain is %j', async (domain) => {
+    const fetchStub = stubServer({})
+    openForm(BROWSER, domain)
+    expect(problem()).toContain('El inicio de sesión no está disponible')
+    expect(button().disabled).toBe(true)
+    await submit('ana', 'ana-demo-1')
+    expect(fetchStub).not.toHaveBeenCalled()
+  })
+
+  it('drops a sign-in that comes back after the screen was left', async () => {
+    let answer!: (response: Response) => void
+    stubServer({ token: () => new Promise<Response>((resolve) => (answer = resolve)) })
+    const { client, onSuccess, loginSuccess } = openForm()
+    const pending = submit('ana', 'ana-demo-1')
+    client.closeSignin()
+    answer(json(200, { id_token: 'id.token.1', access_token: 'access-1' }))
+    await pending
+    await flushPromises()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(loginSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('the stand-in token refresh', () => {
+  it('posts the refresh grant to the stand-in and resolves the new id token; a refusal rejects', async () => {
+    const fetchStub = stubServer({ token: () => json(200, { id_token: 'id.token.2' }) })
+    const client = new StandinIdentityClient()
+    client.init({ domain: HOST, clientID: 'velmarq-consumer-local', loginState: 'login' })
+    await expect(client.refreshIdToken('refresh-1')).resolves.toBe('id.token.2')
+    expect(fetchStub.mock.calls[0]![0]).toBe(`http://${HOST}/identity/oauth/token`)
+    expect(JSON.parse(fetchStub.mock.calls[0]![1]!.body as string)).toEqual({
+      grant_type: 'refresh_token',
+      client_id: 'velmarq-consumer-local',
+      refresh_token: 'refresh-1',
+    })
+    stubServer({ token: () => json(403, { error: 'invalid_grant' }) })
+    await expect(client.refreshIdToken('refresh-1')).rejects.toMatchObject({ status: 403, code: 'invalid_grant' })
+  })
+})

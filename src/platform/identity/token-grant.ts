@@ -1,0 +1,59 @@
+/** What the identity service's token endpoint answers on success. */
+export interface TokenAnswer {
+  id_token: string
+  access_token?: string
+  token_type?: string
+  expires_in?: number
+  refresh_token?: string
+}
+
+/** A token request that did not succeed; `status` is 0 when nothing answered. */
+export class TokenGrantError extends Error {
+  constructor(
+    readonly status: number,
+    /** The endpoint's error code ("invalid_grant" for a refused password or refresh token), when it gave one. */
+    readonly code: string | undefined,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'TokenGrantError'
+  }
+
+  /** The identity service refused the credentials (as opposed to failing or being out of reach). */
+  get refused(): boolean {
+    return this.status === 401 || this.status === 403
+  }
+
+  /** A plain record for the sign-in error callback, which logs it as JSON. */
+  toJSON(): { status: number; error: string | undefined; message: string } {
+    return { status: this.status, error: this.code, message: this.message }
+  }
+}
+
+/**
+ * Posts one grant to a token endpoint as JSON and answers the tokens. Rejects with a
+ * `TokenGrantError` when nothing answers, the endpoint answers an error status, or the answer
+ * carries no id token. No credential goes into the error.
+ */
+export async function postTokenGrant(url: string, grant: Record<string, string>): Promise<TokenAnswer> {
+  let response: Response
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(grant),
+      credentials: 'omit',
+    })
+  } catch {
+    throw new TokenGrantError(0, undefined, 'The identity service could not be reached')
+  }
+  const answer = (await response.json().catch(() => undefined)) as Partial<TokenAnswer> & { error?: unknown } | undefined
+  if (!response.ok) {
+    const code = typeof answer?.error === 'string' ? answer.error : undefined
+    throw new TokenGrantError(response.status, code, `The identity service answered ${response.status}`)
+  }
+  if (typeof answer?.id_token !== 'string' || answer.id_token === '') {
+    throw new TokenGrantError(response.status, undefined, 'The identity service answered no id token')
+  }
+  return answer as TokenAnswer
+}
