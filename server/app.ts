@@ -5,7 +5,10 @@ import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
 import { registerConsumerArea } from './areas/consumer'
 import { registerCountryMappingArea } from './areas/countrymapping'
+import { registerCalendarArea } from './areas/dalvocalendar'
 import { registerDealerArea } from './areas/dalvodealer'
+import { registerOperationArea } from './areas/dalvooperation'
+import { registerVehicleArea } from './areas/dalvovehicle'
 import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
 import { registerStandinMapsArea } from './areas/standin-maps'
@@ -52,6 +55,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerLegacyConsumerArea(app)
   registerDealerArea(app)
   registerQuoteArea(app)
+  registerVehicleArea(app)
+  registerOperationArea(app)
+  registerCalendarArea(app)
   registerStandinMapsArea(app)
   registerIdentity(app, { testControl: options.testControl })
   if (options.testControl) registerTestControl(app, control)

@@ -1,0 +1,342 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { signToken } from '../lib/tokens'
+
+const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
+const BASE = '/consumer/services/'
+const ANA = 'auth0|ana-complete'
+const BRUNO = 'auth0|bruno-nomobile'
+
+const tokenFor = (sub: string) => signToken({ sub, exp: Math.floor(Date.now() / 1000) + 3600 })
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  ;({ app } = await buildServer())
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+interface Call {
+  operation: string
+  query?: Record<string, string>
+  body?: unknown
+}
+
+/** `null` sends no sign-in header. */
+async function call({ operation, query, body }: Call, sub: string | null = ANA) {
+  const response = await app.inject({
+    method: 'POST',
+    url: `${BASE}${operation}`,
+    query,
+    payload: body as object,
+    headers: sub ? { authorization: `Bearer ${tokenFor(sub)}` } : {},
+  })
+  return { status: response.statusCode, body: response.body ? response.json() : undefined }
+}
+
+const series = { modelId: 'K3', seriesId: 'K3-SED20', description: 'Kairo 2.0 Sedán', bodyType: 'Sedán', engine: '2.0 L gasolina' }
+
+const operationsBody = {
+  franchise: 'ORU',
+  sectionID: 'GP',
+  modelID: 'K3',
+  odometer: 0,
+  warrantyStartDate: '',
+  regVin: '3ORUK3A21PM104512',
+  operationCode: '',
+  predictNextService: false,
+  hasServiceRepairs: false,
+  dealerID: '',
+}
+
+const detailsBody = {
+  franchise: 'ORU',
+  dealerID: '0',
+  description: 'Servicio de 10,000 km',
+  groupVarID: 'MNT',
+  modelID: 'K3',
+  operationCode: 'SRV-10K',
+  sectionID: 'GP',
+  selectedOption: '1',
+  asMiles: '0',
+  interval: '10000',
+  lookupDate: '',
+}
+
+const availabilityBody = (extra: Record<string, unknown> = {}) => ({
+  userContextData: UCD,
+  window: 1,
+  windowSize: 40,
+  timeZoneOffset: 360,
+  dealerId: '1001',
+  courtesyCarRequired: true,
+  ...extra,
+})
+
+const message = (calendarId: string | number = 'P-1001', calendarData: string | false = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR') => ({
+  calendarData,
+  calendarId,
+})
+
+const newBooking = (bookingDate: string, bookingTime: number, extra: Record<string, unknown> = {}) => ({
+  operation: { operationCode: 'SRV-10K', description: 'Servicio de 10,000 km', modelID: 'K3', sectionID: 'GP' },
+  vehicle: { vin: '3ORUK3A21PM104512', modelId: 'K3', description: 'Kairo 2.0 Sedán Advance' },
+  bookingDate,
+  bookingTime,
+  timeZoneOffset: 360,
+  notes: 'Ruido en la suspensión',
+  serviceCost: 1850,
+  dealerID: '1001',
+  vin: '3ORUK3A21PM104512',
+  lookupDate: '2026-03-10 10:00',
+  serviceDuration: '',
+  callback: false,
+  withCourtesyVehicle: false,
+  withTransportationDropOff: true,
+  withTransportationShuttleService: false,
+  withTransportationWaitInServiceDepartment: false,
+  withTransportationCustomTransportOption1: false,
+  withTransportationCustomTransportOption2: false,
+  userContextData: UCD,
+  ...extra,
+})
+
+describe('the catalogue and calendar operations', () => {
+  const valid: [string, Call, Call][] = [
+    ['dalvovehicle/getmodel.json', { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } }, { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'XYZ' } }],
+    ['dalvovehicle/getseries.json', { operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: 'K3' } }, { operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: '' } }],
+    ['dalvovehicle/getdescription.json', { operation: 'dalvovehicle/getdescription.json', body: series }, { operation: 'dalvovehicle/getdescription.json', body: { ...series, franchise: 'ORU' } }],
+    [
+      'dalvovehicle/getmodelbyregvin.json',
+      { operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: 'MXK482A' }, body: { franchise: 'ORU', regVin: 'MXK482A' } },
+      { operation: 'dalvovehicle/getmodelbyregvin.json', body: { franchise: 'ORU', regVin: 'MXK482A' } },
+    ],
+    ['dalvooperation/getsections.json', { operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'K3' } }, { operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU' } }],
+    ['dalvooperation/getoperations.json', { operation: 'dalvooperation/getoperations.json', body: operationsBody }, { operation: 'dalvooperation/getoperations.json', body: { ...operationsBody, dealerID: undefined } }],
+    ['dalvooperation/getoperationdetails.json', { operation: 'dalvooperation/getoperationdetails.json', body: detailsBody }, { operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, dealerID: 0 } }],
+    ['dalvocalendar/getbookingavailability.json', { operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody() }, { operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody({ dealerID: '1001', dealerId: undefined }) }],
+    [
+      'dalvocalendar/cancelbooking.json',
+      { operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: 50012, dealerID: 1001 } },
+      { operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: 50012, dealerID: '1001' } },
+    ],
+    [
+      'dalvocalendar/updatebooking.json',
+      { operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001', userContextData: UCD }, calendarMessage: message() } },
+      { operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001' }, calendarMessage: message() } },
+    ],
+    [
+      'dalvocalendar/makebooking.json',
+      { operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: message() } },
+      { operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: { calendarData: 'x' } } },
+    ],
+  ]
+
+  it.each(valid)('%s refuses a request without a token, and one that breaks its schema', async (_operation, good, broken) => {
+    expect((await call(good, null)).status).toBe(401)
+    expect((await call(broken)).status).toBe(400)
+  })
+})
+
+describe('the vehicle catalogue', () => {
+  it('answers models, the series of a model and the years of a series', async () => {
+    expect((await call({ operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } })).body).toEqual({ K3: 'Kairo', T5: 'Tavira', V2: 'Veyra', R7: 'Rivano' })
+    const kairo = await call({ operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: 'K3' } })
+    expect(kairo.body.map((s: { description: string }) => s.description)).toEqual(['Kairo 2.0 Sedán', 'Kairo 1.6 Hatchback'])
+    const all = await call({ operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU' } })
+    expect(all.body.length).toBeGreaterThan(kairo.body.length)
+    const years = await call({ operation: 'dalvovehicle/getdescription.json', body: kairo.body[0] })
+    expect(years.body).toEqual({ 'K3Desc:Kairo 2.0 Sedán Advance': '2023', 'K3Desc:Kairo 2.0 Sedán Sense': '2022' })
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a plate without its dashes', 'MXK482A', { modelId: 'K3', rego: 'MXK-482-A', vin: '3ORUK3A21PM104512' }],
+    ['a plate in lower case', 'nle614f', { modelId: 'K3', isRecall: true }],
+    ['a VIN', '3ORUR7D88NM700093', { modelId: 'R7', rego: '', year: '2022' }],
+    ['an unknown plate', 'ZZZ999', {}],
+  ])('looks up %s', async (_case, text, expected) => {
+    const { status, body } = await call({ operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: text }, body: { franchise: 'ORU', regVin: text } })
+    expect(status).toBe(200)
+    if (Object.keys(expected).length === 0) expect(body).toEqual({})
+    else expect(body).toMatchObject(expected)
+  })
+
+  it('refuses a lookup whose query and body name different texts', async () => {
+    const { status } = await call({ operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: 'MXK482A' }, body: { franchise: 'ORU', regVin: 'NLE614F' } })
+    expect(status).toBe(400)
+  })
+})
+
+describe('the operations catalogue', () => {
+  it('answers the sections of a model in order, its operations and their details', async () => {
+    expect((await call({ operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'R7' } })).body).toEqual([{ sectionID: 'HD' }, { sectionID: 'GP' }])
+    expect((await call({ operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'NOPE' } })).body).toEqual([])
+    const operations = (await call({ operation: 'dalvooperation/getoperations.json', body: operationsBody })).body
+    expect(operations[0]).toEqual({
+      operationCode: 'SRV-10K',
+      description: 'Servicio de 10,000 km',
+      groupVarID: 'MNT',
+      selectedOption: '1',
+      asMiles: '0',
+      interval: '10000',
+      modelID: 'K3',
+      sectionID: 'GP',
+      dealerID: 0,
+      countryCode: 'MX',
+    })
+    expect(operations.map((o: { operationCode: string }) => o.operationCode)).not.toContain('HD-INY')
+    const details = await call({ operation: 'dalvooperation/getoperationdetails.json', body: detailsBody })
+    expect(details.body).toMatchObject({ description: 'Servicio de 10,000 km', parts: expect.arrayContaining(['Filtro de aceite']) })
+    expect((await call({ operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, operationCode: 'NOPE' } })).status).toBe(404)
+  })
+})
+
+interface Day {
+  date: string
+  day: string
+  formattedDate: string
+  times: { time: number; status: string; durationSpan: number; formattedTime: string }[]
+  courtesyVehicleAvailable: boolean
+  duration: number
+}
+
+async function availability(extra: Record<string, unknown> = {}, sub = ANA): Promise<Day[]> {
+  const { status, body } = await call({ operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody(extra) }, sub)
+  expect(status).toBe(200)
+  return body.bookingAvailabilities
+}
+
+describe('the workshop calendar', () => {
+  it('offers the next 40 days but Sundays and closing days, with some times taken and courtesy cars on some days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T18:00:00Z') })
+    const days = await availability()
+    const dates = days.map((d) => d.date.slice(0, 10))
+    // Dealer 1001 closes on Wednesday 11 March besides Sundays.
+    expect(dates[0]).toBe('2026-03-12')
+    expect(dates.every((date) => date > '2026-03-10' && date <= '2026-04-19')).toBe(true)
+    expect(dates).not.toContain('2026-03-25')
+    expect(days.some((d) => d.day === 'domingo')).toBe(false)
+    expect(days.length).toBeLessThan(40 - 5)
+    expect(days[0]).toMatchObject({ date: '2026-03-12T00:00:00.000Z', day: 'jueves', formattedDate: '12/3/2026', duration: 60 })
+    expect(days[0]!.times[1]).toMatchObject({ time: 830, durationSpan: 1, formattedTime: '8:30 AM' })
+    const statuses = new Set(days.flatMap((d) => d.times.map((t) => t.status)))
+    expect(statuses).toEqual(new Set(['OPEN', 'BOOKED']))
+    const courtesy = new Set(days.map((d) => d.courtesyVehicleAvailable))
+    expect(courtesy).toEqual(new Set([true, false]))
+    expect((await availability({ courtesyCarRequired: false })).every((d) => !d.courtesyVehicleAvailable)).toBe(true)
+  })
+
+  it.each<[string, number, string]>([
+    ['west of UTC, still on the evening of the 9th', 360, '2026-03-10'],
+    ['east of UTC, already on the 10th', -540, '2026-03-11'],
+  ])('starts on the day after the consumer\u2019s today: %s', async (_case, timeZoneOffset, first) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T03:00:00Z') })
+    const days = await availability({ timeZoneOffset, dealerId: '1002' })
+    expect(days[0]!.date).toBe(`${first}T00:00:00.000Z`)
+  })
+
+  it('continues with the next window', async () => {
+    const first = await availability({ windowSize: 10 })
+    const second = await availability({ windowSize: 10, window: 2 })
+    expect(second[0]!.date > first[first.length - 1]!.date).toBe(true)
+  })
+
+  it('knows only its dealers', async () => {
+    expect((await call({ operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody({ dealerId: '9999' }) })).status).toBe(404)
+  })
+})
+
+describe('bookings', () => {
+  const slot = (days: Day[], status: string) => {
+    for (const day of days) {
+      const time = day.times.find((t) => t.status === status)
+      if (time) return { bookingDate: day.date, bookingTime: time.time }
+    }
+    throw new Error(`no ${status} slot`)
+  }
+  const consumerBookings = async (sub = ANA) => {
+    const { body } = await call(
+      { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' }, body: UCD },
+      sub,
+    )
+    return body.bookings.bookingsList as { bookingID: number; bookingDate: string; bookingTime: number }[]
+  }
+  const calendarFile = (name: string) => app.inject({ method: 'GET', url: `/consumer/assets/bookings/${name}` })
+
+  it('are made, served as calendar files, changed and cancelled', async () => {
+    const open = slot(await availability(), 'OPEN')
+    const invitation = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR'
+    const made = await call({ operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking(open.bookingDate, open.bookingTime), calendarMessage: message('P-1001', invitation) } })
+    expect(made.status).toBe(200)
+    const bookingId = made.body.bookingId as number
+    expect((await consumerBookings()).find((b) => b.bookingID === bookingId)).toMatchObject({ ...open, dealerName: 'ORU Polanco', operationDescription: 'Servicio de 10,000 km' })
+    const taken = (await availability()).find((d) => d.date === open.bookingDate)!.times.find((t) => t.time === open.bookingTime)
+    expect(taken!.status).toBe('BOOKED')
+
+    const file = await calendarFile(`P-1001-${bookingId}.ics`)
+    expect(file.statusCode).toBe(200)
+    expect(file.headers['content-type']).toBe('text/calendar; charset=utf-8')
+    expect(file.body).toBe(invitation)
+    expect((await calendarFile(`P-1002-${bookingId}.ics`)).statusCode).toBe(404)
+
+    const later = slot((await availability({ window: 2, windowSize: 10 })), 'OPEN')
+    const changed = await call({
+      operation: 'dalvocalendar/updatebooking.json',
+      body: { bookingRequest: { ...later, bookingID: bookingId, dealerID: '1001', userContextData: UCD }, calendarMessage: message('P-1001', 'CHANGED') },
+    })
+    expect(changed.status).toBe(200)
+    expect((await consumerBookings()).find((b) => b.bookingID === bookingId)).toMatchObject(later)
+    expect((await calendarFile(`P-1001-${bookingId}.ics`)).body).toBe('CHANGED')
+
+    const cancelled = await call({ operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: bookingId, dealerID: 1001 } })
+    expect(cancelled.status).toBe(200)
+    expect((await consumerBookings()).map((b) => b.bookingID)).not.toContain(bookingId)
+    expect((await calendarFile(`P-1001-${bookingId}.ics`)).statusCode).toBe(404)
+  })
+
+  it('keep a booking\u2019s own time when only its reminder changes', async () => {
+    const own = (await consumerBookings()).find((b) => b.bookingID === 50012)!
+    const { status } = await call({
+      operation: 'dalvocalendar/updatebooking.json',
+      body: { bookingRequest: { bookingDate: own.bookingDate, bookingTime: own.bookingTime, bookingID: 50012, dealerID: '1001', userContextData: UCD }, calendarMessage: message() },
+    })
+    expect(status).toBe(200)
+  })
+
+  const booking = (at: { bookingDate: string; bookingTime: number }, calendarId = 'P-1001') => ({
+    operation: 'dalvocalendar/makebooking.json',
+    body: { bookingRequest: newBooking(at.bookingDate, at.bookingTime), calendarMessage: message(calendarId) },
+  })
+  const cancel = (dealerID: number) => ({ operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: 50012, dealerID } })
+
+  it.each<[string, () => Promise<{ status: number }>, number]>([
+    ['a taken time', async () => call(booking(slot(await availability(), 'BOOKED'))), 409],
+    ['the calendar of another person', async () => call(booking(slot(await availability(), 'OPEN'), 'P-1002')), 403],
+    ['another consumer\u2019s booking', () => call(cancel(1001), BRUNO), 404],
+    ['a booking at another dealer', () => call(cancel(1002)), 404],
+  ])('refuse %s and change nothing', async (_case, send, status) => {
+    const before = await consumerBookings()
+    expect((await send()).status).toBe(status)
+    expect(await consumerBookings()).toEqual(before)
+  })
+
+  it('a booking made or changed without an invitation has no calendar file', async () => {
+    const [first, second] = (await availability()).flatMap((day) =>
+      day.times.filter((t) => t.status === 'OPEN').map((t) => ({ bookingDate: day.date, bookingTime: t.time })),
+    )
+    const without = await call({ operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking(first!.bookingDate, first!.bookingTime), calendarMessage: message('P-1001', false) } })
+    expect((await calendarFile(`P-1001-${without.body.bookingId}.ics`)).statusCode).toBe(404)
+
+    const made = await call(booking(second!))
+    expect((await calendarFile(`P-1001-${made.body.bookingId}.ics`)).statusCode).toBe(200)
+    const change = { bookingDate: second!.bookingDate, bookingTime: second!.bookingTime, bookingID: made.body.bookingId, dealerID: '1001', userContextData: UCD }
+    expect((await call({ operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: change, calendarMessage: message('P-1001', false) } })).status).toBe(200)
+    expect((await calendarFile(`P-1001-${made.body.bookingId}.ics`)).statusCode).toBe(404)
+  })
+})

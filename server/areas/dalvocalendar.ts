@@ -1,0 +1,363 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { idSchema, userContextDataSchema } from '../lib/consumer-schemas'
+import {
+  consumerState,
+  notFound,
+  type BookingRecord,
+  type ConsumerServicesState,
+  type StoredConsumer,
+  type StoredDealer,
+} from '../lib/consumer-state'
+import { defineOperation } from '../lib/operations'
+
+/** Where the booking's calendar file is served: the discovery document's consumer assets base, "bookings/". */
+export const CALENDAR_FILES_PATH = '/consumer/assets/bookings/'
+
+const WEEKDAY_SLOTS = range(800, 1630)
+const SATURDAY_SLOTS = range(800, 1230)
+
+/** HHMM times every half hour from first to last, both included. */
+function range(first: number, last: number): number[] {
+  const times: number[] = []
+  for (let time = first; time <= last; time += time % 100 === 0 ? 30 : 70) times.push(time)
+  return times
+}
+
+/** A small stable hash, so that a dealer's calendar looks the same on every start. */
+function hash(text: string): number {
+  let value = 2166136261
+  for (const character of text) value = Math.imul(value ^ character.charCodeAt(0), 16777619) >>> 0
+  return value
+}
+
+const weekdayName = new Intl.DateTimeFormat('es-MX', { weekday: 'long', timeZone: 'UTC' })
+
+/** "h:mm A", as the app shows times. */
+function formattedTime(hhmm: number): string {
+  const hour = Math.floor(hhmm / 100)
+  const minute = String(hhmm % 100).padStart(2, '0')
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`
+}
+
+/** The calendar day (YYYY-MM-DD) of a booking date text. */
+const dayOf = (bookingDate: string) => bookingDate.slice(0, 10)
+
+/**
+ * A dealer's workshop calendar: closed on Sundays and on one more day in every fortnight of its
+ * own; about one slot in four is taken by other customers, and every booking held here takes its
+ * slot too. Courtesy cars run out on some days.
+ */
+class WorkshopCalendar {
+  constructor(private readonly state: ConsumerServicesState) {}
+
+  slots(dealer: StoredDealer, day: string): number[] {
+    const date = new Date(`${day}T00:00:00Z`)
+    const weekday = date.getUTCDay()
+    const dayNumber = Math.floor(date.getTime() / 86_400_000)
+    if (weekday === 0 || (dayNumber + hash(dealer.dealerID)) % 14 === 0) return []
+    return weekday === 6 ? SATURDAY_SLOTS : WEEKDAY_SLOTS
+  }
+
+  isOpen(dealer: StoredDealer, day: string, time: number, ignoring?: BookingRecord): boolean {
+    if (!this.slots(dealer, day).includes(time)) return false
+    if (hash(`${dealer.dealerID}/${day}/${time}`) % 4 === 0) return false
+    return !this.heldBookings().some(
+      (booking) =>
+        booking !== ignoring &&
+        String(booking.dealerID) === dealer.dealerID &&
+        dayOf(booking.bookingDate) === day &&
+        Number(booking.bookingTime) === time,
+    )
+  }
+
+  courtesyCar(dealer: StoredDealer, day: string): boolean {
+    return dealer.enableCourtesyCarAvailability === true && hash(`${dealer.dealerID}/${day}/car`) % 3 !== 0
+  }
+
+  /**
+   * The open days of one window, counted from the day after the consumer's today (the consumer's
+   * clock is UTC minus the offset in minutes).
+   */
+  availability(dealer: StoredDealer, window: number, windowSize: number, timeZoneOffset: number, courtesyCarRequired: boolean, now = Date.now()) {
+    const consumerToday = new Date(now - timeZoneOffset * 60_000)
+    const first = Date.UTC(consumerToday.getUTCFullYear(), consumerToday.getUTCMonth(), consumerToday.getUTCDate() + 1)
+    const days = []
+    for (let index = (window - 1) * windowSize; index < window * windowSize; index += 1) {
+      const date = new Date(first + index * 86_400_000)
+      const day = date.toISOString().slice(0, 10)
+      const slots = this.slots(dealer, day)
+      if (slots.length === 0) continue
+      days.push({
+        date: `${day}T00:00:00.000Z`,
+        day: weekdayName.format(date),
+        formattedDate: `${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`,
+        times: slots.map((time) => ({
+          time,
+          status: this.isOpen(dealer, day, time) ? 'OPEN' : 'BOOKED',
+          durationSpan: 1,
+          formattedTime: formattedTime(time),
+        })),
+        courtesyVehicleAvailable: courtesyCarRequired && this.courtesyCar(dealer, day),
+        duration: 60,
+      })
+    }
+    return days
+  }
+
+  private heldBookings(): BookingRecord[] {
+    return [...this.state.consumers.values()].flatMap((consumer) => consumer.bookings)
+  }
+}
+
+/** The calendar texts of the bookings, kept with the person whose calendar they belong to. */
+interface CalendarFile {
+  personId: string
+  text: string
+}
+
+const calendarFiles = new WeakMap<ConsumerServicesState, Map<string, CalendarFile>>()
+
+function calendarFilesOf(state: ConsumerServicesState): Map<string, CalendarFile> {
+  let files = calendarFiles.get(state)
+  if (!files) {
+    files = new Map()
+    calendarFiles.set(state, files)
+  }
+  return files
+}
+
+interface CalendarMessage {
+  calendarData: string | false
+  calendarId: string | number
+}
+
+interface NewBooking extends Record<string, unknown> {
+  operation: { operationCode: string; description: string; [field: string]: unknown }
+  vehicle: { description?: string; modelId?: string | number; [field: string]: unknown }
+  bookingDate: string
+  bookingTime: number
+  dealerID: string | number
+  vin: string
+  serviceCost: number
+  notes?: string
+}
+
+interface BookingChange {
+  bookingDate: string
+  bookingTime: number
+  bookingID: string | number
+  dealerID: string | number
+}
+
+const bookingDateSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T00:00:00(\\.000)?Z$' }
+const bookingTimeSchema = { type: 'integer', minimum: 0, maximum: 2359 }
+const flag = { type: 'boolean' }
+
+const calendarMessageSchema = {
+  type: 'object',
+  required: ['calendarData', 'calendarId'],
+  additionalProperties: false,
+  properties: {
+    // The invitation's text, or false when the app could not build it.
+    calendarData: { anyOf: [{ type: 'string', minLength: 1, maxLength: 20000 }, { const: false }] },
+    calendarId: idSchema,
+  },
+}
+
+const newBookingSchema = {
+  type: 'object',
+  required: [
+    'operation',
+    'vehicle',
+    'bookingDate',
+    'bookingTime',
+    'timeZoneOffset',
+    'serviceCost',
+    'dealerID',
+    'vin',
+    'lookupDate',
+    'serviceDuration',
+    'callback',
+    'withCourtesyVehicle',
+    'withTransportationDropOff',
+    'withTransportationShuttleService',
+    'withTransportationWaitInServiceDepartment',
+    'withTransportationCustomTransportOption1',
+    'withTransportationCustomTransportOption2',
+    'userContextData',
+  ],
+  additionalProperties: false,
+  properties: {
+    operation: { type: 'object', required: ['operationCode', 'description'], properties: { operationCode: { type: 'string' }, description: { type: 'string' } } },
+    vehicle: { type: 'object' },
+    bookingDate: bookingDateSchema,
+    bookingTime: bookingTimeSchema,
+    timeZoneOffset: { type: 'integer', minimum: -840, maximum: 720 },
+    notes: { type: 'string', maxLength: 2000 },
+    serviceCost: { type: 'number', minimum: 0 },
+    dealerID: idSchema,
+    vin: { type: 'string' },
+    lookupDate: { type: 'string' },
+    serviceDuration: { type: 'string' },
+    callback: flag,
+    withCourtesyVehicle: flag,
+    withTransportationDropOff: flag,
+    withTransportationShuttleService: flag,
+    withTransportationWaitInServiceDepartment: flag,
+    withTransportationCustomTransportOption1: flag,
+    withTransportationCustomTransportOption2: flag,
+    userContextData: userContextDataSchema,
+  },
+}
+
+const bookingChangeSchema = {
+  type: 'object',
+  required: ['bookingDate', 'bookingTime', 'bookingID', 'dealerID', 'userContextData'],
+  additionalProperties: false,
+  properties: {
+    bookingDate: bookingDateSchema,
+    bookingTime: bookingTimeSchema,
+    bookingID: idSchema,
+    dealerID: idSchema,
+    userContextData: userContextDataSchema,
+  },
+}
+
+function bookingOf(consumer: StoredConsumer, bookingID: string | number): BookingRecord | undefined {
+  return consumer.bookings.find((booking) => String(booking.bookingID) === String(bookingID))
+}
+
+/** The area of the dealers' workshop calendars: availability, and bookings made, changed and cancelled for the server's life. */
+export function registerCalendarArea(app: FastifyInstance): void {
+  const state = consumerState(app)
+  const workshop = new WorkshopCalendar(state)
+  const files = calendarFilesOf(state)
+  let nextBookingId = 1 + Math.max(60000, ...[...state.consumers.values()].flatMap((c) => c.bookings.map((b) => Number(b.bookingID) || 0)))
+
+  /** Keeps a booking's invitation in the calendar of the signed-in person; false when it names someone else. */
+  const keepCalendar = (consumer: StoredConsumer, bookingID: number | string, message: CalendarMessage): boolean => {
+    if (String(message.calendarId) !== String(consumer.person.id)) return false
+    // Without a new invitation the old one would show the old time, so it goes.
+    if (message.calendarData === false) files.delete(String(bookingID))
+    else files.set(String(bookingID), { personId: String(consumer.person.id), text: message.calendarData })
+    return true
+  }
+  const otherCalendar = (reply: FastifyReply) => reply.code(403).send({ error: 'The calendar belongs to another person' })
+  const slotTaken = (reply: FastifyReply) => reply.code(409).send({ error: 'The time is not available' })
+
+  defineOperation<{ window: number; windowSize: number; timeZoneOffset: number; dealerId: string | number; courtesyCarRequired?: boolean }>(app, {
+    path: 'dalvocalendar/getbookingavailability.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['userContextData', 'window', 'windowSize', 'timeZoneOffset', 'dealerId'],
+      additionalProperties: false,
+      properties: {
+        userContextData: userContextDataSchema,
+        window: { type: 'integer', minimum: 1, maximum: 12 },
+        windowSize: { type: 'integer', minimum: 1, maximum: 90 },
+        timeZoneOffset: { type: 'integer', minimum: -840, maximum: 720 },
+        dealerId: idSchema,
+        courtesyCarRequired: flag,
+      },
+    },
+    handler: (request, reply) => {
+      const { window, windowSize, timeZoneOffset, dealerId, courtesyCarRequired } = request.body
+      const dealer = state.dealerOf(String(dealerId))
+      if (!dealer) return notFound(reply, 'Dealer')
+      return { bookingAvailabilities: workshop.availability(dealer, window, windowSize, timeZoneOffset, courtesyCarRequired === true) }
+    },
+  })
+
+  defineOperation<{ bookingRequest: NewBooking; calendarMessage: CalendarMessage }>(app, {
+    path: 'dalvocalendar/makebooking.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['bookingRequest', 'calendarMessage'],
+      additionalProperties: false,
+      properties: { bookingRequest: newBookingSchema, calendarMessage: calendarMessageSchema },
+    },
+    handler: (request, reply, claims) => {
+      const consumer = state.consumerOf(claims!)
+      const { bookingRequest: wanted, calendarMessage } = request.body
+      const dealer = state.dealerOf(String(wanted.dealerID))
+      if (!dealer) return notFound(reply, 'Dealer')
+      if (!workshop.isOpen(dealer, dayOf(wanted.bookingDate), wanted.bookingTime)) return slotTaken(reply)
+      const bookingID = nextBookingId
+      if (!keepCalendar(consumer, bookingID, calendarMessage)) return otherCalendar(reply)
+      nextBookingId += 1
+      consumer.bookings.push({
+        bookingID,
+        bookingDate: `${dayOf(wanted.bookingDate)}T00:00:00.000Z`,
+        bookingTime: wanted.bookingTime,
+        dealerID: dealer.dealerID,
+        dealerName: dealer.name,
+        operationCode: wanted.operation.operationCode,
+        operationDescription: wanted.operation.description,
+        vehicleDescription: wanted.vehicle.description ?? '',
+        vin: wanted.vin,
+        modelID: wanted.vehicle.modelId ?? '',
+        serviceCost: wanted.serviceCost,
+        ...(wanted.notes === undefined ? {} : { notes: wanted.notes }),
+      })
+      return { bookingId: bookingID }
+    },
+  })
+
+  defineOperation<{ bookingRequest: BookingChange; calendarMessage: CalendarMessage }>(app, {
+    path: 'dalvocalendar/updatebooking.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['bookingRequest', 'calendarMessage'],
+      additionalProperties: false,
+      properties: { bookingRequest: bookingChangeSchema, calendarMessage: calendarMessageSchema },
+    },
+    handler: (request, reply, claims) => {
+      const consumer = state.consumerOf(claims!)
+      const { bookingRequest: change, calendarMessage } = request.body
+      const booking = bookingOf(consumer, change.bookingID)
+      if (!booking || String(booking.dealerID) !== String(change.dealerID)) return notFound(reply, 'Booking')
+      const dealer = state.dealerOf(String(booking.dealerID))
+      if (!dealer) return notFound(reply, 'Dealer')
+      // A reminder change sends the booking's own day and time again, which stay its own.
+      const moved = dayOf(change.bookingDate) !== dayOf(booking.bookingDate) || change.bookingTime !== Number(booking.bookingTime)
+      if (moved && !workshop.isOpen(dealer, dayOf(change.bookingDate), change.bookingTime, booking)) return slotTaken(reply)
+      if (!keepCalendar(consumer, booking.bookingID, calendarMessage)) return otherCalendar(reply)
+      booking.bookingDate = `${dayOf(change.bookingDate)}T00:00:00.000Z`
+      booking.bookingTime = change.bookingTime
+      return { bookingId: booking.bookingID }
+    },
+  })
+
+  defineOperation<{ bookingID: string | number; dealerID: number }>(app, {
+    path: 'dalvocalendar/cancelbooking.json',
+    method: 'POST',
+    body: {
+      type: 'object',
+      required: ['userContextData', 'bookingID', 'dealerID'],
+      additionalProperties: false,
+      properties: { userContextData: userContextDataSchema, bookingID: idSchema, dealerID: { type: 'integer' } },
+    },
+    handler: (request, reply, claims) => {
+      const consumer = state.consumerOf(claims!)
+      const booking = bookingOf(consumer, request.body.bookingID)
+      if (!booking || Number(booking.dealerID) !== request.body.dealerID) return notFound(reply, 'Booking')
+      consumer.bookings.splice(consumer.bookings.indexOf(booking), 1)
+      files.delete(String(booking.bookingID))
+      return { bookingId: booking.bookingID }
+    },
+  })
+
+  // A plain link opens the file, so no sign-in token comes with it: the name must match both ids.
+  app.get<{ Params: { file: string } }>(`${CALENDAR_FILES_PATH}:file`, (request, reply) => {
+    const match = /^(.+)-(\d+)\.ics$/.exec(request.params.file)
+    const file = match ? files.get(match[2]!) : undefined
+    if (!match || !file || file.personId !== match[1]) return notFound(reply, 'Calendar file')
+    return reply
+      .type('text/calendar; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${file.personId}-${match[2]}.ics"`)
+      .send(file.text)
+  })
+}
