@@ -29,8 +29,9 @@ test.describe('sign-in in a browser', () => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
     await expect(page.locator('.state-placeholder[data-state="home"]')).toBeVisible()
+    // The link is opened as a new page, as from a message.
+    await page.goto('about:blank')
     await page.goto(`${BROWSER_PAGE}#/?token1=Q1&token2=Q2`)
-    await page.reload()
     await expect(page.locator('#login-widget-container')).toBeVisible()
     const stored = await storedKeys(page)
     expect(stored.token).toBeUndefined()
@@ -50,7 +51,7 @@ test.describe('sign-in in the phone shell', () => {
     await page.addInitScript(
       ({ token, refreshToken }) => {
         localStorage.setItem('token', JSON.stringify(token))
-        globalThis.qelShellSimulatorSeed = { secureStorage: { refreshToken: JSON.stringify(refreshToken) } }
+        ;(globalThis as Record<string, unknown>).qelShellSimulatorSeed = { secureStorage: { refreshToken: JSON.stringify(refreshToken) } }
       },
       { token: expired.id_token, refreshToken: expired.refresh_token },
     )

@@ -50,8 +50,12 @@ export class TestControl {
     return fault
   }
 
+  /** Keeps a request for the tests to read, with any password in its body masked. */
   record(request: RecordedRequest): void {
-    this.requests.push(request)
+    const body = request.body
+    const masked =
+      body !== null && typeof body === 'object' && 'password' in body ? { ...(body as Record<string, unknown>), password: '***' } : body
+    this.requests.push({ ...request, body: masked })
   }
 }
 
