@@ -3,27 +3,9 @@
  * discovery document and starts the application. Every failure reaches the splash error hook.
  */
 import { reportLoadError } from './lib/load-error-hook'
-import { isPhoneShell } from './platform/shell/shell-runtime'
+import { discoveryAddress, discoveryFailureMessage, withLoadLimit } from './lib/loading'
 import type { HttpClient, HttpFailure } from './components/services/http-client'
 import type { DiscoveryConfig } from './app/discovery-config'
-
-export const LOAD_LIMIT_MS = 60_000
-
-export function withLoadLimit<T>(key: string, load: () => Promise<T>, limitMs = LOAD_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Load timeout for modules: ${key}`)), limitMs)
-    load().then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        reject(error instanceof Error ? error : new Error(`Script error for: ${key}`))
-      },
-    )
-  })
-}
 
 /**
  * The platform modules, loaded together after the common library. The router, the progress
@@ -34,21 +16,6 @@ export const platformModules: Record<string, () => Promise<unknown>> = {
   path_ie9_console: () => import('./lib/ie9-console'),
   identity: () => import('./platform/identity'),
   keyValueStore: () => import('./lib/storage/key-value-store'),
-}
-
-/** The technical message of a failed discovery request; it goes to the console only. */
-export function discoveryFailureMessage(failure: Partial<HttpFailure> | undefined): string {
-  const status = failure?.status ? String(failure.status) : 'Unknown'
-  const statusText = failure?.statusText ? ` - ${failure.statusText}` : ''
-  const url = failure?.config?.url ? ` (${failure.config.url})` : ''
-  return `${status}${statusText}${url}`
-}
-
-/** The discovery address: the service base of the setting followed by "config/public.json". */
-export function discoveryAddress(versionedServicesUrl: () => string): string {
-  const phone = (globalThis as { phoneapp?: { APP_SERVICE_URL?: string } }).phoneapp
-  if (isPhoneShell() && phone?.APP_SERVICE_URL !== undefined) return `${phone.APP_SERVICE_URL}config/public.json`
-  return `${versionedServicesUrl()}/config/public.json`
 }
 
 function documentReady(): Promise<void> {
