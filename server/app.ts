@@ -13,6 +13,7 @@ import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
+import { registerConsumerStateControl } from './lib/consumer-state'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 
 export interface ServerOptions {
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerStandinMapsArea(app)
   registerIdentity(app, { testControl: options.testControl })
   if (options.testControl) registerTestControl(app, control)
+  if (options.testControl) registerConsumerStateControl(app)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(distDir)) {

@@ -88,13 +88,23 @@ export const bookingDateText = (day: string) => `${day}T00:00:00.000Z`
 
 export class ConsumerServicesState {
   readonly consumers = new Map<string, StoredConsumer>()
-  readonly dealers: StoredDealer[] = loadData('dealers.json')
-  readonly quotes: StoredQuote[] = loadData('quotes.json')
-  readonly mappings: MappingRow[] = loadData('country-mappings.json')
-  readonly prices: PriceTable = loadData('prices.json')
+  readonly dealers: StoredDealer[] = []
+  readonly quotes: StoredQuote[] = []
+  readonly mappings: MappingRow[] = []
+  prices!: PriceTable
   private nextPersonNumber = 5001
 
   constructor(now = new Date()) {
+    this.seed(now)
+  }
+
+  /** Starts again from the seeded data, in place, so that every area keeps its reference. */
+  seed(now = new Date()): void {
+    this.consumers.clear()
+    this.dealers.splice(0, this.dealers.length, ...loadData<StoredDealer[]>('dealers.json'))
+    this.quotes.splice(0, this.quotes.length, ...loadData<StoredQuote[]>('quotes.json'))
+    this.mappings.splice(0, this.mappings.length, ...loadData<MappingRow[]>('country-mappings.json'))
+    this.prices = loadData('prices.json')
     const seeded = loadData<Record<string, SeededConsumer>>('consumers.json')
     for (const [sub, consumer] of Object.entries(seeded)) {
       this.consumers.set(sub, {
@@ -156,6 +166,14 @@ export function publicDealer(dealer: StoredDealer): JsonRecord {
 }
 
 const states = new WeakMap<FastifyInstance, ConsumerServicesState>()
+
+/** Test control: the next request starts again from the seeded data. */
+export function registerConsumerStateControl(app: FastifyInstance): void {
+  app.delete('/__control/consumer-services', async () => {
+    consumerState(app).seed()
+    return { ok: true }
+  })
+}
 
 export function consumerState(app: FastifyInstance): ConsumerServicesState {
   let state = states.get(app)
