@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
+import { registerErrorsArea } from './areas/errors'
 import { registerConsumerArea } from './areas/consumer'
 import { registerCountryMappingArea } from './areas/countrymapping'
 import { registerCalendarArea } from './areas/dalvocalendar'
@@ -51,6 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   registerConfigArea(app)
+  registerErrorsArea(app)
   registerConsumerArea(app)
   registerCountryMappingArea(app)
   registerLegacyConsumerArea(app)

@@ -12,6 +12,7 @@ import { QelUtils } from '@/components/common/qel-utils'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { exceptionHandlerRegistration } from '@/components/services/exception-handler'
 import { HttpClient } from '@/components/services/http-client'
+import { QelFrameworkServices } from '@/components/services/qel-framework-services'
 import { detectDevice } from '@/lib/device-detection'
 import { EventBus } from '@/lib/event-bus'
 import { setDebugApp } from '@/lib/qel-framework-debug'
@@ -100,6 +101,7 @@ export async function startApplication(
   module.factory('eventBus', () => new EventBus())
 
   for (const registration of appServices) QelUtils.framework.queueServiceForRegistration(module, registration)
+  if (!isPhoneShell()) QelUtils.error.registerExceptionHandler(module, QelFrameworkServices.errorLogService)
   QelUtils.framework.registerComponentDependencies(module, appComponents)
 
   // Configuration phase.

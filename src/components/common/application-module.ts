@@ -2,6 +2,9 @@ import type { App } from 'vue'
 import { Injector, type ServiceFactory } from './injector'
 import type { ConfigFunction, DirectiveFactory } from './qel-component'
 
+/** The service that every exception of the app reaches. */
+export const EXCEPTION_HANDLER_SERVICE = 'exceptionHandler'
+
 /**
  * The application as registration sees it: the registration tables, the injector that holds
  * the services, the directives waiting to be installed on the Vue app, the configuration
@@ -47,8 +50,15 @@ export class QelApplicationModule {
     for (const fn of this.configFunctions) fn(this)
   }
 
-  /** Installs every registered directive as a global component of the Vue app. */
+  /**
+   * Installs every registered directive as a global component of the Vue app, and hands the
+   * errors of its components to the exception handler, as every other exception of the app.
+   */
   installDirectives(app: App): void {
     for (const [name, component] of this.directives) app.component(name, component)
+    app.config.errorHandler = (error, _instance, info) => {
+      if (!this.injector.has(EXCEPTION_HANDLER_SERVICE)) console.error(error, info)
+      else this.injector.get<(exception: unknown, cause?: string) => void>(EXCEPTION_HANDLER_SERVICE)(error, info)
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { qelCacheUtils, type QelCacheUtilsClass } from './qel-cache-utils'
+import { qelErrorUtils, type QelErrorUtilsClass } from './qel-error-utils'
 import { qelFrameworkUtils, type QelFrameworkUtilsClass } from './qel-framework-utils'
 import { qelTouchUtils, type QelTouchUtilsClass } from './qel-touch-utils'
 import { qelUrlUtils, type QelUrlUtilsClass } from './qel-url-utils'
@@ -8,6 +9,7 @@ export class QelUtilsClass {
   static readonly touch: QelTouchUtilsClass = qelTouchUtils
   static readonly url: QelUrlUtilsClass = qelUrlUtils
   static readonly cache: QelCacheUtilsClass = qelCacheUtils
+  static readonly error: QelErrorUtilsClass = qelErrorUtils
   static readonly framework: QelFrameworkUtilsClass = qelFrameworkUtils
 
   get touch(): QelTouchUtilsClass {
@@ -18,6 +20,9 @@ export class QelUtilsClass {
   }
   get cache(): QelCacheUtilsClass {
     return QelUtilsClass.cache
+  }
+  get error(): QelErrorUtilsClass {
+    return QelUtilsClass.error
   }
   get framework(): QelFrameworkUtilsClass {
     return QelUtilsClass.framework

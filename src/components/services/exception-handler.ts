@@ -1,12 +1,18 @@
 /**
  * The app's one exception handler: errors of the screens, failed back-end requests (handed over
  * by the request service) and errors of callbacks end here. By default it writes them to the
- * console as errors.
+ * console as errors; in a browser the error log service takes its place and also reports them
+ * (see `QelUtils.error.registerExceptionHandler`).
  *
  * A failed request is written as its method, address without query, status and status text
  * only: its configuration carries the sign-in header and the bodies may carry personal records.
  */
+import type { Injector } from '@/components/common/injector'
 import type { ServiceRegistration } from '@/components/common/qel-component'
+import { EXCEPTION_HANDLER_SERVICE } from '@/components/common/application-module'
+import { pageAnalytics } from '@/components/common/analytics'
+import { qelErrorUtils } from '@/components/common/qel-error-utils'
+import { captureStack, type StackCapture } from '@/components/common/stack-capture'
 import { isHttpFailure, type HttpFailure } from './http-client'
 
 export type ExceptionHandler = (exception: unknown, cause?: string) => void
@@ -18,21 +24,51 @@ export function describeFailure(failure: HttpFailure): string {
   return `Request failed: ${method} ${address} (${status})`
 }
 
+function loggable(exception: unknown): unknown {
+  return isHttpFailure(exception) ? describeFailure(exception) : exception
+}
+
 export function createExceptionHandler(): ExceptionHandler {
   return (exception, cause) => {
-    const shown = isHttpFailure(exception) ? describeFailure(exception) : exception
-    if (cause === undefined) console.error(shown)
-    else console.error(shown, cause)
+    if (cause === undefined) console.error(loggable(exception))
+    else console.error(loggable(exception), cause)
   }
 }
 
 export const exceptionHandlerRegistration: ServiceRegistration = {
-  name: 'exceptionHandler',
+  name: EXCEPTION_HANDLER_SERVICE,
   service: createExceptionHandler,
+}
+
+/**
+ * The reporting handler: writes the exception to the log as an error, then reports it. A fault
+ * of the reporting itself is only logged ("Error logging failed"), never raised.
+ */
+export function errorLogServiceFactory(capture: StackCapture = captureStack) {
+  return (injector: Injector): ExceptionHandler => {
+    const log = injector.get('log')
+    const analytics = injector.has('analytics') ? injector.get('analytics') : pageAnalytics
+    return (exception, cause) => {
+      if (cause === undefined) log.error(loggable(exception))
+      else log.error(loggable(exception), cause)
+      try {
+        qelErrorUtils.trackFrameworkError(capture, exception, window.location.href, cause, analytics)
+      } catch (failure) {
+        log.warn('Error logging failed')
+        log.log(failure)
+      }
+    }
+  }
+}
+
+export const errorLogServiceRegistration: ServiceRegistration = {
+  name: 'errorLogService',
+  service: errorLogServiceFactory(),
 }
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
     exceptionHandler: ExceptionHandler
+    errorLogService: ExceptionHandler
   }
 }

@@ -39,11 +39,13 @@ export type NoticePiece =
   | string
   | { tag: 'h2'; text: string }
   | { tag: 'span'; text: string; color?: string }
+  | { tag: 'pre'; text: string }
   | { tag: 'br' }
 
 /**
- * Formatting that code builds itself (the debug pop-up's heading and coloured span). Text that
- * comes from outside is a plain string and can never become one of these.
+ * Formatting that code builds itself (the debug pop-up's heading, coloured span and
+ * preformatted block). Text that comes from outside is a plain string and can never become one
+ * of these.
  */
 export class NoticeMarkup {
   readonly pieces: readonly NoticePiece[]
