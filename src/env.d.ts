@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_HOST?: string
   readonly VITE_IOS_STORE_ID?: string
   readonly VITE_ANDROID_PACKAGE?: string
+  readonly VITE_ANALYTICS_ACCOUNT?: string
+  readonly VITE_LOGIN_FORM_URL?: string
+  readonly VITE_LOGIN_EXAMPLE_EMAIL?: string
 }
 
 declare module '*.vue' {

@@ -5,6 +5,7 @@
 import '@/styles/common.scss'
 import './root'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
+import { installAnalyticsSnippet } from './analytics-snippet'
 
 function wireRetry(): void {
   document.getElementById('splash-retry')?.addEventListener('click', (event) => {
@@ -22,6 +23,7 @@ export async function start(): Promise<void> {
       return
     }
   }
+  installAnalyticsSnippet(import.meta.env.VITE_ANALYTICS_ACCOUNT)
   globalThis.bootstrapApplication('consumer', 'app/main')
 }
 
