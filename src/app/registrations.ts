@@ -18,10 +18,14 @@ import { createLegacyConsumerService } from '@/services/legacy-consumer-service'
 import { createOperationService } from '@/services/operation-service'
 import { createPrambleService } from '@/services/pramble-service'
 import { ContextService } from '@/services/context-service'
+import { createRootScopeService } from '@/services/root-scope-service'
 import { LoginService, type DeviceTokenService } from '@/services/login-service'
 import { requestProgress } from '@/services/request-progress'
 import { scrollServiceRegistration } from '@/services/scroll-service'
 import { createVehicleService } from '@/services/vehicle-service'
+import { qelFooterComponent } from '@/directives/qel-footer'
+import { qelHeaderComponent } from '@/directives/qel-header'
+import { qelNavbarComponent } from '@/directives/qel-navbar'
 import { loginComponent } from '@/views/login'
 import { qelHomeComponent } from '@/views/qel-home'
 import { qelAppointmentsComponent } from '@/views/qel-appointments'
@@ -66,9 +70,13 @@ export const appServices: ServiceRegistration[] = [
   { name: 'calendarService', service: createCalendarService },
   { name: 'dealerService', service: createDealerService },
   { name: 'prambleService', service: createPrambleService },
+  { name: 'rootScopeService', service: createRootScopeService },
 ]
 
 export const appComponents: QelComponent[] = [
+  qelNavbarComponent,
+  qelHeaderComponent,
+  qelFooterComponent,
   loginComponent,
   qelHomeComponent,
   qelAppointmentsComponent,

@@ -1,0 +1,138 @@
+/**
+ * The navigation bar's behaviour: taps on the screen buttons (over the context store's own,
+ * live list of buttons), the language list shown in a browser while nobody is signed in, and
+ * the sign-out event. Its interface object `qelNavbar` lets other parts reach the bar.
+ */
+import { nextTick, reactive } from 'vue'
+import { QelComponentServiceAPI } from '@/components/common/qel-component'
+import type { GoOptions, StateParams } from '@/app/state-service'
+import { consumerConstants } from '@/local/consumer-constants'
+import type { ContextService, NavigationButton } from '@/services/context-service'
+import { LANGUAGES, type LanguageEntry } from './languages'
+
+export const LANGPREF_KEY = 'langpref'
+export const DEFAULT_LANGUAGE = 'en-au'
+export const LOGOUT_EVENT = 'logoutSuccess'
+
+/** The parts of the page address that the language change reads, and the load of another page. */
+export interface PageAddress {
+  protocol: string
+  host: string
+  search: string
+  assign(url: string): void
+}
+
+export interface NavbarDependencies {
+  contextService: Pick<ContextService, 'getNavigationButtons' | 'clearContext'>
+  stateService: {
+    readonly current: { name: string | undefined; params: StateParams }
+    go(name: string, params?: StateParams, options?: GoOptions): unknown
+  }
+  store: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  eventBus: { on(event: string, listener: () => void): () => void }
+  isAuthenticated: () => boolean
+  isPhoneShell: () => boolean
+  /** Empties the shell's push message that put the badge on the job info button. */
+  clearBadgedPushMessage: () => void
+  page: () => PageAddress
+  api: NavbarAPI
+}
+
+/** The bar's state as its interface object holds it. */
+export interface NavbarScope {
+  readonly buttons: NavigationButton[]
+}
+
+/** The interface object of the bar, injectable as `qelNavbar`. */
+export class NavbarAPI extends QelComponentServiceAPI {
+  /** The bar's state once it has started. */
+  navBarScope: NavbarScope | '' = ''
+
+  registerScope(scope: NavbarScope): void {
+    this.navBarScope = scope
+  }
+
+  /** Marks the button of the given state active and every other enabled one inactive. */
+  setActiveButton(location: string): void {
+    if (!this.navBarScope) return
+    const { buttons } = this.navBarScope
+    const target = buttons.find((button) => button.location === location)
+    if (!target) return
+    for (const button of buttons) if (button.enabled) button.active = false
+    target.active = true
+  }
+}
+
+/** The page of a language of the fixed table, with the current query kept. */
+export function languagePageAddress(entry: LanguageEntry, page: Pick<PageAddress, 'protocol' | 'host' | 'search'>): string {
+  return `${page.protocol}//${page.host}/consumer/${entry.id}/index.html${page.search}`
+}
+
+export class NavbarController implements NavbarScope {
+  readonly buttons: NavigationButton[]
+  /** The select box's own copy of the language table. */
+  readonly languages: LanguageEntry[] = LANGUAGES.map((entry) => ({ ...entry }))
+  readonly state = reactive<{ selectedLanguage: LanguageEntry | null }>({ selectedLanguage: null })
+  private readonly stopListening: () => void
+
+  constructor(private readonly deps: NavbarDependencies) {
+    deps.api.registerScope(this)
+    this.buttons = deps.contextService.getNavigationButtons()
+    let langpref = deps.store.get<unknown>(LANGPREF_KEY)
+    if (langpref === undefined) {
+      langpref = DEFAULT_LANGUAGE
+      deps.store.set(LANGPREF_KEY, DEFAULT_LANGUAGE)
+    }
+    this.state.selectedLanguage = this.languages.find((entry) => entry.id === langpref) ?? null
+    this.stopListening = deps.eventBus.on(LOGOUT_EVENT, () => void nextTick(() => this.signedOut()))
+  }
+
+  /** A tap on a screen button. */
+  navigate(button: NavigationButton): void {
+    if (!button.enabled) return
+    for (const other of this.buttons) if (other.enabled) other.active = false
+    button.active = true
+    if (button.location === consumerConstants.JOB_INFO_STATE && button.showBadge) {
+      this.deps.clearBadgedPushMessage()
+      button.showBadge = undefined
+    }
+    if (!button.location) return
+    // The next screen reloads what it shows from the back end.
+    this.deps.contextService.clearContext()
+    const current = this.deps.stateService.current
+    const params = button.location === current.name ? current.params : {}
+    void this.deps.stateService.go(button.location, params, { reload: true })
+  }
+
+  languageVisible(): boolean {
+    return !this.deps.isPhoneShell() && !this.deps.isAuthenticated()
+  }
+
+  /** The language list's change handler: loads the chosen language's page. */
+  languageChanged(): void {
+    const chosen = this.state.selectedLanguage
+    // The address is built from the fixed table only, whatever the list or the storage hold.
+    const entry = chosen ? LANGUAGES.find((candidate) => candidate.id === chosen.id) : undefined
+    if (!entry) return
+    this.deps.store.set(LANGPREF_KEY, entry.id)
+    const page = this.deps.page()
+    page.assign(languagePageAddress(entry, page))
+  }
+
+  /** After sign-out only the dealers button stays on the bar. */
+  signedOut(): void {
+    for (const button of this.buttons) {
+      if (button.location !== consumerConstants.DEALERS_STATE) button.enabled = false
+    }
+  }
+
+  dispose(): void {
+    this.stopListening()
+  }
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    qelNavbar: NavbarAPI
+  }
+}
