@@ -14,6 +14,7 @@ import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
+import { LANGUAGES } from '../src/directives/qel-navbar/languages'
 import { registerConsumerStateControl } from './lib/consumer-state'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 
@@ -74,10 +75,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       file === '' || file === 'index.html'
         ? reply.type('text/html; charset=utf-8').send(indexHtml())
         : reply.sendFile(file)
-    app.get<{ Params: { lang: string; '*': string } }>('/consumer/:lang/*', (request, reply) =>
-      sendPage(request.params['*'], reply),
-    )
-    app.get('/consumer/:lang', (request, reply) => reply.redirect(`${request.url}/`))
+    // The same page at each language of the site's language list, and at no other address.
+    for (const { id } of LANGUAGES) {
+      app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], reply))
+      app.get(`/consumer/${id}`, (request, reply) => reply.redirect(`${request.url}/`))
+    }
     app.get<{ Params: { '*': string } }>('/phone/*', (request, reply) => {
       const file = request.params['*']
       if (file !== '' && file !== 'index.html') return reply.sendFile(file)
