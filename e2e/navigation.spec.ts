@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test'
+import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
+import { CONSUMERS, signIn } from './signin'
+
+const bar = (page: Page) => page.locator('.qel-navbar')
+const barButton = (page: Page, label: string) => bar(page).getByRole('button', { name: label })
+const placeholder = (page: Page, state: string) => page.locator(`.state-placeholder[data-state="${state}"]`)
+
+test.describe('the navigation bar', () => {
+  test('signed in, moves between all five states and shows each state\'s screen', async ({ page }) => {
+    await page.goto(BROWSER_PAGE)
+    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await expect(placeholder(page, 'home')).toBeVisible()
+    await expect(bar(page).locator('select')).toHaveCount(0)
+
+    for (const [label, state, address] of [
+      ['Citas', 'appointments', /#\/appointments\/?$/],
+      ['Órdenes de trabajo', 'jobinfo', /#\/jobinfo\/?$/],
+      ['Concesionarias', 'dealers', /#\/dealers\/?$/],
+      ['Mis datos', 'myinfo', /#\/myinfo$/],
+      ['Inicio', 'home', /#\/home$/],
+    ] as const) {
+      await barButton(page, label).click()
+      await expect(placeholder(page, state)).toBeVisible()
+      await expect(page).toHaveURL(address)
+      await expect(barButton(page, label)).toHaveClass(/active/)
+    }
+  })
+
+  test('a tap on the current state\'s button rebuilds its screen with its parameters', async ({ page }) => {
+    await page.goto(BROWSER_PAGE)
+    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await expect(placeholder(page, 'home')).toBeVisible()
+    await page.goto(`${BROWSER_PAGE}#/dealers/42`)
+    await expect(placeholder(page, 'dealers')).toBeVisible()
+    await placeholder(page, 'dealers').evaluate((element) => element.setAttribute('data-seen', 'yes'))
+
+    await barButton(page, 'Concesionarias').click()
+    await expect(placeholder(page, 'dealers')).toBeVisible()
+    await expect(placeholder(page, 'dealers')).not.toHaveAttribute('data-seen', 'yes')
+    await expect(page).toHaveURL(/#\/dealers\/42$/)
+
+    await barButton(page, 'Citas').click()
+    await barButton(page, 'Concesionarias').click()
+    await expect(page).toHaveURL(/#\/dealers\/?$/)
+  })
+
+  test('signed out in a browser, the language list loads the chosen language\'s page with the query kept', async ({ page }) => {
+    await page.goto(`${BROWSER_PAGE}index.html?campaign=spring&ref=a%20b#/`)
+    await expect(page.locator('#login-widget-container')).toBeVisible()
+    const languages = bar(page).locator('select')
+    await expect(languages).toBeVisible()
+    await expect(languages.locator('option:checked')).toHaveText('English')
+    expect(await page.evaluate(() => localStorage.getItem('langpref'))).toBe('"en-au"')
+
+    await languages.selectOption({ label: 'Deutsch' })
+    await page.waitForURL('**/consumer/de-de/index.html?campaign=spring&ref=a%20b')
+    await expect(page.locator('#login-widget-container')).toBeVisible()
+    await expect(bar(page).locator('select option:checked')).toHaveText('Deutsch')
+    expect(await page.evaluate(() => localStorage.getItem('langpref'))).toBe('"de-de"')
+  })
+
+  test('the phone page never shows the language list', async ({ page }) => {
+    await page.goto(PHONE_PAGE)
+    await expect(page.locator('#login-widget-container')).toBeVisible()
+    await expect(barButton(page, 'Concesionarias')).toBeVisible()
+    await expect(bar(page).locator('select')).toHaveCount(0)
+  })
+})
