@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from '@/services/context-service'
 import type { ConsumerRecord } from '@/services/records'
 import { SigninGuards, type GuardDependencies } from './guards'
@@ -9,10 +9,6 @@ import { buildRoutes } from './states'
 
 const screen = defineComponent({ render: () => h('div') })
 
-function memoryBackend(): TextBackend {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
-}
 
 const complete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Ana', contact: { mobile: '1', email: 'a@x' } } }
 const incomplete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Bruno' } }

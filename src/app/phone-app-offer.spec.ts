@@ -1,11 +1,7 @@
-import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import type { NoticeButton } from '@/components/services/notice-service'
 import { APP_ADDRESS, offerPhoneApp, openPhoneApp, type PageActions } from './phone-app-offer'
 
-function memoryBackend(): TextBackend {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
-}
 
 const SETTINGS = { iosStoreHost: 'apps.example.com', iosStoreId: '123', androidPackage: 'mx.velmarq.consumer' }
 const STORE = 'market://details?id=mx.velmarq.consumer'

@@ -1,12 +1,8 @@
-import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from '@/services/context-service'
 import type { ConsumerRecord } from '@/services/records'
 import { handleLoginSuccess } from './signin-flow'
 
-function memoryBackend(): TextBackend {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
-}
 
 const isUserInfoMissing = (person: ConsumerRecord['consumerPersonDetails']) => !person?.contact?.mobile
 

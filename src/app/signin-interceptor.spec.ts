@@ -1,10 +1,8 @@
-import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { signinHeaderInterceptor } from './signin-interceptor'
 
 function storeWith(token?: string) {
-  const data = new Map<string, string>()
-  const backend: TextBackend = { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
-  const store = new KeyValueStore(backend)
+  const store = new KeyValueStore(memoryBackend())
   if (token !== undefined) store.set('token', token)
   return store
 }

@@ -1,5 +1,5 @@
 import type { IdentityClient } from '@/platform/identity/identity-client'
-import { KeyValueStore, type TextBackend } from '@/lib/storage/key-value-store'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from './context-service'
 import { LogService } from './log-service'
 import { LoginService, type LoginServiceDependencies } from './login-service'
@@ -9,10 +9,6 @@ function fakeJwt(payload: object): string {
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.signature`
 }
 
-function memoryBackend(): TextBackend {
-  const data = new Map<string, string>()
-  return { get: (k) => data.get(k), set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
-}
 
 function setup(overrides: Partial<LoginServiceDependencies> = {}) {
   const identity = {

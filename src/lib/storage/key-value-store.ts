@@ -26,6 +26,16 @@ export function localStorageBackend(storage: Storage): TextBackend {
   }
 }
 
+/** A backend that keeps the texts in memory only (tests, and pages that may store nothing). */
+export function memoryBackend(): TextBackend {
+  const data = new Map<string, string>()
+  return {
+    get: (key) => data.get(key),
+    set: (key, text) => void data.set(key, text),
+    remove: (key) => void data.delete(key),
+  }
+}
+
 export function cookieBackend(secure: boolean): TextBackend {
   const attributes = { expires: 3650, path: '/', ...(secure ? { secure: true, sameSite: 'strict' as const } : {}) }
   return {
