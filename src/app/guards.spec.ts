@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from '@/services/context-service'
+import { LoginService } from '@/services/login-service'
 import type { ConsumerRecord } from '@/services/records'
 import { SigninGuards, type GuardDependencies } from './guards'
 import { StateService } from './state-service'
@@ -9,11 +10,18 @@ import { buildRoutes } from './states'
 
 const screen = defineComponent({ render: () => h('div') })
 
+function fakeJwt(payload: object): string {
+  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '')
+  return `${part({ alg: 'HS256' })}.${part(payload)}.signature`
+}
+
 
 const complete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Ana', contact: { mobile: '1', email: 'a@x' } } }
 const incomplete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Bruno' } }
 
 interface Setup {
+  /** Signed in is then read from the stored token, as the sign-in service reads it. */
+  tokenKind?: 'none' | 'valid' | 'expired' | 'no expiry' | 'malformed'
   signedIn?: boolean
   phone?: boolean
   token?: string
@@ -29,10 +37,15 @@ function setup(options: Setup = {}) {
   const stateService = new StateService(router)
   const contextService = new ContextService(() => stateService.current.name)
   let signedIn = options.signedIn ?? false
+  const tokens = { valid: fakeJwt({ exp: Date.now() / 1000 + 600 }), expired: fakeJwt({ exp: Date.now() / 1000 - 600 }), 'no expiry': fakeJwt({ sub: 'x' }), malformed: 'x.y' }
+  if (options.tokenKind && options.tokenKind !== 'none') store.set('token', tokens[options.tokenKind])
+  const fromToken = options.tokenKind
+    ? new LoginService({ store, identity: {} as never, contextService: {} as never, log: {} as never, go: () => {}, deviceTokens: () => ({}) as never, isPhoneShell: () => false, deviceToken: () => undefined, language: 'es' })
+    : undefined
   const refreshes: { resolve(token: string): void; reject(): void }[] = []
   const pendingLoads: ((consumer: ConsumerRecord | undefined) => void)[] = []
   const deps: GuardDependencies = {
-    isAuthenticated: () => signedIn,
+    isAuthenticated: () => fromToken?.isAuthenticated() ?? signedIn,
     store,
     isPhoneShell: () => options.phone ?? false,
     refreshIdToken: vi.fn(
@@ -73,6 +86,21 @@ describe('state-change guard', () => {
     const { router, stateService } = setup(options as Setup)
     await stateService.go(target as string)
     expect(at(router)).toBe(expected)
+  })
+
+  it.each([
+    ['none', false, 'r', 'login', 0],
+    ['valid', false, 'r', 'appointments', 0],
+    ['no expiry', false, 'r', 'appointments', 0],
+    ['malformed', false, 'r', 'login', 0],
+    ['expired', false, 'r', 'login', 0],
+    ['expired', true, undefined, 'login', 0],
+    ['malformed', true, 'r', undefined, 1],
+  ] as const)('a %s token (phone shell: %s, refresh token: %s): a change to appointments ends on %s after %i refreshes', async (tokenKind, phone, refreshToken, expected, refreshes) => {
+    const { router, stateService, deps } = setup({ tokenKind, phone, refreshToken })
+    await stateService.go('appointments')
+    expect(at(router)).toBe(expected)
+    expect(deps.refreshIdToken).toHaveBeenCalledTimes(refreshes)
   })
 
   it('holds changes during one refresh and resumes the first with its record, ignoring a second', async () => {
