@@ -13,7 +13,6 @@ import { INJECTOR_KEY } from '@/components/common/use-service'
 import { exceptionHandlerRegistration } from '@/components/services/exception-handler'
 import { HttpClient } from '@/components/services/http-client'
 import { QelFrameworkServices } from '@/components/services/qel-framework-services'
-import { detectDevice } from '@/lib/device-detection'
 import { EventBus } from '@/lib/event-bus'
 import { setDebugApp } from '@/lib/qel-framework-debug'
 import { KeyValueStore, defaultBackend } from '@/lib/storage/key-value-store'
@@ -27,7 +26,7 @@ import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
 import type { DiscoveryConfig } from './discovery-config'
 import { SigninGuards } from './guards'
 import { needsIos9AddressWorkaround } from './ios9-address'
-import { browserPageActions, offerPhoneApp, openPhoneApp } from './phone-app-offer'
+import { browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform } from './phone-app-offer'
 import { readQuoteLink } from './quote-link'
 import { appComponents, appServices } from './registrations'
 import { handleLoginSuccess } from './signin-flow'
@@ -139,8 +138,7 @@ export async function startApplication(
     store.set('token2', link.token2)
     injector.get('loginService').signout()
   } else if (!isPhoneShell()) {
-    const device = detectDevice()
-    const platform = device.isAndroid ? 'android' : device.isIOS ? 'ios' : undefined
+    const platform = phoneAppPlatform(navigator.userAgent)
     if (platform) {
       offerPhoneApp(platform, {
         store,

@@ -1,6 +1,6 @@
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import type { NoticeButton } from '@/components/services/notice-service'
-import { APP_ADDRESS, offerPhoneApp, openPhoneApp, type PageActions } from './phone-app-offer'
+import { APP_ADDRESS, offerPhoneApp, openPhoneApp, phoneAppPlatform, type PageActions } from './phone-app-offer'
 
 
 const SETTINGS = { iosStoreHost: 'apps.example.com', iosStoreId: '123', androidPackage: 'mx.velmarq.consumer' }
@@ -21,6 +21,17 @@ function page(userAgent: string) {
 }
 
 describe('the phone-app offer', () => {
+  it.each([
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36', undefined],
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (Android 13; Mobile; rv:120.0) Gecko/120.0 Firefox/120.0', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Microsoft; Lumia 950) Edge/15.14977', undefined],
+  ])('%s is offered %s', (userAgent, expected) => {
+    expect(phoneAppPlatform(userAgent)).toBe(expected)
+  })
+
   function offer(stored: string | undefined) {
     const store = new KeyValueStore(memoryBackend())
     if (stored !== undefined) store.set('openNative', stored)

@@ -3,6 +3,7 @@
  * the app's own address, the Android intent address, the stores, and a probing frame.
  */
 import type { NoticeButton, NoticeService } from '@/components/services/notice-service'
+import { detectDevice } from '@/lib/device-detection'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 
 export const APP_ADDRESS = 'orulumo://open'
@@ -47,6 +48,12 @@ export function browserPageActions(): PageActions {
 }
 
 export type PhonePlatform = 'android' | 'ios'
+
+/** The phone app offered to a browser: Android first, then iOS; none on other devices. */
+export function phoneAppPlatform(userAgent: string): PhonePlatform | undefined {
+  const device = detectDevice(userAgent)
+  return device.isAndroid ? 'android' : device.isIOS ? 'ios' : undefined
+}
 
 export function openPhoneApp(platform: PhonePlatform, settings: PhoneAppSettings, page: PageActions): void {
   page.whenReady(() => {
