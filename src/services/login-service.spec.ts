@@ -1,4 +1,5 @@
 import type { IdentityClient } from '@/platform/identity/identity-client'
+import { BROWSER_SETTINGS } from '@/platform/identity/testing/widget-settings'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from './context-service'
 import { LogService } from './log-service'
@@ -67,17 +68,7 @@ describe('loginService sign-in', () => {
     const { service, identity } = setup({ isPhoneShell: () => phone })
     service.showSignin()
     expect(identity.signin).toHaveBeenCalledWith(
-      {
-        connections: ['Username-Password-Authentication'],
-        scope,
-        responseType: 'token',
-        container: 'login-widget-container',
-        language: 'es',
-        focusInput: true,
-        rememberLastLogin: true,
-        socialBigButtons: true,
-        loginAfterSignup: true,
-      },
+      { ...BROWSER_SETTINGS, scope },
       expect.any(Function),
       expect.any(Function),
     )
