@@ -1,6 +1,6 @@
 import { ConsumerService } from './consumer-service'
 import { ContextService } from './context-service'
-import { heldBackEnd, settled } from './testing/held-back-end'
+import { heldBackEnd, settled } from './testing/fake-back-end'
 
 function setUp(platform?: string) {
   const backEnd = heldBackEnd({

@@ -1,7 +1,7 @@
 import { ContextService } from './context-service'
 import { CountryMappingService } from './country-mapping-service'
 import type { MailingAddress } from './records'
-import { heldBackEnd, settled, type Answer } from './testing/held-back-end'
+import { heldBackEnd, settled, type FakeAnswer as Answer } from './testing/fake-back-end'
 
 const GET_MAPPINGS = 'countrymapping/getcountrymappings.json'
 const ROWS = [

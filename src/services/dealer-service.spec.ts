@@ -5,7 +5,7 @@ import { ContextService } from './context-service'
 import { DealerService, getFormattedTime, getMapUrl, openMapLink, POSITION_LIMIT_MS } from './dealer-service'
 import type { LogService } from './log-service'
 import type { DealerRecord } from './records'
-import { heldBackEnd, settled } from './testing/held-back-end'
+import { heldBackEnd, settled } from './testing/fake-back-end'
 
 const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 const COUNTRY_CENTRE = { latitude: 23.63, longitude: -102.55 }

@@ -8,7 +8,7 @@ import { isUserInfoMissing, LegacyConsumerService, type ConsumerAnswer } from '.
 import type { LogService } from './log-service'
 import { PrambleService } from './pramble-service'
 import type { ConsumerPersonDetails, ConsumerRecord, PreferredDealer } from './records'
-import { heldBackEnd, settled, type Answer } from './testing/held-back-end'
+import { heldBackEnd, settled, type FakeAnswer as Answer } from './testing/fake-back-end'
 
 const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'

@@ -1,6 +1,6 @@
 import { PrambleService } from './pramble-service'
 import type { TokenDetails } from './records'
-import { heldBackEnd, settled } from './testing/held-back-end'
+import { heldBackEnd, settled } from './testing/fake-back-end'
 
 function setUp() {
   const backEnd = heldBackEnd()

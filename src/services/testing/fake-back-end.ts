@@ -1,6 +1,7 @@
 /**
- * For area client tests: the real request service over a fake `fetch` that records what was
- * sent and answers each operation file with a status and a body.
+ * For area client tests: the real request service over a fake `fetch` that records each
+ * request. An operation with an answer of its own is answered at once; any other one is answered
+ * with an empty 200, or, with `hold`, waits until the test answers it.
  */
 import { HttpClient } from '@/components/services/http-client'
 import type { NoticeService } from '@/components/services/notice-service'
@@ -24,21 +25,37 @@ export interface FakeAnswer {
   body?: unknown
 }
 
-export function fakeBackEnd(answers: Record<string, FakeAnswer> = {}) {
+export interface FakeBackEndOptions {
+  /** Keep requests without an answer of their own until the test answers them. */
+  hold?: boolean
+  base?: string
+}
+
+interface Waiting {
+  request: SentRequest
+  reply: (answer: FakeAnswer) => void
+}
+
+export function fakeBackEnd(answers: Record<string, FakeAnswer> = {}, options: FakeBackEndOptions = {}) {
+  const base = options.base ?? TEST_SERVICE_BASE
   const sent: SentRequest[] = []
-  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const waiting: Waiting[] = []
+  const respond = ({ status = 200, body }: FakeAnswer) =>
+    new Response(body === undefined ? '' : JSON.stringify(body), { status })
+  const fetchImpl = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input))
     const text = init?.body === undefined ? undefined : String(init.body)
-    const operation = url.pathname.slice(new URL(TEST_SERVICE_BASE).pathname.length + 1)
-    sent.push({
+    const request: SentRequest = {
       method: init?.method ?? 'GET',
-      operation,
+      operation: url.pathname.slice(new URL(base).pathname.length + 1),
       query: Object.fromEntries(url.searchParams),
       text,
       body: text === undefined ? undefined : JSON.parse(text),
-    })
-    const answer = answers[operation] ?? {}
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), { status: answer.status ?? 200 })
+    }
+    sent.push(request)
+    const answer = answers[request.operation]
+    if (answer || !options.hold) return Promise.resolve(respond(answer ?? {}))
+    return new Promise<Response>((resolve) => waiting.push({ request, reply: (held) => resolve(respond(held)) }))
   }
   const alert = vi.fn(() => ({ id: 1, close: () => {} }))
   const exceptionHandler = vi.fn()
@@ -47,9 +64,30 @@ export function fakeBackEnd(answers: Record<string, FakeAnswer> = {}) {
     { alert } as unknown as NoticeService,
     exceptionHandler,
   )
-  const config = { getAppServiceURL: () => TEST_SERVICE_BASE } as ConfigService
-  return { http, config, sent, alert, exceptionHandler }
+  const config = { getAppServiceURL: () => base } as ConfigService
+
+  /** Answers the oldest held request of the operation. */
+  function answer(operation: string, held: FakeAnswer = {}): SentRequest {
+    const index = waiting.findIndex((entry) => entry.request.operation === operation)
+    if (index < 0) throw new Error(`No request of ${operation} is waiting`)
+    const [entry] = waiting.splice(index, 1)
+    entry!.reply(held)
+    return entry!.request
+  }
+
+  const sentTo = (operation: string) => sent.filter((request) => request.operation === operation)
+  return { http, config, sent, sentTo, answer, alert, exceptionHandler }
+}
+
+/** A back-end whose requests wait for the test, unless their operation has a standing answer. */
+export function heldBackEnd(standing: Record<string, FakeAnswer> = {}) {
+  return fakeBackEnd(standing, { hold: true, base: 'https://consumer.test/consumer/services' })
 }
 
 /** Lets every pending answer reach its callback. */
 export const answered = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Lets every answered request reach its callbacks and their promise handlers. */
+export async function settled(): Promise<void> {
+  for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0))
+}
