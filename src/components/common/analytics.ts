@@ -38,8 +38,8 @@ export class PageAnalytics {
 
 type GaFunction = (...args: unknown[]) => void
 
-/** `ga` counts only as the page's own member. */
-function gaOf(page: object): GaFunction | undefined {
+/** The page's analytics command function `ga`; it counts only as the page's own member. */
+export function gaOf(page: object = globalThis): GaFunction | undefined {
   if (!Object.prototype.hasOwnProperty.call(page, 'ga')) return undefined
   const ga = (page as { ga?: unknown }).ga
   return typeof ga === 'function' ? (ga as GaFunction) : undefined

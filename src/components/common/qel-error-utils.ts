@@ -12,6 +12,7 @@ import type { ServiceRegistration } from './qel-component'
 import { EXCEPTION_HANDLER_SERVICE, type QelApplicationModule } from './application-module'
 import type { StackCapture } from './stack-capture'
 import { qelUrlUtils } from './qel-url-utils'
+import { gaOf } from './analytics'
 import { createNoticeService, noticeMarkup, type NoticeButton, type NoticeService } from '../services/notice-service'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import { translate } from '@/local/qel-local'
@@ -210,7 +211,7 @@ export class QelErrorUtilsClass {
       this.popupError(report, debugMode)
     }
     this.send(report)
-    const ga = pageGa()
+    const ga = gaOf()
     if (ga) ga('send', 'event', 'Error', report.errorMessage, report.errorUrl)
     return report
   }
@@ -421,12 +422,6 @@ export class QelErrorUtilsClass {
       // The report is lost; reporting never raises an error of its own.
     }
   }
-}
-
-/** The page analytics command function, when the page itself offers one. */
-function pageGa(): ((...args: unknown[]) => void) | undefined {
-  const ga = Object.prototype.hasOwnProperty.call(globalThis, 'ga') ? (globalThis as { ga?: unknown }).ga : undefined
-  return typeof ga === 'function' ? (ga as (...args: unknown[]) => void) : undefined
 }
 
 /**
