@@ -1,6 +1,7 @@
 /** Helpers of the main module's ordered loading and of its discovery request. */
 import type { HttpFailure } from '@/components/services/http-client'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
+import type {} from '@/js/phoneapp'
 
 export const LOAD_LIMIT_MS = 60_000
 
@@ -30,7 +31,7 @@ export function discoveryFailureMessage(failure: Partial<HttpFailure> | undefine
 
 /** The discovery address: the service base of the setting followed by "config/public.json". */
 export function discoveryAddress(versionedServicesUrl: () => string): string {
-  const phone = (globalThis as { phoneapp?: { APP_SERVICE_URL?: string } }).phoneapp
-  if (isPhoneShell() && phone?.APP_SERVICE_URL !== undefined) return `${phone.APP_SERVICE_URL}config/public.json`
+  const base = globalThis.phoneapp?.APP_SERVICE_URL
+  if (isPhoneShell() && base !== undefined) return `${base}config/public.json`
   return `${versionedServicesUrl()}/config/public.json`
 }
