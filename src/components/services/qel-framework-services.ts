@@ -9,7 +9,7 @@
  * `exceptionHandler`.
  */
 import type { ServiceRegistration } from '@/components/common/qel-component'
-import { HttpClient } from './http-client'
+import type { HttpClient } from './http-client'
 import { errorLogServiceRegistration } from './exception-handler'
 import { createNoticeService } from './notice-service'
 import { createQelHttpResourceService } from './qel-http-resource-service'
@@ -34,9 +34,6 @@ export class QelFrameworkServicesClass {
 }
 
 export const QelFrameworkServices = new QelFrameworkServicesClass()
-
-/** The app's one HTTP client for the back-end; the discovery request uses a client of its own. */
-export const httpClientRegistration: ServiceRegistration = { name: 'httpClient', service: () => new HttpClient() }
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
