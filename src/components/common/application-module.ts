@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { Injector, type ServiceFactory } from './injector'
 import type { ConfigFunction, DirectiveFactory } from './qel-component'
+import type { ExceptionHandler } from '../services/exception-handler'
 
 /** The service that every exception of the app reaches. */
 export const EXCEPTION_HANDLER_SERVICE = 'exceptionHandler'
@@ -58,7 +59,7 @@ export class QelApplicationModule {
     for (const [name, component] of this.directives) app.component(name, component)
     app.config.errorHandler = (error, _instance, info) => {
       if (!this.injector.has(EXCEPTION_HANDLER_SERVICE)) console.error(error, info)
-      else this.injector.get<(exception: unknown, cause?: string) => void>(EXCEPTION_HANDLER_SERVICE)(error, info)
+      else this.injector.get<ExceptionHandler>(EXCEPTION_HANDLER_SERVICE)(error, info)
     }
   }
 }

@@ -13,6 +13,7 @@ import { EXCEPTION_HANDLER_SERVICE, type QelApplicationModule } from './applicat
 import type { StackCapture } from './stack-capture'
 import { qelUrlUtils } from './qel-url-utils'
 import { gaOf } from './analytics'
+import type { ExceptionHandler } from '../services/exception-handler'
 import { createNoticeService, noticeMarkup, type NoticeButton, type NoticeService } from '../services/notice-service'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import { translate } from '@/local/qel-local'
@@ -183,7 +184,7 @@ export class QelErrorUtilsClass {
     const onRejection = (event: PromiseRejectionEvent) => {
       // The exception handler writes it to the log, so the browser's own message would repeat it.
       event.preventDefault()
-      module.injector.get<(exception: unknown, cause?: string) => void>(EXCEPTION_HANDLER_SERVICE)(event.reason)
+      module.injector.get<ExceptionHandler>(EXCEPTION_HANDLER_SERVICE)(event.reason)
     }
     target.addEventListener('error', onError)
     target.addEventListener('unhandledrejection', onRejection)
