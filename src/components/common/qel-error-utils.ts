@@ -205,13 +205,7 @@ export class QelErrorUtilsClass {
       errorMessage: JSON.stringify(message) ?? '',
       stackTraceData: this.createStackTraceBlobs(lines),
     }
-    this.addPlatformInfo(report)
-    const debugMode = this.getParameterByName(DEBUG_PARAMETER)
-    if (debugMode) {
-      report.originalStackTrace = lines
-      this.popupError(report, debugMode)
-    }
-    this.send(report)
+    this.completeShowAndSend(report, lines, true)
     const ga = gaOf()
     if (ga) ga('send', 'event', 'Error', report.errorMessage, report.errorUrl)
     return report
@@ -238,13 +232,7 @@ export class QelErrorUtilsClass {
       stackTraceData: this.createStackTraceBlobs(lines),
       cause,
     }
-    this.addPlatformInfo(report)
-    const debugMode = this.getParameterByName(DEBUG_PARAMETER)
-    if (debugMode) {
-      if (!fields.config) report.originalStackTrace = lines
-      this.popupError(report, debugMode)
-    }
-    this.send(report)
+    this.completeShowAndSend(report, lines, !fields.config)
     analytics?.eventTrack({ eventCategory: 'Error', eventAction: report.errorMessage, eventLabel: report.errorUrl })
     return report
   }
@@ -388,6 +376,17 @@ export class QelErrorUtilsClass {
       ...(originalStackTrace ? { originalStackTrace } : {}),
       cause: JSON.stringify(cause ?? {}),
     }
+  }
+
+  /** Adds the platform information, shows the report in debug mode (with its captured lines when asked) and sends it. */
+  private completeShowAndSend(report: ErrorReportRecord, lines: string[], keepLines: boolean): void {
+    this.addPlatformInfo(report)
+    const debugMode = this.getParameterByName(DEBUG_PARAMETER)
+    if (debugMode) {
+      if (keepLines) report.originalStackTrace = lines
+      this.popupError(report, debugMode)
+    }
+    this.send(report)
   }
 
   private errorUrl(address: string | undefined): string {
