@@ -46,7 +46,6 @@ export interface StartedApplication {
 declare module '@/components/common/injector' {
   interface QelServiceMap {
     identityClient: IdentityClient
-    httpClient: HttpClient
     router: Router
   }
 }
