@@ -24,15 +24,14 @@ export function describeFailure(failure: HttpFailure): string {
   return `Request failed: ${method} ${address} (${status})`
 }
 
-function loggable(exception: unknown): unknown {
-  return isHttpFailure(exception) ? describeFailure(exception) : exception
+/** What the log gets: a failed request as its description, and the cause only when there is one. */
+function loggable(exception: unknown, cause: string | undefined): unknown[] {
+  const entry = isHttpFailure(exception) ? describeFailure(exception) : exception
+  return cause === undefined ? [entry] : [entry, cause]
 }
 
 export function createExceptionHandler(): ExceptionHandler {
-  return (exception, cause) => {
-    if (cause === undefined) console.error(loggable(exception))
-    else console.error(loggable(exception), cause)
-  }
+  return (exception, cause) => console.error(...loggable(exception, cause))
 }
 
 export const exceptionHandlerRegistration: ServiceRegistration = {
@@ -49,8 +48,7 @@ export function errorLogServiceFactory(capture: StackCapture = captureStack) {
     const log = injector.get('log')
     const analytics = injector.has('analytics') ? injector.get('analytics') : pageAnalytics
     return (exception, cause) => {
-      if (cause === undefined) log.error(loggable(exception))
-      else log.error(loggable(exception), cause)
+      log.error(...loggable(exception, cause))
       try {
         qelErrorUtils.trackFrameworkError(capture, exception, window.location.href, cause, analytics)
       } catch (failure) {
