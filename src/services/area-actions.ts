@@ -1,6 +1,6 @@
 /**
- * How the consumer, quote and dealer clients declare their back-end area: the service base, the
- * area and the operation file, which each action names as its `service`.
+ * How an area client declares its back-end area: the service base, the area and the operation
+ * file, which each action names as its `service`.
  */
 import type { ActionDeclaration, QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
 import type { ConfigService } from './config-service'

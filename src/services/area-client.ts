@@ -1,7 +1,7 @@
 /**
- * The base of the catalogue and booking clients: one back-end area whose callers are called back
- * only when a request succeeds (on a failure the request service has shown its alert, and
- * nothing else happens).
+ * The base of every back-end area client: one back-end area whose callers are called back only
+ * when a request succeeds (on a failure the request service has shown its alert, and nothing else
+ * happens). An action whose caller must also hear of a failure goes to `http.execute` itself.
  */
 import type { ActionDeclaration, QelHttpResourceService, QelResource, QelResponse } from '@/components/services/qel-http-resource-service'
 import { buildAreaResource } from './area-actions'

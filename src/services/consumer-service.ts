@@ -1,8 +1,8 @@
 /** The consumer area: the person record and the phone's push device token. */
 import type { Injector } from '@/components/common/injector'
-import type { QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
+import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import type {} from '@/js/phoneapp'
-import { buildAreaResource } from './area-actions'
+import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import type { DeviceTokenService } from './login-service'
@@ -14,8 +14,6 @@ const actions = {
   removeDeviceToken: { method: 'POST', params: { service: 'removeDeviceToken.json' } },
 }
 
-type ConsumerAction = keyof typeof actions
-
 const ANDROID_PLATFORMS = new Set(['android', 'Android', 'amazon-fireos'])
 
 export type DeviceTokenType = 'androidRegId' | 'iosDeviceToken'
@@ -25,16 +23,14 @@ export function deviceTokenType(platform: string | undefined): DeviceTokenType {
   return platform !== undefined && ANDROID_PLATFORMS.has(platform) ? 'androidRegId' : 'iosDeviceToken'
 }
 
-export class ConsumerService implements DeviceTokenService {
-  private readonly resource: QelResource<ConsumerAction>
-
+export class ConsumerService extends AreaClient<keyof typeof actions> implements DeviceTokenService {
   constructor(
-    private readonly http: QelHttpResourceService,
+    http: QelHttpResourceService,
     config: ConfigService,
     private readonly context: ContextService,
     private readonly platform: () => string | undefined = () => globalThis.phoneapp?.device?.platform,
   ) {
-    this.resource = buildAreaResource(http, config, 'consumer', actions)
+    super(http, config, 'consumer', actions)
   }
 
   /**
@@ -43,8 +39,7 @@ export class ConsumerService implements DeviceTokenService {
    */
   saveUser(person: ConsumerPersonDetails, callback?: (saved: ConsumerPersonDetails) => void): void {
     const personId = String(person.id)
-    this.http.execute<ConsumerPersonDetails>(this.resource, 'save', person, (response) => {
-      if (!response.success) return
+    this.request<ConsumerPersonDetails>('save', person, (response) => {
       const consumer = this.context.getCurrentConsumer()
       if (consumer && String(consumer.consumerPersonDetails?.id) === personId) {
         consumer.consumerPersonDetails = response.data
@@ -56,16 +51,12 @@ export class ConsumerService implements DeviceTokenService {
 
   addDeviceToken(deviceToken: string, callback?: () => void): void {
     const body = { [deviceTokenType(this.platform())]: deviceToken }
-    this.http.execute(this.resource, 'addDeviceToken', body, (response) => {
-      if (response.success) callback?.()
-    })
+    this.request('addDeviceToken', body, () => callback?.())
   }
 
   removeDeviceToken(callback?: () => void): void {
     const body = { tokenType: deviceTokenType(this.platform()) }
-    this.http.execute(this.resource, 'removeDeviceToken', body, (response) => {
-      if (response.success) callback?.()
-    })
+    this.request('removeDeviceToken', body, () => callback?.())
   }
 }
 

@@ -4,10 +4,10 @@
  * code that the cache lacks loads the whole list again.
  */
 import type { Injector } from '@/components/common/injector'
-import type { QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
+import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal } from '@/local/qel-local'
-import { buildAreaResource } from './area-actions'
+import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import { deepCopy } from './deep-copy'
@@ -20,8 +20,6 @@ const actions = {
     isArray: true,
   },
 }
-
-type MappingAction = keyof typeof actions
 
 export interface CountryMappingRow {
   countryCode?: string
@@ -37,23 +35,21 @@ export interface CountryMappingEntry {
   countryMappingData: CountryMappingData
 }
 
-export class CountryMappingService {
+export class CountryMappingService extends AreaClient<keyof typeof actions> {
   countryMappings: CountryMappingEntry[] = []
-  private readonly resource: QelResource<MappingAction>
 
   constructor(
-    private readonly http: QelHttpResourceService,
+    http: QelHttpResourceService,
     config: ConfigService,
     private readonly context: ContextService,
   ) {
-    this.resource = buildAreaResource(http, config, 'countrymapping', actions)
+    super(http, config, 'countrymapping', actions)
   }
 
   /** Replaces the cache with the brand's rows, in answer order; calls back on success only. */
   getCountryMappings(callback?: () => void): void {
     const query = { franchiseCode: consumerConstants.ORU }
-    this.http.execute<CountryMappingRow[]>(this.resource, 'getCountryMappings', query, (response) => {
-      if (!response.success) return
+    this.request<CountryMappingRow[]>('getCountryMappings', query, (response) => {
       const languageCode = QelLocal.currentLanguage().toUpperCase()
       this.countryMappings = response.data.map((row) => ({
         countryCode: row.countryCode ?? '',

@@ -6,12 +6,12 @@
  */
 import dayjs from 'dayjs'
 import type { Injector } from '@/components/common/injector'
-import type { QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
+import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { getMapsService } from '@/platform/maps'
 import { GEOCODE_OK, type GeoPoint, type GeocodeRequest, type MapsService } from '@/platform/maps/maps-service'
 import { createDevicePosition, type DevicePosition } from '@/platform/position/device-position'
 import { getShellRuntime, type ShellPosition, type ShellRuntime } from '@/platform/shell/shell-runtime'
-import { buildAreaResource } from './area-actions'
+import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import { deepCopy } from './deep-copy'
@@ -29,8 +29,6 @@ const actions = {
   getPrice: { method: 'POST', params: { service: 'getprice.json' } },
   getDealer: { method: 'POST', params: { service: 'getdealer.json' } },
 }
-
-type DealerAction = keyof typeof actions
 
 export interface DealerMapLink {
   dealer: DealerRecord
@@ -110,8 +108,7 @@ export function openMapLink(
   open(link.mapUrl, '_blank', 'noopener,noreferrer')
 }
 
-export class DealerService {
-  private readonly resource: QelResource<DealerAction>
+export class DealerService extends AreaClient<keyof typeof actions> {
   private pendingList: Promise<DealerRecord[]> | undefined
   private readonly pendingLookups = new Map<string, Promise<DealerRecord>>()
   private readonly maps: MapsService
@@ -121,7 +118,7 @@ export class DealerService {
   readonly getMapUrl = getMapUrl
 
   constructor(private readonly deps: DealerServiceDependencies) {
-    this.resource = buildAreaResource(deps.http, deps.config, 'dalvodealer', actions)
+    super(deps.http, deps.config, 'dalvodealer', actions)
     this.maps = deps.maps ?? getMapsService()
     this.position = deps.position ?? createDevicePosition()
   }
@@ -133,7 +130,7 @@ export class DealerService {
     const body = { latitude, longitude, userContextData: this.deps.context.getUserContextData() }
     this.pendingList = quietly(
       new Promise<DealerRecord[]>((resolve, reject) => {
-        this.deps.http.execute<DealerRecord[]>(this.resource, 'getDealers', body, (response) => {
+        this.http.execute<DealerRecord[]>(this.resource, 'getDealers', body, (response) => {
           this.pendingList = undefined
           if (response.success) resolve(this.withPreferredFirst(response.data))
           else reject(undefined)
@@ -152,7 +149,7 @@ export class DealerService {
     const body = { id, userContextData: this.deps.context.getUserContextData() }
     const lookup = quietly(
       new Promise<DealerRecord>((resolve, reject) => {
-        this.deps.http.execute<DealerRecord>(this.resource, 'getDealer', body, (response) => {
+        this.http.execute<DealerRecord>(this.resource, 'getDealer', body, (response) => {
           this.pendingLookups.delete(id)
           if (response.success) resolve(response.data)
           else reject(undefined)
@@ -165,9 +162,7 @@ export class DealerService {
 
   getPrice(request: PriceRequest, callback?: (price: PriceRecord) => void): void {
     request.userContextData = this.deps.context.getUserContextData()
-    this.deps.http.execute<PriceRecord>(this.resource, 'getPrice', request, (response) => {
-      if (response.success) callback?.(response.data)
-    })
+    this.send('getPrice', request, callback)
   }
 
   /**

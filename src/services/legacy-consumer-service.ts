@@ -4,11 +4,11 @@
  * found before the caller hears back; and the saves of the consumer's details.
  */
 import type { Injector } from '@/components/common/injector'
-import type { QelHttpResourceService, QelResource, QelResponse } from '@/components/services/qel-http-resource-service'
+import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
 import { phoneInputCountryName } from '@/lib/phone-input/country-names'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal } from '@/local/qel-local'
-import { buildAreaResource } from './area-actions'
+import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ConsumerService } from './consumer-service'
 import type { ContextService } from './context-service'
@@ -33,8 +33,6 @@ const actions = {
   setPreferredDealer: { method: 'POST', params: { service: 'setpreferreddealer.json' } },
   get: { method: 'GET', params: { service: 'getlegacyconsumer.json', id: '@id' } },
 }
-
-type LegacyConsumerAction = keyof typeof actions
 
 /** The consumer as the back-end answers it, before the bookings are split. */
 export interface ConsumerAnswer {
@@ -105,17 +103,16 @@ export function isUserInfoMissing(person: ConsumerPersonDetails | undefined | nu
   return [person.mailingAddress.countryCode, person.contact.mobile, person.contact.email, person.fullName].some(isEmpty)
 }
 
-export class LegacyConsumerService {
+export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   /** The pending consumer request, which every further load waits on. */
   consumerDetailsPromise: Promise<QelResponse<ConsumerAnswer>> | undefined
-  private readonly resource: QelResource<LegacyConsumerAction>
   private readonly countryName: (countryCode: string) => Promise<string>
   private readonly now: () => Date
 
   readonly isUserInfoMissing = isUserInfoMissing
 
   constructor(private readonly deps: LegacyConsumerDependencies) {
-    this.resource = buildAreaResource(deps.http, deps.config, 'legacyconsumer', actions)
+    super(deps.http, deps.config, 'legacyconsumer', actions)
     this.countryName = deps.countryName ?? phoneInputCountryName
     this.now = deps.now ?? (() => new Date())
   }
@@ -136,7 +133,7 @@ export class LegacyConsumerService {
     if (this.consumerDetailsPromise) return this.consumerDetailsPromise
     return this.pool(
       (settle) =>
-        this.deps.http.execute<ConsumerAnswer>(this.resource, 'getCurrentConsumerDetails', [params, userContextData], settle),
+        this.http.execute<ConsumerAnswer>(this.resource, 'getCurrentConsumerDetails', [params, userContextData], settle),
     )
   }
 
@@ -205,8 +202,7 @@ export class LegacyConsumerService {
   private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
     const { context } = this.deps
     const sent: ConsumerDetails = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }
-    this.deps.http.execute<{ id?: unknown }>(this.resource, action, sent, (response) => {
-      if (!response.success) return
+    this.request<{ id?: unknown }>(action, sent, (response) => {
       this.updateConsumerDetails(deepCopy(sent))
       callback?.(response.data)
     })
@@ -218,8 +214,7 @@ export class LegacyConsumerService {
     callback?: (sent: { dealerID: string | number; franchise: string }) => void,
   ): void {
     const sent = { dealerID, franchise: consumerConstants.ORU }
-    this.deps.http.execute<ConsumerDetails>(this.resource, 'setPreferredDealer', sent, (response) => {
-      if (!response.success) return
+    this.request<ConsumerDetails>('setPreferredDealer', sent, (response) => {
       this.updateConsumerDetails(response.data)
       this.deps.context.setPreferredDealerDetails(dealerDetails)
       callback?.(sent)

@@ -3,8 +3,9 @@
  * signed-in consumer while that consumer is fetched.
  */
 import type { Injector } from '@/components/common/injector'
-import type { QelCallback, QelHttpResourceService, QelResource } from '@/components/services/qel-http-resource-service'
-import { buildAreaResource, queryText } from './area-actions'
+import type { QelCallback, QelHttpResourceService } from '@/components/services/qel-http-resource-service'
+import { queryText } from './area-actions'
+import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { TokenDetails } from './records'
 
@@ -13,8 +14,6 @@ const actions = {
   attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' } },
   saveCustomerSelections: { method: 'POST', params: { service: 'savecustomerselections.json' } },
 }
-
-type QuoteAction = keyof typeof actions
 
 /** The consumer load's query of the attachment: the day's bounds, the link's tokens and the locale. */
 export interface AttachQuoteParams {
@@ -38,20 +37,13 @@ function tokenQuery(tokens: Partial<TokenDetails> | undefined): { token1: string
   return { token1: queryText(tokens?.token1), token2: queryText(tokens?.token2) }
 }
 
-export class PrambleService {
-  private readonly resource: QelResource<QuoteAction>
-
-  constructor(
-    private readonly http: QelHttpResourceService,
-    config: ConfigService,
-  ) {
-    this.resource = buildAreaResource(http, config, 'pramblequote', actions)
+export class PrambleService extends AreaClient<keyof typeof actions> {
+  constructor(http: QelHttpResourceService, config: ConfigService) {
+    super(http, config, 'pramblequote', actions)
   }
 
   getJobDetails<Q = Record<string, unknown>>(tokens: TokenDetails, callback?: (quote: Q) => void): void {
-    this.http.execute<Q>(this.resource, 'getJobDetails', tokenQuery(tokens), (response) => {
-      if (response.success) callback?.(response.data)
-    })
+    this.send('getJobDetails', tokenQuery(tokens), callback)
   }
 
   saveCustomerSelections(
@@ -59,14 +51,7 @@ export class PrambleService {
     customerSelectionDetails: unknown,
     callback?: (answer: CustomerSelectionAnswer) => void,
   ): void {
-    this.http.execute<CustomerSelectionAnswer>(
-      this.resource,
-      'saveCustomerSelections',
-      [tokenQuery(tokens), customerSelectionDetails],
-      (response) => {
-        if (response.success) callback?.(response.data)
-      },
-    )
+    this.send('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], callback)
   }
 
   /** Calls back with the whole envelope, after a failure as well. */
