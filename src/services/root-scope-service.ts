@@ -79,8 +79,7 @@ export class RootScopeService {
    * set the badge, never a newer one that arrived since.
    */
   clearBadgedPushMessage(): void {
-    const phone = this.deps.phone()
-    if (phone && this.badgedMessage && phone.pushMessage === this.badgedMessage) phone.pushMessage = null
+    if (this.badgedMessage) this.dropMessage(this.badgedMessage)
     this.badgedMessage = undefined
   }
 
