@@ -22,14 +22,14 @@ import { loadIdentityClient } from '@/platform/identity'
 import { configureMaps, mapsSettingsFromBuild } from '@/platform/maps/maps-settings'
 import { getShellRuntime, isPhoneShell } from '@/platform/shell/shell-runtime'
 import { createLogService } from '@/services/log-service'
-import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
+import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import type { DiscoveryConfig } from './discovery-config'
 import { SigninGuards } from './guards'
 import { needsIos9AddressWorkaround } from './ios9-address'
 import { browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform } from './phone-app-offer'
 import { readQuoteLink } from './quote-link'
 import { appComponents, appServices } from './registrations'
-import { handleLoginSuccess } from './signin-flow'
+import { handleLoginSuccess, type ConsumerCheck } from './signin-flow'
 import { signinHeaderInterceptor } from './signin-interceptor'
 import { StateService } from './state-service'
 import { buildRoutes } from './states'
@@ -48,12 +48,6 @@ declare module '@/components/common/injector' {
     identityClient: IdentityClient
     router: Router
   }
-}
-
-/** What the sign-in flow and the guards use of the consumer service. */
-interface ConsumerLoader {
-  getCurrentConsumerDetails(callback: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): void
-  isUserInfoMissing(person: ConsumerPersonDetails | undefined): boolean
 }
 
 /** Keys kept in the phone shell's secure storage instead of the page's storage. */
@@ -113,15 +107,13 @@ export async function startApplication(
   const stateService = new StateService(router)
   injector.constant('stateService', stateService)
   identity.init({ domain: discoveryConfig.auth0Domain, clientID: discoveryConfig.auth0ClientID, loginState: 'login' })
-  const consumerLoad = {
-    getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) =>
-      injector.get<ConsumerLoader>('legacyConsumerService').getCurrentConsumerDetails(callback, false),
-    isUserInfoMissing: (person: ConsumerPersonDetails | undefined) =>
-      injector.get<ConsumerLoader>('legacyConsumerService').isUserInfoMissing(person),
+  const consumerCheck: ConsumerCheck = {
+    getCurrentConsumer: (callback) => injector.get('legacyConsumerService').getCurrentConsumerDetails(callback, false),
+    isUserInfoMissing,
   }
   identity.onLoginSuccess((_profile, idToken) =>
     handleLoginSuccess(
-      { store, contextService: injector.get('contextService'), go: (state) => void stateService.go(state), ...consumerLoad },
+      { store, contextService: injector.get('contextService'), go: (state) => void stateService.go(state), ...consumerCheck },
       idToken,
     ),
   )
@@ -156,7 +148,7 @@ export async function startApplication(
       })
     }
   }
-  if (isPhoneShell() && injector.has('rootScopeService')) injector.get<{ watchPushMessage(): void }>('rootScopeService').watchPushMessage()
+  if (isPhoneShell()) injector.get('rootScopeService').watchPushMessage()
   const guards = new SigninGuards({
     isAuthenticated: () => injector.get('loginService').isAuthenticated(),
     store,
@@ -165,7 +157,7 @@ export async function startApplication(
     authenticate: (idToken) => identity.authenticate(undefined, idToken),
     contextService: injector.get('contextService'),
     stateService,
-    ...consumerLoad,
+    ...consumerCheck,
   })
   guards.install(router)
 

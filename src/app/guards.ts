@@ -6,22 +6,19 @@ import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, ty
 import { consumerConstants } from '@/local/consumer-constants'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { ContextService } from '@/services/context-service'
-import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
+import type { ConsumerCheck } from './signin-flow'
 import type { StateParams, StateService } from './state-service'
 
 /** States open to a consumer who is not signed in. */
 const OPEN_STATES = new Set(['login', consumerConstants.DEALERS_STATE])
 
-export interface GuardDependencies {
+export interface GuardDependencies extends ConsumerCheck {
   isAuthenticated: () => boolean
   store: KeyValueStore
   isPhoneShell: () => boolean
   refreshIdToken: (refreshToken: string) => Promise<string>
   authenticate: (idToken: string) => void
   contextService: ContextService
-  /** Calls back with the current consumer, loading it when the context holds none. */
-  getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
-  isUserInfoMissing: (person: ConsumerPersonDetails | undefined) => boolean
   stateService: StateService
 }
 

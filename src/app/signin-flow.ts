@@ -8,11 +8,16 @@ import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { ContextService } from '@/services/context-service'
 import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
 
-export interface SigninFlowDependencies {
-  store: KeyValueStore
-  contextService: ContextService
+/** How the sign-in flow and the guards get the current consumer and judge its profile. */
+export interface ConsumerCheck {
+  /** Calls back with the current consumer, loading it when the context holds none. */
   getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
   isUserInfoMissing: (person: ConsumerPersonDetails | undefined) => boolean
+}
+
+export interface SigninFlowDependencies extends ConsumerCheck {
+  store: KeyValueStore
+  contextService: ContextService
   go: (state: string) => void
 }
 
