@@ -104,7 +104,7 @@ export class SigninGuards {
   }
 
   private paramsOf(to: RouteLocationNormalized): StateParams {
-    return this.deps.stateService.paramsOf(to, this.deps.stateService.recordsFor(to))
+    return this.deps.stateService.paramsOf(to, this.deps.stateService.recordsInTransit())
   }
 
   private startRefresh(refreshToken: string, change: PendingChange): void {

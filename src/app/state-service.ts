@@ -36,13 +36,8 @@ export class StateService {
     return { name: typeof route.name === 'string' ? route.name : undefined, params: this.paramsOf(route, historyRecords(this.router)) }
   }
 
-  includes(name: string): boolean {
-    const current = this.current.name
-    return current !== undefined && (current === name || current.startsWith(`${name}.`))
-  }
-
-  /** The record parameters travelling with the navigation to `to` (a `go` in progress, or a history step). */
-  recordsFor(_to: RouteLocationNormalized): StateParams {
+  /** The record parameters travelling with the navigation under way (a `go` in progress, or a history step). */
+  recordsInTransit(): StateParams {
     return this.pendingRecords ?? historyRecords(this.router)
   }
 
