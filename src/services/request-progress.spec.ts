@@ -2,30 +2,26 @@
 import { QelApplicationModule } from '@/components/common/application-module'
 import { qelFrameworkUtils } from '@/components/common/qel-framework-utils'
 import { HttpClient } from '@/components/services/http-client'
-import type { NoticeService } from '@/components/services/notice-service'
 import { QelFrameworkServices } from '@/components/services/qel-framework-services'
 import { FAILURE_ALERT_TEXT, QelHttpResourceService, type QelResponse } from '@/components/services/qel-http-resource-service'
 import { requestProgress, withRequestProgress } from './request-progress'
+import { fakeBackEnd } from './testing/fake-back-end'
 
 const BASE = 'https://consumer.test/services'
-
-/** A back-end whose answers are released by hand, in any order. */
-function heldBackEnd() {
-  const pending: { path: string; answer: (status: number) => void }[] = []
-  const fetchImpl = (input: RequestInfo | URL) =>
-    new Promise<Response>((resolve) => {
-      pending.push({ path: new URL(String(input)).pathname, answer: (status) => resolve(new Response('{}', { status })) })
-    })
-  return { pending, client: new HttpClient(fetchImpl as typeof fetch) }
-}
+const GET_CONSUMER = 'consumer/getconsumer.json'
+const GET_JOB = 'consumer/getjob.json'
 
 function setUp() {
-  const { pending, client } = heldBackEnd()
+  // Answers are released by hand, in any order.
+  const { http, sent, answer, alert, exceptionHandler } = fakeBackEnd({}, { hold: true, base: BASE })
   const events: string[] = []
-  const notices = { alert: (text: string) => events.push(`alert:${text}`) } as unknown as NoticeService
-  const exceptionHandler = vi.fn(() => events.push('exception'))
+  alert.mockImplementation((...args: unknown[]) => {
+    events.push(`alert:${String(args[0])}`)
+    return { id: 1, close: () => {} }
+  })
+  exceptionHandler.mockImplementation(() => events.push('exception'))
   const bar = { start: vi.fn(() => events.push('start')), done: vi.fn(() => events.push('done')) }
-  const service = withRequestProgress(new QelHttpResourceService(client, notices, exceptionHandler), bar)
+  const service = withRequestProgress(http, bar)
   const resource = service.build(`${BASE}/consumer/:service`, {}, {
     getConsumer: { method: 'POST', params: { service: 'getconsumer.json' } },
     getJob: { method: 'GET', params: { service: 'getjob.json' } },
@@ -37,7 +33,8 @@ function setUp() {
         resolve(response)
       }),
     )
-  return { service, resource, pending, events, bar, exceptionHandler, call }
+  const reply = (operation: string, status = 200) => answer(operation, { status, body: {} })
+  return { service, resource, sent, reply, events, bar, exceptionHandler, call }
 }
 
 async function until(condition: () => boolean) {
@@ -46,20 +43,20 @@ async function until(condition: () => boolean) {
 
 describe('request progress', () => {
   it('completes the bar on the answer, before the caller gets the same envelope', async () => {
-    const { pending, events, call } = setUp()
+    const { sent, reply, events, call } = setUp()
     const answered = call('getConsumer')
-    await until(() => pending.length === 1)
+    await until(() => sent.length === 1)
     expect(events).toEqual(['start'])
-    pending[0].answer(200)
+    reply(GET_CONSUMER)
     expect(await answered).toEqual({ success: true, data: {} })
     expect(events).toEqual(['start', 'done', 'callback:true'])
   })
 
   it('on a failure shows the alert first, then completes the bar, then calls back and reports', async () => {
-    const { pending, events, call, exceptionHandler } = setUp()
+    const { sent, reply, events, call, exceptionHandler } = setUp()
     const answered = call('getConsumer')
-    await until(() => pending.length === 1)
-    pending[0].answer(500)
+    await until(() => sent.length === 1)
+    reply(GET_CONSUMER, 500)
     expect((await answered).success).toBe(false)
     await until(() => exceptionHandler.mock.calls.length === 1)
     expect(events).toEqual(['start', `alert:${FAILURE_ALERT_TEXT}`, 'done', 'callback:false', 'exception'])
@@ -73,25 +70,25 @@ describe('request progress', () => {
   })
 
   it('starts the bar for each of several requests and completes it on each answer', async () => {
-    const { pending, bar, call } = setUp()
+    const { sent, reply, bar, call } = setUp()
     const answers = [call('getConsumer'), call('getJob'), call('getConsumer')]
-    await until(() => pending.length === 3)
+    await until(() => sent.length === 3)
     expect(bar.start).toHaveBeenCalledTimes(3)
-    pending[1].answer(200)
+    reply(GET_JOB)
     await answers[1]
     expect(bar.done).toHaveBeenCalledTimes(1)
-    pending[0].answer(500)
-    pending[2].answer(200)
+    reply(GET_CONSUMER, 500)
+    reply(GET_CONSUMER)
     await Promise.all(answers)
     expect(bar.done).toHaveBeenCalledTimes(3)
   })
 
   it('runs the shortcuts of a resource through the bar too', async () => {
-    const { resource, pending, bar } = setUp()
+    const { resource, sent, reply, bar } = setUp()
     const data = new Promise((resolve) => resource.getJob({ token1: 'a' }, resolve))
-    await until(() => pending.length === 1)
+    await until(() => sent.length === 1)
     expect(bar.start).toHaveBeenCalledTimes(1)
-    pending[0].answer(200)
+    reply(GET_JOB)
     await data
     expect(bar.done).toHaveBeenCalledTimes(1)
   })
