@@ -57,10 +57,14 @@ export class NavbarAPI extends QelComponentServiceAPI {
     if (!this.navBarScope) return
     const { buttons } = this.navBarScope
     const target = buttons.find((button) => button.location === location)
-    if (!target) return
-    for (const button of buttons) if (button.enabled) button.active = false
-    target.active = true
+    if (target) makeActive(buttons, target)
   }
+}
+
+/** The target button becomes the active one; the other enabled buttons become inactive. */
+function makeActive(buttons: NavigationButton[], target: NavigationButton): void {
+  for (const button of buttons) if (button.enabled) button.active = false
+  target.active = true
 }
 
 /** The page of a language of the fixed table, with the current query kept. */
@@ -90,8 +94,7 @@ export class NavbarController implements NavbarScope {
   /** A tap on a screen button. */
   navigate(button: NavigationButton): void {
     if (!button.enabled) return
-    for (const other of this.buttons) if (other.enabled) other.active = false
-    button.active = true
+    makeActive(this.buttons, button)
     if (button.location === consumerConstants.JOB_INFO_STATE && button.showBadge) {
       this.deps.clearBadgedPushMessage()
       button.showBadge = undefined
