@@ -30,23 +30,26 @@ export class TokenGrantError extends Error {
   }
 }
 
+/** One request to the identity service, without the page's cookies; nothing answering rejects with status 0. */
+export async function fetchIdentity(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, credentials: 'omit' })
+  } catch {
+    throw new TokenGrantError(0, undefined, 'The identity service could not be reached')
+  }
+}
+
 /**
  * Posts one grant to a token endpoint as JSON and answers the tokens. Rejects with a
  * `TokenGrantError` when nothing answers, the endpoint answers an error status, or the answer
  * carries no id token. No credential goes into the error.
  */
 export async function postTokenGrant(url: string, grant: Record<string, string>): Promise<TokenAnswer> {
-  let response: Response
-  try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(grant),
-      credentials: 'omit',
-    })
-  } catch {
-    throw new TokenGrantError(0, undefined, 'The identity service could not be reached')
-  }
+  const response = await fetchIdentity(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(grant),
+  })
   const answer = (await response.json().catch(() => undefined)) as Partial<TokenAnswer> & { error?: unknown } | undefined
   if (!response.ok) {
     const code = typeof answer?.error === 'string' ? answer.error : undefined

@@ -1,7 +1,7 @@
 import { createApp, type App } from 'vue'
 import { IdentityClientBase, identityHost, type SigninAttempt } from '../identity-client-base'
 import type { IdentityProfile } from '../identity-client'
-import { postTokenGrant, TokenGrantError, type TokenAnswer } from '../token-grant'
+import { fetchIdentity, postTokenGrant, TokenGrantError, type TokenAnswer } from '../token-grant'
 import StandinSigninForm, { type StandinSigninResult } from './StandinSigninForm.vue'
 
 /** Marks what the stand-in draws; the production build is checked for this text. */
@@ -54,7 +54,7 @@ export class StandinIdentityClient extends IdentityClientBase {
     let tokens: TokenAnswer
     let profile: IdentityProfile
     try {
-      tokens = await postTokenGrant(this.endpoint('oauth/token')!, {
+      tokens = await postTokenGrant(this.tokenEndpoint()!, {
         grant_type: 'password',
         username,
         password,
@@ -76,15 +76,9 @@ export class StandinIdentityClient extends IdentityClientBase {
   }
 
   private async userInfo(accessToken: string): Promise<IdentityProfile> {
-    let response: Response
-    try {
-      response = await fetch(this.endpoint('userinfo')!, {
-        headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
-        credentials: 'omit',
-      })
-    } catch {
-      throw new TokenGrantError(0, undefined, 'The identity service could not be reached')
-    }
+    const response = await fetchIdentity(this.endpoint('userinfo')!, {
+      headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+    })
     const profile = (await response.json().catch(() => undefined)) as IdentityProfile | undefined
     // Even a refused access token counts as the service failing: the consumer's password was right.
     if (!response.ok || !profile || typeof profile !== 'object') throw new Error('The identity service gave no profile')
