@@ -3,6 +3,7 @@ import { nextTick, reactive } from 'vue'
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { EventBus } from '@/lib/event-bus'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from '@/services/context-service'
 import type { StateParams } from '@/app/state-service'
 import QelNavbar from './QelNavbar.vue'
@@ -11,8 +12,8 @@ import { NavbarAPI, NavbarController, type NavbarDependencies, type PageAddress 
 const PAGE = 'https://consumer.example/consumer/en-au/index.html'
 
 function setUp(options: { langpref?: unknown; signedIn?: boolean; route?: { name: string; params: StateParams } } = {}) {
-  const stored = new Map<string, unknown>(options.langpref === undefined ? [] : [['langpref', options.langpref]])
-  const store = { get: <T,>(key: string) => stored.get(key) as T | undefined, set: (key: string, value: unknown) => void stored.set(key, value) }
+  const store = new KeyValueStore(memoryBackend())
+  if (options.langpref !== undefined) store.set('langpref', options.langpref)
   const contextService = new ContextService()
   const events: string[] = []
   vi.spyOn(contextService, 'clearContext').mockImplementation(() => void events.push('clearContext'))
@@ -36,7 +37,7 @@ function setUp(options: { langpref?: unknown; signedIn?: boolean; route?: { name
     api,
   }
   const button = (location: string) => contextService.getNavigationButtons().find((candidate) => candidate.location === location)!
-  return { deps, stored, contextService, events, route, go, eventBus, auth, clearBadgedPushMessage, page, api, button }
+  return { deps, store, contextService, events, route, go, eventBus, auth, clearBadgedPushMessage, page, api, button }
 }
 
 describe('the navigation bar', () => {
@@ -94,18 +95,18 @@ describe('the navigation bar', () => {
       ['an id not in the table: nothing chosen', 'xx', null, 'xx'],
       ['a known id: its language chosen', 'es-mx', 'Español (MX)', 'es-mx'],
     ])('langpref %s', (_case, langpref, chosen, storedAfter) => {
-      const { deps, stored } = setUp({ langpref })
+      const { deps, store } = setUp({ langpref })
       const navbar = new NavbarController(deps)
       expect(navbar.state.selectedLanguage?.name ?? null).toBe(chosen)
-      expect(stored.get('langpref')).toBe(storedAfter)
+      expect(store.get('langpref')).toBe(storedAfter)
     })
 
     it('a chosen language is stored and its page loaded, the query kept', () => {
-      const { deps, stored, page } = setUp()
+      const { deps, store, page } = setUp()
       const navbar = new NavbarController(deps)
       navbar.state.selectedLanguage = navbar.languages.find((entry) => entry.id === 'es-mx')!
       navbar.languageChanged()
-      expect(stored.get('langpref')).toBe('es-mx')
+      expect(store.get('langpref')).toBe('es-mx')
       expect(page.assign).toHaveBeenCalledExactlyOnceWith('https://consumer.example/consumer/es-mx/index.html?campaign=a%20b&x=1')
     })
 
@@ -113,12 +114,12 @@ describe('the navigation bar', () => {
       ['the default entry', null],
       ['a record that is not in the table', { id: '../../evil', name: 'x' }],
     ])('choosing %s does nothing', (_case, selected) => {
-      const { deps, stored, page } = setUp({ langpref: 'es-mx' })
+      const { deps, store, page } = setUp({ langpref: 'es-mx' })
       const navbar = new NavbarController(deps)
       navbar.state.selectedLanguage = selected
       navbar.languageChanged()
       expect(page.assign).not.toHaveBeenCalled()
-      expect(stored.get('langpref')).toBe('es-mx')
+      expect(store.get('langpref')).toBe('es-mx')
     })
   })
 
@@ -184,7 +185,7 @@ describe('QelNavbar', () => {
   })
 
   it('signed out in a browser: the list with "English" chosen; choosing a language loads its page', async () => {
-    const { wrapper, assign, stored } = mountBar()
+    const { wrapper, assign, store } = mountBar()
     const select = wrapper.find('select')
     const texts = select.findAll('option').map((option) => option.text())
     expect(texts[0]).toBe('Deutsch')
@@ -193,7 +194,7 @@ describe('QelNavbar', () => {
     await select.setValue(String(texts.indexOf('Español (MX)')))
     await nextTick()
     await nextTick()
-    expect(stored.get('langpref')).toBe('es-mx')
+    expect(store.get('langpref')).toBe('es-mx')
     expect(assign).toHaveBeenCalledExactlyOnceWith('https://consumer.example/consumer/es-mx/index.html?campaign=a%20b')
   })
 

@@ -6,6 +6,7 @@
 import { nextTick, reactive } from 'vue'
 import { QelComponentServiceAPI } from '@/components/common/qel-component'
 import type { GoOptions, StateParams } from '@/app/state-service'
+import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import { consumerConstants } from '@/local/consumer-constants'
 import type { ContextService, NavigationButton } from '@/services/context-service'
 import { LANGUAGES, type LanguageEntry } from './languages'
@@ -28,7 +29,7 @@ export interface NavbarDependencies {
     readonly current: { name: string | undefined; params: StateParams }
     go(name: string, params?: StateParams, options?: GoOptions): unknown
   }
-  store: { get<T>(key: string): T | undefined; set(key: string, value: unknown): void }
+  store: Pick<KeyValueStore, 'get' | 'set'>
   eventBus: { on(event: string, listener: () => void): () => void }
   isAuthenticated: () => boolean
   isPhoneShell: () => boolean
