@@ -1,4 +1,4 @@
-import type { IdentityProfile } from '../identity-client'
+import { recordSignin } from '../testing/signin-callbacks'
 import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing/widget-settings'
 import { Auth0IdentityClient, lockConstructor } from './auth0-identity-client'
 
@@ -52,13 +52,9 @@ beforeEach(() => {
 function setUp(domain: string | undefined = 'velmarq.example.com') {
   const client = new Auth0IdentityClient()
   client.init({ domain, clientID: 'client-1', loginState: 'login' })
-  const order: string[] = []
-  const onSuccess = vi.fn((_profile: IdentityProfile) => order.push('widget callback'))
-  const onError = vi.fn()
-  const loginSuccess = vi.fn((_profile: Promise<IdentityProfile>, _idToken: string) => order.push('loginSuccess'))
-  client.onLoginSuccess(loginSuccess)
+  const callbacks = recordSignin(client)
   client.hookEvents()
-  return { client, order, onSuccess, onError, loginSuccess }
+  return { client, ...callbacks }
 }
 
 async function openWidget(settings = BROWSER) {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import type { IdentityProfile } from '../identity-client'
+import { recordSignin } from '../testing/signin-callbacks'
 import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing/widget-settings'
 import { StandinIdentityClient } from './standin-identity-client'
 
@@ -38,13 +38,9 @@ async function submit(username: string, password: string) {
 function openForm(settings = BROWSER, domain: string | undefined = HOST) {
   const client = new StandinIdentityClient()
   client.init({ domain, clientID: 'velmarq-consumer-local', loginState: 'login' })
-  const order: string[] = []
-  const onSuccess = vi.fn((_profile: IdentityProfile) => order.push('widget callback'))
-  const onError = vi.fn()
-  const loginSuccess = vi.fn((_profile: Promise<IdentityProfile>, _idToken: string) => order.push('loginSuccess'))
-  client.onLoginSuccess(loginSuccess)
-  client.signin(settings, onSuccess, onError)
-  return { client, order, onSuccess, onError, loginSuccess }
+  const callbacks = recordSignin(client)
+  client.signin(settings, callbacks.onSuccess, callbacks.onError)
+  return { client, ...callbacks }
 }
 
 beforeEach(() => {
