@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { idSchema, userContextDataSchema } from '../lib/consumer-schemas'
 import {
+  bookingDateText,
   consumerState,
   notFound,
   type BookingRecord,
@@ -88,7 +89,7 @@ class WorkshopCalendar {
       const slots = this.slots(dealer, day)
       if (slots.length === 0) continue
       days.push({
-        date: `${day}T00:00:00.000Z`,
+        date: bookingDateText(day),
         day: weekdayName.format(date),
         formattedDate: `${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`,
         times: slots.map((time) => ({
@@ -289,7 +290,7 @@ export function registerCalendarArea(app: FastifyInstance): void {
       nextBookingId += 1
       consumer.bookings.push({
         bookingID,
-        bookingDate: `${dayOf(wanted.bookingDate)}T00:00:00.000Z`,
+        bookingDate: bookingDateText(dayOf(wanted.bookingDate)),
         bookingTime: wanted.bookingTime,
         dealerID: dealer.dealerID,
         dealerName: dealer.name,
@@ -325,7 +326,7 @@ export function registerCalendarArea(app: FastifyInstance): void {
       const moved = dayOf(change.bookingDate) !== dayOf(booking.bookingDate) || change.bookingTime !== Number(booking.bookingTime)
       if (moved && !workshop.isOpen(dealer, dayOf(change.bookingDate), change.bookingTime, booking)) return slotTaken(reply)
       if (!keepCalendar(consumer, booking.bookingID, calendarMessage)) return otherCalendar(reply)
-      booking.bookingDate = `${dayOf(change.bookingDate)}T00:00:00.000Z`
+      booking.bookingDate = bookingDateText(dayOf(change.bookingDate))
       booking.bookingTime = change.bookingTime
       return { bookingId: booking.bookingID }
     },
