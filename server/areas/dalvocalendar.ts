@@ -116,17 +116,6 @@ interface CalendarFile {
   text: string
 }
 
-const calendarFiles = new WeakMap<ConsumerServicesState, Map<string, CalendarFile>>()
-
-function calendarFilesOf(state: ConsumerServicesState): Map<string, CalendarFile> {
-  let files = calendarFiles.get(state)
-  if (!files) {
-    files = new Map()
-    calendarFiles.set(state, files)
-  }
-  return files
-}
-
 interface CalendarMessage {
   calendarData: string | false
   calendarId: string | number
@@ -232,7 +221,7 @@ function bookingOf(consumer: StoredConsumer, bookingID: string | number): Bookin
 export function registerCalendarArea(app: FastifyInstance): void {
   const state = consumerState(app)
   const workshop = new WorkshopCalendar(state)
-  const files = calendarFilesOf(state)
+  const files = new Map<string, CalendarFile>()
   let nextBookingId = 1 + Math.max(60000, ...[...state.consumers.values()].flatMap((c) => c.bookings.map((b) => Number(b.bookingID) || 0)))
 
   /** Keeps a booking's invitation in the calendar of the signed-in person; false when it names someone else. */
