@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { franchiseQuery, querySchema } from '../lib/consumer-schemas'
+import { franchiseSchema, querySchema } from '../lib/consumer-schemas'
 import { consumerState } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'
 
@@ -9,7 +9,7 @@ export function registerCountryMappingArea(app: FastifyInstance): void {
   defineOperation(app, {
     path: 'countrymapping/getcountrymappings.json',
     method: 'GET',
-    querystring: querySchema(['franchiseCode'], { franchiseCode: franchiseQuery }),
+    querystring: querySchema(['franchiseCode'], { franchiseCode: franchiseSchema }),
     handler: () => structuredClone(state.mappings),
   })
 }

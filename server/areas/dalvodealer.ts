@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { idSchema, userContextDataSchema } from '../lib/consumer-schemas'
+import { catalogueValueSchema, idSchema, userContextDataSchema } from '../lib/consumer-schemas'
 import { consumerState, notFound, publicDealer, type StoredDealer } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'
 
@@ -64,7 +64,6 @@ export function registerDealerArea(app: FastifyInstance): void {
     },
   })
 
-  const catalogueKey = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] }
   defineOperation<PriceBody>(app, {
     path: 'dalvodealer/getprice.json',
     method: 'POST',
@@ -73,11 +72,11 @@ export function registerDealerArea(app: FastifyInstance): void {
       required: ['operationCode', 'dealerID', 'userContextData'],
       properties: {
         description: { type: 'string' },
-        groupVarID: catalogueKey,
-        modelID: catalogueKey,
+        groupVarID: catalogueValueSchema,
+        modelID: catalogueValueSchema,
         operationCode: { type: 'string', minLength: 1 },
-        sectionID: catalogueKey,
-        selectedOption: catalogueKey,
+        sectionID: catalogueValueSchema,
+        selectedOption: catalogueValueSchema,
         lookupDate: { type: 'string' },
         dealerID: idSchema,
         userContextData: userContextDataSchema,

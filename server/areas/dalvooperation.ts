@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { idSchema } from '../lib/consumer-schemas'
+import { catalogueValueSchema, franchiseSchema as franchise, idSchema } from '../lib/consumer-schemas'
 import { loadData } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
@@ -29,10 +29,6 @@ interface DetailsBody {
   operationCode: string
   description: string
 }
-
-const franchise = { const: 'ORU' }
-/** Fields of an operation that the catalogue answered, and that may be missing there. */
-const catalogueValue = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] }
 
 /** The service operations of the brand's catalogue: sections of a model, operations of a vehicle, details of one operation. */
 export function registerOperationArea(app: FastifyInstance): void {
@@ -115,12 +111,12 @@ export function registerOperationArea(app: FastifyInstance): void {
       properties: {
         franchise,
         dealerID: { type: 'string' },
-        description: catalogueValue,
-        groupVarID: catalogueValue,
-        modelID: catalogueValue,
+        description: catalogueValueSchema,
+        groupVarID: catalogueValueSchema,
+        modelID: catalogueValueSchema,
         operationCode: { type: 'string', minLength: 1 },
-        sectionID: catalogueValue,
-        selectedOption: catalogueValue,
+        sectionID: catalogueValueSchema,
+        selectedOption: catalogueValueSchema,
         asMiles: idSchema,
         interval: idSchema,
         lookupDate: { const: '' },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { franchiseSchema as franchise } from '../lib/consumer-schemas'
 import { loadData } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
@@ -26,7 +27,6 @@ interface VehicleCatalogue {
   vehicles: LookupVehicle[]
 }
 
-const franchise = { const: 'ORU' }
 const searchText = { type: 'string', minLength: 1, maxLength: 40 }
 
 /** Plates and VINs compare by their letters and digits alone, in any case. */

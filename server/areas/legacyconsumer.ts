@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import {
   consumerDetailsSchema,
   dayBoundsQuery,
+  franchiseSchema,
   idSchema,
   querySchema,
   userContextDataSchema,
@@ -47,7 +48,7 @@ export function registerLegacyConsumerArea(app: FastifyInstance): void {
       type: 'object',
       required: ['dealerID', 'franchise'],
       additionalProperties: false,
-      properties: { dealerID: idSchema, franchise: { const: 'ORU' } },
+      properties: { dealerID: idSchema, franchise: franchiseSchema },
     },
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { dayBoundsQuery, idSchema, querySchema, quoteTokenQuery } from '../lib/consumer-schemas'
+import { dayBoundsQuery, idSchema, localeCodeSchema, querySchema, quoteTokenQuery } from '../lib/consumer-schemas'
 import { consumerState, notFound, type JsonRecord } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'
 
@@ -38,8 +38,8 @@ export function registerQuoteArea(app: FastifyInstance): void {
     querystring: querySchema(['franchiseCode', 'startOfDay', 'endOfDay', 'token1', 'token2', 'languageCode', 'localeCountryCode'], {
       ...dayBoundsQuery,
       ...quoteTokenQuery,
-      languageCode: { type: 'string', minLength: 2, maxLength: 5 },
-      localeCountryCode: { type: 'string', minLength: 2, maxLength: 5 },
+      languageCode: localeCodeSchema,
+      localeCountryCode: localeCodeSchema,
     }),
     handler: (request, _reply, claims) => {
       const consumer = state.consumerOf(claims!)

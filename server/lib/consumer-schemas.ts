@@ -3,21 +3,28 @@
 /** Ids travel as texts or numbers, as the back-end answered them. */
 export const idSchema = { anyOf: [{ type: 'string' }, { type: 'number' }] }
 
+/** The brand's one franchise code, in a body or a query. */
+export const franchiseSchema = { const: 'ORU' }
+
+/** A language or locale country code, e.g. "es" or "mx". */
+export const localeCodeSchema = { type: 'string', minLength: 2, maxLength: 5 }
+
+/** A field of a catalogue record sent back as the catalogue answered it, where it may be missing. */
+export const catalogueValueSchema = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] }
+
 export const userContextDataSchema = {
   type: 'object',
   required: ['franchise', 'languageCode', 'localeCountryCode'],
   additionalProperties: false,
   properties: {
-    franchise: { const: 'ORU' },
-    languageCode: { type: 'string', minLength: 2, maxLength: 5 },
-    localeCountryCode: { type: 'string', minLength: 2, maxLength: 5 },
+    franchise: franchiseSchema,
+    languageCode: localeCodeSchema,
+    localeCountryCode: localeCodeSchema,
   },
 }
 
 /** Milliseconds since the epoch, as a query text. */
 export const epochMsText = { type: 'string', pattern: '^\\d{1,15}$' }
-
-export const franchiseQuery = { const: 'ORU' }
 
 /** Query fields as the app encodes them: every value is one text. */
 export function querySchema(required: string[], properties: Record<string, object>) {
@@ -25,7 +32,7 @@ export function querySchema(required: string[], properties: Record<string, objec
 }
 
 export const dayBoundsQuery = {
-  franchiseCode: franchiseQuery,
+  franchiseCode: franchiseSchema,
   startOfDay: epochMsText,
   endOfDay: epochMsText,
 }
