@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogueValueSchema, franchiseSchema as franchise, idSchema } from '../lib/consumer-schemas'
+import { notFound } from '../lib/consumer-state'
 import { loadData } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
@@ -125,7 +126,7 @@ export function registerOperationArea(app: FastifyInstance): void {
     handler: (request, reply) => {
       const operation = catalogue.operations.find((candidate) => candidate.operationCode === request.body.operationCode)
       const details = catalogue.details[request.body.operationCode]
-      if (!operation || !details) return reply.code(404).send({ error: 'Operation not found' })
+      if (!operation || !details) return notFound(reply, 'Operation')
       return { operationCode: operation.operationCode, description: operation.description, ...details }
     },
   })
