@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { franchiseSchema as franchise } from '../lib/consumer-schemas'
+import { franchiseSchema as franchise, querySchema } from '../lib/consumer-schemas'
 import { loadData } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
@@ -83,7 +83,7 @@ export function registerVehicleArea(app: FastifyInstance): void {
   defineOperation<{ regVin: string }, { regVin: string }>(app, {
     path: 'dalvovehicle/getmodelbyregvin.json',
     method: 'POST',
-    querystring: { type: 'object', required: ['regVin'], additionalProperties: false, properties: { regVin: searchText } },
+    querystring: querySchema(['regVin'], { regVin: searchText }),
     body: {
       type: 'object',
       required: ['franchise', 'regVin'],

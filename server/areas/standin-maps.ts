@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { querySchema } from '../lib/consumer-schemas'
 import { loadData } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
@@ -29,12 +30,7 @@ export function registerStandinMapsArea(app: FastifyInstance): void {
     path: 'qel-standin/maps/geocode.json',
     method: 'GET',
     open: true,
-    querystring: {
-      type: 'object',
-      required: ['address'],
-      additionalProperties: false,
-      properties: { address: { type: 'string', maxLength: 500 } },
-    },
+    querystring: querySchema(['address'], { address: { type: 'string', maxLength: 500 } }),
     handler: (request) => {
       const address = ` ${normalise(request.query.address)} `
       let best: { place: (typeof places)[number]; length: number } | undefined
