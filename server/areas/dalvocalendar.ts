@@ -213,6 +213,14 @@ const bookingChangeSchema = {
   },
 }
 
+/** A booking request together with the invitation for the consumer's calendar. */
+const withCalendarMessage = (bookingRequest: object) => ({
+  type: 'object',
+  required: ['bookingRequest', 'calendarMessage'],
+  additionalProperties: false,
+  properties: { bookingRequest, calendarMessage: calendarMessageSchema },
+})
+
 function bookingOf(consumer: StoredConsumer, bookingID: string | number): BookingRecord | undefined {
   return consumer.bookings.find((booking) => String(booking.bookingID) === String(bookingID))
 }
@@ -262,12 +270,7 @@ export function registerCalendarArea(app: FastifyInstance): void {
   defineOperation<{ bookingRequest: NewBooking; calendarMessage: CalendarMessage }>(app, {
     path: 'dalvocalendar/makebooking.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['bookingRequest', 'calendarMessage'],
-      additionalProperties: false,
-      properties: { bookingRequest: newBookingSchema, calendarMessage: calendarMessageSchema },
-    },
+    body: withCalendarMessage(newBookingSchema),
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)
       const { bookingRequest: wanted, calendarMessage } = request.body
@@ -298,12 +301,7 @@ export function registerCalendarArea(app: FastifyInstance): void {
   defineOperation<{ bookingRequest: BookingChange; calendarMessage: CalendarMessage }>(app, {
     path: 'dalvocalendar/updatebooking.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['bookingRequest', 'calendarMessage'],
-      additionalProperties: false,
-      properties: { bookingRequest: bookingChangeSchema, calendarMessage: calendarMessageSchema },
-    },
+    body: withCalendarMessage(bookingChangeSchema),
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)
       const { bookingRequest: change, calendarMessage } = request.body
