@@ -2,14 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { signToken } from '../lib/tokens'
+import { callService, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
-const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
-const BASE = '/consumer/services/'
 const ANA = 'auth0|ana-complete'
 const BRUNO = 'auth0|bruno-nomobile'
-
-const tokenFor = (sub: string) => signToken({ sub, exp: Math.floor(Date.now() / 1000) + 3600 })
 
 let app: FastifyInstance
 
@@ -22,23 +18,8 @@ afterEach(async () => {
   await app.close()
 })
 
-interface Call {
-  operation: string
-  query?: Record<string, string>
-  body?: unknown
-}
-
-/** `null` sends no sign-in header. */
-async function call({ operation, query, body }: Call, sub: string | null = ANA) {
-  const response = await app.inject({
-    method: 'POST',
-    url: `${BASE}${operation}`,
-    query,
-    payload: body as object,
-    headers: sub ? { authorization: `Bearer ${tokenFor(sub)}` } : {},
-  })
-  return { status: response.statusCode, body: response.body ? response.json() : undefined }
-}
+/** Signs in as the sub; `null` sends no sign-in header. */
+const call = (request: Call, sub: string | null = ANA) => callService(app, request, sub === null ? null : tokenFor(sub))
 
 const series = { modelId: 'K3', seriesId: 'K3-SED20', description: 'Kairo 2.0 Sedán', bodyType: 'Sedán', engine: '2.0 L gasolina' }
 

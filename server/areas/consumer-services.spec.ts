@@ -3,13 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { homeDay } from '../lib/consumer-state'
-import { signToken } from '../lib/tokens'
+import { callService, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
-const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
-const BASE = '/consumer/services/'
 const DAY = { franchiseCode: 'ORU', startOfDay: '1700000000000', endOfDay: '1700086399999' }
-
-const tokenFor = (sub: string, expiresInS = 3600) => signToken({ sub, exp: Math.floor(Date.now() / 1000) + expiresInS })
 
 let app: FastifyInstance
 
@@ -21,24 +17,8 @@ afterEach(async () => {
   await app.close()
 })
 
-interface Call {
-  method: 'GET' | 'POST'
-  operation: string
-  query?: Record<string, string>
-  body?: unknown
-}
-
 /** `null` sends no sign-in header. */
-async function call({ method, operation, query, body }: Call, token: string | null = tokenFor('auth0|ana-complete')) {
-  const response = await app.inject({
-    method,
-    url: `${BASE}${operation}`,
-    query,
-    payload: body as object | undefined,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  return { status: response.statusCode, body: response.body ? response.json() : undefined }
-}
+const call = (request: Call, token: string | null = tokenFor('auth0|ana-complete')) => callService(app, request, token)
 
 const loadConsumer = (sub: string) =>
   call({ method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD }, tokenFor(sub))
