@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test, type StandIn } from './fixtures'
-import { CONSUMERS, signIn } from './signin'
+import { CONSUMERS, signIn, stateScreen } from './signin'
 
 const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
 const ATTACH = 'pramblequote/attachquoteandfetchconsumer.json'
 /** The seeded quote that only its link knows: it attaches to whoever opens the link first. */
 const LINKED_QUOTE = { token1: 'QL-7Q2M-5521', token2: 'b8f0c3d1e7a94f26' }
 
-const screen = (page: Page, state: string) => page.locator(`.state-placeholder[data-state="${state}"]`)
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 const count = async (standIn: StandIn, operation: string) => (await standIn.requests(operation)).length
 
@@ -26,7 +25,7 @@ test.describe('consumer load at sign-in', () => {
     test(`the consumer with ${who} is loaded with one request and reaches ${state}`, async ({ page, standIn }) => {
       await page.goto(BROWSER_PAGE)
       await signIn(page, consumer.username, consumer.password)
-      await expect(screen(page, state)).toBeVisible()
+      await expect(stateScreen(page, state)).toBeVisible()
       const loads = await standIn.requests(LOAD)
       expect(loads).toHaveLength(1)
       expect(loads[0]!.headers.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/)
@@ -37,7 +36,7 @@ test.describe('consumer load at sign-in', () => {
   test('a missing mailing country is filled in with Mexico and saved once', async ({ page, standIn }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.noCountry.username, CONSUMERS.noCountry.password)
-    await expect(screen(page, 'home')).toBeVisible()
+    await expect(stateScreen(page, 'home')).toBeVisible()
     await expect.poll(() => count(standIn, 'consumer/save.json')).toBe(1)
     const [save] = await standIn.requests('consumer/save.json')
     expect(save!.body).toMatchObject({ id: 'P-1003', mailingAddress: { countryCode: 'mx', country: 'México' } })
@@ -46,7 +45,7 @@ test.describe('consumer load at sign-in', () => {
   test('in the phone shell the consumer loads the same way and the device token follows', async ({ page, standIn }) => {
     await page.goto(PHONE_PAGE)
     await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-    await expect(screen(page, 'home')).toBeVisible()
+    await expect(stateScreen(page, 'home')).toBeVisible()
     expect(await count(standIn, LOAD)).toBe(1)
     await expect.poll(() => standIn.requests('consumer/addDeviceToken.json'), { timeout: 8000 }).toHaveLength(1)
     const [registration] = await standIn.requests('consumer/addDeviceToken.json')
@@ -57,7 +56,7 @@ test.describe('consumer load at sign-in', () => {
 test('a job quote link signs the consumer out, and the next sign-in attaches the quote instead of the plain load', async ({ page, standIn }) => {
   await page.goto(BROWSER_PAGE)
   await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-  await expect(screen(page, 'home')).toBeVisible()
+  await expect(stateScreen(page, 'home')).toBeVisible()
   const loadsBefore = await count(standIn, LOAD)
 
   // A link is opened as a page of its own, from a mail or a message.
@@ -67,7 +66,7 @@ test('a job quote link signs the consumer out, and the next sign-in attaches the
   expect(await storedKeys(page)).not.toContain('token')
 
   await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-  await expect(screen(page, 'home')).toBeVisible()
+  await expect(stateScreen(page, 'home')).toBeVisible()
   const attachments = await standIn.requests(ATTACH)
   expect(attachments).toHaveLength(1)
   expect(attachments[0]).toMatchObject({ method: 'GET', query: { ...LINKED_QUOTE, franchiseCode: 'ORU', languageCode: 'es', localeCountryCode: 'mx' } })
@@ -94,7 +93,7 @@ test('a failed consumer load shows the alert for about 5 s and leaves the consum
   expect(shownForMs).toBeLessThan(7500)
   await expect(page).toHaveURL(/#\/$/)
   await expect(page.locator('#login-widget-container')).toBeAttached()
-  await expect(screen(page, 'home')).toHaveCount(0)
+  await expect(stateScreen(page, 'home')).toHaveCount(0)
 })
 
 test('the stand-in refuses a consumer request that carries no sign-in token', async ({ request }) => {

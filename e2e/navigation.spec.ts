@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
-import { CONSUMERS, signIn } from './signin'
+import { CONSUMERS, signIn, stateScreen } from './signin'
 
 const bar = (page: Page) => page.locator('.qel-navbar')
 const barButton = (page: Page, label: string) => bar(page).getByRole('button', { name: label })
-const placeholder = (page: Page, state: string) => page.locator(`.state-placeholder[data-state="${state}"]`)
 
 test.describe('the navigation bar', () => {
   test('signed in, moves between all five states and shows each state\'s screen', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-    await expect(placeholder(page, 'home')).toBeVisible()
+    await expect(stateScreen(page, 'home')).toBeVisible()
     await expect(bar(page).locator('select')).toHaveCount(0)
 
     for (const [label, state, address] of [
@@ -21,7 +20,7 @@ test.describe('the navigation bar', () => {
       ['Inicio', 'home', /#\/home$/],
     ] as const) {
       await barButton(page, label).click()
-      await expect(placeholder(page, state)).toBeVisible()
+      await expect(stateScreen(page, state)).toBeVisible()
       await expect(page).toHaveURL(address)
       await expect(barButton(page, label)).toHaveClass(/active/)
     }
@@ -30,14 +29,14 @@ test.describe('the navigation bar', () => {
   test('a tap on the current state\'s button rebuilds its screen with its parameters', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-    await expect(placeholder(page, 'home')).toBeVisible()
+    await expect(stateScreen(page, 'home')).toBeVisible()
     await page.goto(`${BROWSER_PAGE}#/dealers/42`)
-    await expect(placeholder(page, 'dealers')).toBeVisible()
-    await placeholder(page, 'dealers').evaluate((element) => element.setAttribute('data-seen', 'yes'))
+    await expect(stateScreen(page, 'dealers')).toBeVisible()
+    await stateScreen(page, 'dealers').evaluate((element) => element.setAttribute('data-seen', 'yes'))
 
     await barButton(page, 'Concesionarias').click()
-    await expect(placeholder(page, 'dealers')).toBeVisible()
-    await expect(placeholder(page, 'dealers')).not.toHaveAttribute('data-seen', 'yes')
+    await expect(stateScreen(page, 'dealers')).toBeVisible()
+    await expect(stateScreen(page, 'dealers')).not.toHaveAttribute('data-seen', 'yes')
     await expect(page).toHaveURL(/#\/dealers\/42$/)
 
     await barButton(page, 'Citas').click()

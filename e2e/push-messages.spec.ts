@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PHONE_PAGE, expect, test } from './fixtures'
-import { CONSUMERS, signIn } from './signin'
+import { CONSUMERS, signIn, stateScreen } from './signin'
 
 /** Delivers a push notification through the simulated phone's push plug-in (Android). */
 async function deliverPush(page: Page, message: string, payload: Record<string, string>): Promise<void> {
@@ -22,7 +22,7 @@ const jobInfoButton = (page: Page) => page.locator('.qel-navbar [data-location="
 async function signedInOnThePhone(page: Page): Promise<void> {
   await page.goto(PHONE_PAGE)
   await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-  await expect(page.locator('.state-placeholder[data-state="home"]')).toBeVisible()
+  await expect(stateScreen(page, 'home')).toBeVisible()
 }
 
 test.describe('push messages on the phone', () => {
@@ -38,7 +38,7 @@ test.describe('push messages on the phone', () => {
     await expect(dialog(page).getByRole('button')).toHaveText(['Ahora no', 'Autorizar ahora'])
 
     await dialog(page).getByRole('button', { name: 'Autorizar ahora' }).click()
-    await expect(page.locator('.state-placeholder[data-state="jobinfo"]')).toBeVisible()
+    await expect(stateScreen(page, 'jobinfo')).toBeVisible()
     await expect(page).toHaveURL(/#\/jobinfo\/?$/)
     expect(await page.evaluate(() => (history.state as { tokenDetails?: unknown }).tokenDetails)).toEqual({ token1: 'TK-ONE', token2: 'TK-TWO' })
     await expect(jobInfoButton(page).locator('.qel-navbar__badge')).toHaveCount(0)
@@ -54,7 +54,7 @@ test.describe('push messages on the phone', () => {
     await expect(jobInfoButton(page).locator('.qel-navbar__badge')).toHaveCount(0)
 
     await dialog(page).getByRole('button', { name: 'Aceptar' }).click()
-    await expect(page.locator('.state-placeholder[data-state="appointments"]')).toBeVisible()
+    await expect(stateScreen(page, 'appointments')).toBeVisible()
     expect(await page.evaluate(shellPushMessage)).toBeNull()
     await page.waitForTimeout(1500)
     await expect(dialog(page)).toHaveCount(0)
@@ -67,7 +67,7 @@ test.describe('push messages on the phone', () => {
     await expect(jobInfoButton(page).locator('.qel-navbar__badge')).toHaveText('1')
 
     await jobInfoButton(page).click()
-    await expect(page.locator('.state-placeholder[data-state="jobinfo"]')).toBeVisible()
+    await expect(stateScreen(page, 'jobinfo')).toBeVisible()
     await expect(jobInfoButton(page).locator('.qel-navbar__badge')).toHaveCount(0)
     expect(await page.evaluate(shellPushMessage)).toBeNull()
   })

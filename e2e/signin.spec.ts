@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
-import { CONSUMERS, signIn } from './signin'
+import { CONSUMERS, signIn, stateScreen } from './signin'
 
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])))
@@ -11,7 +11,7 @@ test.describe('sign-in in a browser', () => {
     await expect(page.locator('#login-widget-container')).toBeVisible()
     await expect(page).toHaveURL(/#\/$/)
     await page.goto(`${BROWSER_PAGE}#/dealers/`)
-    await expect(page.locator('.state-placeholder[data-state="dealers"]')).toBeVisible()
+    await expect(stateScreen(page, 'dealers')).toBeVisible()
     await expect(page).toHaveURL(/#\/dealers/)
   })
 
@@ -19,7 +19,7 @@ test.describe('sign-in in a browser', () => {
     await page.goto(BROWSER_PAGE)
     await expect(page.locator('#appVersion')).toHaveText(/^Velmarq Consumer v1\.0\.0 1\.0\.0-local$/)
     await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-    await expect(page.locator('.state-placeholder[data-state="home"]')).toBeVisible()
+    await expect(stateScreen(page, 'home')).toBeVisible()
     const stored = await storedKeys(page)
     expect(JSON.parse(stored.token!)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
     expect(stored.refreshToken).toBeUndefined()
@@ -28,7 +28,7 @@ test.describe('sign-in in a browser', () => {
   test('a job quote link signs the consumer out, keeping the link for the next sign-in', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-    await expect(page.locator('.state-placeholder[data-state="home"]')).toBeVisible()
+    await expect(stateScreen(page, 'home')).toBeVisible()
     // The link is opened as a new page, as from a message.
     await page.goto('about:blank')
     await page.goto(`${BROWSER_PAGE}#/?token1=Q1&token2=Q2`)
@@ -56,7 +56,7 @@ test.describe('sign-in in the phone shell', () => {
       { token: expired.id_token, refreshToken: expired.refresh_token },
     )
     await page.goto(`${PHONE_PAGE}#/appointments/`)
-    await expect(page.locator('.state-placeholder[data-state="appointments"]')).toBeVisible()
+    await expect(stateScreen(page, 'appointments')).toBeVisible()
     const token = JSON.parse((await storedKeys(page)).token!) as string
     expect(token).not.toBe(expired.id_token)
   })

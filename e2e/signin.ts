@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Demo consumers of the stand-in identity (see the README). */
 export const CONSUMERS = {
@@ -17,7 +17,7 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
 }
 
-/** The routed state that shows, as the placeholder screens and the address name it. */
-export function stateOf(page: Page): Promise<string> {
-  return page.evaluate(() => window.location.hash)
+/** The placeholder screen of a routed state. */
+export function stateScreen(page: Page, state: string): Locator {
+  return page.locator(`.state-placeholder[data-state="${state}"]`)
 }
