@@ -24,7 +24,7 @@ test.describe('consumer load at sign-in', () => {
   ] as const) {
     test(`the consumer with ${who} is loaded with one request and reaches ${state}`, async ({ page, standIn }) => {
       await page.goto(BROWSER_PAGE)
-      await signIn(page, consumer.username, consumer.password)
+      await signIn(page, consumer)
       await expect(stateScreen(page, state)).toBeVisible()
       const loads = await standIn.requests(LOAD)
       expect(loads).toHaveLength(1)
@@ -35,7 +35,7 @@ test.describe('consumer load at sign-in', () => {
 
   test('a missing mailing country is filled in with Mexico and saved once', async ({ page, standIn }) => {
     await page.goto(BROWSER_PAGE)
-    await signIn(page, CONSUMERS.noCountry.username, CONSUMERS.noCountry.password)
+    await signIn(page, CONSUMERS.noCountry)
     await expect(stateScreen(page, 'home')).toBeVisible()
     await expect.poll(() => count(standIn, 'consumer/save.json')).toBe(1)
     const [save] = await standIn.requests('consumer/save.json')
@@ -44,7 +44,7 @@ test.describe('consumer load at sign-in', () => {
 
   test('in the phone shell the consumer loads the same way and the device token follows', async ({ page, standIn }) => {
     await page.goto(PHONE_PAGE)
-    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
     expect(await count(standIn, LOAD)).toBe(1)
     await expect.poll(() => standIn.requests('consumer/addDeviceToken.json'), { timeout: 8000 }).toHaveLength(1)
@@ -55,7 +55,7 @@ test.describe('consumer load at sign-in', () => {
 
 test('a job quote link signs the consumer out, and the next sign-in attaches the quote instead of the plain load', async ({ page, standIn }) => {
   await page.goto(BROWSER_PAGE)
-  await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+  await signIn(page, CONSUMERS.complete)
   await expect(stateScreen(page, 'home')).toBeVisible()
   const loadsBefore = await count(standIn, LOAD)
 
@@ -65,7 +65,7 @@ test('a job quote link signs the consumer out, and the next sign-in attaches the
   await expect(page.locator('#login-widget-container')).toBeVisible()
   expect(await storedKeys(page)).not.toContain('token')
 
-  await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+  await signIn(page, CONSUMERS.complete)
   await expect(stateScreen(page, 'home')).toBeVisible()
   const attachments = await standIn.requests(ATTACH)
   expect(attachments).toHaveLength(1)
@@ -82,7 +82,7 @@ test('a job quote link signs the consumer out, and the next sign-in attaches the
 test('a failed consumer load shows the alert for about 5 s and leaves the consumer on the sign-in screen', async ({ page, standIn }) => {
   await standIn.fail({ operation: LOAD, status: 500, delayMs: 1500 })
   await page.goto(BROWSER_PAGE)
-  await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+  await signIn(page, CONSUMERS.complete)
   await expect(page.locator('#nprogress .bar')).toBeVisible()
   const alert = page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })
   await expect(alert).toBeVisible({ timeout: 5000 })

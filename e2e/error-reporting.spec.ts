@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test, type RecordedRequest, type StandIn } from './fixtures'
 import { CONSUMERS, signIn } from './signin'
 
@@ -18,14 +17,12 @@ function expectNoSecrets(report: RecordedRequest, secrets: string[]) {
   for (const secret of secrets) expect(posted).not.toContain(secret)
 }
 
-const signInAna = (page: Page) => signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
-
 test.describe('client error reports', () => {
   test('a failed request in a browser posts one report, without the sign-in header', async ({ page, standIn }) => {
     await page.goto(BROWSER_PAGE)
     await standIn.fail({ operation: CONSUMER_LOAD, status: 500 })
     const accepted = page.waitForResponse((response) => response.url().endsWith('/consumer/services/errors/send.json'))
-    await signInAna(page)
+    await signIn(page, CONSUMERS.complete)
     await expect(page.getByText(ALERT)).toBeVisible()
     // The stand-in checks the report against its schema.
     expect((await accepted).status()).toBe(200)
@@ -49,7 +46,7 @@ test.describe('client error reports', () => {
   test('with the debug parameter the report shows in a pop-up and is posted, the quote tokens masked', async ({ page, standIn }) => {
     await page.goto(`${BROWSER_PAGE}?qeldevconsole=pretty#/?token1=QUOTE-ONE-77&token2=QUOTE-TWO-88`)
     await standIn.fail({ operation: QUOTE_ATTACHMENT, status: 500 })
-    await signInAna(page)
+    await signIn(page, CONSUMERS.complete)
 
     const popup = page.locator('.qel-notice--info')
     await expect(popup.locator('h2')).toHaveText('Internal Server Error(500)')
@@ -69,7 +66,7 @@ test.describe('client error reports', () => {
   test('the phone shell posts no report', async ({ page, standIn }) => {
     await page.goto(PHONE_PAGE)
     await standIn.fail({ operation: CONSUMER_LOAD, status: 500 })
-    await signInAna(page)
+    await signIn(page, CONSUMERS.complete)
     await expect(page.getByText(ALERT)).toBeVisible()
     await page.waitForTimeout(300)
     expect(await standIn.requests('errors/send.json')).toEqual([])

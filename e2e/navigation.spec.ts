@@ -8,7 +8,7 @@ const barButton = (page: Page, label: string) => bar(page).getByRole('button', {
 test.describe('the navigation bar', () => {
   test('signed in, moves between all five states and shows each state\'s screen', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
-    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
     await expect(bar(page).locator('select')).toHaveCount(0)
 
@@ -28,7 +28,7 @@ test.describe('the navigation bar', () => {
 
   test('a tap on the current state\'s button rebuilds its screen with its parameters', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
-    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
     await page.goto(`${BROWSER_PAGE}#/dealers/42`)
     await expect(stateScreen(page, 'dealers')).toBeVisible()

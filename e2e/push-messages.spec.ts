@@ -21,7 +21,7 @@ const jobInfoButton = (page: Page) => page.locator('.qel-navbar [data-location="
 
 async function signedInOnThePhone(page: Page): Promise<void> {
   await page.goto(PHONE_PAGE)
-  await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+  await signIn(page, CONSUMERS.complete)
   await expect(stateScreen(page, 'home')).toBeVisible()
 }
 

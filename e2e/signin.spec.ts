@@ -18,7 +18,7 @@ test.describe('sign-in in a browser', () => {
   test('a seeded consumer signs in and reaches home; the version text shows', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await expect(page.locator('#appVersion')).toHaveText(/^Velmarq Consumer v1\.0\.0 1\.0\.0-local$/)
-    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
     const stored = await storedKeys(page)
     expect(JSON.parse(stored.token!)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/)
@@ -27,7 +27,7 @@ test.describe('sign-in in a browser', () => {
 
   test('a job quote link signs the consumer out, keeping the link for the next sign-in', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
-    await signIn(page, CONSUMERS.complete.username, CONSUMERS.complete.password)
+    await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
     // The link is opened as a new page, as from a message.
     await page.goto('about:blank')

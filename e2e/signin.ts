@@ -8,8 +8,8 @@ export const CONSUMERS = {
   jobAuth: { username: 'diego', password: 'diego-demo-1' },
 } as const
 
-/** Signs in through the stand-in identity's form on the sign-in screen. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
+/** Signs a demo consumer in through the stand-in identity's form on the sign-in screen. */
+export async function signIn(page: Page, { username, password }: { username: string; password: string }): Promise<void> {
   const widget = page.locator('#login-widget-container')
   await expect(widget.getByLabel('Usuario')).toBeVisible()
   await widget.getByLabel('Usuario').fill(username)
