@@ -40,7 +40,8 @@ export async function runMain(): Promise<void> {
     await withLoadLimit('path_appSplash', () => import('./lib/app-splash/app-splash'))
     const common = await withLoadLimit('path_htmlcommon', () => import('./components/htmlcommon'))
     const loaded = await Promise.all(Object.entries(platformModules).map(([key, load]) => withLoadLimit(key, load)))
-    ;(loaded[0] as typeof import('./lib/qel-framework-debug')).default()
+    const debugAid = loaded[Object.keys(platformModules).indexOf('path_qelframeworkdebug')]
+    ;(debugAid as typeof import('./lib/qel-framework-debug')).default()
     const application = await withLoadLimit('app', () => import('./app/app'))
 
     const url = discoveryAddress(() => common.QelUtils.url.buildVersionedServicesUrl('consumer'))

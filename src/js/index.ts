@@ -12,6 +12,7 @@ import {
   type ShellPosition,
   type ShellPositionOptions,
   type ShellRuntime,
+  isAndroidPlatform,
 } from '@/platform/shell/shell-runtime'
 import type { AndroidPushEvent, IosNotification, PhoneApp } from './phoneapp'
 import { phoneServicesBase } from './service-base'
@@ -21,7 +22,6 @@ export type { AndroidPushEvent, IosNotification, PhoneApp, PushMessage, PushPayl
 
 export const POSITION_OPTIONS: ShellPositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 90000 }
 
-const ANDROID_PLATFORMS = ['android', 'Android', 'amazon-fireos']
 const HOME_PATHS = ['/home', '/home/']
 
 function shellRuntime(): ShellRuntime {
@@ -142,7 +142,7 @@ export const app: ShellApp = {
       }
     })
     try {
-      if (ANDROID_PLATFORMS.includes(device?.platform ?? '')) {
+      if (isAndroidPlatform(device?.platform)) {
         runtime.push.register(app.successHandler, app.errorHandler, {
           senderID: import.meta.env.VITE_PUSH_SENDER_ID ?? '',
           ecb: 'app.onNotificationGCM',

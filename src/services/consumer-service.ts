@@ -2,6 +2,7 @@
 import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import type {} from '@/js/phoneapp'
+import { isAndroidPlatform } from '@/platform/shell/shell-runtime'
 import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
@@ -14,13 +15,12 @@ const actions = {
   removeDeviceToken: { method: 'POST', params: { service: 'removeDeviceToken.json' } },
 }
 
-const ANDROID_PLATFORMS = new Set(['android', 'Android', 'amazon-fireos'])
 
 export type DeviceTokenType = 'androidRegId' | 'iosDeviceToken'
 
 /** Android devices register a push registration id, every other device an iOS device token. */
 export function deviceTokenType(platform: string | undefined): DeviceTokenType {
-  return platform !== undefined && ANDROID_PLATFORMS.has(platform) ? 'androidRegId' : 'iosDeviceToken'
+  return isAndroidPlatform(platform) ? 'androidRegId' : 'iosDeviceToken'
 }
 
 export class ConsumerService extends AreaClient<keyof typeof actions> implements DeviceTokenService {

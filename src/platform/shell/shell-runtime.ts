@@ -120,6 +120,13 @@ export interface ShellRuntime {
   }
 }
 
+const ANDROID_PLATFORMS: readonly string[] = ['android', 'Android', 'amazon-fireos']
+
+/** Whether the device plug-in's platform name is one of Android's. */
+export function isAndroidPlatform(platform: string | undefined): boolean {
+  return platform !== undefined && ANDROID_PLATFORMS.includes(platform)
+}
+
 declare global {
   var qelShellRuntime: ShellRuntime | undefined
 }
