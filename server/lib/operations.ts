@@ -21,6 +21,9 @@ export interface OperationDefinition<Body = unknown, Query = Record<string, unkn
   ) => unknown
 }
 
+/** The claims of each request's sign-in token, checked once before the body is validated. */
+const verifiedClaims = new WeakMap<FastifyRequest, TokenClaims>()
+
 export function defineOperation<Body = unknown, Query = Record<string, unknown>>(
   app: FastifyInstance,
   definition: OperationDefinition<Body, Query>,
@@ -33,14 +36,10 @@ export function defineOperation<Body = unknown, Query = Record<string, unknown>>
     url: `${SERVICES_PREFIX}${definition.path}`,
     schema,
     preValidation: async (request, reply) => {
-      if (definition.open) return
-      if (!verifyToken(bearerToken(request.headers.authorization))) {
-        await reply.code(401).send({ error: 'Unauthorized' })
-      }
-    },
-    handler: async (request, reply) => {
       const claims = verifyToken(bearerToken(request.headers.authorization))
-      return definition.handler(request, reply, claims)
+      if (claims) verifiedClaims.set(request, claims)
+      else if (!definition.open) await reply.code(401).send({ error: 'Unauthorized' })
     },
+    handler: async (request, reply) => definition.handler(request, reply, verifiedClaims.get(request)),
   })
 }
