@@ -7,13 +7,10 @@ import type { ConsumerRecord } from '@/services/records'
 import { SigninGuards, type GuardDependencies } from './guards'
 import { StateService } from './state-service'
 import { buildRoutes } from './states'
+import { fakeJwt } from '@/services/testing/fake-jwt'
 
 const screen = defineComponent({ render: () => h('div') })
 
-function fakeJwt(payload: object): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '')
-  return `${part({ alg: 'HS256' })}.${part(payload)}.signature`
-}
 
 
 const complete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Ana', contact: { mobile: '1', email: 'a@x' } } }

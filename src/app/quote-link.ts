@@ -3,12 +3,9 @@
  * ("#/?token1=A&token2=B"). An empty value counts as absent, and tokens before the "#" are not
  * a link.
  */
-export interface QuoteLinkTokens {
-  token1: string
-  token2: string
-}
+import type { TokenDetails } from '@/services/records'
 
-export function readQuoteLink(address: string): QuoteLinkTokens | undefined {
+export function readQuoteLink(address: string): TokenDetails | undefined {
   const hash = address.indexOf('#')
   if (hash < 0) return undefined
   const fragment = address.slice(hash + 1)

@@ -4,11 +4,8 @@ import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from './context-service'
 import { LogService } from './log-service'
 import { LoginService, type LoginServiceDependencies } from './login-service'
+import { fakeJwt } from './testing/fake-jwt'
 
-function fakeJwt(payload: object): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.signature`
-}
 
 
 function setup(overrides: Partial<LoginServiceDependencies> = {}) {
