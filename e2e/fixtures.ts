@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface Fault {
   operation: string
@@ -48,3 +48,19 @@ export const test = base.extend<{ standIn: StandIn }>({
 })
 
 export { expect }
+
+/** The two window sizes every screen is checked at: the landscape layout and the portrait one. */
+export const SIZES = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+] as const
+
+/** The copy of an element that the current layout shows (ids and widgets repeat in both layouts). */
+export function visibleCopy(page: Page | Locator, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true })
+}
+
+/** Keeps a screenshot for a reviewer under e2e-artifacts/screens (not compared). */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e-artifacts/screens/${name}.png`, fullPage: true })
+}

@@ -17,7 +17,7 @@ export async function signIn(page: Page, { username, password }: { username: str
   await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
 }
 
-/** The placeholder screen of a routed state. */
+/** The screen of a routed state: the view that the router shows for it. */
 export function stateScreen(page: Page, state: string): Locator {
-  return page.locator(`.state-placeholder[data-state="${state}"]`)
+  return page.locator(`.mainView[data-state="${state}"]`)
 }
