@@ -59,6 +59,39 @@ export interface BackButtonEvent {
   preventDefault(): void
 }
 
+/**
+ * One event of the phone's calendar as the app names it. The app finds and deletes its events by
+ * all five values: an event whose title, location, notes, start or end changed is not found.
+ */
+export interface ShellCalendarEvent {
+  title: string
+  location: string
+  notes: string
+  startDate: Date
+  endDate: Date
+}
+
+/** The options of a new event; the plug-in's defaults come from `defaultOptions`. */
+export interface ShellCalendarOptions {
+  /** Minutes before the start at which the event's first reminder goes off; null for none. */
+  firstReminderMinutes: number | null
+  [option: string]: unknown
+}
+
+/**
+ * The phone calendar plug-in. Each operation answers later through exactly one of its two
+ * callbacks; a failure carries the plug-in's message.
+ */
+export interface ShellCalendar {
+  /** A fresh copy of the plug-in's default options, for the caller to change. */
+  defaultOptions(): ShellCalendarOptions
+  createEvent(event: ShellCalendarEvent, options: ShellCalendarOptions, success: () => void, failure: (message: string) => void): void
+  /** The events that match all five values; an empty list when there are none. */
+  findEvents(event: ShellCalendarEvent, success: (events: ShellCalendarEvent[]) => void, failure: (message: string) => void): void
+  /** Deletes every event that matches all five values; none matching is a success too. */
+  deleteEvents(event: ShellCalendarEvent, success: () => void, failure: (message: string) => void): void
+}
+
 export interface ShellRuntime {
   /**
    * Calls the listener once the device is ready; a listener added after that moment is called
@@ -118,6 +151,8 @@ export interface ShellRuntime {
     set(key: string, value: string): Promise<void>
     remove(key: string): Promise<void>
   }
+  /** The phone calendar; absent when the shell was built without the calendar plug-in. */
+  calendar?: ShellCalendar
 }
 
 const ANDROID_PLATFORMS: readonly string[] = ['android', 'Android', 'amazon-fireos']
@@ -127,12 +162,28 @@ export function isAndroidPlatform(platform: string | undefined): boolean {
   return platform !== undefined && ANDROID_PLATFORMS.includes(platform)
 }
 
+/** Whether two calendar events are the same event to the app: all five values equal. */
+export function isSameCalendarEvent(a: ShellCalendarEvent, b: ShellCalendarEvent): boolean {
+  return (
+    a.title === b.title &&
+    a.location === b.location &&
+    a.notes === b.notes &&
+    a.startDate.getTime() === b.startDate.getTime() &&
+    a.endDate.getTime() === b.endDate.getTime()
+  )
+}
+
 declare global {
   var qelShellRuntime: ShellRuntime | undefined
 }
 
 export function getShellRuntime(): ShellRuntime | undefined {
   return globalThis.qelShellRuntime
+}
+
+/** The phone calendar plug-in, in the phone shell when it has one. */
+export function getShellCalendar(): ShellCalendar | undefined {
+  return getShellRuntime()?.calendar
 }
 
 /** The one test by which the page tells the phone shell from a browser. */

@@ -15,12 +15,19 @@ const SIMULATED_POSITION: ShellPosition = {
 }
 
 declare global {
-  /** Set by a browser test before the page loads: what the phone's secure storage already holds. */
-  var qelShellSimulatorSeed: { secureStorage?: Record<string, string> } | undefined
+  /**
+   * Set by a browser test before the page loads: what the phone's secure storage already holds,
+   * and whether the shell has the calendar plug-in (it has unless told otherwise).
+   */
+  var qelShellSimulatorSeed: { secureStorage?: Record<string, string>; calendar?: boolean } | undefined
 }
 
 const platform = new URLSearchParams(window.location.search).get('platform') || 'Android'
-const simulator = installSimulatedShell({ platform, position: SIMULATED_POSITION })
+const simulator = installSimulatedShell({
+  platform,
+  position: SIMULATED_POSITION,
+  calendar: globalThis.qelShellSimulatorSeed?.calendar,
+})
 for (const [key, value] of Object.entries(globalThis.qelShellSimulatorSeed?.secureStorage ?? {})) {
   simulator.secureData.set(key, value)
 }

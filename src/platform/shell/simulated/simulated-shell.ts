@@ -4,14 +4,18 @@
  * lets a test drive the device: device ready, position answers, push registration and
  * delivery, the back button and the keyboard.
  */
-import type {
-  BackButtonEvent,
-  PushSettings,
-  ShellDevice,
-  ShellPosition,
-  ShellPositionError,
-  ShellPositionOptions,
-  ShellRuntime,
+import {
+  isSameCalendarEvent,
+  type BackButtonEvent,
+  type PushSettings,
+  type ShellCalendar,
+  type ShellCalendarEvent,
+  type ShellCalendarOptions,
+  type ShellDevice,
+  type ShellPosition,
+  type ShellPositionError,
+  type ShellPositionOptions,
+  type ShellRuntime,
 } from '../shell-runtime'
 
 /** What push registration does: answer with the device token, report a failure, or throw. */
@@ -25,6 +29,23 @@ export interface SimulatorOptions {
   push?: PushRegistrationMode
   /** The registration id (Android) or device token (iOS) that an answered registration gives. */
   deviceToken?: string
+  /** Whether the shell has the calendar plug-in; true unless given. */
+  calendar?: boolean
+}
+
+export type CalendarOperation = 'create' | 'find' | 'delete'
+
+/** One call of the calendar plug-in, with copies of what the app gave. */
+export interface CalendarCall {
+  operation: CalendarOperation
+  event: ShellCalendarEvent
+  options?: ShellCalendarOptions
+}
+
+/** An event of the simulated calendar with the options it was created with. */
+export interface SimulatedCalendarEntry {
+  event: ShellCalendarEvent
+  options: ShellCalendarOptions
 }
 
 export interface SimulatorRecord {
@@ -39,6 +60,8 @@ export interface SimulatorRecord {
   badges: number[]
   /** Addresses opened outside the app. */
   externalLinks: string[]
+  /** The calendar plug-in's calls in order. */
+  calendarCalls: CalendarCall[]
 }
 
 interface PendingPosition {
@@ -47,6 +70,17 @@ interface PendingPosition {
 }
 
 const SIMULATED_DEVICE_TOKEN = 'simulated-device-token'
+
+/** The calendar plug-in's defaults: a reminder an hour before the start. */
+const CALENDAR_DEFAULT_OPTIONS: ShellCalendarOptions = { firstReminderMinutes: 60 }
+
+const copyEvent = (event: ShellCalendarEvent): ShellCalendarEvent => ({
+  title: event.title,
+  location: event.location,
+  notes: event.notes,
+  startDate: new Date(event.startDate.getTime()),
+  endDate: new Date(event.endDate.getTime()),
+})
 
 /** Finds a function by its dotted global name, as the push plug-in does with `ecb`. */
 function resolveGlobalFunction(name: string): (event: unknown) => void {
@@ -74,6 +108,7 @@ export class ShellSimulator {
     sounds: [],
     badges: [],
     externalLinks: [],
+    calendarCalls: [],
   }
   device: ShellDevice
   pushMode: PushRegistrationMode
@@ -89,12 +124,21 @@ export class ShellSimulator {
   private keyboardHideListeners: Array<() => void> = []
   /** The simulated secure storage, kept in memory. */
   readonly secureData = new Map<string, string>()
+  /** The simulated phone calendar, kept in memory. */
+  readonly calendarEntries: SimulatedCalendarEntry[] = []
+  /**
+   * Failure switches of the calendar plug-in: while an operation has a message here, each of its
+   * calls fails with that message; delete the entry to let the calls succeed again.
+   */
+  readonly calendarFailures: Partial<Record<CalendarOperation, string>> = {}
+  private readonly hasCalendar: boolean
 
   constructor(options: SimulatorOptions = {}) {
     this.device = { platform: options.platform ?? 'Android', model: 'Simulated', version: '1.0', uuid: 'simulated-device' }
     this.pushMode = options.push ?? 'answer'
     this.deviceToken = options.deviceToken ?? SIMULATED_DEVICE_TOKEN
     this.autoPosition = options.position
+    this.hasCalendar = options.calendar ?? true
     this.runtime = this.buildRuntime()
   }
 
@@ -150,6 +194,11 @@ export class ShellSimulator {
     for (const listener of this.keyboardHideListeners) listener()
   }
 
+  /** The events of the simulated calendar that match all five values. */
+  findCalendarEntries(event: ShellCalendarEvent): SimulatedCalendarEntry[] {
+    return this.calendarEntries.filter((entry) => isSameCalendarEvent(entry.event, event))
+  }
+
   private takePendingPositions(): PendingPosition[] {
     const pending = this.pendingPositions
     this.pendingPositions = []
@@ -166,8 +215,65 @@ export class ShellSimulator {
     this.recorded.calls.push(name)
   }
 
+  /**
+   * Records a calendar call and answers it on a later task, as the plug-in's bridge does: with
+   * the operation's failure message while its switch is set, else with what `run` gives.
+   */
+  private calendarCall<T>(
+    call: CalendarCall,
+    run: () => T,
+    success: (result: T) => void,
+    failure: (message: string) => void,
+  ): void {
+    this.call(`calendar.${call.operation}`)
+    this.recorded.calendarCalls.push(call)
+    setTimeout(() => {
+      const failureMessage = this.calendarFailures[call.operation]
+      if (failureMessage !== undefined) failure(failureMessage)
+      else success(run())
+    }, 0)
+  }
+
+  private buildCalendar(): ShellCalendar {
+    return {
+      defaultOptions: () => ({ ...CALENDAR_DEFAULT_OPTIONS }),
+      createEvent: (event, options, success, failure) => {
+        const entry = { event: copyEvent(event), options: { ...options } }
+        this.calendarCall(
+          { operation: 'create', event: copyEvent(event), options: { ...options } },
+          () => {
+            this.calendarEntries.push(entry)
+          },
+          success,
+          failure,
+        )
+      },
+      findEvents: (event, success, failure) => {
+        const wanted = copyEvent(event)
+        this.calendarCall(
+          { operation: 'find', event: copyEvent(event) },
+          () => this.findCalendarEntries(wanted).map((entry) => copyEvent(entry.event)),
+          success,
+          failure,
+        )
+      },
+      deleteEvents: (event, success, failure) => {
+        const wanted = copyEvent(event)
+        this.calendarCall(
+          { operation: 'delete', event: copyEvent(event) },
+          () => {
+            for (const entry of this.findCalendarEntries(wanted)) this.calendarEntries.splice(this.calendarEntries.indexOf(entry), 1)
+          },
+          success,
+          failure,
+        )
+      },
+    }
+  }
+
   private buildRuntime(): ShellRuntime {
     return {
+      ...(this.hasCalendar ? { calendar: this.buildCalendar() } : {}),
       onDeviceReady: (listener) => {
         if (this.ready) listener()
         else this.readyListeners.push(listener)
