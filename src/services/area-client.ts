@@ -1,13 +1,16 @@
 /**
- * The base of every back-end area client: one back-end area whose callers are called back only
- * when a request succeeds (on a failure the request service has shown its alert, and nothing else
- * happens). An action whose caller must also hear of a failure goes to `http.execute` itself.
+ * The base of every back-end area client. `requestData` is its one road to the back-end: a
+ * promise of the envelope's data, rejected with the failure record once the request service has
+ * shown its alert and reported the failure. The callback forms are built on it and call back on
+ * success only; on a failure nothing else happens.
  */
-import type { ActionDeclaration, QelHttpResourceService, QelResource, QelResponse } from '@/components/services/qel-http-resource-service'
+import type { ActionDeclaration, QelHttpResourceService, QelResource, QelResponse, RequestFailure } from '@/components/services/qel-http-resource-service'
 import { buildAreaResource } from './area-actions'
 import type { ConfigService } from './config-service'
 
 export type SuccessResponse<T> = QelResponse<T> & { success: true }
+
+const ignoreFailure = (): void => undefined
 
 export abstract class AreaClient<A extends string> {
   protected readonly resource: QelResource<A>
@@ -21,16 +24,38 @@ export abstract class AreaClient<A extends string> {
     this.resource = buildAreaResource(http, config, area, actions)
   }
 
+  /**
+   * Sends one action. Resolves with the answer; on a failure rejects with the failure record,
+   * after the request service's alert and its report to the exception handler have run.
+   */
+  protected requestData<T>(action: A, paramsData: unknown): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      // `execute` is looked up at each call: the progress bar replaces it on the service object.
+      this.http.execute<T>(this.resource, action, paramsData, (response) => {
+        if (response.success) resolve(response.data)
+        else reject(response.data satisfies RequestFailure)
+      })
+    })
+  }
+
   /** Sends one action; `onSuccess` gets the whole envelope. */
   protected request<T>(action: A, paramsData: unknown, onSuccess: (response: SuccessResponse<T>) => void): void {
-    // `execute` is looked up at each call: the progress bar replaces it on the service object.
-    this.http.execute<T>(this.resource, action, paramsData, (response) => {
-      if (response.success) onSuccess(response)
-    })
+    this.requestData<T>(action, paramsData).then(
+      (data) => this.http.runCallback(() => onSuccess({ success: true, data })),
+      ignoreFailure,
+    )
   }
 
   /** Sends one action; the callback, when given, gets the answer. */
   protected send<T>(action: A, paramsData: unknown, callback?: (answer: T) => void): void {
     this.request<T>(action, paramsData, (response) => callback?.(response.data))
+  }
+
+  /** Sends one action and hands the envelope to `callback` in either case. */
+  protected requestEnvelope<T>(action: A, paramsData: unknown, callback: (response: QelResponse<T>) => void): void {
+    this.requestData<T>(action, paramsData).then(
+      (data) => this.http.runCallback(() => callback({ success: true, data })),
+      (failure: RequestFailure) => this.http.runCallback(() => callback({ success: false, data: failure })),
+    )
   }
 }

@@ -5,7 +5,7 @@ import { ContextService } from './context-service'
 import { DealerService, getFormattedTime, getMapUrl, openMapLink, POSITION_LIMIT_MS } from './dealer-service'
 import type { LogService } from './log-service'
 import type { DealerRecord } from './records'
-import { heldBackEnd, settled } from './testing/fake-back-end'
+import { heldBackEnd, settled, unhandledRejections } from './testing/fake-back-end'
 
 const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 const COUNTRY_CENTRE = { latitude: 23.63, longitude: -102.55 }
@@ -100,15 +100,12 @@ describe('dealerService', () => {
 
   it('refuses the list and the lookup without a request when nobody is signed in, and nobody needs to catch it', async () => {
     const { service, sent } = setUp({ signedIn: false })
-    const unhandled = vi.fn()
-    // The test runner's own process: a rejection that nobody handles is reported there.
-    const runner = (globalThis as unknown as { process: { on(event: string, listener: () => void): void; off(event: string, listener: () => void): void } }).process
-    runner.on('unhandledRejection', unhandled)
-    const ignored = [service.getDealers(1, 1), service.getDealer(7)]
-    await settled()
-    runner.off('unhandledRejection', unhandled)
+    let ignored: Promise<unknown>[] = []
+    const unhandled = await unhandledRejections(() => {
+      ignored = [service.getDealers(1, 1), service.getDealer(7)]
+    })
     expect(sent).toEqual([])
-    expect(unhandled).not.toHaveBeenCalled()
+    expect(unhandled).toEqual([])
     await expect(ignored[0]).rejects.toBeUndefined()
     await expect(ignored[1]).rejects.toBeUndefined()
   })

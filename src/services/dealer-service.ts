@@ -61,6 +61,11 @@ export interface DealerServiceDependencies {
   position?: DevicePosition
 }
 
+/** The list and the lookup fail without a value: the request service has already told the consumer. */
+function withoutValue<T>(): Promise<T> {
+  return Promise.reject<T>(undefined)
+}
+
 /** The shared promises get one handler of their own, so that a rejection nobody awaits stays quiet. */
 function quietly<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined)
@@ -126,16 +131,14 @@ export class DealerService extends AreaClient<keyof typeof actions> {
   /** While a list request is pending every call shares it, whatever its point. */
   getDealers(latitude: number, longitude: number): Promise<DealerRecord[]> {
     if (this.pendingList) return this.pendingList
-    if (!this.deps.isAuthenticated()) return quietly(Promise.reject<DealerRecord[]>(undefined))
+    if (!this.deps.isAuthenticated()) return quietly(withoutValue<DealerRecord[]>())
     const body = { latitude, longitude, userContextData: this.deps.context.getUserContextData() }
     this.pendingList = quietly(
-      new Promise<DealerRecord[]>((resolve, reject) => {
-        this.http.execute<DealerRecord[]>(this.resource, 'getDealers', body, (response) => {
+      this.requestData<DealerRecord[]>('getDealers', body)
+        .finally(() => {
           this.pendingList = undefined
-          if (response.success) resolve(this.withPreferredFirst(response.data))
-          else reject(undefined)
         })
-      }),
+        .then((dealers) => this.withPreferredFirst(dealers), withoutValue<DealerRecord[]>),
     )
     return this.pendingList
   }
@@ -145,16 +148,12 @@ export class DealerService extends AreaClient<keyof typeof actions> {
     const id = String(dealerId)
     const pending = this.pendingLookups.get(id)
     if (pending) return pending
-    if (!this.deps.isAuthenticated()) return quietly(Promise.reject<DealerRecord>(undefined))
+    if (!this.deps.isAuthenticated()) return quietly(withoutValue<DealerRecord>())
     const body = { id, userContextData: this.deps.context.getUserContextData() }
     const lookup = quietly(
-      new Promise<DealerRecord>((resolve, reject) => {
-        this.http.execute<DealerRecord>(this.resource, 'getDealer', body, (response) => {
-          this.pendingLookups.delete(id)
-          if (response.success) resolve(response.data)
-          else reject(undefined)
-        })
-      }),
+      this.requestData<DealerRecord>('getDealer', body)
+        .finally(() => this.pendingLookups.delete(id))
+        .catch(withoutValue<DealerRecord>),
     )
     this.pendingLookups.set(id, lookup)
     return lookup

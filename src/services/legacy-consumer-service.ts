@@ -132,8 +132,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   getCurrentConsumerDetailsPromise(params: ConsumerLoadQuery, userContextData: UserContextData): Promise<QelResponse<ConsumerAnswer>> {
     if (this.consumerDetailsPromise) return this.consumerDetailsPromise
     return this.pool(
-      (settle) =>
-        this.http.execute<ConsumerAnswer>(this.resource, 'getCurrentConsumerDetails', [params, userContextData], settle),
+      (settle) => this.requestEnvelope<ConsumerAnswer>('getCurrentConsumerDetails', [params, userContextData], settle),
     )
   }
 

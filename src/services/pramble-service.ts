@@ -57,7 +57,7 @@ export class PrambleService extends AreaClient<keyof typeof actions> {
   /** Calls back with the whole envelope, after a failure as well. */
   attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback: QelCallback<C>): void {
     const query = { ...params, ...tokenQuery(params) }
-    this.http.execute<C>(this.resource, 'attachQuoteAndFetchConsumer', query, callback)
+    this.requestEnvelope<C>('attachQuoteAndFetchConsumer', query, callback)
   }
 }
 

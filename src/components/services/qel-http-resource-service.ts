@@ -112,10 +112,10 @@ export class QelHttpResourceService {
       action,
       params,
       body,
-      (answer) => this.settle(() => callback?.({ success: true, data: answer as T })),
+      (answer) => this.runCallback(() => callback?.({ success: true, data: answer as T })),
       (failure) => {
         if (resource.errorIgnorable === false) this.notices.alert(FAILURE_ALERT_TEXT, 'alert')
-        this.settle(() => callback?.({ success: false, data: failure }))
+        this.runCallback(() => callback?.({ success: false, data: failure }))
         this.exceptionHandler(failure)
       },
     )
@@ -129,8 +129,8 @@ export class QelHttpResourceService {
     return Object.prototype.toString.call(value)
   }
 
-  /** An error thrown by a caller's callback goes to the exception handler, not into the void. */
-  private settle(run: () => void): void {
+  /** Runs a caller's callback; an error it throws goes to the exception handler, not into the void. */
+  runCallback(run: () => void): void {
     try {
       run()
     } catch (error) {

@@ -91,3 +91,19 @@ export const answered = () => new Promise((resolve) => setTimeout(resolve, 0))
 export async function settled(): Promise<void> {
   for (let round = 0; round < 6; round += 1) await new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+/** Runs `run`, lets its answers settle, and gives the rejections that nobody handled meanwhile. */
+export async function unhandledRejections(run: () => unknown): Promise<unknown[]> {
+  const seen: unknown[] = []
+  const listener = (reason: unknown) => seen.push(reason)
+  // The test runner's own process: a rejection that nobody handles is reported there.
+  const runner = (globalThis as unknown as { process: { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void } }).process
+  runner.on('unhandledRejection', listener)
+  try {
+    await run()
+    await settled()
+  } finally {
+    runner.off('unhandledRejection', listener)
+  }
+  return seen
+}

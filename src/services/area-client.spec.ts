@@ -1,0 +1,125 @@
+import type { ConfigService } from './config-service'
+import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
+import { AreaClient, type SuccessResponse } from './area-client'
+import { withRequestProgress } from './request-progress'
+import { heldBackEnd, settled, unhandledRejections } from './testing/fake-back-end'
+
+const actions = {
+  getThing: { method: 'GET', params: { service: 'getthing.json' } },
+  saveThing: { method: 'POST', params: { service: 'savething.json' } },
+} as const
+
+/** An area client that lays its protected forms open to the test. */
+class ThingClient extends AreaClient<keyof typeof actions> {
+  constructor(http: QelHttpResourceService, config: ConfigService) {
+    super(http, config, 'thing', actions)
+  }
+  data = <T>(action: keyof typeof actions, params: unknown) => this.requestData<T>(action, params)
+  withEnvelope = <T>(action: keyof typeof actions, params: unknown, onSuccess: (response: SuccessResponse<T>) => void) =>
+    this.request<T>(action, params, onSuccess)
+  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) => this.send<T>(action, params, callback)
+  eitherWay = <T>(action: keyof typeof actions, params: unknown, callback: (response: QelResponse<T>) => void) =>
+    this.requestEnvelope<T>(action, params, callback)
+}
+
+function setUp() {
+  const backEnd = heldBackEnd()
+  const order: string[] = []
+  backEnd.alert.mockImplementation(() => {
+    order.push('alert')
+    return { id: 1, close: () => {} }
+  })
+  backEnd.exceptionHandler.mockImplementation(() => order.push('report'))
+  return { ...backEnd, order, client: new ThingClient(backEnd.http, backEnd.config) }
+}
+
+describe('area client', () => {
+  describe('promise of the answer', () => {
+    it('resolves with the envelope data, the query and body split as the request service does', async () => {
+      const { client, answer, sentTo } = setUp()
+      const found = client.data<{ name: string }>('getThing', { id: 'a&b' })
+      const saved = client.data('saveThing', [{ id: '7' }, { name: 'x' }])
+      answer('thing/getthing.json', { body: { name: 'first' } })
+      answer('thing/savething.json', { body: { id: 7 } })
+      expect(await found).toEqual({ name: 'first' })
+      expect(await saved).toEqual({ id: 7 })
+      expect(sentTo('thing/getthing.json')[0]).toMatchObject({ method: 'GET', query: { id: 'a&b' } })
+      expect(sentTo('thing/savething.json')[0]).toMatchObject({ method: 'POST', query: { id: '7' }, body: { name: 'x' } })
+    })
+
+    it('rejects with the failure record once the alert has shown and the failure is reported', async () => {
+      const { client, answer, order, exceptionHandler } = setUp()
+      const found = client.data('getThing', {}).catch((failure: unknown) => {
+        order.push('rejected')
+        return failure
+      })
+      answer('thing/getthing.json', { status: 503, body: { reason: 'down' } })
+      const failure = await found
+      expect(order).toEqual(['alert', 'report', 'rejected'])
+      expect(failure).toMatchObject({ status: 503, data: { reason: 'down' } })
+      expect(exceptionHandler).toHaveBeenCalledWith(failure)
+    })
+
+    it('runs through the progress bar put on the request service after the client was built', async () => {
+      const { client, http, answer } = setUp()
+      const bar = { start: vi.fn(), done: vi.fn() }
+      withRequestProgress(http, bar)
+      const found = client.data('getThing', {})
+      expect(bar.start).toHaveBeenCalledTimes(1)
+      answer('thing/getthing.json', { body: 1 })
+      await found
+      expect(bar.done).toHaveBeenCalledTimes(1)
+    })
+  })
+
+  describe('callback forms', () => {
+    it('call back on success only, and leave no rejection unhandled after a failure', async () => {
+      const { client, answer, order } = setUp()
+      const envelope = vi.fn()
+      const data = vi.fn()
+      const unhandled = await unhandledRejections(async () => {
+        for (const status of [200, 500]) {
+          client.withEnvelope('getThing', {}, envelope)
+          client.withAnswer('getThing', {}, data)
+          client.withAnswer('getThing', {})
+          for (let held = 0; held < 3; held += 1) answer('thing/getthing.json', { status, body: { status } })
+        }
+      })
+      expect(envelope.mock.calls).toEqual([[{ success: true, data: { status: 200 } }]])
+      expect(data.mock.calls).toEqual([[{ status: 200 }]])
+      expect(order).toEqual(['alert', 'report', 'alert', 'report', 'alert', 'report'])
+      expect(unhandled).toEqual([])
+    })
+
+    it('hand the envelope over in either case when asked to', async () => {
+      const { client, answer } = setUp()
+      const callback = vi.fn()
+      client.eitherWay('getThing', {}, callback)
+      client.eitherWay('getThing', {}, callback)
+      answer('thing/getthing.json', { body: { ok: true } })
+      answer('thing/getthing.json', { status: 404 })
+      await settled()
+      expect(callback.mock.calls.map(([response]) => [response.success, response.success ? response.data : response.data.status])).toEqual([
+        [true, { ok: true }],
+        [false, 404],
+      ])
+    })
+
+    it('report an error thrown by a callback to the exception handler', async () => {
+      const { client, answer, exceptionHandler } = setUp()
+      const fault = new Error('caller fault')
+      const unhandled = await unhandledRejections(async () => {
+        client.withAnswer('getThing', {}, () => {
+          throw fault
+        })
+        client.eitherWay('getThing', {}, () => {
+          throw fault
+        })
+        answer('thing/getthing.json', { body: 1 })
+        answer('thing/getthing.json', { status: 500 })
+      })
+      expect(exceptionHandler.mock.calls.filter(([error]) => error === fault)).toHaveLength(2)
+      expect(unhandled).toEqual([])
+    })
+  })
+})
