@@ -23,6 +23,7 @@ import { LoginService, type DeviceTokenService } from '@/services/login-service'
 import { requestProgress } from '@/services/request-progress'
 import { scrollServiceRegistration } from '@/services/scroll-service'
 import { createVehicleService } from '@/services/vehicle-service'
+import { qelDealerComponent } from '@/directives/qel-dealer'
 import { qelFooterComponent } from '@/directives/qel-footer'
 import { qelHeaderComponent } from '@/directives/qel-header'
 import { qelNavbarComponent } from '@/directives/qel-navbar'
@@ -77,6 +78,7 @@ export const appComponents: QelComponent[] = [
   qelNavbarComponent,
   qelHeaderComponent,
   qelFooterComponent,
+  qelDealerComponent,
   loginComponent,
   qelHomeComponent,
   qelAppointmentsComponent,

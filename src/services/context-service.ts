@@ -3,7 +3,7 @@
  * Getters marked "copy" hand out deep copies, so a change reaches the store only through the
  * matching setter; setters keep the record they are given.
  */
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal, translate } from '@/local/qel-local'
 import { deepCopy } from './deep-copy'
@@ -75,7 +75,8 @@ export class ContextService {
   tokens: string[] | undefined
   contextCleared = false
   registerMode = false
-  preferredDealer: DealerRecord | undefined
+  /** Held in a ref, so that the cards and screens that show it follow a new choice. */
+  private readonly preferredDealerRef = shallowRef<DealerRecord | undefined>()
   private appointmentViewContext: unknown = ''
   private readonly navigationButtons = createNavigationButtons()
 
@@ -112,17 +113,17 @@ export class ContextService {
   }
 
   setPreferredDealerDetails(dealer: DealerRecord | undefined): void {
-    this.preferredDealer = dealer
+    this.preferredDealerRef.value = dealer
   }
 
   getPreferredDealerDetails(): DealerRecord | undefined {
-    return this.preferredDealer
+    return this.preferredDealerRef.value
   }
 
   clearContext(): void {
     this.consumer = undefined
     this.currentUserCountryMapping = undefined
-    this.preferredDealer = undefined
+    this.preferredDealerRef.value = undefined
     this.contextCleared = true
     this.registerMode = false
   }
