@@ -1,6 +1,7 @@
 /**
  * The main module: loads the app's modules in a fixed order, each within 60 s, fetches the
  * discovery document and starts the application. Every failure reaches the splash error hook.
+ * Nothing of the common library is imported here: it is one of the loads that may fail.
  */
 import { reportLoadError } from './lib/load-error-hook'
 import { discoveryAddress, discoveryFailureMessage, withLoadLimit } from './lib/loading'
@@ -52,9 +53,11 @@ export async function runMain(): Promise<void> {
     )
     if (!discoveryConfig) return
     await documentReady()
+    // The splash stays until the application has started, so that a failure on the way (the
+    // identity client's load, the shell's secure storage, the mount) shows in its panel.
+    await application.startApplication(discoveryConfig)
     document.body.classList.remove('app-loading')
     performance.mark('splash-hidden')
-    await application.startApplication(discoveryConfig)
   } catch (error) {
     reportLoadError(error)
   }

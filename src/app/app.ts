@@ -14,6 +14,7 @@ import { exceptionHandlerRegistration } from '@/components/services/exception-ha
 import { HttpClient } from '@/components/services/http-client'
 import { QelFrameworkServices } from '@/components/services/qel-framework-services'
 import { EventBus } from '@/lib/event-bus'
+import { withLoadLimit } from '@/lib/loading'
 import { setDebugApp } from '@/lib/qel-framework-debug'
 import { KeyValueStore, defaultBackend } from '@/lib/storage/key-value-store'
 import { translate } from '@/local/qel-local'
@@ -79,7 +80,7 @@ export async function startApplication(
 ): Promise<StartedApplication> {
   const module = new QelApplicationModule('consumer')
   const { injector } = module
-  const identity = await loadIdentityClient()
+  const identity = await withLoadLimit('identityClient', loadIdentityClient)
   const store = createStore()
   await store.preload()
 

@@ -6,7 +6,6 @@
  * so the object is also the global `app`.
  */
 import { reportLoadError } from '@/lib/load-error-hook'
-import { translate } from '@/local/qel-local'
 import {
   getShellRuntime,
   type ShellPosition,
@@ -88,14 +87,20 @@ function onKeyboardHide(): void {
   app.keyboardHeight = 0
 }
 
+const NO_SERVICES_ADDRESS = 'This build has no secure services address; the app cannot start'
+
+/**
+ * The shell's code loads before the common library, and apart from it, so that a failure to
+ * load the library still shows; the term table comes with the library and is fetched here.
+ */
 function refuseToStart(): void {
-  const message = translate('This build has no secure services address; the app cannot start')
-  console.error(message)
-  // The splash module installs the hook that shows the error block; load it first.
-  import('@/lib/app-splash/app-splash').then(
-    () => reportLoadError({ message }),
-    () => reportLoadError({ message }),
-  )
+  import('@/local/qel-local').then(
+    ({ translate }) => translate(NO_SERVICES_ADDRESS),
+    () => NO_SERVICES_ADDRESS,
+  ).then((message) => {
+    console.error(message)
+    reportLoadError({ message })
+  })
 }
 
 export interface ShellApp {

@@ -2,6 +2,9 @@
  * The application loader: adds the icon links and starts the entry module. The module loader
  * here is the bundle's dynamic import; each entry module the page may name is listed below.
  */
+import { reportLoadError } from './load-error-hook'
+import { withLoadLimit } from './loading'
+
 const entryModules: Record<string, () => Promise<unknown>> = {
   'app/main': () => import('../main'),
 }
@@ -52,7 +55,7 @@ export function bootstrapApplication(applicationName: string, entryModule: strin
     console.error('Unknown entry module', entryModule)
     return
   }
-  void load()
+  withLoadLimit(entryModule, load).catch(reportLoadError)
 }
 
 /** Sets the page's base element to the absolute form of a relative address. */

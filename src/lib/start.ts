@@ -4,8 +4,10 @@
  */
 import '@/styles/common.scss'
 import './root'
-import { isPhoneShell } from '@/platform/shell/shell-runtime'
+import { getShellRuntime, isPhoneShell } from '@/platform/shell/shell-runtime'
 import { installAnalyticsSnippet } from './analytics-snippet'
+import { reportLoadError } from './load-error-hook'
+import { withLoadLimit } from './loading'
 
 function wireRetry(): void {
   document.getElementById('splash-retry')?.addEventListener('click', (event) => {
@@ -14,12 +16,28 @@ function wireRetry(): void {
   })
 }
 
+/**
+ * The shell's code did not load: nothing will hide the shell's own splash screen, which covers
+ * the page and so the failure panel; hide it here once the device is ready.
+ */
+function shellCodeFailed(error: unknown): void {
+  const runtime = getShellRuntime()
+  runtime?.onDeviceReady(() => runtime.splashscreen.hide())
+  reportLoadError(error)
+}
+
 export async function start(): Promise<void> {
   wireRetry()
   if (isPhoneShell()) {
-    const { app } = await import('@/js/index')
-    if (typeof app.initialize === 'function') {
-      app.initialize()
+    let shell: typeof import('@/js/index')
+    try {
+      shell = await withLoadLimit('js/index', () => import('@/js/index'))
+    } catch (error) {
+      shellCodeFailed(error)
+      return
+    }
+    if (typeof shell.app.initialize === 'function') {
+      shell.app.initialize()
       return
     }
   }

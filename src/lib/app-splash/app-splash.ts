@@ -1,4 +1,4 @@
-import './app-splash.css'
+/** The splash error handler; the splash's style sheet is linked from the page's head. */
 import { setLoadErrorHook } from '../load-error-hook'
 
 export interface LoadErrorRecord {

@@ -1,5 +1,5 @@
 import Cookies from 'js-cookie'
-import { cookieBackend, KeyValueStore, localStorageBackend, type SecureBackend } from './key-value-store'
+import { cookieBackend, KeyValueStore, localStorageBackend, memoryBackend, SECURE_STORAGE_LIMIT_MS, type SecureBackend } from './key-value-store'
 
 describe('key-value store', () => {
   beforeEach(() => localStorage.clear())
@@ -44,5 +44,31 @@ describe('key-value store', () => {
     await Promise.resolve()
     expect(secureData.get('refreshToken')).toBe('"r1"')
     expect(localStorage.getItem('refreshToken')).toBeNull()
+  })
+
+  it('gives up on a secure storage that does not answer, counting its keys as not stored', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      let answer: (text: string) => void = () => undefined
+      const secure: SecureBackend = {
+        get: () => new Promise((resolve) => (answer = resolve)),
+        set: async () => undefined,
+        remove: async () => undefined,
+      }
+      const store = new KeyValueStore(memoryBackend(), { backend: secure, keys: new Set(['refreshToken']) })
+      let done = false
+      const preload = store.preload(SECURE_STORAGE_LIMIT_MS).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(SECURE_STORAGE_LIMIT_MS - 1)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await preload
+      expect(store.get('refreshToken')).toBeUndefined()
+      answer('"late"')
+      await Promise.resolve()
+      expect(store.get('refreshToken')).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

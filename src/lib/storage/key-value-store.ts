@@ -6,6 +6,9 @@
  */
 import Cookies from 'js-cookie'
 
+/** How long start-up waits for the phone shell's secure storage to answer. */
+export const SECURE_STORAGE_LIMIT_MS = 10_000
+
 export interface TextBackend {
   get(key: string): string | undefined
   set(key: string, text: string): void
@@ -81,13 +84,29 @@ export class KeyValueStore {
     private readonly secure?: { backend: SecureBackend; keys: ReadonlySet<string> },
   ) {}
 
-  /** Loads the secure keys into the cache; called once before the first read. */
-  async preload(): Promise<void> {
+  /**
+   * Loads the secure keys into the cache; called once before the first read. A key whose read
+   * fails, or has not answered within the limit, counts as not stored (the consumer then signs
+   * in again), and a late answer is dropped: start-up never waits on the secure storage for good.
+   */
+  async preload(limitMs = SECURE_STORAGE_LIMIT_MS): Promise<void> {
     if (!this.secure) return
-    for (const key of this.secure.keys) {
-      const value = parse(await this.secure.backend.get(key).catch(() => undefined))
-      if (value !== undefined) this.cache.set(key, value)
-    }
+    const backend = this.secure.backend
+    await Promise.all(
+      [...this.secure.keys].map(async (key) => {
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const limit = new Promise<undefined>((resolve) => {
+          timer = setTimeout(() => {
+            console.warn(`The secure storage did not answer for "${key}" within ${limitMs} ms`)
+            resolve(undefined)
+          }, limitMs)
+        })
+        const text = await Promise.race([backend.get(key).catch(() => undefined), limit])
+        clearTimeout(timer)
+        const value = parse(text)
+        if (value !== undefined && !this.cache.has(key)) this.cache.set(key, value)
+      }),
+    )
   }
 
   get<T = unknown>(key: string): T | undefined {
