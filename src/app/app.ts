@@ -4,10 +4,9 @@
  * header) and the run phase (identity events, job quote link, phone-app offer, push watcher,
  * guards), and only then mounts the Vue app, which starts the first navigation.
  */
-import { createApp, type App, type Component } from 'vue'
+import { createApp, type App } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { QelApplicationModule } from '@/components/common/application-module'
-import type { QelComponent } from '@/components/common/qel-component'
 import { QelUtils } from '@/components/common/qel-utils'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { exceptionHandlerRegistration } from '@/components/services/exception-handler'
@@ -33,7 +32,7 @@ import { appComponents, appServices } from './registrations'
 import { handleLoginSuccess, type ConsumerCheck } from './signin-flow'
 import { signinHeaderInterceptor } from './signin-interceptor'
 import { StateService } from './state-service'
-import { buildRoutes } from './states'
+import { buildRoutes, screenViews } from './states'
 import AppRoot from './AppRoot.vue'
 
 export { translate }
@@ -57,21 +56,6 @@ const SECURE_KEYS = new Set(['refreshToken'])
 function createStore(): KeyValueStore {
   const secure = getShellRuntime()?.secureStorage
   return new KeyValueStore(defaultBackend(), secure ? { backend: secure, keys: SECURE_KEYS } : undefined)
-}
-
-/** The screen component of each view, found among the components and their nested ones. */
-function viewsOf(components: QelComponent[]): (screen: string) => Component {
-  const views = new Map<string, Component>()
-  const visit = (component: QelComponent) => {
-    if (component.template && !views.has(component.name)) views.set(component.name, component.template as Component)
-    for (const nested of component.directives.values()) if ('register' in nested) visit(nested as QelComponent)
-  }
-  components.forEach(visit)
-  return (screen) => {
-    const view = views.get(screen)
-    if (!view) throw new Error(`No screen is registered as "${screen}"`)
-    return view
-  }
 }
 
 export async function startApplication(
@@ -103,7 +87,7 @@ export async function startApplication(
   // The router's hash history already answers the last address it set until the window
   // reports a history step, which is all that the iOS 9 web view needs.
   if (needsIos9AddressWorkaround(navigator.userAgent)) log.debug('iOS 9 web view: the router keeps the address it set')
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(viewsOf(appComponents)) })
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenViews(appComponents)) })
   injector.constant('router', router)
   const stateService = new StateService(router)
   injector.constant('stateService', stateService)

@@ -6,7 +6,7 @@ import { LoginService } from '@/services/login-service'
 import type { ConsumerRecord } from '@/services/records'
 import { SigninGuards, type GuardDependencies } from './guards'
 import { StateService } from './state-service'
-import { buildRoutes } from './states'
+import { buildRoutes, type StateName } from './states'
 import { fakeJwt } from '@/services/testing/fake-jwt'
 
 const screen = defineComponent({ render: () => h('div') })
@@ -81,7 +81,7 @@ describe('state-change guard', () => {
     ['expired in the phone without a refresh token', { phone: true, token: 'expired' }, 'myinfo', 'login'],
   ])('%s, a change to %s ends on %s', async (_label, options, target, expected) => {
     const { router, stateService } = setup(options as Setup)
-    await stateService.go(target as string)
+    await stateService.go(target as StateName)
     expect(at(router)).toBe(expected)
   })
 
@@ -121,7 +121,7 @@ describe('state-change guard', () => {
   it.each([
     ['appointments', 'login'],
     ['dealers', 'dealers'],
-  ])('a failed refresh towards %s lands on %s and does not refresh again', async (target, expected) => {
+  ] as const)('a failed refresh towards %s lands on %s and does not refresh again', async (target, expected) => {
     const { router, stateService, refreshes, deps, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
     await stateService.go(target)
     refreshes[0]!.reject()
@@ -139,7 +139,7 @@ describe('button refresh', () => {
     ['signed out', false, false, 'dealers', ['dealers']],
     ['signed in', true, false, 'home', ['home', 'appointments', 'jobinfo', 'dealers', 'myinfo']],
     ['in the register mode', true, true, 'myinfo', []],
-  ])('%s: enabled buttons', async (_label, signedIn, registerMode, target, enabled) => {
+  ] as const)('%s: enabled buttons', async (_label, signedIn, registerMode, target, enabled) => {
     const { contextService, stateService } = setup({ signedIn })
     contextService.setRegisterMode(registerMode)
     if (registerMode) contextService.consumer = incomplete

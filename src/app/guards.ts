@@ -8,9 +8,7 @@ import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { ContextService } from '@/services/context-service'
 import type { ConsumerCheck } from './signin-flow'
 import type { StateParams, StateService } from './state-service'
-
-/** States open to a consumer who is not signed in. */
-const OPEN_STATES = new Set(['login', consumerConstants.DEALERS_STATE])
+import { isOpenWhenSignedOut, stateNamed, type StateName } from './states'
 
 export interface GuardDependencies extends ConsumerCheck {
   isAuthenticated: () => boolean
@@ -23,7 +21,7 @@ export interface GuardDependencies extends ConsumerCheck {
 }
 
 interface PendingChange {
-  name: string
+  name: StateName
   params: StateParams
 }
 
@@ -43,18 +41,18 @@ export class SigninGuards {
     })
   }
 
-  /** A button is active for the target; in the register mode none is enabled; signed out, only dealers. */
+  /** A button is active for the target; in the register mode none is enabled; signed out, only those of open states. */
   refreshNavButtons(target: string | undefined): void {
     const signedIn = this.deps.isAuthenticated()
     const registerMode = this.deps.contextService.isRegisterMode()
     for (const button of this.deps.contextService.getNavigationButtons()) {
       button.active = button.location === target
-      button.enabled = !registerMode && (button.location === consumerConstants.DEALERS_STATE || signedIn)
+      button.enabled = !registerMode && (signedIn || isOpenWhenSignedOut(button.location))
     }
   }
 
   beforeStateChange(to: RouteLocationNormalized): boolean | RouteLocationRaw {
-    const target = typeof to.name === 'string' ? to.name : undefined
+    const target = stateNamed(to.name)
     if (this.deps.isAuthenticated()) {
       this.refreshNavButtons(target)
       return true
@@ -65,7 +63,7 @@ export class SigninGuards {
       if (!this.refreshInFlight) this.startRefresh(refreshToken, { name: target ?? 'home', params: this.paramsOf(to) })
       return false
     }
-    if (!target || !OPEN_STATES.has(target)) return { name: 'login' }
+    if (!isOpenWhenSignedOut(target)) return { name: 'login' }
     this.refreshNavButtons(target)
     return true
   }

@@ -7,6 +7,7 @@ import { consumerConstants } from '@/local/consumer-constants'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { ContextService } from '@/services/context-service'
 import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
+import type { StateName } from './states'
 
 /** How the sign-in flow and the guards get the current consumer and judge its profile. */
 export interface ConsumerCheck {
@@ -18,7 +19,7 @@ export interface ConsumerCheck {
 export interface SigninFlowDependencies extends ConsumerCheck {
   store: KeyValueStore
   contextService: ContextService
-  go: (state: string) => void
+  go: (state: StateName) => void
 }
 
 export function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): void {

@@ -6,6 +6,7 @@
  */
 import { ref, type Ref } from 'vue'
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import { stateNamed, type StateName } from './states'
 
 export type StateParams = Record<string, unknown>
 
@@ -31,9 +32,9 @@ export class StateService {
 
   constructor(private readonly router: Router) {}
 
-  get current(): { name: string | undefined; params: StateParams } {
+  get current(): { name: StateName | undefined; params: StateParams } {
     const route = this.router.currentRoute.value
-    return { name: typeof route.name === 'string' ? route.name : undefined, params: this.paramsOf(route, historyRecords(this.router)) }
+    return { name: stateNamed(route.name), params: this.paramsOf(route, historyRecords(this.router)) }
   }
 
   /** The record parameters travelling with the navigation under way (a `go` in progress, or a history step). */
@@ -46,7 +47,7 @@ export class StateService {
   }
 
   /** Enters a state; parameters that are not given are empty, never taken from the current state. */
-  async go(name: string, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
+  async go(name: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
     const location = this.location(name, params, options.reload === true)
     if (options.reload) this.reloadCount.value += 1
     this.pendingRecords = location.records
@@ -62,7 +63,7 @@ export class StateService {
     return this.go(this.current.name ?? 'home', {}, { reload: true })
   }
 
-  location(name: string, params: StateParams, force: boolean): { raw: RouteLocationRaw; records: StateParams } {
+  location(name: StateName, params: StateParams, force: boolean): { raw: RouteLocationRaw; records: StateParams } {
     const route = this.router.getRoutes().find((r) => r.name === name)
     const keys = route ? [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]!) : []
     const pathParams: Record<string, string> = {}

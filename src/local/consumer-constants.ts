@@ -1,14 +1,16 @@
+import { STATE_NAMES } from '@/app/states'
+
 /**
  * The app's named constants: routing states of the main screens, header icon classes, the
  * brand's franchise code, appointment modes, quote statuses and types, push message types.
  */
 export class Constants {
   readonly AWAITING_AUTHORISATION = 'Awaiting Authorisation'
-  readonly HOME_STATE = 'home'
-  readonly APPOINTMENTS_STATE = 'appointments'
-  readonly JOB_INFO_STATE = 'jobinfo'
-  readonly DEALERS_STATE = 'dealers'
-  readonly MY_INFO_STATE = 'myinfo'
+  readonly HOME_STATE = STATE_NAMES.home
+  readonly APPOINTMENTS_STATE = STATE_NAMES.appointments
+  readonly JOB_INFO_STATE = STATE_NAMES.jobinfo
+  readonly DEALERS_STATE = STATE_NAMES.dealers
+  readonly MY_INFO_STATE = STATE_NAMES.myinfo
   readonly MY_INFO_ICON_SMALL = 'personalInfo'
   readonly VEHICLE_MODEL_ICON = 'ico_vehicleInfo'
   readonly EDIT_PENCIL_ICON = 'editPencil'

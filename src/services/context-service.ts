@@ -5,6 +5,7 @@
  */
 import { reactive, shallowRef } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
+import type { StateName } from '@/app/states'
 import { QelLocal, translate } from '@/local/qel-local'
 import { deepCopy } from './deep-copy'
 import type { ConsumerRecord, CountryMappingData, DealerRecord, UserContextData, VehicleRecord } from './records'
@@ -12,8 +13,7 @@ import type { ConsumerRecord, CountryMappingData, DealerRecord, UserContextData,
 export interface NavigationButton {
   text: string
   iconClass: string
-  /** A routed state's name. */
-  location: string
+  location: StateName
   active: boolean
   enabled: boolean
   /** Badge text, "1" or not set. */
@@ -48,7 +48,7 @@ const SANITISED_COUNTRY_NAMES: Record<string, string> = {
 }
 
 function createNavigationButtons(): NavigationButton[] {
-  const button = (key: string, iconClass: string, location: string, active = false): NavigationButton => ({
+  const button = (key: string, iconClass: string, location: StateName, active = false): NavigationButton => ({
     text: translate(key),
     iconClass,
     location,

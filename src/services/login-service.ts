@@ -6,6 +6,7 @@
 import { jwtDecode } from 'jwt-decode'
 import type { IdentityClient, IdentityProfile, SigninWidgetSettings } from '@/platform/identity/identity-client'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
+import type { StateName } from '@/app/states'
 import type { ContextService } from './context-service'
 import type { LogService } from './log-service'
 
@@ -23,7 +24,7 @@ export interface LoginServiceDependencies {
   contextService: ContextService
   log: LogService
   /** Enters a routed state. */
-  go: (state: string) => void
+  go: (state: StateName) => void
   deviceTokens: () => DeviceTokenService
   isPhoneShell: () => boolean
   /** The phone shell's push device token, when it knows one. */

@@ -14,6 +14,7 @@ import { consumerConstants } from '@/local/consumer-constants'
 import { translate } from '@/local/qel-local'
 import type { ContextService, NavigationButton } from './context-service'
 import type { StateParams, GoOptions } from '@/app/state-service'
+import type { StateName } from '@/app/states'
 
 export const WATCH_INTERVAL_MS = 1000
 export const NOTICE_DELAY_MS = 300
@@ -22,7 +23,7 @@ export const BADGE = '1'
 export interface RootScopeDependencies {
   noticeService: Pick<NoticeService, 'confirmModal' | 'alert'>
   contextService: Pick<ContextService, 'getNavigationButtons'>
-  go: (state: string, params?: StateParams, options?: GoOptions) => unknown
+  go: (state: StateName, params?: StateParams, options?: GoOptions) => unknown
   /** The phone shell's shared record, when there is one. */
   phone: () => PhoneApp | undefined
   /** Where the skipped-message lines go. */

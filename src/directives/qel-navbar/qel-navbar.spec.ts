@@ -6,6 +6,7 @@ import { EventBus } from '@/lib/event-bus'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from '@/services/context-service'
 import type { StateParams } from '@/app/state-service'
+import type { StateName } from '@/app/states'
 import QelNavbar from './QelNavbar.vue'
 import { NavbarAPI, NavbarController, type NavbarDependencies, type PageAddress } from './qel-navbar'
 
@@ -142,7 +143,7 @@ describe('the navigation bar', () => {
     expect(button('dealers').active).toBe(true)
     expect(button('home').active).toBe(false)
     expect(button('myinfo').active).toBe(true)
-    api.setActiveButton('nowhere')
+    api.setActiveButton('nowhere' as StateName)
     expect(button('dealers').active).toBe(true)
   })
 })

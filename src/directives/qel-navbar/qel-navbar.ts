@@ -6,6 +6,7 @@
 import { nextTick, reactive } from 'vue'
 import { QelComponentServiceAPI } from '@/components/common/qel-component'
 import type { GoOptions, StateParams } from '@/app/state-service'
+import type { StateName } from '@/app/states'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import { consumerConstants } from '@/local/consumer-constants'
 import type { ContextService, NavigationButton } from '@/services/context-service'
@@ -27,7 +28,7 @@ export interface NavbarDependencies {
   contextService: Pick<ContextService, 'getNavigationButtons' | 'clearContext'>
   stateService: {
     readonly current: { name: string | undefined; params: StateParams }
-    go(name: string, params?: StateParams, options?: GoOptions): unknown
+    go(name: StateName, params?: StateParams, options?: GoOptions): unknown
   }
   store: Pick<KeyValueStore, 'get' | 'set'>
   eventBus: { on(event: string, listener: () => void): () => void }
@@ -54,7 +55,7 @@ export class NavbarAPI extends QelComponentServiceAPI {
   }
 
   /** Marks the button of the given state active and every other enabled one inactive. */
-  setActiveButton(location: string): void {
+  setActiveButton(location: StateName): void {
     if (!this.navBarScope) return
     const { buttons } = this.navBarScope
     const target = buttons.find((button) => button.location === location)

@@ -1,3 +1,3 @@
 import { placeholderScreen } from '../state-placeholder'
 
-export const qelAppointmentsComponent = placeholderScreen('qelAppointments', 'appointments')
+export const qelAppointmentsComponent = placeholderScreen('qelAppointments')

@@ -1,3 +1,3 @@
 import { placeholderScreen } from '../state-placeholder'
 
-export const qelDealersComponent = placeholderScreen('qelDealers', 'dealers')
+export const qelDealersComponent = placeholderScreen('qelDealers')

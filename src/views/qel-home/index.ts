@@ -1,3 +1,3 @@
 import { placeholderScreen } from '../state-placeholder'
 
-export const qelHomeComponent = placeholderScreen('qelHome', 'home')
+export const qelHomeComponent = placeholderScreen('qelHome')

@@ -1,3 +1,3 @@
 import { placeholderScreen } from '../state-placeholder'
 
-export const qelJobInfoComponent = placeholderScreen('qelJobInfo', 'jobinfo')
+export const qelJobInfoComponent = placeholderScreen('qelJobInfo')

@@ -1,3 +1,3 @@
 import { placeholderScreen } from '../state-placeholder'
 
-export const qelMyInfoComponent = placeholderScreen('qelMyInfo', 'myinfo')
+export const qelMyInfoComponent = placeholderScreen('qelMyInfo')
