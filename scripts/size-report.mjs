@@ -10,6 +10,10 @@ const DIST = process.argv[2] ?? 'dist'
 const BUDGET = { js: 120_000, css: 30_000 }
 // Text that only stand-in modules carry; it must never reach the production build.
 const STANDIN_MARKER = 'qel-standin'
+// The stand-in's maps layer, its local map engine and the country outlines: no module of theirs may be part of
+// the production build, and no file may carry the engine's own class names.
+const STANDIN_MODULES = ['src/platform/maps/standin/', 'node_modules/leaflet/', 'node_modules/topojson-client/', 'node_modules/world-atlas/']
+const STANDIN_MAP_MARKER = 'leaflet-container'
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length
@@ -68,8 +72,17 @@ const walk = (dir) => readdirSync(dir).flatMap((name) => {
   return statSync(path).isDirectory() ? walk(path) : [path]
 })
 for (const path of walk(DIST)) {
-  if (/\.(js|html|css)$/.test(path) && readFileSync(path, 'utf8').includes(STANDIN_MARKER)) {
+  if (!/\.(js|html|css|json)$/.test(path) || path.includes('.vite')) continue
+  const text = readFileSync(path, 'utf8')
+  if (text.includes(STANDIN_MARKER) || text.includes(STANDIN_MAP_MARKER)) {
     console.error(`stand-in code found in the production build: ${path}`)
+    failed = true
+  }
+}
+for (const [key, entry] of Object.entries(manifest)) {
+  const sources = [key, entry.src ?? '']
+  if (sources.some((source) => STANDIN_MODULES.some((module) => source.includes(module)))) {
+    console.error(`stand-in map module found in the production build: ${key}`)
     failed = true
   }
 }

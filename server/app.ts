@@ -80,6 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], reply))
       app.get(`/consumer/${id}`, (request, reply) => reply.redirect(`${request.url}/`))
     }
+    // The site's own files (the dealers map's marker images among them) under its web resource folder.
+    app.get<{ Params: { '*': string } }>('/consumer/app/*', (request, reply) => reply.sendFile(`app/${request.params['*']}`))
     app.get<{ Params: { '*': string } }>('/phone/*', (request, reply) => {
       const file = request.params['*']
       if (file !== '' && file !== 'index.html') return reply.sendFile(file)

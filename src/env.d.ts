@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_KEY?: string
   readonly VITE_MAPS_VERSION?: string
   readonly VITE_MAPS_LIBRARIES?: string
+  readonly VITE_MAPS_MAP_ID?: string
   readonly VITE_IOS_STORE_HOST?: string
   readonly VITE_IOS_STORE_ID?: string
   readonly VITE_ANDROID_PACKAGE?: string

@@ -176,4 +176,15 @@ describe('the consumer services stand-in', () => {
     const answer = await call({ method: 'GET', operation: 'qel-standin/maps/geocode.json', query: { address: 'Atlántida' } })
     expect(answer.body).toEqual({ status: 'ZERO_RESULTS', results: [] })
   })
+
+  it.each<[string, string, string[]]>([
+    ['a word of the colonia, without its accent', 'napo', ['Nápoles, 03810 Ciudad de México, CDMX']],
+    ['a postcode start', '4460', ['Santa Teresita, 44600 Guadalajara, Jal.', 'Ladrón de Guevara, 44600 Guadalajara, Jal.']],
+    ['a name found in both countries', 'santa fe', ['Santa Fe, 05348 Ciudad de México, CDMX']],
+    ['text inside a word only', 'anco', []],
+  ])('suggests the places of the one country by %s, signed out as well', async (_case, input, descriptions) => {
+    const answer = await call({ method: 'GET', operation: 'qel-standin/maps/places.json', query: { input, country: 'mx' } }, null)
+    expect(answer.body.map((place: { description: string }) => place.description)).toEqual(descriptions)
+    for (const place of answer.body) expect(place).toEqual({ description: expect.any(String), latitude: expect.any(Number), longitude: expect.any(Number) })
+  })
 })

@@ -15,7 +15,7 @@ function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ lo
   const backEnd = heldBackEnd()
   const context = new ContextService()
   const log = { info: vi.fn() } as unknown as LogService
-  const maps: MapsService = { loaded: Promise.resolve(), geocode: vi.fn(async () => geocode) }
+  const maps: MapsService = { loaded: Promise.resolve(), geocode: vi.fn(async () => geocode), createMap: vi.fn(), suggestPlaces: vi.fn() }
   let answerPosition: ((position: ShellPosition) => void) | undefined
   let refusePosition: (() => void) | undefined
   const position: DevicePosition & { supported: boolean } = {

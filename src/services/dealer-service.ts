@@ -9,7 +9,7 @@ import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { getMapsService } from '@/platform/maps'
 import { GEOCODE_OK, type GeoPoint, type GeocodeRequest, type MapsService } from '@/platform/maps/maps-service'
-import { createDevicePosition, type DevicePosition } from '@/platform/position/device-position'
+import { createDevicePosition, requestPositionWithin, type DevicePosition } from '@/platform/position/device-position'
 import { getShellRuntime, type ShellPosition, type ShellRuntime } from '@/platform/shell/shell-runtime'
 import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
@@ -189,25 +189,16 @@ export class DealerService extends AreaClient<keyof typeof actions> {
     callback: (position: ShellPosition, location: GeoPoint) => void,
     errorCallback: (location: GeoPoint) => void,
   ): void {
-    let settled = false
-    const settle = (run: () => void) => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      run()
-    }
-    const timer = setTimeout(() => settle(() => errorCallback(location)), POSITION_LIMIT_MS)
-    const asked = this.position.request(
-      (position) =>
-        settle(() => {
-          // Positions are personal data: the line says that one came, not where.
-          this.deps.log.info('Current location is ', 'known')
-          callback(position, location)
-        }),
-      () => settle(() => errorCallback(location)),
+    requestPositionWithin(
+      this.position,
       POSITION_LIMIT_MS,
+      (position) => {
+        // Positions are personal data: the line says that one came, not where.
+        this.deps.log.info('Current location is ', 'known')
+        callback(position, location)
+      },
+      () => errorCallback(location),
     )
-    if (!asked) settle(() => errorCallback(location))
   }
 
   /** The context's preferred dealer, read now, goes first when it has a name and the list lacks it. */

@@ -4,6 +4,8 @@ export interface MapsSettings {
   key: string
   version: string
   libraries: string
+  /** The map id that markers drawn as page elements need; a build setting. */
+  mapId: string
 }
 
 let settings: MapsSettings | undefined
@@ -21,5 +23,6 @@ export function mapsSettingsFromBuild(env: ImportMetaEnv = import.meta.env): Map
     key: env.VITE_MAPS_API_KEY ?? '',
     version: env.VITE_MAPS_VERSION || '3.17',
     libraries: env.VITE_MAPS_LIBRARIES || 'geometry,places',
+    mapId: env.VITE_MAPS_MAP_ID ?? '',
   }
 }

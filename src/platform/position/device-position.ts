@@ -47,3 +47,32 @@ export function createDevicePosition(): DevicePosition {
     startupPosition: () => globalThis.phoneapp?.currentPosition,
   }
 }
+
+/**
+ * Asks the position once and answers within the limit, counted from the request (so it also
+ * covers a permission prompt that nobody answers): exactly one of the callbacks runs, the
+ * failure one for a refusal, an error, the limit or a device without position service, unless
+ * the returned cancel function runs first.
+ */
+export function requestPositionWithin(
+  position: DevicePosition,
+  limitMs: number,
+  success: (position: ShellPosition) => void,
+  failure: () => void,
+): () => void {
+  let settled = false
+  const settle = (run: () => void) => {
+    if (settled) return
+    settled = true
+    clearTimeout(timer)
+    run()
+  }
+  const timer = setTimeout(() => settle(failure), limitMs)
+  const asked = position.request(
+    (answer) => settle(() => success(answer)),
+    () => settle(failure),
+    limitMs,
+  )
+  if (!asked) settle(failure)
+  return () => settle(() => undefined)
+}
