@@ -1,4 +1,5 @@
 import { GEOCODE_OK, type GeocodeAnswer, type MapsService } from '@/platform/maps/maps-service'
+import { fakeMaps } from '@/platform/maps/testing/fake-maps'
 import type { DevicePosition } from '@/platform/position/device-position'
 import type { ShellPosition, ShellRuntime } from '@/platform/shell/shell-runtime'
 import { ContextService } from './context-service'
@@ -15,7 +16,7 @@ function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ lo
   const backEnd = heldBackEnd()
   const context = new ContextService()
   const log = { info: vi.fn() } as unknown as LogService
-  const maps: MapsService = { loaded: Promise.resolve(), geocode: vi.fn(async () => geocode), createMap: vi.fn(), suggestPlaces: vi.fn() }
+  const maps: MapsService = { ...fakeMaps().service, geocode: vi.fn(async () => geocode) }
   let answerPosition: ((position: ShellPosition) => void) | undefined
   let refusePosition: (() => void) | undefined
   const position: DevicePosition & { supported: boolean } = {

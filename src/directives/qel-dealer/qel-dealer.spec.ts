@@ -2,6 +2,7 @@ import { enableAutoUnmount, mount, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, toRaw } from 'vue'
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
+import { fakeMaps } from '@/platform/maps/testing/fake-maps'
 import { ContextService } from '@/services/context-service'
 import { DealerService } from '@/services/dealer-service'
 import { LegacyConsumerService } from '@/services/legacy-consumer-service'
@@ -41,7 +42,7 @@ function setUp({ signedIn = true, stored = undefined as DealerRecord | undefined
     context,
     isAuthenticated: () => auth.signedIn,
     log: { info: vi.fn() } as unknown as LogService,
-    maps: { loaded: Promise.resolve(), geocode: vi.fn() },
+    maps: fakeMaps().service,
   })
   const legacyConsumerService = new LegacyConsumerService({
     http: backEnd.http,
