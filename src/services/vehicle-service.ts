@@ -34,6 +34,10 @@ const actions = {
   getModelByRegVin: { method: 'POST', params: { service: 'getmodelbyregvin.json' } },
 }
 
+function lookupParams(text: string): [{ regVin: string }, { franchise: string; regVin: string }] {
+  return [{ regVin: text }, { franchise: consumerConstants.ORU, regVin: text }]
+}
+
 export class VehicleService extends AreaClient<keyof typeof actions> {
   constructor(http: QelHttpResourceService, config: ConfigService) {
     super(http, config, 'dalvovehicle', actions)
@@ -56,7 +60,20 @@ export class VehicleService extends AreaClient<keyof typeof actions> {
 
   /** The searched text travels twice: in the query and in the body. */
   getModelByRegVin(text: string, callback?: (vehicle: RegVinLookup) => void): void {
-    this.send('getModelByRegVin', [{ regVin: text }, { franchise: consumerConstants.ORU, regVin: text }], callback)
+    this.send('getModelByRegVin', lookupParams(text), callback)
+  }
+
+  /**
+   * The same lookup for a caller that must hear of a failure too: settles with the answer, or
+   * is rejected with the failure record after the request service has shown its alert.
+   */
+  lookUpRegVin(text: string): Promise<RegVinLookup> {
+    return new Promise((resolve, reject) => {
+      this.http.execute<RegVinLookup>(this.resource, 'getModelByRegVin', lookupParams(text), (response) => {
+        if (response.success) resolve(response.data)
+        else reject(response.data)
+      })
+    })
   }
 }
 

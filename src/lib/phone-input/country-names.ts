@@ -7,6 +7,19 @@
 /** The language of the country names, given to the phone-number input too. */
 export const PHONE_INPUT_COUNTRY_NAME_LOCALE = 'es'
 
+let regionNames: Intl.DisplayNames | undefined
+
+/** The input's name of a two-letter country code it knows: the region's name in the input's language. */
+export function countryDisplayName(countryCode: string): string {
+  regionNames ??= new Intl.DisplayNames([PHONE_INPUT_COUNTRY_NAME_LOCALE], { type: 'region' })
+  try {
+    return regionNames.of(countryCode.toUpperCase()) ?? ''
+  } catch {
+    // Not a well-formed region code.
+    return ''
+  }
+}
+
 let countryCodes: Promise<ReadonlySet<string>> | undefined
 
 function loadCountryCodes(): Promise<ReadonlySet<string>> {
@@ -26,7 +39,7 @@ export async function phoneInputCountryName(countryCode: string): Promise<string
   const code = countryCode.toLowerCase()
   try {
     if (!(await loadCountryCodes()).has(code)) return ''
-    return new Intl.DisplayNames([PHONE_INPUT_COUNTRY_NAME_LOCALE], { type: 'region' }).of(code.toUpperCase()) ?? ''
+    return countryDisplayName(code)
   } catch {
     return ''
   }

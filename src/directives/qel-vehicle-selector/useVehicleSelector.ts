@@ -1,0 +1,18 @@
+import { useService } from '@/components/common/use-service'
+import type { VehicleRecord } from '@/services/records'
+import { VehicleSelector } from './qel-vehicle-selector'
+
+/** The selector over the catalogue services, for the component's setup. */
+export function useVehicleSelector(vehicles: () => readonly VehicleRecord[] | undefined, handOver: (selected: VehicleRecord | '') => void): VehicleSelector {
+  const vehicleService = useService('vehicleService')
+  const operationService = useService('operationService')
+  return new VehicleSelector({
+    getModel: (callback) => vehicleService.getModel(callback),
+    lookUp: (text) => vehicleService.lookUpRegVin(text),
+    getSeries: (modelId, callback) => vehicleService.getSeries(modelId, callback),
+    getDescription: (series, callback) => vehicleService.getDescription(series, callback),
+    getSections: (modelId, callback) => operationService.getSections(modelId, callback),
+    vehicles,
+    handOver,
+  })
+}
