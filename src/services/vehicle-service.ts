@@ -68,12 +68,7 @@ export class VehicleService extends AreaClient<keyof typeof actions> {
    * is rejected with the failure record after the request service has shown its alert.
    */
   lookUpRegVin(text: string): Promise<RegVinLookup> {
-    return new Promise((resolve, reject) => {
-      this.http.execute<RegVinLookup>(this.resource, 'getModelByRegVin', lookupParams(text), (response) => {
-        if (response.success) resolve(response.data)
-        else reject(response.data)
-      })
-    })
+    return this.requestData<RegVinLookup>('getModelByRegVin', lookupParams(text))
   }
 }
 
