@@ -47,10 +47,11 @@ export default defineConfig(({ command, mode }) => {
           codeSplitting: {
             groups: [
               // What the start script and the main module need before the splash handler has
-              // installed the error hook: kept out of the common library (which would otherwise
-              // take the shell test in as one of its dependencies), so that a failure to load the
-              // library, or anything after it, still reaches the hook.
-              { name: 'start', test: /[\\/]src[\\/](lib[\\/](load-error-hook|loading)|platform[\\/]shell[\\/]shell-runtime)\.ts$/, priority: 1 },
+              // installed the error hook, with the build settings that the start script reads:
+              // kept out of the common library (which would otherwise take the shell test in as
+              // one of its dependencies), so that a failure to load the library, or anything
+              // after it, still reaches the hook.
+              { name: 'start', test: /[\\/]src[\\/](lib[\\/](load-error-hook|loading|build-settings)|platform[\\/]shell[\\/]shell-runtime)\.ts$/, priority: 1 },
               // The common library is one loadable unit, loaded right after the splash handler.
               { name: 'common', test: /[\\/]src[\\/]components[\\/]/ },
             ],

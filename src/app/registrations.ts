@@ -1,14 +1,21 @@
 /**
- * What the application module registers: its services, queued in this order (the first
- * registration of a name wins), and its components, registered together in this order.
- * Each back-end area service and screen joins these lists where it belongs.
+ * What the application module registers: the platform's own services, then its services,
+ * queued in this order (the first registration of a name wins), and its components, registered
+ * together in this order. Each back-end area service and screen joins these lists where it
+ * belongs.
  */
 import type { Injector } from '@/components/common/injector'
 import type { QelComponent, ServiceRegistration } from '@/components/common/qel-component'
 import { QelUtils } from '@/components/common/qel-utils'
+import { exceptionHandlerRegistration } from '@/components/services/exception-handler'
+import { HttpClient } from '@/components/services/http-client'
+import { QelFrameworkServices } from '@/components/services/qel-framework-services'
+import { EventBus } from '@/lib/event-bus'
+import type { IdentityClient } from '@/platform/identity/identity-client'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import type {} from '@/js/phoneapp'
 import { QelLocal } from '@/local/qel-local'
+import { createLogService } from '@/services/log-service'
 import { ConfigService } from '@/services/config-service'
 import { createConsumerService } from '@/services/consumer-service'
 import { createCalendarService } from '@/services/calendar-service'
@@ -33,6 +40,14 @@ import { qelAppointmentsComponent } from '@/views/qel-appointments'
 import { qelJobInfoComponent } from '@/views/qel-job-info'
 import { qelDealersComponent } from '@/views/qel-dealers'
 import { qelMyInfoComponent } from '@/views/qel-my-info'
+import type { StartContext } from './start-context'
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    /** The identity service's client of this build (the live service, or the stand-in's). */
+    identityClient: IdentityClient
+  }
+}
 
 export const appServices: ServiceRegistration[] = [
   scrollServiceRegistration,
@@ -87,3 +102,18 @@ export const appComponents: QelComponent[] = [
   qelMyInfoComponent,
   requestProgress,
 ]
+
+/** Every service and component by name, the platform's own first. */
+export function registerServicesAndComponents({ module, injector, discoveryConfig, identity, store }: StartContext): void {
+  injector.constant('discoveryConfig', discoveryConfig)
+  injector.constant('identityClient', identity)
+  injector.constant('store', store)
+  module.factory('log', () => createLogService())
+  module.factory('httpClient', () => new HttpClient())
+  QelUtils.framework.queueServiceForRegistration(module, exceptionHandlerRegistration)
+  module.factory('eventBus', () => new EventBus())
+
+  for (const registration of appServices) QelUtils.framework.queueServiceForRegistration(module, registration)
+  if (!isPhoneShell()) QelUtils.error.registerExceptionHandler(module, QelFrameworkServices.errorLogService)
+  QelUtils.framework.registerComponentDependencies(module, appComponents)
+}

@@ -14,6 +14,7 @@ import {
   isAndroidPlatform,
 } from '@/platform/shell/shell-runtime'
 import type { AndroidPushEvent, IosNotification, PhoneApp } from './phoneapp'
+import { buildSettings } from '@/lib/build-settings'
 import { phoneServicesBase } from './service-base'
 import { shippedSoundFile } from './sounds'
 
@@ -149,7 +150,7 @@ export const app: ShellApp = {
     try {
       if (isAndroidPlatform(device?.platform)) {
         runtime.push.register(app.successHandler, app.errorHandler, {
-          senderID: import.meta.env.VITE_PUSH_SENDER_ID ?? '',
+          senderID: buildSettings().pushSenderId,
           ecb: 'app.onNotificationGCM',
         })
       } else {
@@ -227,7 +228,7 @@ export const app: ShellApp = {
   },
 
   bootstrapWebApp(): void {
-    const base = phoneServicesBase(import.meta.env.VITE_PHONE_SERVICES_URL, __STANDIN__, window.location.origin)
+    const base = phoneServicesBase(buildSettings().phoneServicesUrl, __STANDIN__, window.location.origin)
     if (base === undefined) {
       refuseToStart()
       return

@@ -4,6 +4,7 @@
  */
 import { reportLoadError } from './load-error-hook'
 import { withLoadLimit } from './loading'
+import { buildSettings } from './build-settings'
 
 const entryModules: Record<string, () => Promise<unknown>> = {
   'app/main': () => import('../main'),
@@ -37,7 +38,7 @@ export function bootstrapApplication(applicationName: string, entryModule: strin
   const heads = document.getElementsByTagName('head')
   if (heads.length !== 1) return
   const head = heads[0]!
-  for (const icon of iconLinks(applicationName, import.meta.env.VITE_STATIC_FILES_HOST ?? '')) {
+  for (const icon of iconLinks(applicationName, buildSettings().staticFilesHost)) {
     const link = document.createElement('link')
     link.rel = icon.rel
     if (icon.sizes) link.setAttribute('sizes', icon.sizes)

@@ -6,6 +6,7 @@ import '@/styles/common.scss'
 import './root'
 import { getShellRuntime, isPhoneShell } from '@/platform/shell/shell-runtime'
 import { installAnalyticsSnippet } from './analytics-snippet'
+import { buildSettings } from './build-settings'
 import { reportLoadError } from './load-error-hook'
 import { withLoadLimit } from './loading'
 
@@ -41,7 +42,7 @@ export async function start(): Promise<void> {
       return
     }
   }
-  installAnalyticsSnippet(import.meta.env.VITE_ANALYTICS_ACCOUNT)
+  installAnalyticsSnippet(buildSettings().analyticsAccount)
   globalThis.bootstrapApplication('consumer', 'app/main')
 }
 

@@ -1,0 +1,54 @@
+/**
+ * The run phase, in order: the identity client's events, the job quote link or else the offer of
+ * the phone app, the push message watcher in the phone shell, and the guards of every change of
+ * state and address.
+ */
+import { buildSettings } from '@/lib/build-settings'
+import { translate } from '@/local/qel-local'
+import { isPhoneShell } from '@/platform/shell/shell-runtime'
+import { SigninGuards } from './guards'
+import { browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform } from './phone-app-offer'
+import { consumerCheck, type StartStep } from './start-context'
+
+export const hookIdentityEvents: StartStep = ({ identity }) => identity.hookEvents()
+
+/** The link's tokens are kept and the consumer signed out: the next sign-in attaches the quote. */
+export const handleQuoteLink: StartStep = ({ quoteLink, store, injector }) => {
+  if (!quoteLink) return
+  store.set('token1', quoteLink.token1)
+  store.set('token2', quoteLink.token2)
+  injector.get('loginService').signout()
+}
+
+/** In an Android or iOS browser opened without a quote link. */
+export const offerPhoneAppInBrowser: StartStep = ({ quoteLink, store, injector }) => {
+  if (quoteLink || isPhoneShell()) return
+  const platform = phoneAppPlatform(navigator.userAgent)
+  if (!platform) return
+  offerPhoneApp(platform, {
+    store,
+    noticeService: injector.get('noticeService'),
+    translate,
+    open: (which) => openPhoneApp(which, buildSettings().phoneApp, browserPageActions()),
+  })
+}
+
+export const watchPushMessages: StartStep = ({ injector }) => {
+  if (isPhoneShell()) injector.get('rootScopeService').watchPushMessage()
+}
+
+export const installGuards: StartStep = ({ injector, identity, store }) => {
+  const guards = new SigninGuards({
+    isAuthenticated: () => injector.get('loginService').isAuthenticated(),
+    store,
+    isPhoneShell,
+    refreshIdToken: (refreshToken) => identity.refreshIdToken(refreshToken),
+    authenticate: (idToken) => identity.authenticate(undefined, idToken),
+    contextService: injector.get('contextService'),
+    stateService: injector.get('stateService'),
+    ...consumerCheck(injector),
+  })
+  guards.install(injector.get('router'))
+}
+
+export const RUN_STEPS: readonly StartStep[] = [hookIdentityEvents, handleQuoteLink, offerPhoneAppInBrowser, watchPushMessages, installGuards]

@@ -1,0 +1,54 @@
+/**
+ * What the start steps share: the application module with its injector, and what start-up has
+ * prepared before the first step (the discovery document, the identity client, the loaded
+ * storage and the job quote link of the address).
+ */
+import { QelApplicationModule } from '@/components/common/application-module'
+import type { Injector } from '@/components/common/injector'
+import { KeyValueStore, defaultBackend } from '@/lib/storage/key-value-store'
+import { loadIdentityClient } from '@/platform/identity'
+import type { IdentityClient } from '@/platform/identity/identity-client'
+import { getShellRuntime } from '@/platform/shell/shell-runtime'
+import { isUserInfoMissing } from '@/services/legacy-consumer-service'
+import type { TokenDetails } from '@/services/records'
+import type { DiscoveryConfig } from './discovery-config'
+import { readQuoteLink } from './quote-link'
+import type { ConsumerCheck } from './signin-flow'
+
+export interface StartContext {
+  readonly module: QelApplicationModule
+  readonly injector: Injector
+  readonly discoveryConfig: DiscoveryConfig
+  readonly identity: IdentityClient
+  readonly store: KeyValueStore
+  /** The job quote link that the page was opened with, if any. */
+  readonly quoteLink: TokenDetails | undefined
+}
+
+/** Keys kept in the phone shell's secure storage instead of the page's storage. */
+const SECURE_KEYS = new Set(['refreshToken'])
+
+function createStore(): KeyValueStore {
+  const secure = getShellRuntime()?.secureStorage
+  return new KeyValueStore(defaultBackend(), secure ? { backend: secure, keys: SECURE_KEYS } : undefined)
+}
+
+/** The application module "consumer", the identity client of this build and the storage, loaded. */
+export async function prepareStart(discoveryConfig: DiscoveryConfig): Promise<StartContext> {
+  const module = new QelApplicationModule('consumer')
+  const identity = await loadIdentityClient()
+  const store = createStore()
+  await store.preload()
+  return { module, injector: module.injector, discoveryConfig, identity, store, quoteLink: readQuoteLink(window.location.href) }
+}
+
+/** One named step of the configuration phase or of the run phase. */
+export type StartStep = (start: StartContext) => void
+
+/** How the sign-in flow and the guards get the current consumer and judge its profile. */
+export function consumerCheck(injector: Injector): ConsumerCheck {
+  return {
+    getCurrentConsumer: (callback) => injector.get('legacyConsumerService').getCurrentConsumerDetails(callback, false),
+    isUserInfoMissing,
+  }
+}
