@@ -2,11 +2,14 @@
 // The first load is the page's entry chunk, the modules that the main module loads in order
 // before the first screen shows, and everything those import statically. Chunks fetched on
 // demand (a screen's widget, the phone shell's code) are listed apart.
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+// Then what each build may carry: neither the browser build nor the phone build holds stand-in
+// code; the phone build holds the Capacitor adapter with every plug-in, the browser build none.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = process.argv[2] ?? 'dist'
+const PHONE_DIST = process.argv[3] ?? 'dist-phone'
 const BUDGET = { js: 120_000, css: 30_000 }
 // Text that only stand-in modules carry; it must never reach the production build.
 const STANDIN_MARKER = 'qel-standin'
@@ -14,6 +17,13 @@ const STANDIN_MARKER = 'qel-standin'
 // the production build, and no file may carry the engine's own class names.
 const STANDIN_MODULES = ['src/platform/maps/standin/', 'node_modules/leaflet/', 'node_modules/topojson-client/', 'node_modules/world-atlas/']
 const STANDIN_MAP_MARKER = 'leaflet-container'
+// Text that the Capacitor adapter of the shell layer carries, and a text of Capacitor's own core.
+const ADAPTER_MARKER = 'qel-capacitor-shell'
+const CAPACITOR_CORE_TEXT = 'plugin is not implemented on'
+// The names under which the plug-ins register themselves with Capacitor.
+const PLUGINS = ['Device', 'SplashScreen', 'Geolocation', 'PushNotifications', 'Badge', 'NativeAudio', 'Keyboard', 'App', 'Browser', 'SecureStorage']
+const QUOTE = "[`'\"]"
+const registers = (text, plugin) => new RegExp(`\\(${QUOTE}${plugin}${QUOTE}`).test(text)
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length
@@ -71,19 +81,43 @@ const walk = (dir) => readdirSync(dir).flatMap((name) => {
   const path = join(dir, name)
   return statSync(path).isDirectory() ? walk(path) : [path]
 })
-for (const path of walk(DIST)) {
-  if (!/\.(js|html|css|json)$/.test(path) || path.includes('.vite')) continue
-  const text = readFileSync(path, 'utf8')
-  if (text.includes(STANDIN_MARKER) || text.includes(STANDIN_MAP_MARKER)) {
-    console.error(`stand-in code found in the production build: ${path}`)
-    failed = true
+const fail = (message) => {
+  console.error(message)
+  failed = true
+}
+const builtTexts = (dir) =>
+  walk(dir)
+    .filter((path) => /\.(js|html|css|json)$/.test(path) && !path.includes('.vite'))
+    .map((path) => ({ path, text: readFileSync(path, 'utf8') }))
+
+/** No file with stand-in text and no stand-in module in the build of `dir`. */
+function checkNoStandIn(dir, texts, build) {
+  for (const { path, text } of texts) {
+    if (text.includes(STANDIN_MARKER) || text.includes(STANDIN_MAP_MARKER)) fail(`stand-in code found in the ${build}: ${path}`)
+  }
+  const built = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'))
+  for (const [key, entry] of Object.entries(built)) {
+    const sources = [key, entry.src ?? '']
+    if (sources.some((source) => STANDIN_MODULES.some((module) => source.includes(module)))) fail(`stand-in map module found in the ${build}: ${key}`)
   }
 }
-for (const [key, entry] of Object.entries(manifest)) {
-  const sources = [key, entry.src ?? '']
-  if (sources.some((source) => STANDIN_MODULES.some((module) => source.includes(module)))) {
-    console.error(`stand-in map module found in the production build: ${key}`)
-    failed = true
+
+const browserBuild = builtTexts(DIST)
+checkNoStandIn(DIST, browserBuild, 'production build')
+for (const { path, text } of browserBuild) {
+  if (text.includes(ADAPTER_MARKER) || text.includes(CAPACITOR_CORE_TEXT)) fail(`phone shell code found in the browser build: ${path}`)
+  for (const plugin of PLUGINS) if (registers(text, plugin)) fail(`the plug-in ${plugin} found in the browser build: ${path}`)
+}
+
+if (!existsSync(PHONE_DIST)) {
+  fail(`no phone build in ${PHONE_DIST}: run npm run build:phone first`)
+} else {
+  const phoneBuild = builtTexts(PHONE_DIST)
+  checkNoStandIn(PHONE_DIST, phoneBuild, 'phone build')
+  if (!phoneBuild.some(({ text }) => text.includes(ADAPTER_MARKER))) fail('the phone build lacks the Capacitor shell adapter')
+  for (const plugin of PLUGINS) {
+    if (!phoneBuild.some(({ text }) => registers(text, plugin))) fail(`the phone build lacks the plug-in ${plugin}`)
   }
+  if (!failed) console.log(`phone build: the Capacitor shell adapter with ${PLUGINS.length} plug-ins, no stand-in code; browser build: none of them`)
 }
 process.exit(failed ? 1 : 0)

@@ -1,5 +1,6 @@
 import { installSimulatedShell, removeSimulatedShell, type ShellSimulator, type SimulatorOptions } from '@/platform/shell/simulated/simulated-shell'
 import type { ShellPosition } from '@/platform/shell/shell-runtime'
+import { useShellTestPage } from '@/platform/shell/testing/shell-page'
 import { app } from './index'
 
 const POSITION: ShellPosition = {
@@ -7,35 +8,17 @@ const POSITION: ShellPosition = {
   timestamp: 1_700_000_000_000,
 }
 
-let log: ReturnType<typeof vi.spyOn>
-let bootstrap: ReturnType<typeof vi.fn>
-
-function logged(): string[] {
-  return log.mock.calls.map((call: unknown[]) => call.map(String).join(' '))
-}
+const page = useShellTestPage(removeSimulatedShell)
+const logged = page.logged
 
 /** Installs a simulated phone, initialises the shell and makes the device ready. */
 function startShell(options: SimulatorOptions = {}): ShellSimulator {
   const simulator = installSimulatedShell(options)
-  bootstrap.mockImplementation(() => simulator.recorded.calls.push('bootstrapApplication'))
+  page.bootstrap.mockImplementation(() => simulator.recorded.calls.push('bootstrapApplication'))
   app.initialize()
   simulator.fireDeviceReady()
   return simulator
 }
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  bootstrap = vi.fn()
-  vi.stubGlobal('bootstrapApplication', bootstrap)
-  app.keyboardHeight = 0
-  window.location.hash = '#/home'
-})
-
-afterEach(() => {
-  removeSimulatedShell()
-  delete globalThis.phoneapp
-  document.body.innerHTML = ''
-})
 
 describe('device ready', () => {
   it('creates phoneapp empty at once and does the start-up steps in order once the device is ready', () => {
@@ -43,7 +26,7 @@ describe('device ready', () => {
     app.initialize()
     expect(globalThis.phoneapp).toEqual({})
     expect(simulator.recorded.calls).toEqual([])
-    bootstrap.mockImplementation(() => simulator.recorded.calls.push('bootstrapApplication'))
+    page.bootstrap.mockImplementation(() => simulator.recorded.calls.push('bootstrapApplication'))
 
     simulator.fireDeviceReady()
 
@@ -57,7 +40,7 @@ describe('device ready', () => {
       'keyboard.onShow',
       'keyboard.onHide',
     ])
-    expect(bootstrap).toHaveBeenCalledWith('consumer', 'app/main')
+    expect(page.bootstrap).toHaveBeenCalledWith('consumer', 'app/main')
     expect(simulator.recorded.positionRequests).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 90000 }])
     expect(logged()).toContain('Received Event: deviceready')
     expect(globalThis.phoneapp?.device).toEqual(simulator.device)
@@ -66,7 +49,7 @@ describe('device ready', () => {
 
   it('starts without waiting for the position, keeps the answer whole and logs it without coordinates', () => {
     const simulator = startShell()
-    expect(bootstrap).toHaveBeenCalled()
+    expect(page.bootstrap).toHaveBeenCalled()
     expect(globalThis.phoneapp?.currentPosition).toBeUndefined()
 
     simulator.answerPosition(POSITION)
@@ -111,12 +94,12 @@ describe('push registration', () => {
     ['throws', 'throw', 'There was an error on this page.\n\nError description: Simulated push plug-in fault\n\n'],
   ] as const)('starts the app all the same when registration %s', (_name, push, line) => {
     for (const platform of ['Android', 'iOS']) {
-      log.mockClear()
-      bootstrap.mockClear()
+      page.log.mockClear()
+      page.bootstrap.mockClear()
       startShell({ platform, push })
       expect(logged()).toContain(line)
       expect(globalThis.phoneapp?.deviceToken).toBeUndefined()
-      expect(bootstrap).toHaveBeenCalledWith('consumer', 'app/main')
+      expect(page.bootstrap).toHaveBeenCalledWith('consumer', 'app/main')
       removeSimulatedShell()
     }
   })

@@ -23,6 +23,8 @@ export interface PushMessage {
   payload?: PushPayload
   /** Set by the push message watcher once it has shown the message; never by the shell. */
   notified?: boolean
+  /** True when the push arrived while the app was in front; false when it was opened from the phone's notification list. */
+  foreground?: boolean
   [field: string]: unknown
 }
 

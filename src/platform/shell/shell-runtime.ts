@@ -1,8 +1,9 @@
 /**
- * What the app expects of the phone shell runtime and its plug-ins. In the phone build a
- * runtime adapter installs an object of this shape as `globalThis.qelShellRuntime` before the
- * page's scripts run; in a browser there is none. The simulated runtime (./simulated) is the
- * implementation used by unit tests and by the browser tests' phone page.
+ * What the app expects of the phone shell runtime and its plug-ins. In the phone build the
+ * Capacitor adapter (./capacitor) installs an object of this shape as `globalThis.qelShellRuntime`
+ * before the page's scripts run; in a browser there is none. The simulated runtime (./simulated)
+ * is the implementation used by unit tests and by the browser tests' phone page; one contract
+ * suite (shell-contract.spec.ts) holds both to the same behaviour.
  */
 export interface ShellCoordinates {
   latitude: number

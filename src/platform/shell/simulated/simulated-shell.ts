@@ -17,6 +17,7 @@ import {
   type ShellPositionOptions,
   type ShellRuntime,
 } from '../shell-runtime'
+import { resolveGlobalFunction } from '../global-callback'
 
 /** What push registration does: answer with the device token, report a failure, or throw. */
 export type PushRegistrationMode = 'answer' | 'fail' | 'throw'
@@ -82,18 +83,6 @@ const copyEvent = (event: ShellCalendarEvent): ShellCalendarEvent => ({
   endDate: new Date(event.endDate.getTime()),
 })
 
-/** Finds a function by its dotted global name, as the push plug-in does with `ecb`. */
-function resolveGlobalFunction(name: string): (event: unknown) => void {
-  let owner: unknown = globalThis
-  let target: unknown = globalThis
-  for (const part of name.split('.')) {
-    owner = target
-    target = target === null || target === undefined ? undefined : (target as Record<string, unknown>)[part]
-  }
-  if (typeof target !== 'function') throw new Error(`No global function named "${name}"`)
-  return (event) => (target as (this: unknown, event: unknown) => void).call(owner, event)
-}
-
 export class ShellSimulator {
   /** Marks stand-in code, so that a production build can be checked to carry none. */
   readonly origin = 'qel-standin'
@@ -122,6 +111,8 @@ export class ShellSimulator {
   private backButtonHandlers: Array<(event: BackButtonEvent) => void> = []
   private keyboardShowListeners: Array<(height: number) => void> = []
   private keyboardHideListeners: Array<() => void> = []
+  /** The iOS registration's success callback, which receives every device token. */
+  private tokenReceiver: ((token: string) => void) | undefined
   /** The simulated secure storage, kept in memory. */
   readonly secureData = new Map<string, string>()
   /** The simulated phone calendar, kept in memory. */
@@ -172,6 +163,13 @@ export class ShellSimulator {
   /** Delivers an iOS notification to the callback named at registration. */
   deliverIosNotification(notification: Record<string, unknown>): void {
     this.deliver(notification)
+  }
+
+  /** Reports a new device token after registration, as the push service does when it renews one. */
+  reportDeviceToken(token: string): void {
+    const settings = this.recorded.pushRegistrations.at(-1)
+    if (settings && 'senderID' in settings) this.deliver({ event: 'registered', regid: token })
+    else this.tokenReceiver?.(token)
   }
 
   /** Presses the hardware back button; tells whether the app kept the shell from its default. */
@@ -324,6 +322,7 @@ export class ShellSimulator {
             success('OK')
             this.deliver({ event: 'registered', regid: this.deviceToken })
           } else {
+            this.tokenReceiver = success
             success(this.deviceToken)
           }
         },
