@@ -21,7 +21,7 @@ const STANDIN_MAP_MARKER = 'leaflet-container'
 const ADAPTER_MARKER = 'qel-capacitor-shell'
 const CAPACITOR_CORE_TEXT = 'plugin is not implemented on'
 // The names under which the plug-ins register themselves with Capacitor.
-const PLUGINS = ['Device', 'SplashScreen', 'Geolocation', 'PushNotifications', 'Badge', 'NativeAudio', 'Keyboard', 'App', 'Browser', 'SecureStorage']
+const PLUGINS = ['Device', 'SplashScreen', 'Geolocation', 'PushNotifications', 'Badge', 'NativeAudio', 'Keyboard', 'App', 'Browser', 'SecureStorage', 'CapacitorCalendar']
 const QUOTE = "[`'\"]"
 const registers = (text, plugin) => new RegExp(`\\(${QUOTE}${plugin}${QUOTE}`).test(text)
 

@@ -1,5 +1,6 @@
 import { app } from '@/js/index'
-import { isAndroidPlatform, type ShellPosition } from './shell-runtime'
+import { isAndroidPlatform, type ShellCalendar, type ShellCalendarEvent, type ShellPosition } from './shell-runtime'
+import { BOOKING_EVENT as EVENT } from './testing/calendar-event'
 import { useShellTestPage } from './testing/shell-page'
 import { SHELL_IMPLEMENTATIONS, type DriverOptions, type DriverPlatform, type ShellDriver } from './testing/shell-drivers'
 
@@ -15,6 +16,18 @@ const PLATFORMS: DriverPlatform[] = ['android', 'ios']
 
 const QUOTE_PUSH = { text: 'Su cotización está lista', data: { type: 'WorkflowChange', token1: 'QL-7Q2M-5521', token2: 'b8f0c3d1e7a94f26' } }
 const BOOKING_PUSH = { text: 'Su cita fue registrada', data: { type: 'BookingCreated' } }
+
+type Outcome = ['ok', unknown] | ['fail', string]
+
+/** Runs one calendar call to its answer. */
+function outcome<T>(start: (success: (result: T) => void, failure: (message: string) => void) => void): Promise<Outcome> {
+  return new Promise((resolve) =>
+    start(
+      (result) => resolve(['ok', result]),
+      (message) => resolve(['fail', message]),
+    ),
+  )
+}
 
 describe.each(SHELL_IMPLEMENTATIONS)('the shell layer over $name', (implementation) => {
   let driver: ShellDriver | undefined
@@ -176,5 +189,73 @@ describe.each(SHELL_IMPLEMENTATIONS)('the shell layer over $name', (implementati
     await storage.remove('refreshToken')
     expect(await storage.get('refreshToken')).toBeNull()
     expect(await storage.get('never-set')).toBeNull()
+  })
+
+  describe('phone calendar', () => {
+    let calendar: ShellCalendar
+
+    const create = (event: ShellCalendarEvent = EVENT, firstReminderMinutes: number | null = 2880) =>
+      outcome<void>((ok, fail) => calendar.createEvent(event, { ...calendar.defaultOptions(), firstReminderMinutes }, ok, fail))
+    const find = (event: ShellCalendarEvent = EVENT) => outcome<ShellCalendarEvent[]>((ok, fail) => calendar.findEvents(event, ok, fail))
+    const remove = (event: ShellCalendarEvent = EVENT) => outcome<void>((ok, fail) => calendar.deleteEvents(event, ok, fail))
+
+    beforeEach(async () => {
+      calendar = (await start()).runtime.calendar!
+    })
+
+    it('answers later, never during the call', async () => {
+      const success = vi.fn()
+      calendar.createEvent(EVENT, calendar.defaultOptions(), success, vi.fn())
+      expect(success).not.toHaveBeenCalled()
+      await vi.waitFor(() => expect(success).toHaveBeenCalledOnce())
+    })
+
+    it('hands out fresh default options with the minutes of a first reminder', () => {
+      const options = calendar.defaultOptions()
+      expect(options.firstReminderMinutes).toEqual(expect.any(Number))
+      options.firstReminderMinutes = 5
+      expect(calendar.defaultOptions().firstReminderMinutes).not.toBe(5)
+    })
+
+    it.each([2880, 0, null])('creates an event with its first reminder %s minutes before the start, and finds it by its five values', async (minutes) => {
+      expect(await create(EVENT, minutes)).toEqual(['ok', undefined])
+      expect(driver!.calendarReminderMinutes()).toEqual([minutes])
+      expect(await find({ ...EVENT, startDate: new Date(EVENT.startDate.getTime()) })).toEqual(['ok', [EVENT]])
+    })
+
+    it('finds an event without location or notes by those empty values', async () => {
+      const bare = { ...EVENT, location: '', notes: '' }
+      await create(bare)
+      expect(await find(bare)).toEqual(['ok', [bare]])
+    })
+
+    it.each<[string, Partial<ShellCalendarEvent>]>([
+      ['title', { title: 'Servicio 20,000 km' }],
+      ['location', { location: 'Velmarq Satélite' }],
+      ['notes', { notes: '' }],
+      ['start', { startDate: new Date(2015, 2, 10, 8, 31) }],
+      ['end', { endDate: new Date(2015, 2, 10, 10, 30) }],
+    ])('finds and deletes nothing when the %s differs', async (_value, change) => {
+      await create()
+      expect(await find({ ...EVENT, ...change })).toEqual(['ok', []])
+      expect(await remove({ ...EVENT, ...change })).toEqual(['ok', undefined])
+      expect(await find()).toEqual(['ok', [EVENT]])
+    })
+
+    it('deletes every matching event and keeps the others, even one at the same time', async () => {
+      const other = { ...EVENT, title: 'Cambio de aceite' }
+      await create()
+      await create(other)
+      await create()
+      expect(await remove()).toEqual(['ok', undefined])
+      expect(await find()).toEqual(['ok', []])
+      expect(await find(other)).toEqual(['ok', [other]])
+    })
+
+    it('fails each operation with a message when the calendar may not be used, and creates nothing', async () => {
+      driver!.refuseCalendar()
+      for (const run of [create, find, remove]) expect(await run()).toEqual(['fail', expect.stringMatching(/\S/)])
+      expect(driver!.calendarReminderMinutes()).toEqual([])
+    })
   })
 })

@@ -19,6 +19,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
 import type { AndroidPushEvent, IosNotification } from '@/js/phoneapp'
 import { resolveGlobalFunction } from '../global-callback'
+import { createCapacitorCalendar, type CalendarPlugin } from './capacitor-calendar'
 import type { ShellDevice, ShellPositionError, ShellRuntime } from '../shell-runtime'
 
 /** The parts of each plug-in that the adapter uses. */
@@ -34,6 +35,7 @@ export interface CapacitorPlugins {
   App: Pick<AppPlugin, 'addListener' | 'exitApp'>
   Browser: Pick<BrowserPlugin, 'open'>
   SecureStorage: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>
+  CapacitorCalendar: CalendarPlugin
 }
 
 export interface CapacitorShellOptions {
@@ -265,6 +267,8 @@ export function createCapacitorShell(plugins: CapacitorPlugins, options: Capacit
       set: (key, value) => plugins.SecureStorage.setItem(key, value),
       remove: (key) => plugins.SecureStorage.removeItem(key),
     },
+
+    calendar: createCapacitorCalendar(plugins.CapacitorCalendar),
   }
 }
 

@@ -14,10 +14,11 @@ import { Keyboard } from '@capacitor/keyboard'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Badge } from '@capawesome/capacitor-badge'
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar'
 import { SHIPPED_SOUND_FILES } from '@/js/sounds'
 import { installCapacitorShell } from './capacitor-shell'
 
 installCapacitorShell(
-  { Capacitor, Device, SplashScreen, Geolocation, PushNotifications, Badge, NativeAudio, Keyboard, App, Browser, SecureStorage },
+  { Capacitor, Device, SplashScreen, Geolocation, PushNotifications, Badge, NativeAudio, Keyboard, App, Browser, SecureStorage, CapacitorCalendar },
   { sounds: SHIPPED_SOUND_FILES },
 )

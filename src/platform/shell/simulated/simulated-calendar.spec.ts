@@ -1,13 +1,6 @@
 import { getShellCalendar, type ShellCalendar, type ShellCalendarEvent } from '../shell-runtime'
+import { BOOKING_EVENT as EVENT } from '../testing/calendar-event'
 import { installSimulatedShell, removeSimulatedShell, type ShellSimulator } from './simulated-shell'
-
-const EVENT: ShellCalendarEvent = {
-  title: 'Servicio 10,000 km',
-  location: 'Velmarq Polanco',
-  notes: 'Acuda a su concesionaria.',
-  startDate: new Date(2015, 2, 10, 8, 30),
-  endDate: new Date(2015, 2, 10, 9, 30),
-}
 
 let simulator: ShellSimulator
 let calendar: ShellCalendar
@@ -39,43 +32,9 @@ const create = (event: ShellCalendarEvent = EVENT, minutes: number | null = 2880
 const find = (event: ShellCalendarEvent = EVENT) => answer<ShellCalendarEvent[]>((ok, fail) => calendar.findEvents(event, ok, fail))
 const remove = (event: ShellCalendarEvent = EVENT) => answer<void>((ok, fail) => calendar.deleteEvents(event, ok, fail))
 
+// What the simulated calendar offers tests beyond the shell layer's contract (shell-contract.spec.ts):
+// failure switches, its call log and a shell without the plug-in.
 describe('the simulated phone calendar', () => {
-  it('answers on a later task, never during the call', async () => {
-    const success = vi.fn()
-    calendar.createEvent(EVENT, calendar.defaultOptions(), success, vi.fn())
-    expect(success).not.toHaveBeenCalled()
-    await vi.runAllTimersAsync()
-    expect(success).toHaveBeenCalledOnce()
-  })
-
-  it('keeps a created event with its options and finds it by its five values', async () => {
-    expect(await create()).toEqual(['ok', undefined])
-    expect(simulator.calendarEntries).toEqual([{ event: EVENT, options: { firstReminderMinutes: 2880 } }])
-    expect(await find({ ...EVENT, startDate: new Date(EVENT.startDate.getTime()) })).toEqual(['ok', [EVENT]])
-  })
-
-  it.each<[string, Partial<ShellCalendarEvent>]>([
-    ['title', { title: 'Servicio 20,000 km' }],
-    ['location', { location: 'Velmarq Satélite' }],
-    ['notes', { notes: '' }],
-    ['start', { startDate: new Date(2015, 2, 10, 8, 31) }],
-    ['end', { endDate: new Date(2015, 2, 10, 10, 30) }],
-  ])('finds and deletes nothing when the %s differs', async (_value, change) => {
-    await create()
-    expect(await find({ ...EVENT, ...change })).toEqual(['ok', []])
-    expect(await remove({ ...EVENT, ...change })).toEqual(['ok', undefined])
-    expect(simulator.calendarEntries).toHaveLength(1)
-  })
-
-  it('deletes the matching events and keeps the others', async () => {
-    const other = { ...EVENT, title: 'Cambio de aceite' }
-    await create()
-    await create(other)
-    await create()
-    expect(await remove()).toEqual(['ok', undefined])
-    expect(simulator.calendarEntries.map((entry) => entry.event)).toEqual([other])
-  })
-
   it('fails each call of an operation while its switch is set, and only that operation', async () => {
     simulator.calendarFailures.create = 'Calendar access denied'
     expect(await create()).toEqual(['fail', 'Calendar access denied'])
@@ -106,13 +65,6 @@ describe('the simulated phone calendar', () => {
     expect(simulator.recorded.calls).toEqual(['calendar.create', 'calendar.find', 'calendar.delete'])
     // The event was stored as it stood when created.
     expect(simulator.calendarEntries[0]!.event).toEqual(EVENT)
-  })
-
-  it('hands out fresh default options with a first reminder', () => {
-    const options = calendar.defaultOptions()
-    expect(options.firstReminderMinutes).toBe(60)
-    options.firstReminderMinutes = 5
-    expect(calendar.defaultOptions().firstReminderMinutes).toBe(60)
   })
 
   it('is absent from a shell without the calendar plug-in', () => {

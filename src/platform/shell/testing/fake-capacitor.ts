@@ -14,6 +14,17 @@ export type FakePushRegistration = 'answer' | 'error' | 'reject'
 
 type Listener = (data: never) => void
 
+/** A stored event: an empty location or description is kept as none, as the phone's calendars do. */
+export interface FakeCalendarEvent {
+  id: string
+  title: string
+  location: string | null
+  description: string | null
+  startDate: number
+  endDate: number
+  alerts: number[]
+}
+
 interface Deferred<T> {
   promise: Promise<T>
   resolve(value: T): void
@@ -52,6 +63,11 @@ export class FakeCapacitor {
   pushRegistration: FakePushRegistration = 'answer'
   deviceToken = 'fake-device-token'
   failPreload = false
+  /** The phone calendar's events as the calendar plug-in stores them. */
+  readonly calendarEvents: FakeCalendarEvent[] = []
+  calendarPermission: PermissionState = 'granted'
+  /** Ids that the calendar plug-in fails to delete. */
+  readonly undeletable = new Set<string>()
   readonly plugins: CapacitorPlugins
 
   private readonly listeners = new Map<string, Listener[]>()
@@ -202,6 +218,41 @@ export class FakeCapacitor {
           return typeof data === 'string' && /^\d{4}-\d\d-\d\dT/.test(data) ? new Date(data) : data
         },
         set: async (key: string, data: unknown) => void this.keychain.set(prefixed(key), JSON.stringify(data)),
+      },
+      CapacitorCalendar: {
+        requestFullCalendarAccess: async () => {
+          this.call('CapacitorCalendar.requestFullCalendarAccess')
+          return { result: this.calendarPermission }
+        },
+        createEvent: async (options: Omit<FakeCalendarEvent, 'id' | 'location' | 'description' | 'alerts'> & Partial<FakeCalendarEvent>) => {
+          this.call('CapacitorCalendar.createEvent')
+          const id = String(this.calendarEvents.length + 1)
+          this.calendarEvents.push({
+            id,
+            title: options.title,
+            location: options.location || null,
+            description: options.description || null,
+            startDate: options.startDate,
+            endDate: options.endDate,
+            alerts: options.alerts ?? [],
+          })
+          return { id }
+        },
+        // Every event whose time overlaps [from, to], as the plug-in lists them.
+        listEventsInRange: async ({ from, to }: { from: number; to: number }) => {
+          this.call('CapacitorCalendar.listEventsInRange')
+          const result = this.calendarEvents
+            .filter((event) => event.startDate <= to && event.endDate >= from)
+            .map((event) => ({ ...event, isAllDay: false, isPartOfSeries: false, seriesStartDate: event.startDate }))
+          return { result }
+        },
+        deleteEventsById: async ({ ids }: { ids: string[] }) => {
+          this.call('CapacitorCalendar.deleteEventsById')
+          const failed = ids.filter((id) => this.undeletable.has(id))
+          const deleted = ids.filter((id) => !this.undeletable.has(id))
+          for (const id of deleted) this.calendarEvents.splice(this.calendarEvents.findIndex((event) => event.id === id), 1)
+          return { result: { deleted, failed } }
+        },
       },
     }
     return plugins as unknown as CapacitorPlugins

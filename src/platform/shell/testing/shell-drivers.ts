@@ -55,6 +55,10 @@ export interface ShellDriver {
   /** The sound files played, by their address relative to the page. */
   sounds(): string[]
   badges(): number[]
+  /** The consumer refuses the app access to the phone's calendar. */
+  refuseCalendar(): void
+  /** For each event in the phone's calendar, the minutes of its first reminder before the start; null for none. */
+  calendarReminderMinutes(): Array<number | null>
   remove(): void
 }
 
@@ -119,6 +123,10 @@ export const simulatedImplementation: ShellImplementation = {
       hideKeyboard: async () => simulator.hideKeyboard(),
       sounds: () => simulator.recorded.sounds,
       badges: () => simulator.recorded.badges,
+      refuseCalendar: () => {
+        for (const operation of ['create', 'find', 'delete'] as const) simulator.calendarFailures[operation] = 'Calendar access denied'
+      },
+      calendarReminderMinutes: () => simulator.calendarEntries.map((entry) => entry.options.firstReminderMinutes),
       remove: removeSimulatedShell,
     }
   },
@@ -187,6 +195,10 @@ export const capacitorImplementation: ShellImplementation = {
       hideKeyboard: () => act(() => fake.raise('Keyboard', 'keyboardWillHide')),
       sounds: () => fake.played,
       badges: () => fake.badges,
+      refuseCalendar: () => {
+        fake.calendarPermission = 'denied'
+      },
+      calendarReminderMinutes: () => fake.calendarEvents.map(({ alerts }) => (alerts.length > 0 ? -alerts[0]! || 0 : null)),
       remove: () => {
         delete globalThis.qelShellRuntime
       },
