@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_ACCOUNT?: string
   readonly VITE_LOGIN_FORM_URL?: string
   readonly VITE_LOGIN_EXAMPLE_EMAIL?: string
+  readonly VITE_REQUEST_TIME_LIMIT_SECONDS?: string
 }
 
 declare module '*.vue' {

@@ -1,3 +1,4 @@
+import { requestTimeLimitMs } from '@/lib/time-limited-fetch'
 import type { MapsService } from '@/platform/maps/maps-service'
 import type { DevicePosition } from '@/platform/position/device-position'
 import { ConsumerService } from './consumer-service'
@@ -97,6 +98,23 @@ describe('legacyConsumerService', () => {
       expect(context.hasCurrentConsumer()).toBe(false)
       load()
       expect(sentTo(LOAD)).toHaveLength(2)
+    })
+
+    it('gives up on a load that gets no answer within the time limit: the alert shows and the next load asks again', async () => {
+      vi.useFakeTimers()
+      try {
+        const { load, alert, sentTo, context } = setUp()
+        const callback = load()
+        load()
+        await vi.advanceTimersByTimeAsync(requestTimeLimitMs())
+        expect(alert).toHaveBeenCalledTimes(1)
+        expect(callback).not.toHaveBeenCalled()
+        expect(context.hasCurrentConsumer()).toBe(false)
+        load()
+        expect(sentTo(LOAD)).toHaveLength(2)
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('answers a signed-out caller from the context alone', () => {

@@ -2,7 +2,10 @@
  * A thin JSON client on `fetch`. Requests pass through an interceptor chain (the app adds the
  * sign-in header there); an answer outside 200-299, or no answer at all, rejects with an
  * `HttpFailure` shaped like the framework's: {data, status, statusText, config, headers()}.
+ * A request that has not answered within the time limit (a build setting) counts as unanswered.
  */
+import { fetchTextWithin, requestTimeLimitMs } from '@/lib/time-limited-fetch'
+
 export type QueryValue = string | number | boolean | null | undefined | object
 export type QueryParams = Record<string, QueryValue>
 
@@ -88,10 +91,21 @@ function parseBody(text: string): unknown {
   }
 }
 
+export interface HttpClientOptions {
+  /** How long a request may take, its whole answer included, before it fails as unanswered. */
+  timeLimitMs?: number
+}
+
 export class HttpClient {
   readonly interceptors: RequestInterceptor[] = []
+  readonly timeLimitMs: number
 
-  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    options: HttpClientOptions = {},
+  ) {
+    this.timeLimitMs = options.timeLimitMs ?? requestTimeLimitMs()
+  }
 
   async request<T = unknown>(initial: Partial<HttpRequestConfig> & { url: string }): Promise<HttpResponse<T>> {
     let config: HttpRequestConfig = {
@@ -109,17 +123,19 @@ export class HttpClient {
       headers['Content-Type'] = 'application/json;charset=utf-8'
     }
     let response: Response
+    let text: string
     try {
-      response = await this.fetchImpl(withQuery(config.url, config.params), {
-        method: config.method,
-        headers,
-        body: hasBody ? JSON.stringify(config.data) : undefined,
-      })
+      ;({ response, text } = await fetchTextWithin(
+        this.fetchImpl,
+        withQuery(config.url, config.params),
+        { method: config.method, headers, body: hasBody ? JSON.stringify(config.data) : undefined },
+        this.timeLimitMs,
+      ))
     } catch {
+      // No answer, an answer cut off, or none within the time limit.
       const failure: HttpFailure = { data: null, status: 0, statusText: '', config, headers: headerGetter(undefined) }
       throw failure
     }
-    const text = await response.text().catch(() => '')
     const result: HttpResponse<T> = {
       data: parseBody(text) as T,
       status: response.status,

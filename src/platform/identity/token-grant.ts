@@ -1,3 +1,5 @@
+import { fetchTextWithin, requestTimeLimitMs } from '@/lib/time-limited-fetch'
+
 /** What the identity service's token endpoint answers on success. */
 export interface TokenAnswer {
   id_token: string
@@ -30,13 +32,31 @@ export class TokenGrantError extends Error {
   }
 }
 
-/** One request to the identity service, without the page's cookies; nothing answering rejects with status 0. */
-export async function fetchIdentity(url: string, init: RequestInit): Promise<Response> {
+/** What the identity service answered: its status and its JSON body (undefined when it is not JSON). */
+export interface IdentityAnswer {
+  ok: boolean
+  status: number
+  body: unknown
+}
+
+/**
+ * One request to the identity service, without the page's cookies, within the request time
+ * limit; nothing answering in time rejects with status 0.
+ */
+export async function fetchIdentity(url: string, init: RequestInit, limitMs = requestTimeLimitMs()): Promise<IdentityAnswer> {
+  let answer: { response: Response; text: string }
   try {
-    return await fetch(url, { ...init, credentials: 'omit' })
+    answer = await fetchTextWithin((...args) => fetch(...args), url, { ...init, credentials: 'omit' }, limitMs)
   } catch {
     throw new TokenGrantError(0, undefined, 'The identity service could not be reached')
   }
+  let body: unknown
+  try {
+    body = JSON.parse(answer.text)
+  } catch {
+    body = undefined
+  }
+  return { ok: answer.response.ok, status: answer.response.status, body }
 }
 
 /**
@@ -50,7 +70,7 @@ export async function postTokenGrant(url: string, grant: Record<string, string>)
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(grant),
   })
-  const answer = (await response.json().catch(() => undefined)) as Partial<TokenAnswer> & { error?: unknown } | undefined
+  const answer = response.body as (Partial<TokenAnswer> & { error?: unknown }) | undefined
   if (!response.ok) {
     const code = typeof answer?.error === 'string' ? answer.error : undefined
     throw new TokenGrantError(response.status, code, `The identity service answered ${response.status}`)

@@ -1,3 +1,4 @@
+import { requestTimeLimitMs } from '@/lib/time-limited-fetch'
 import { recordSignin } from '../testing/signin-callbacks'
 import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing/widget-settings'
 import { Auth0IdentityClient, lockConstructor } from './auth0-identity-client'
@@ -185,6 +186,19 @@ describe('the token refresh', () => {
     vi.stubGlobal('fetch', makeFetch())
     const { client } = setUp()
     await expect(client.refreshIdToken('refresh-1')).rejects.toThrow()
+  })
+
+  it('rejects as unreachable (status 0) when the identity service gives no answer within the time limit', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+      const { client } = setUp()
+      const refresh = client.refreshIdToken('refresh-1').catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(requestTimeLimitMs())
+      expect(await refresh).toMatchObject({ name: 'TokenGrantError', status: 0 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('rejects without asking anyone when no identity service is set up', async () => {

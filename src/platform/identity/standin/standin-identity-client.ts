@@ -79,7 +79,7 @@ export class StandinIdentityClient extends IdentityClientBase {
     const response = await fetchIdentity(this.endpoint('userinfo')!, {
       headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
     })
-    const profile = (await response.json().catch(() => undefined)) as IdentityProfile | undefined
+    const profile = response.body as IdentityProfile | undefined
     // Even a refused access token counts as the service failing: the consumer's password was right.
     if (!response.ok || !profile || typeof profile !== 'object') throw new Error('The identity service gave no profile')
     return profile
