@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
+import { TokenGrantError } from '@/platform/identity/token-grant'
 import { ContextService } from '@/services/context-service'
 import { LoginService } from '@/services/login-service'
 import type { ConsumerRecord } from '@/services/records'
@@ -39,7 +40,7 @@ function setup(options: Setup = {}) {
   const fromToken = options.tokenKind
     ? new LoginService({ store, identity: {} as never, contextService: {} as never, log: {} as never, go: () => {}, deviceTokens: () => ({}) as never, isPhoneShell: () => false, deviceToken: () => undefined, language: 'es' })
     : undefined
-  const refreshes: { resolve(token: string): void; reject(): void }[] = []
+  const refreshes: { resolve(token: string): void; reject(error: unknown): void }[] = []
   const pendingLoads: ((consumer: ConsumerRecord | undefined) => void)[] = []
   const deps: GuardDependencies = {
     isAuthenticated: () => fromToken?.isAuthenticated() ?? signedIn,
@@ -48,7 +49,7 @@ function setup(options: Setup = {}) {
     refreshIdToken: vi.fn(
       () =>
         new Promise<string>((resolve, reject) => {
-          refreshes.push({ resolve, reject: () => reject(new Error('refused')) })
+          refreshes.push({ resolve, reject })
         }),
     ),
     authenticate: vi.fn(() => {
@@ -118,19 +119,58 @@ describe('state-change guard', () => {
     expect(stateService.current.params.tokenDetails).toEqual(tokenDetails)
   })
 
+  const refusal = new TokenGrantError(403, 'invalid_grant', 'The identity service answered 403')
+  const noAnswer = new TokenGrantError(0, undefined, 'The identity service could not be reached')
+  const serviceFailure = new TokenGrantError(503, undefined, 'The identity service answered 503')
+
   it.each([
-    ['appointments', 'login'],
-    ['dealers', 'dealers'],
-  ] as const)('a failed refresh towards %s lands on %s and does not refresh again', async (target, expected) => {
+    ['a refusal', refusal, 'appointments', 'login'],
+    ['a refusal', refusal, 'dealers', 'dealers'],
+    ['no answer', noAnswer, 'appointments', 'login'],
+    ['no answer', noAnswer, 'dealers', 'dealers'],
+    ['a failing service', serviceFailure, 'jobinfo', 'login'],
+  ] as const)('after %s, the refresh held for %s lands on %s, signed out', async (_case, error, target, expected) => {
     const { router, stateService, refreshes, deps, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
     await stateService.go(target)
-    refreshes[0]!.reject()
+    refreshes[0]!.reject(error)
     await settle()
     await settle()
     expect(at(router)).toBe(expected)
+    expect(deps.refreshIdToken).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not offer a refused refresh token again, but does offer the one of a later sign-in', async () => {
+    const { router, stateService, refreshes, deps, store, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
+    await stateService.go('appointments')
+    refreshes[0]!.reject(refusal)
+    await settle()
     await stateService.go('home')
     expect(at(router)).toBe('login')
     expect(deps.refreshIdToken).toHaveBeenCalledTimes(1)
+
+    store.set('refreshToken', 'r2')
+    await stateService.go('appointments')
+    expect(deps.refreshIdToken).toHaveBeenLastCalledWith('r2')
+    refreshes[1]!.resolve('fresh')
+    await settle()
+    await settle()
+    expect(at(router)).toBe('appointments')
+  })
+
+  it('offers a refresh token that found no service again at the next change of state', async () => {
+    const { router, stateService, refreshes, deps, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
+    await stateService.go('appointments')
+    refreshes[0]!.reject(noAnswer)
+    await settle()
+    await settle()
+    expect(at(router)).toBe('login')
+    await stateService.go('home')
+    expect(deps.refreshIdToken).toHaveBeenCalledTimes(2)
+    expect(deps.refreshIdToken).toHaveBeenLastCalledWith('r1')
+    refreshes[1]!.resolve('fresh')
+    await settle()
+    await settle()
+    expect(at(router)).toBe('home')
   })
 })
 

@@ -5,6 +5,7 @@
 import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
 import { consumerConstants } from '@/local/consumer-constants'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
+import { isVerdictOn } from '@/platform/identity/token-grant'
 import type { ContextService } from '@/services/context-service'
 import type { ConsumerCheck } from './signin-flow'
 import type { StateParams, StateService } from './state-service'
@@ -27,8 +28,13 @@ interface PendingChange {
 
 export class SigninGuards {
   private refreshInFlight = false
-  /** Set when a refresh has failed: the refresh token is not tried again in this page's life. */
-  private refreshTokenUnusable = false
+  /** The refresh token that the identity service refused: it is not offered again, a later sign-in's is. */
+  private refusedRefreshToken: string | undefined
+  /**
+   * Set while the change held for a refresh that failed without a verdict (no answer, a failing
+   * service) goes on, redirect included, as signed out; the next change of state tries again.
+   */
+  private refreshSkipped = false
 
   constructor(private readonly deps: GuardDependencies) {}
 
@@ -59,7 +65,8 @@ export class SigninGuards {
     }
     const { store } = this.deps
     const refreshToken = store.get<string>('refreshToken')
-    if (store.get('token') !== undefined && this.deps.isPhoneShell() && refreshToken && !this.refreshTokenUnusable) {
+    const usable = refreshToken && refreshToken !== this.refusedRefreshToken && !this.refreshSkipped
+    if (store.get('token') !== undefined && this.deps.isPhoneShell() && usable) {
       if (!this.refreshInFlight) this.startRefresh(refreshToken, { name: target ?? 'home', params: this.paramsOf(to) })
       return false
     }
@@ -114,12 +121,20 @@ export class SigninGuards {
         this.refreshInFlight = false
         void this.deps.stateService.go(change.name, change.params)
       },
-      () => {
+      (error: unknown) => {
         // Without this the expired token and the refresh token would catch the retried change
         // again and again; the consumer is now treated as signed out.
         this.refreshInFlight = false
-        this.refreshTokenUnusable = true
-        void this.deps.stateService.go(change.name, change.params)
+        if (isVerdictOn(error)) {
+          this.refusedRefreshToken = refreshToken
+          void this.deps.stateService.go(change.name, change.params)
+          return
+        }
+        this.refreshSkipped = true
+        const retried = () => {
+          this.refreshSkipped = false
+        }
+        this.deps.stateService.go(change.name, change.params).then(retried, retried)
       },
     )
   }

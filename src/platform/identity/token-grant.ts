@@ -32,6 +32,16 @@ export class TokenGrantError extends Error {
   }
 }
 
+/**
+ * Whether a failed token request was the identity service's verdict on the credentials (a refusal,
+ * an answer without a token, a client that is not set up), as opposed to a service that did not
+ * answer or failed: credentials that were not judged may be offered again.
+ */
+export function isVerdictOn(error: unknown): boolean {
+  if (!(error instanceof TokenGrantError)) return true
+  return error.status !== 0 && error.status < 500
+}
+
 /** What the identity service answered: its status and its JSON body (undefined when it is not JSON). */
 export interface IdentityAnswer {
   ok: boolean
