@@ -31,15 +31,18 @@ describe('consumerService', () => {
     expect([added.mock.calls, removed.mock.calls]).toEqual([[[]], [[]]])
   })
 
-  it('saves the person, puts the answer in the held consumer and calls back; a failure changes nothing', async () => {
-    const { service, context, answer } = setUp()
+  it('saves the person, puts the answer in the held consumer and calls back; a failure or an empty answer changes nothing', async () => {
+    const { service, context, answer, alert } = setUp()
     context.setCurrentConsumer({ consumerPersonDetails: { id: 'P-1', fullName: 'Ana' }, consumerDetails: { id: 'CD-1' } })
     const callback = vi.fn()
     service.saveUser({ id: 'P-1', fullName: 'Ana Ruiz' }, callback)
     service.saveUser({ id: 'P-1', fullName: 'Lost' }, callback)
+    service.saveUser({ id: 'P-1', fullName: 'Lost too' }, callback)
     answer('consumer/save.json', { body: { id: 'P-1', fullName: 'Ana Ruiz' } })
     answer('consumer/save.json', { status: 500 })
+    answer('consumer/save.json', {})
     await settled()
+    expect(alert).toHaveBeenCalledTimes(2)
     expect(callback.mock.calls).toEqual([[{ id: 'P-1', fullName: 'Ana Ruiz' }]])
     expect(context.getCurrentConsumer()).toEqual({ consumerPersonDetails: { id: 'P-1', fullName: 'Ana Ruiz' }, consumerDetails: { id: 'CD-1' } })
   })

@@ -10,7 +10,8 @@ import type { DeviceTokenService } from './login-service'
 import type { ConsumerPersonDetails } from './records'
 
 const actions = {
-  save: { method: 'POST', params: { service: 'save.json' } },
+  // The saved person replaces the context's: an answer without one is a failure.
+  save: { method: 'POST', params: { service: 'save.json' }, answerRequired: true },
   addDeviceToken: { method: 'POST', params: { service: 'addDeviceToken.json' } },
   removeDeviceToken: { method: 'POST', params: { service: 'removeDeviceToken.json' } },
 }

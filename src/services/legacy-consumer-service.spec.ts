@@ -88,10 +88,13 @@ describe('legacyConsumerService', () => {
       expect(sentTo(LOAD)).toHaveLength(1)
     })
 
-    it('calls nothing back and keeps nothing when the load fails; the next load asks again', async () => {
+    it.each<[string, Answer]>([
+      ['answers 500', { status: 500 }],
+      ['answers 200 without a body', {}],
+    ])('calls nothing back and keeps nothing when the load %s; the next load asks again', async (_case, failure) => {
       const { load, answer, context, alert, sentTo } = setUp()
       const callback = load()
-      answer(LOAD, { status: 500 })
+      answer(LOAD, failure)
       await settled()
       expect(alert).toHaveBeenCalledTimes(1)
       expect(callback).not.toHaveBeenCalled()
@@ -200,11 +203,14 @@ describe('legacyConsumerService', () => {
       expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
     })
 
-    it('empties the tokens and loads nothing when the attachment fails', async () => {
+    it.each<[string, Answer]>([
+      ['answers 500', { status: 500 }],
+      ['answers 200 without a body', {}],
+    ])('empties the tokens and loads nothing when the attachment %s', async (_case, failure) => {
       const { load, context, answer, alert } = setUp()
       context.setCurrentTokens(['t1', 't2'])
       const callback = load()
-      answer(ATTACH, { status: 500 })
+      answer(ATTACH, failure)
       await settled()
       expect(alert).toHaveBeenCalledTimes(1)
       expect(context.getCurrentTokens()).toEqual([])

@@ -27,7 +27,8 @@ import type {
 } from './records'
 
 const actions = {
-  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' } },
+  // An answer without a consumer record is a failure, not a consumer without details.
+  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' }, answerRequired: true },
   save: { method: 'POST', params: { service: 'savelegacyconsumer.json' } },
   saveVehicles: { method: 'POST', params: { service: 'savevehicles.json' } },
   setPreferredDealer: { method: 'POST', params: { service: 'setpreferreddealer.json' } },

@@ -11,7 +11,7 @@ import type { TokenDetails } from './records'
 
 const actions = {
   getJobDetails: { method: 'GET', params: { service: 'getjobdetails.json' } },
-  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' } },
+  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' }, answerRequired: true },
   saveCustomerSelections: { method: 'POST', params: { service: 'savecustomerselections.json' } },
 }
 

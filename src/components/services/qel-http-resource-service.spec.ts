@@ -69,6 +69,7 @@ const areaActions = {
   lowerPost: { method: 'post', params: { service: 'lower.json' } },
   getLegacy: { method: 'POST', params: { service: 'getlegacy.json', id: '@id' } },
   getSeries: { method: 'POST', params: { service: 'getseries.json' }, isArray: true },
+  getPerson: { method: 'POST', params: { service: 'getperson.json' }, answerRequired: true },
 } satisfies Record<string, ActionDeclaration>
 
 type AreaAction = keyof typeof areaActions
@@ -223,6 +224,21 @@ describe('qelHttpResourceService', () => {
       const { service } = setUp(() => ({ status: 200, body }))
       const resource = service.build(`${BASE}/dalvovehicle/:service`, {}, areaActions)
       expect(await answerOf(service, resource, action, {})).toEqual(expected)
+    })
+
+    it.each<[string, unknown, boolean]>([
+      ['no body', undefined, false],
+      ['null', null, false],
+      ['a text', 'ok', false],
+      ['a list', [{ id: 1 }], false],
+      ['a record', { id: 1 }, true],
+    ])('takes an answer of %s to an action that requires a record as success: %s', async (_case, body, success) => {
+      const { service, alert } = setUp(() => ({ status: 200, body }))
+      const resource = service.build(`${BASE}/consumer/:service`, {}, areaActions)
+      const response = await answerOf(service, resource, 'getPerson', {})
+      expect(response.success).toBe(success)
+      if (!success) expect(response.data).toBeInstanceOf(AnswerShapeError)
+      expect(alert).toHaveBeenCalledTimes(success ? 0 : 1)
     })
 
     it('treats an answer of the wrong shape as a failure', async () => {

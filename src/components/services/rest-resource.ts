@@ -13,16 +13,24 @@ export interface ActionDeclaration {
   params?: QueryParams
   /** The answer is a JSON list. */
   isArray?: boolean
+  /**
+   * The answer must be a record: an empty answer (or one that is not a record) is then a
+   * failure, not a record without fields.
+   */
+  answerRequired?: boolean
 }
 
 export type ActionTable = Record<string, ActionDeclaration>
 
-/** An answer whose shape is not the declared one (a list where a record was declared, or the reverse). */
+/**
+ * An answer whose shape is not the declared one: a list where a record was declared, or the
+ * reverse, or no record where one is required.
+ */
 export class AnswerShapeError extends Error {
   readonly action: string
 
-  constructor(action: string, expectedList: boolean) {
-    super(`The answer of action "${action}" ${expectedList ? 'is not a list' : 'is a list'}, unlike its declaration`)
+  constructor(action: string, problem: 'not a list' | 'a list' | 'not a record') {
+    super(`The answer of action "${action}" is ${problem}, unlike its declaration`)
     this.name = 'AnswerShapeError'
     this.action = action
   }
@@ -68,9 +76,12 @@ function fillAddress(pattern: string, params: QueryParams): string {
 
 function answerOf(action: string, declaration: ActionDeclaration, response: HttpResponse): unknown {
   const data = response.data
+  if (declaration.answerRequired && (data === null || typeof data !== 'object' || Array.isArray(data))) {
+    throw new AnswerShapeError(action, 'not a record')
+  }
   if (data === null || data === undefined || data === '') return declaration.isArray ? [] : {}
   if (Array.isArray(data) !== Boolean(declaration.isArray)) {
-    throw new AnswerShapeError(action, Boolean(declaration.isArray))
+    throw new AnswerShapeError(action, declaration.isArray ? 'not a list' : 'a list')
   }
   if (Array.isArray(data)) return [...(data as unknown[])]
   // A record carrying the answer's fields; an answer that is not a record has none.
