@@ -60,4 +60,37 @@ test.describe('sign-in in the phone shell', () => {
     const token = JSON.parse((await storedKeys(page)).token!) as string
     expect(token).not.toBe(expired.id_token)
   })
+
+  test('a sign-out whose device-token removal fails still ends on the sign-in screen, and the removal is sent at the next start', async ({ page, standIn }) => {
+    const secureStorage = () =>
+      page.evaluate(() =>
+        Object.fromEntries((globalThis as unknown as { qelShellSimulator: { secureData: Map<string, string> } }).qelShellSimulator.secureData),
+      )
+    await page.goto(PHONE_PAGE)
+    await signIn(page, CONSUMERS.complete)
+    await expect(stateScreen(page, 'home')).toBeVisible()
+    const signinToken = JSON.parse((await storedKeys(page)).token!) as string
+
+    // A quote link opened while signed in signs the consumer out first.
+    await standIn.fail({ operation: 'consumer/removeDeviceToken.json', status: 500 })
+    await page.goto('about:blank')
+    await page.goto(`${PHONE_PAGE}#/?token1=Q1&token2=Q2`)
+    await expect(page.locator('#login-widget-container').getByRole('button', { name: 'Iniciar sesión' })).toBeEnabled()
+    await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toHaveCount(1)
+    expect((await storedKeys(page)).token).toBeUndefined()
+    const kept = await secureStorage()
+    expect(kept.refreshToken).toBeUndefined()
+    expect(JSON.parse(kept.deviceTokenRemovals!)).toEqual([signinToken])
+
+    // The phone keeps its secure storage to the next start.
+    await page.addInitScript((seed) => {
+      ;(globalThis as Record<string, unknown>).qelShellSimulatorSeed = { secureStorage: seed }
+    }, kept)
+    await page.goto('about:blank')
+    await page.goto(PHONE_PAGE)
+    await expect(page.locator('#login-widget-container')).toBeVisible()
+    await expect.poll(async () => (await secureStorage()).deviceTokenRemovals).toBeUndefined()
+    const removals = await standIn.requests('consumer/removeDeviceToken.json')
+    expect(removals.map((removal) => removal.headers.authorization)).toEqual([`Bearer ${signinToken}`, `Bearer ${signinToken}`])
+  })
 })

@@ -1,7 +1,7 @@
 /**
- * The run phase, in order: the identity client's events, the job quote link or else the offer of
- * the phone app, the push message watcher in the phone shell, and the guards of every change of
- * state and address.
+ * The run phase, in order: the identity client's events, the device-token removals owed in the
+ * phone shell, the job quote link or else the offer of the phone app, the push message watcher in
+ * the phone shell, and the guards of every change of state and address.
  */
 import { buildSettings } from '@/lib/build-settings'
 import { translate } from '@/local/qel-local'
@@ -11,6 +11,11 @@ import { browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform } fro
 import { consumerCheck, type StartStep } from './start-context'
 
 export const hookIdentityEvents: StartStep = ({ identity }) => identity.hookEvents()
+
+/** In the phone shell, the device-token removals that earlier sign-outs still owe go first. */
+export const resendDeviceTokenRemovals: StartStep = ({ injector }) => {
+  if (isPhoneShell()) void injector.get('loginService').resendDeviceTokenRemovals()
+}
 
 /** The link's tokens are kept and the consumer signed out: the next sign-in attaches the quote. */
 export const handleQuoteLink: StartStep = ({ quoteLink, store, injector }) => {
@@ -51,4 +56,11 @@ export const installGuards: StartStep = ({ injector, identity, store }) => {
   guards.install(injector.get('router'))
 }
 
-export const RUN_STEPS: readonly StartStep[] = [hookIdentityEvents, handleQuoteLink, offerPhoneAppInBrowser, watchPushMessages, installGuards]
+export const RUN_STEPS: readonly StartStep[] = [
+  hookIdentityEvents,
+  resendDeviceTokenRemovals,
+  handleQuoteLink,
+  offerPhoneAppInBrowser,
+  watchPushMessages,
+  installGuards,
+]

@@ -5,10 +5,12 @@
  */
 import { QelApplicationModule } from '@/components/common/application-module'
 import type { Injector } from '@/components/common/injector'
+import { withLoadLimit } from '@/lib/loading'
 import { KeyValueStore, defaultBackend } from '@/lib/storage/key-value-store'
 import { loadIdentityClient } from '@/platform/identity'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import { getShellRuntime } from '@/platform/shell/shell-runtime'
+import { DEVICE_TOKEN_REMOVALS_KEY } from '@/services/device-token-removals'
 import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import type { TokenDetails } from '@/services/records'
 import type { DiscoveryConfig } from './discovery-config'
@@ -26,7 +28,7 @@ export interface StartContext {
 }
 
 /** Keys kept in the phone shell's secure storage instead of the page's storage. */
-const SECURE_KEYS = new Set(['refreshToken'])
+const SECURE_KEYS = new Set(['refreshToken', DEVICE_TOKEN_REMOVALS_KEY])
 
 function createStore(): KeyValueStore {
   const secure = getShellRuntime()?.secureStorage
@@ -36,7 +38,7 @@ function createStore(): KeyValueStore {
 /** The application module "consumer", the identity client of this build and the storage, loaded. */
 export async function prepareStart(discoveryConfig: DiscoveryConfig): Promise<StartContext> {
   const module = new QelApplicationModule('consumer')
-  const identity = await loadIdentityClient()
+  const identity = await withLoadLimit('identityClient', loadIdentityClient)
   const store = createStore()
   await store.preload()
   return { module, injector: module.injector, discoveryConfig, identity, store, quoteLink: readQuoteLink(window.location.href) }

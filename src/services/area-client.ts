@@ -4,7 +4,14 @@
  * shown its alert and reported the failure. The callback forms are built on it and call back on
  * success only; on a failure nothing else happens.
  */
-import type { ActionDeclaration, QelHttpResourceService, QelResource, QelResponse, RequestFailure } from '@/components/services/qel-http-resource-service'
+import type {
+  ActionDeclaration,
+  QelHttpResourceService,
+  QelResource,
+  QelResponse,
+  RequestFailure,
+  RequestOptions,
+} from '@/components/services/qel-http-resource-service'
 import { buildAreaResource } from './area-actions'
 import type { ConfigService } from './config-service'
 
@@ -28,13 +35,19 @@ export abstract class AreaClient<A extends string> {
    * Sends one action. Resolves with the answer; on a failure rejects with the failure record,
    * after the request service's alert and its report to the exception handler have run.
    */
-  protected requestData<T>(action: A, paramsData: unknown): Promise<T> {
+  protected requestData<T>(action: A, paramsData: unknown, options?: RequestOptions): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       // `execute` is looked up at each call: the progress bar replaces it on the service object.
-      this.http.execute<T>(this.resource, action, paramsData, (response) => {
-        if (response.success) resolve(response.data)
-        else reject(response.data satisfies RequestFailure)
-      })
+      this.http.execute<T>(
+        this.resource,
+        action,
+        paramsData,
+        (response) => {
+          if (response.success) resolve(response.data)
+          else reject(response.data satisfies RequestFailure)
+        },
+        options,
+      )
     })
   }
 

@@ -56,8 +56,19 @@ export class ConsumerService extends AreaClient<keyof typeof actions> implements
   }
 
   removeDeviceToken(callback?: () => void): void {
+    void this.sendDeviceTokenRemoval().then(
+      () => this.http.runCallback(() => callback?.()),
+      () => undefined,
+    )
+  }
+
+  /**
+   * Asks the back-end to forget the device's token; the promise settles with its answer. A
+   * sign-in that has ended is named by its token, which the request then carries.
+   */
+  sendDeviceTokenRemoval(signinToken?: string): Promise<unknown> {
     const body = { tokenType: deviceTokenType(this.platform()) }
-    this.request('removeDeviceToken', body, () => callback?.())
+    return this.requestData('removeDeviceToken', body, signinToken ? { headers: { Authorization: `Bearer ${signinToken}` } } : undefined)
   }
 }
 

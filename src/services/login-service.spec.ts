@@ -14,7 +14,16 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
     signout: vi.fn((done: () => void) => done()),
     closeSignin: vi.fn(),
   } as unknown as IdentityClient
-  const deviceTokens = { addDeviceToken: vi.fn(), removeDeviceToken: vi.fn() }
+  const removals: { signinToken?: string; answer(): void; fail(status: number): void }[] = []
+  const deviceTokens = {
+    addDeviceToken: vi.fn(),
+    sendDeviceTokenRemoval: vi.fn(
+      (signinToken?: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          removals.push({ signinToken, answer: () => resolve({}), fail: (status) => reject({ status, headers: () => ({}), config: {} }) })
+        }),
+    ),
+  }
   const log = new LogService()
   vi.spyOn(log, 'info')
   const deps: LoginServiceDependencies = {
@@ -29,7 +38,7 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
     language: 'es',
     ...overrides,
   }
-  return { service: new LoginService(deps), deps, identity, deviceTokens }
+  return { service: new LoginService(deps), deps, identity, deviceTokens, removals }
 }
 
 describe('loginService.isAuthenticated', () => {
@@ -91,16 +100,16 @@ describe('loginService sign-in', () => {
     expect(deps.log.info).toHaveBeenCalledWith('Welcome {"user_id":"auth0|ana"}')
   })
 
-  it('in the phone shell keeps the refresh token and registers the device token held 3000 ms later', () => {
+  it('in the phone shell keeps the refresh token and registers the device token held 3000 ms later', async () => {
     let token = 'first'
     const { service, deps, deviceTokens } = setup({ isPhoneShell: () => true, deviceToken: () => token })
     vi.useFakeTimers()
     service.signinSucceeded({ user_id: 'auth0|ana' }, 'refresh')
     expect(deps.store.get('refreshToken')).toBe('refresh')
     token = 'second'
-    vi.advanceTimersByTime(2999)
+    await vi.advanceTimersByTimeAsync(2999)
     expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(deviceTokens.addDeviceToken).toHaveBeenCalledWith('second', expect.any(Function))
     const logged = JSON.stringify((deps.log.info as unknown as { mock: { calls: unknown[] } }).mock.calls)
     expect(logged).not.toContain('second')
@@ -112,13 +121,13 @@ describe('loginService sign-in', () => {
     expect(deps.store.get('refreshToken')).toBeUndefined()
   })
 
-  it('skips the device registration when the consumer signed out first', () => {
-    const { service, deviceTokens } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+  it('skips the device registration when the consumer signed out first', async () => {
+    const { service, deviceTokens, removals } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
     vi.useFakeTimers()
-    deviceTokens.removeDeviceToken.mockImplementation((done: () => void) => done())
     service.signinSucceeded({ user_id: 'x' }, 'refresh')
     service.signout()
-    vi.advanceTimersByTime(3000)
+    removals[0]?.answer()
+    await vi.advanceTimersByTimeAsync(3000)
     expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
   })
 })
@@ -132,7 +141,7 @@ describe('loginService sign-out', () => {
     deps.contextService.setCurrentTokens(['A', 'B'])
     deps.contextService.setCurrentConsumer({})
     service.signout()
-    expect(deviceTokens.removeDeviceToken).not.toHaveBeenCalled()
+    expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
     expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
     expect(deps.store.get('token1')).toBe('A')
     expect(deps.contextService.getCurrentTokens()).toEqual([])
@@ -140,15 +149,59 @@ describe('loginService sign-out', () => {
     expect(deps.go).toHaveBeenCalledWith('login')
   })
 
-  it('in the phone shell with a device token signs out only once the back-end forgot the token', () => {
-    const { service, deps, deviceTokens, identity } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
-    deps.store.set('token', 't')
+  const signinToken = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 600 })
+
+  it.each([
+    ['forgets the device', (removal: { answer(): void }) => removal.answer(), []],
+    ['cannot be reached', (removal: { fail(status: number): void }) => removal.fail(0), [signinToken]],
+  ])('in the phone shell with a device token signs out at once; when the back-end %s, %j stays owed', async (_case, settle, owed) => {
+    const { service, deps, deviceTokens, identity, removals } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    deps.store.set('token', signinToken)
+    deps.store.set('refreshToken', 'r')
     service.signout()
-    expect(identity.signout).not.toHaveBeenCalled()
-    expect(deps.store.get('token')).toBe('t')
-    const done = deviceTokens.removeDeviceToken.mock.calls[0]![0] as () => void
-    done()
+    expect(deviceTokens.sendDeviceTokenRemoval).toHaveBeenCalledWith(signinToken)
     expect(identity.signout).toHaveBeenCalled()
-    expect(deps.store.get('token')).toBeUndefined()
+    expect(deps.go).toHaveBeenCalledWith('login')
+    expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
+    expect(deps.store.get('deviceTokenRemovals')).toEqual([signinToken])
+    settle(removals[0]!)
+    await vi.waitFor(() => expect(deps.store.get('deviceTokenRemovals') ?? []).toEqual(owed))
+  })
+})
+
+describe('loginService: device-token removals owed by earlier sign-outs', () => {
+  const live = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 600 })
+  const expired = fakeJwt({ sub: 'auth0|bruno', exp: Date.now() / 1000 - 600 })
+
+  it.each([
+    ['answered', (removal: { answer(): void }) => removal.answer(), []],
+    ['refused', (removal: { fail(status: number): void }) => removal.fail(401), []],
+    ['not reached', (removal: { fail(status: number): void }) => removal.fail(0), [live]],
+  ])('are sent again with their sign-in token; one %s leaves %j owed', async (_case, settle, owed) => {
+    const { service, deps, removals } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    deps.store.set('deviceTokenRemovals', [live, expired])
+    const resent = service.resendDeviceTokenRemovals()
+    expect(removals.map((removal) => removal.signinToken)).toEqual([live])
+    settle(removals[0]!)
+    await resent
+    expect(deps.store.get('deviceTokenRemovals') ?? []).toEqual(owed)
+  })
+
+  it('go before a sign-in registers the device again', async () => {
+    const { service, deps, deviceTokens, removals } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    vi.useFakeTimers()
+    try {
+      deps.store.set('deviceTokenRemovals', [live])
+      service.signinSucceeded({ user_id: 'auth0|ana' }, 'refresh')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(removals.map((removal) => removal.signinToken)).toEqual([live])
+      expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+      removals[0]!.answer()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(deviceTokens.addDeviceToken).toHaveBeenCalledWith('device', expect.any(Function))
+      expect(deps.store.get('deviceTokenRemovals')).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

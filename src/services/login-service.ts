@@ -8,6 +8,7 @@ import type { IdentityClient, IdentityProfile, SigninWidgetSettings } from '@/pl
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { StateName } from '@/app/states'
 import type { ContextService } from './context-service'
+import { DeviceTokenRemovals } from './device-token-removals'
 import type { LogService } from './log-service'
 
 export const DEVICE_TOKEN_DELAY_MS = 3000
@@ -15,7 +16,20 @@ export const DEVICE_TOKEN_DELAY_MS = 3000
 /** The part of the consumer service that sign-in and sign-out need. */
 export interface DeviceTokenService {
   addDeviceToken(deviceToken: string, callback: () => void): void
-  removeDeviceToken(callback: () => void): void
+  /** Settles with the back-end's answer; for an ended sign-in, sent with its token. */
+  sendDeviceTokenRemoval(signinToken?: string): Promise<unknown>
+}
+
+/** A JSON Web Token whose expiry lies in the future, or that has none; anything else is not. */
+export function isUnexpiredToken(token: unknown): boolean {
+  if (typeof token !== 'string' || token === '') return false
+  try {
+    const { exp } = jwtDecode<{ exp?: number }>(token)
+    if (exp === undefined) return true
+    return typeof exp === 'number' && exp * 1000 > Date.now()
+  } catch {
+    return false
+  }
 }
 
 export interface LoginServiceDependencies {
@@ -36,8 +50,14 @@ export class LoginService {
   readonly settings: SigninWidgetSettings
   /** Counts sign-outs, so a device registration scheduled before one is dropped. */
   private signouts = 0
+  private readonly removals: DeviceTokenRemovals
 
   constructor(private readonly deps: LoginServiceDependencies) {
+    this.removals = new DeviceTokenRemovals({
+      store: deps.store,
+      send: (signinToken) => deps.deviceTokens().sendDeviceTokenRemoval(signinToken),
+      isUnexpired: isUnexpiredToken,
+    })
     this.settings = {
       connections: ['Username-Password-Authentication'],
       scope: deps.isPhoneShell() ? 'openid offline_access' : 'openid',
@@ -65,17 +85,15 @@ export class LoginService {
 
   /** A stored token whose expiry lies in the future, or that has none; a malformed one counts as signed out. */
   isAuthenticated(): boolean {
-    const token = this.deps.store.get<unknown>('token')
-    if (typeof token !== 'string' || token === '') return false
-    try {
-      const { exp } = jwtDecode<{ exp?: number }>(token)
-      if (exp === undefined) return true
-      return typeof exp === 'number' && exp * 1000 > Date.now()
-    } catch {
-      return false
-    }
+    return isUnexpiredToken(this.deps.store.get<unknown>('token'))
   }
 
+  /**
+   * In the phone shell with a device token, the back-end is asked to forget the device on behalf
+   * of the ending sign-in. The sign-out does not wait for its answer: a removal that is not
+   * confirmed is owed and sent again later (see `DeviceTokenRemovals`), and a sign-in that
+   * lingered meanwhile would let the first screen load the consumer who is leaving.
+   */
   signout(): void {
     const finish = () =>
       this.deps.identity.signout(() => {
@@ -87,13 +105,16 @@ export class LoginService {
         this.deps.go('login')
       })
     if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
-      this.deps.deviceTokens().removeDeviceToken(() => {
-        this.deps.log.info('Device token removed successfully')
-        finish()
+      void this.removals.removeForSignin(this.deps.store.get<string>('token')).then((confirmed) => {
+        if (confirmed) this.deps.log.info('Device token removed successfully')
       })
-      return
     }
     finish()
+  }
+
+  /** Sends again the device-token removals of earlier sign-outs that the back-end did not confirm. */
+  resendDeviceTokenRemovals(): Promise<void> {
+    return this.removals.resend()
   }
 
   /** The widget's success callback; the application's `loginSuccess` handler runs right after it. */
@@ -103,9 +124,12 @@ export class LoginService {
       if (refreshToken) this.deps.store.set('refreshToken', refreshToken)
       const signoutsSoFar = this.signouts
       setTimeout(() => {
-        const deviceToken = this.deps.deviceToken()
-        if (this.signouts !== signoutsSoFar || !deviceToken) return
-        this.deps.deviceTokens().addDeviceToken(deviceToken, () => this.deps.log.info('Device token added successfully'))
+        // A removal still owed for an earlier sign-in goes first, so it cannot undo this registration.
+        void this.removals.resend().then(() => {
+          const deviceToken = this.deps.deviceToken()
+          if (this.signouts !== signoutsSoFar || !deviceToken) return
+          this.deps.deviceTokens().addDeviceToken(deviceToken, () => this.deps.log.info('Device token added successfully'))
+        })
       }, DEVICE_TOKEN_DELAY_MS)
     }
     this.deps.contextService.clearContext()

@@ -10,6 +10,7 @@ import type {
   QelCallback,
   QelHttpResourceService,
   QelResourceFields,
+  RequestOptions,
 } from '@/components/services/qel-http-resource-service'
 
 export interface ProgressBar {
@@ -19,13 +20,25 @@ export interface ProgressBar {
 
 export function withRequestProgress(service: QelHttpResourceService, bar: ProgressBar): QelHttpResourceService {
   const original = service.execute.bind(service)
-  service.execute = <T>(resource: QelResourceFields, action: string, paramsData?: unknown, callback?: QelCallback<T>) => {
+  service.execute = <T>(
+    resource: QelResourceFields,
+    action: string,
+    paramsData?: unknown,
+    callback?: QelCallback<T>,
+    options?: RequestOptions,
+  ) => {
     bar.start()
     try {
-      original<T>(resource, action, paramsData, (response) => {
-        bar.done()
-        callback?.(response)
-      })
+      original<T>(
+        resource,
+        action,
+        paramsData,
+        (response) => {
+          bar.done()
+          callback?.(response)
+        },
+        options,
+      )
     } catch (error) {
       // A programming error thrown before any request: no answer will ever complete the bar.
       bar.done()

@@ -18,6 +18,11 @@ export { AnswerShapeError } from './rest-resource'
 
 export const FAILURE_ALERT_TEXT = 'Service is temporarily unavailable. Please try again later!'
 
+/** What one call of `execute` may add to its request. */
+export interface RequestOptions {
+  headers?: Record<string, string>
+}
+
 export type QelResponse<T = unknown> = { success: true; data: T } | { success: false; data: RequestFailure }
 export type QelCallback<T = unknown> = (response: QelResponse<T>) => void
 
@@ -85,9 +90,15 @@ export class QelHttpResourceService {
 
   /**
    * paramsData: the query parameters (GET form); the body, or [parameters, body] (POST form, for
-   * "save" and for actions declared "POST").
+   * "save" and for actions declared "POST"). `options.headers` go with this one request.
    */
-  execute<T = unknown>(resource: QelResourceFields, action: string, paramsData?: unknown, callback?: QelCallback<T>): void {
+  execute<T = unknown>(
+    resource: QelResourceFields,
+    action: string,
+    paramsData?: unknown,
+    callback?: QelCallback<T>,
+    options: RequestOptions = {},
+  ): void {
     if (this.typeOf(action) !== '[object String]') {
       throw new TypeError("QelHttpResourceService second argument 'action' must be a string type!")
     }
@@ -118,6 +129,7 @@ export class QelHttpResourceService {
         this.runCallback(() => callback?.({ success: false, data: failure }))
         this.exceptionHandler(failure)
       },
+      options.headers,
     )
   }
 

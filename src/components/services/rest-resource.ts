@@ -105,10 +105,18 @@ export class RestResource {
   }
 
   /**
-   * Sends one action and calls exactly one of the handlers. An unknown action throws at once,
-   * before any request; the returned promise settles once the handler has run.
+   * Sends one action, with any headers of its own, and calls exactly one of the handlers. An
+   * unknown action throws at once, before any request; the returned promise settles once the
+   * handler has run.
    */
-  call(action: string, params: QueryParams | undefined, body: unknown, onAnswer: AnswerHandler, onFailure: FailureHandler): Promise<void> {
+  call(
+    action: string,
+    params: QueryParams | undefined,
+    body: unknown,
+    onAnswer: AnswerHandler,
+    onFailure: FailureHandler,
+    headers: Record<string, string> = {},
+  ): Promise<void> {
     const declaration = this.actions.get(action)
     if (!declaration) throw new TypeError(`The resource ${this.url} has no action "${action}"`)
     const merged: QueryParams = {
@@ -123,6 +131,7 @@ export class RestResource {
       url,
       params: merged,
       data: BODY_METHODS.test(method) ? body : undefined,
+      headers,
     })
     return request
       .then((response) => answerOf(action, declaration, response))
