@@ -19,6 +19,16 @@ export interface BuildSettings {
   /** The address that the common library's login form posts to. */
   loginFormUrl: string | undefined
   loginExampleEmail: string
+  /** How long a back-end or identity request may take, its whole answer included, in milliseconds. */
+  requestTimeLimitMs: number
+}
+
+export const DEFAULT_REQUEST_TIME_LIMIT_SECONDS = 30
+
+/** The request time limit setting, in seconds, in milliseconds; a missing or unusable value gives the default. */
+export function readRequestTimeLimitMs(setting: string | undefined): number {
+  const seconds = Number(setting)
+  return (setting !== undefined && setting.trim() !== '' && seconds > 0 ? seconds : DEFAULT_REQUEST_TIME_LIMIT_SECONDS) * 1000
 }
 
 export function readBuildSettings(env: ImportMetaEnv): BuildSettings {
@@ -40,6 +50,7 @@ export function readBuildSettings(env: ImportMetaEnv): BuildSettings {
     analyticsAccount: env.VITE_ANALYTICS_ACCOUNT,
     loginFormUrl: env.VITE_LOGIN_FORM_URL,
     loginExampleEmail: env.VITE_LOGIN_EXAMPLE_EMAIL ?? '',
+    requestTimeLimitMs: readRequestTimeLimitMs(env.VITE_REQUEST_TIME_LIMIT_SECONDS),
   }
 }
 

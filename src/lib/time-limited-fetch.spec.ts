@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { HttpClient, type HttpFailure } from '@/components/services/http-client'
-import { DEFAULT_REQUEST_TIME_LIMIT_SECONDS, requestTimeLimitMs } from './time-limited-fetch'
+import { DEFAULT_REQUEST_TIME_LIMIT_SECONDS, readRequestTimeLimitMs } from './build-settings'
 
 const LIMIT_MS = DEFAULT_REQUEST_TIME_LIMIT_SECONDS * 1000
 
@@ -38,7 +38,7 @@ describe('the request time limit', () => {
     ['-3', LIMIT_MS],
     ['treinta', LIMIT_MS],
   ])('the setting %j gives %i ms', (setting, expected) => {
-    expect(requestTimeLimitMs(setting)).toBe(expected)
+    expect(readRequestTimeLimitMs(setting)).toBe(expected)
   })
 
   it.each([

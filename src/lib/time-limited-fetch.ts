@@ -1,14 +1,13 @@
 /**
  * One request within a time limit: the answer's status and its whole body must arrive in time,
  * otherwise the request is aborted and the call rejects as if nothing had answered. The limit is a
- * build setting, in seconds (30 by default).
+ * build setting (30 s by default).
  */
-export const DEFAULT_REQUEST_TIME_LIMIT_SECONDS = 30
+import { buildSettings } from './build-settings'
 
-/** The limit of the build setting in milliseconds; a missing or unusable value gives the default. */
-export function requestTimeLimitMs(setting: string | undefined = import.meta.env.VITE_REQUEST_TIME_LIMIT_SECONDS): number {
-  const seconds = Number(setting)
-  return (setting !== undefined && setting.trim() !== '' && seconds > 0 ? seconds : DEFAULT_REQUEST_TIME_LIMIT_SECONDS) * 1000
+/** The request time limit of this build, in milliseconds. */
+export function requestTimeLimitMs(): number {
+  return buildSettings().requestTimeLimitMs
 }
 
 export class RequestTimeLimitError extends Error {
