@@ -6,6 +6,8 @@ export const CONSUMERS = {
   noMobile: { username: 'bruno', password: 'bruno-demo-1' },
   noCountry: { username: 'carla', password: 'carla-demo-1' },
   jobAuth: { username: 'diego', password: 'diego-demo-1' },
+  jobNoStatus: { username: 'elena', password: 'elena-demo-1' },
+  noDealer: { username: 'fabian', password: 'fabian-demo-1' },
 } as const
 
 /** Signs a demo consumer in through the stand-in identity's form on the sign-in screen. */

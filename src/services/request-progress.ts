@@ -48,8 +48,15 @@ export function withRequestProgress(service: QelHttpResourceService, bar: Progre
   return service
 }
 
+/** The library's markup without its made-up ARIA roles ("bar", "spinner"), which no assistive technology knows. */
+const PROGRESS_MARKUP = {
+  template: '<div class="bar"><div class="peg"></div></div><div class="spinner"><div class="spinner-icon"></div></div>',
+  barSelector: '.bar',
+  spinnerSelector: '.spinner',
+}
+
 export const requestProgress = new QelComponent('qelHttpResourceService')
-  .addService('progressBar', () => NProgress)
+  .addService('progressBar', () => NProgress.configure(PROGRESS_MARKUP))
   .asServiceOverride((injector) =>
     withRequestProgress(injector.get('qelHttpResourceServiceOriginal'), injector.get('progressBar')),
   )

@@ -8,21 +8,11 @@ import { DealerService } from '@/services/dealer-service'
 import { LegacyConsumerService } from '@/services/legacy-consumer-service'
 import type { LogService } from '@/services/log-service'
 import type { DealerRecord } from '@/services/records'
+import { POLANCO } from '@/services/testing/dealer-records'
 import { heldBackEnd, settled } from '@/services/testing/fake-back-end'
 import QelDealer from './QelDealer.vue'
 import { telephoneAddress, webAddress } from './qel-dealer'
 
-const POLANCO: DealerRecord = {
-  dealerID: '1001',
-  name: 'ORU Polanco',
-  web: 'www.oru.mx/polanco',
-  address: 'Av. Ejército Nacional 843',
-  suburbCity: 'Miguel Hidalgo',
-  state: 'Ciudad de México',
-  postcodeZip: '11520',
-  country: 'México',
-  phone: '55 5280 1100',
-}
 const SANTA_FE: DealerRecord = { dealerID: 1002, name: 'ORU Santa Fe', address: 'Av. Vasco de Quiroga 3800' }
 
 type CardProps = Record<string, unknown>
