@@ -1,4 +1,5 @@
 /** The records a home tile is drawn from. */
+import type { StateName } from '@/app/states'
 import type { DealerRecord } from '@/services/records'
 
 /** One row of a tile: a plain text, a highlighted text, and with `buttonDetails` the button "Crear cita". */
@@ -13,7 +14,7 @@ export interface HomeTile {
   /** The large icon's class; "jobInfoLarge" also marks the job tile. */
   iconClass: string
   /** The routed state that a click on the tile opens. */
-  state: string
+  state: StateName | ''
   tileContent: TileContentRow[]
   /** Dealer tile only: the preferred dealer whose card the tile shows. */
   tileDataObject?: DealerRecord
@@ -21,7 +22,7 @@ export interface HomeTile {
   isAwaitingAuthorisation: boolean
 }
 
-export function newTile(headerLabel = '', iconClass = '', state = ''): HomeTile {
+export function newTile(headerLabel = '', iconClass = '', state: StateName | '' = ''): HomeTile {
   return { headerLabel, iconClass, state, tileContent: [], isAwaitingAuthorisation: false }
 }
 

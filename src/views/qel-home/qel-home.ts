@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { StateParams } from '@/app/state-service'
+import type { StateName } from '@/app/states'
 import type { HeaderDetails } from '@/directives/qel-header'
 import type { HomeTile, TileContentRow } from '@/directives/qel-tile/qel-tile'
 import { newTile, newTileRow } from '@/directives/qel-tile/qel-tile'
@@ -48,7 +49,7 @@ export interface HomeDependencies {
   getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord | undefined) => void) => void
   /** A time of day HHMM as "h:mm A". */
   getFormattedTime: (hhmm: number | string | undefined) => string
-  go: (state: string, params?: StateParams, options?: { reload?: boolean }) => void
+  go: (state: StateName, params?: StateParams, options?: { reload?: boolean }) => void
 }
 
 /** The instant of a booking day, for ordering; a day that cannot be read goes last. */
@@ -185,7 +186,7 @@ export class HomeController {
   }
 
   /** Enters the state afresh, without parameters, also when it is the current one. */
-  navigate(state: string): void {
+  navigate(state: StateName): void {
     this.deps.go(state, {}, { reload: true })
   }
 
