@@ -140,6 +140,18 @@ for (const size of SIZES) {
   })
 }
 
+test('when the consumer cannot be loaded, the home screen keeps its header, draws no tiles, and the bar still works', async ({ page, standIn }) => {
+  await signedInHome(page, CONSUMERS.complete)
+  // The bar clears the context, so coming home again loads the consumer again: that load fails.
+  await standIn.fail({ operation: 'legacyconsumer/getcurrentconsumerdetails.json', status: 500 })
+  await page.locator('.qel-navbar').getByRole('button', { name: 'Inicio' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toBeVisible()
+  await expect(visibleCopy(stateScreen(page, 'home'), '.qel-header__label')).toHaveText('Inicio')
+  await expect(stateScreen(page, 'home').locator('.qel-tile')).toHaveCount(0)
+  await page.locator('.qel-navbar').getByRole('button', { name: 'Mis datos' }).click()
+  await expect(stateScreen(page, 'myinfo')).toBeVisible()
+})
+
 test.describe('on the phone page', () => {
   test.use({ viewport: PHONE.viewport })
 
