@@ -47,14 +47,8 @@ export class SigninGuards {
     })
   }
 
-  /** A button is active for the target; in the register mode none is enabled; signed out, only those of open states. */
-  refreshNavButtons(target: string | undefined): void {
-    const signedIn = this.deps.isAuthenticated()
-    const registerMode = this.deps.contextService.isRegisterMode()
-    for (const button of this.deps.contextService.getNavigationButtons()) {
-      button.active = button.location === target
-      button.enabled = !registerMode && (signedIn || isOpenWhenSignedOut(button.location))
-    }
+  refreshNavButtons(target: StateName | undefined): void {
+    this.deps.contextService.refreshNavigationButtons(target, this.deps.isAuthenticated())
   }
 
   beforeStateChange(to: RouteLocationNormalized): boolean | RouteLocationRaw {

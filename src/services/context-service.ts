@@ -5,7 +5,7 @@
  */
 import { reactive, shallowRef } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
-import type { StateName } from '@/app/states'
+import { isOpenWhenSignedOut, type StateName } from '@/app/states'
 import { QelLocal, translate } from '@/local/qel-local'
 import { deepCopy } from './deep-copy'
 import type { ConsumerRecord, CountryMappingData, DealerRecord, UserContextData, VehicleRecord } from './records'
@@ -83,8 +83,53 @@ export class ContextService {
   /** @param currentStateName the router's current state, asked when a screen opens. */
   constructor(private readonly currentStateName: () => string | undefined = () => undefined) {}
 
-  getNavigationButtons(): NavigationButton[] {
+  /**
+   * The store's own, live list of buttons, read-only: their marks change through the operations
+   * below only.
+   */
+  getNavigationButtons(): readonly Readonly<NavigationButton>[] {
     return this.navigationButtons
+  }
+
+  /** The button of that state becomes the active one and every other enabled button inactive; a state without a button changes nothing. */
+  activateNavigationButton(location: StateName): void {
+    const target = this.navigationButton(location)
+    if (!target) return
+    for (const button of this.navigationButtons) if (button.enabled) button.active = false
+    target.active = true
+  }
+
+  /**
+   * Before each change of state: only the target's button is active; in the register mode no
+   * button is enabled, and signed out only those of the states open to a signed-out consumer.
+   */
+  refreshNavigationButtons(target: StateName | undefined, signedIn: boolean): void {
+    for (const button of this.navigationButtons) {
+      button.active = button.location === target
+      button.enabled = !this.registerMode && (signedIn || isOpenWhenSignedOut(button.location))
+    }
+  }
+
+  /** After sign-out only the buttons of the states open to a signed-out consumer stay enabled. */
+  disableSignedInNavigationButtons(): void {
+    for (const button of this.navigationButtons) if (!isOpenWhenSignedOut(button.location)) button.enabled = false
+  }
+
+  /** Puts the badge text on the button of that state, when it is enabled; true when it did. */
+  badgeNavigationButton(location: StateName, badge: string): boolean {
+    const button = this.navigationButton(location)
+    if (!button?.enabled) return false
+    button.showBadge = badge
+    return true
+  }
+
+  clearNavigationBadge(location: StateName): void {
+    const button = this.navigationButton(location)
+    if (button) button.showBadge = undefined
+  }
+
+  private navigationButton(location: StateName): NavigationButton | undefined {
+    return this.navigationButtons.find((button) => button.location === location)
   }
 
   getUserContextData(): UserContextData {

@@ -1,3 +1,4 @@
+import { watchEffect } from 'vue'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import { BROWSER_SETTINGS } from '@/platform/identity/testing/widget-settings'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
@@ -60,7 +61,22 @@ describe('loginService.isAuthenticated', () => {
   ])('%s → %s', (_label, token, expected) => {
     const { service, deps } = setup()
     if (token !== undefined) deps.store.set('token', token)
+    expect(service.signedIn.value).toBe(expected)
     expect(service.isAuthenticated()).toBe(expected)
+  })
+
+  it('keeps signed-in as a reactive value: on the stored token, its removal, and its expiry at the next check', () => {
+    const store = new KeyValueStore(memoryBackend())
+    store.set('token', fakeJwt({ sub: 'x' }))
+    const { service } = setup({ store })
+    const seen: boolean[] = []
+    watchEffect(() => seen.push(service.signedIn.value), { flush: 'sync' })
+    store.remove('token')
+    store.set('token', fakeJwt({ exp: now / 1000 + 60 }))
+    vi.setSystemTime(now + 61_000)
+    expect(service.signedIn.value).toBe(true)
+    service.isAuthenticated()
+    expect(seen).toEqual([true, false, true, false])
   })
 })
 

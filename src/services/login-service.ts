@@ -4,6 +4,7 @@
  * shell, and signs the consumer out.
  */
 import { jwtDecode } from 'jwt-decode'
+import { ref, type Ref } from 'vue'
 import type { IdentityClient, IdentityProfile, SigninWidgetSettings } from '@/platform/identity/identity-client'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { StateName } from '@/app/states'
@@ -48,6 +49,13 @@ export interface LoginServiceDependencies {
 
 export class LoginService {
   readonly settings: SigninWidgetSettings
+  private readonly signedInNow = ref(false)
+  /**
+   * Whether someone is signed in, as a reactive value: brought up to date whenever the "token"
+   * is stored or removed, and by every `isAuthenticated`, which the guards ask before each change
+   * of state (so a token that has expired meanwhile counts from the next change on).
+   */
+  readonly signedIn: Readonly<Ref<boolean>> = this.signedInNow
   /** Counts sign-outs, so a device registration scheduled before one is dropped. */
   private signouts = 0
   private readonly removals: DeviceTokenRemovals
@@ -69,6 +77,8 @@ export class LoginService {
       socialBigButtons: true,
       loginAfterSignup: true,
     }
+    deps.store.watch('token', () => void this.isAuthenticated())
+    this.isAuthenticated()
   }
 
   showSignin(): void {
@@ -85,7 +95,9 @@ export class LoginService {
 
   /** A stored token whose expiry lies in the future, or that has none; a malformed one counts as signed out. */
   isAuthenticated(): boolean {
-    return isUnexpiredToken(this.deps.store.get<unknown>('token'))
+    const signedIn = isUnexpiredToken(this.deps.store.get<unknown>('token'))
+    this.signedInNow.value = signedIn
+    return signedIn
   }
 
   /**

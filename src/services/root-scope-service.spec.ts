@@ -1,6 +1,6 @@
 import type { Notice, NoticeButton } from '@/components/services/notice-service'
 import type { PhoneApp, PushMessage } from '@/js/phoneapp'
-import { ContextService } from './context-service'
+import { ContextService, type NavigationButton } from './context-service'
 import { RootScopeService } from './root-scope-service'
 
 interface Dialog {
@@ -32,7 +32,8 @@ function setUp() {
     phone: () => phone,
     console: (line) => lines.push(line),
   })
-  const jobInfo = contextService.getNavigationButtons().find((button) => button.location === 'jobinfo')!
+  // Read by the tests, and its enabled mark set by hand where a test needs it.
+  const jobInfo = contextService.getNavigationButtons().find((button) => button.location === 'jobinfo') as NavigationButton
   const push = (message: PushMessage) => {
     phone.pushMessage = message
     return message

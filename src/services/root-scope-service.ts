@@ -12,7 +12,7 @@ import type { NoticeButton, NoticeService } from '@/components/services/notice-s
 import type { PhoneApp, PushMessage } from '@/js/phoneapp'
 import { consumerConstants } from '@/local/consumer-constants'
 import { translate } from '@/local/qel-local'
-import type { ContextService, NavigationButton } from './context-service'
+import type { ContextService } from './context-service'
 import type { StateParams, GoOptions } from '@/app/state-service'
 import type { StateName } from '@/app/states'
 
@@ -22,7 +22,7 @@ export const BADGE = '1'
 
 export interface RootScopeDependencies {
   noticeService: Pick<NoticeService, 'confirmModal' | 'alert'>
-  contextService: Pick<ContextService, 'getNavigationButtons'>
+  contextService: Pick<ContextService, 'badgeNavigationButton' | 'clearNavigationBadge'>
   go: (state: StateName, params?: StateParams, options?: GoOptions) => unknown
   /** The phone shell's shared record, when there is one. */
   phone: () => PhoneApp | undefined
@@ -133,23 +133,15 @@ export class RootScopeService {
     }, NOTICE_DELAY_MS)
   }
 
-  private jobInfoButton(): NavigationButton | undefined {
-    return this.deps.contextService.getNavigationButtons().find((button) => button.location === consumerConstants.JOB_INFO_STATE)
-  }
-
   /** The badge goes on at the screen's next turn, and only on an enabled button. */
   private badgeJobInfo(message: PushMessage): void {
     setTimeout(() => {
-      const button = this.jobInfoButton()
-      if (!button?.enabled) return
-      button.showBadge = BADGE
-      this.badgedMessage = message
+      if (this.deps.contextService.badgeNavigationButton(consumerConstants.JOB_INFO_STATE, BADGE)) this.badgedMessage = message
     }, 0)
   }
 
   private clearBadge(): void {
-    const button = this.jobInfoButton()
-    if (button) button.showBadge = undefined
+    this.deps.contextService.clearNavigationBadge(consumerConstants.JOB_INFO_STATE)
   }
 
   /** Empties the shell's message, if it is still the given one. */

@@ -1,10 +1,10 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRef } from 'vue'
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { EventBus } from '@/lib/event-bus'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
-import { ContextService } from '@/services/context-service'
+import { ContextService, type NavigationButton } from '@/services/context-service'
 import type { StateParams } from '@/app/state-service'
 import type { StateName } from '@/app/states'
 import QelNavbar from './QelNavbar.vue'
@@ -31,13 +31,14 @@ function setUp(options: { langpref?: unknown; signedIn?: boolean; route?: { name
     stateService,
     store,
     eventBus,
-    isAuthenticated: () => auth.signedIn,
+    signedIn: toRef(auth, 'signedIn'),
     isPhoneShell: () => globalThis.qelShellRuntime !== undefined,
     clearBadgedPushMessage,
     page: () => page,
     api,
   }
-  const button = (location: string) => contextService.getNavigationButtons().find((candidate) => candidate.location === location)!
+  // The tests set the marks by hand; the app changes them through the context store's operations.
+  const button = (location: string) => contextService.getNavigationButtons().find((candidate) => candidate.location === location) as NavigationButton
   return { deps, store, contextService, events, route, go, eventBus, auth, clearBadgedPushMessage, page, api, button }
 }
 
@@ -158,7 +159,7 @@ describe('QelNavbar', () => {
     injector.constant('stateService', env.deps.stateService)
     injector.constant('store', env.deps.store)
     injector.constant('eventBus', env.eventBus)
-    injector.constant('loginService', { isAuthenticated: () => env.auth.signedIn })
+    injector.constant('loginService', { signedIn: toRef(env.auth, 'signedIn') })
     injector.constant('qelNavbar', env.api)
     injector.constant('rootScopeService', { clearBadgedPushMessage: env.clearBadgedPushMessage })
     ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${PAGE}?campaign=a%20b#/home`)
@@ -206,11 +207,10 @@ describe('QelNavbar', () => {
     expect((select.element as HTMLSelectElement).selectedIndex).toBe(0)
   })
 
-  it('hides the list while signed in, asking again on each change of state', async () => {
-    const { wrapper, auth, route } = mountBar({ signedIn: true })
+  it('hides the list while signed in, and shows it as soon as nobody is', async () => {
+    const { wrapper, auth } = mountBar({ signedIn: true })
     expect(wrapper.find('select').exists()).toBe(false)
     auth.signedIn = false
-    route.name = 'login'
     await nextTick()
     expect(wrapper.find('select').exists()).toBe(true)
   })

@@ -3,7 +3,7 @@
  * live list of buttons), the language list shown in a browser while nobody is signed in, and
  * the sign-out event. Its interface object `qelNavbar` lets other parts reach the bar.
  */
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, type Ref } from 'vue'
 import { QelComponentServiceAPI } from '@/components/common/qel-component'
 import type { GoOptions, StateParams } from '@/app/state-service'
 import type { StateName } from '@/app/states'
@@ -25,14 +25,18 @@ export interface PageAddress {
 }
 
 export interface NavbarDependencies {
-  contextService: Pick<ContextService, 'getNavigationButtons' | 'clearContext'>
+  contextService: Pick<
+    ContextService,
+    'getNavigationButtons' | 'clearContext' | 'activateNavigationButton' | 'clearNavigationBadge' | 'disableSignedInNavigationButtons'
+  >
   stateService: {
     readonly current: { name: string | undefined; params: StateParams }
     go(name: StateName, params?: StateParams, options?: GoOptions): unknown
   }
   store: Pick<KeyValueStore, 'get' | 'set'>
   eventBus: { on(event: string, listener: () => void): () => void }
-  isAuthenticated: () => boolean
+  /** Whether someone is signed in, as the sign-in service keeps it. */
+  signedIn: Readonly<Ref<boolean>>
   isPhoneShell: () => boolean
   /** Empties the shell's push message that put the badge on the job info button. */
   clearBadgedPushMessage: () => void
@@ -42,7 +46,9 @@ export interface NavbarDependencies {
 
 /** The bar's state as its interface object holds it. */
 export interface NavbarScope {
-  readonly buttons: NavigationButton[]
+  readonly buttons: readonly Readonly<NavigationButton>[]
+  /** Makes the button of the state the active one. */
+  activateButton(location: StateName): void
 }
 
 /** The interface object of the bar, injectable as `qelNavbar`. */
@@ -56,17 +62,8 @@ export class NavbarAPI extends QelComponentServiceAPI {
 
   /** Marks the button of the given state active and every other enabled one inactive. */
   setActiveButton(location: StateName): void {
-    if (!this.navBarScope) return
-    const { buttons } = this.navBarScope
-    const target = buttons.find((button) => button.location === location)
-    if (target) makeActive(buttons, target)
+    if (this.navBarScope) this.navBarScope.activateButton(location)
   }
-}
-
-/** The target button becomes the active one; the other enabled buttons become inactive. */
-function makeActive(buttons: NavigationButton[], target: NavigationButton): void {
-  for (const button of buttons) if (button.enabled) button.active = false
-  target.active = true
 }
 
 /** The page of a language of the fixed table, with the current query kept. */
@@ -75,7 +72,7 @@ export function languagePageAddress(entry: LanguageEntry, page: Pick<PageAddress
 }
 
 export class NavbarController implements NavbarScope {
-  readonly buttons: NavigationButton[]
+  readonly buttons: readonly Readonly<NavigationButton>[]
   /** The select box's own copy of the language table. */
   readonly languages: LanguageEntry[] = LANGUAGES.map((entry) => ({ ...entry }))
   readonly state = reactive<{ selectedLanguage: LanguageEntry | null }>({ selectedLanguage: null })
@@ -93,13 +90,17 @@ export class NavbarController implements NavbarScope {
     this.stopListening = deps.eventBus.on(LOGOUT_EVENT, () => void nextTick(() => this.signedOut()))
   }
 
+  activateButton(location: StateName): void {
+    this.deps.contextService.activateNavigationButton(location)
+  }
+
   /** A tap on a screen button. */
-  navigate(button: NavigationButton): void {
+  navigate(button: Readonly<NavigationButton>): void {
     if (!button.enabled) return
-    makeActive(this.buttons, button)
+    this.activateButton(button.location)
     if (button.location === consumerConstants.JOB_INFO_STATE && button.showBadge) {
       this.deps.clearBadgedPushMessage()
-      button.showBadge = undefined
+      this.deps.contextService.clearNavigationBadge(button.location)
     }
     if (!button.location) return
     // The next screen reloads what it shows from the back end.
@@ -110,7 +111,7 @@ export class NavbarController implements NavbarScope {
   }
 
   languageVisible(): boolean {
-    return !this.deps.isPhoneShell() && !this.deps.isAuthenticated()
+    return !this.deps.isPhoneShell() && !this.deps.signedIn.value
   }
 
   /** The language list's change handler: loads the chosen language's page. */
@@ -126,9 +127,7 @@ export class NavbarController implements NavbarScope {
 
   /** After sign-out only the dealers button stays on the bar. */
   signedOut(): void {
-    for (const button of this.buttons) {
-      if (button.location !== consumerConstants.DEALERS_STATE) button.enabled = false
-    }
+    this.deps.contextService.disableSignedInNavigationButtons()
   }
 
   dispose(): void {

@@ -16,6 +16,18 @@ describe('key-value store', () => {
     expect([store.get('openNative'), localStorage.getItem('openNative')]).toEqual([undefined, null])
   })
 
+  it('tells the watchers of a key of each set and remove of that key, until they stop', () => {
+    const store = new KeyValueStore(memoryBackend())
+    const seen: unknown[] = []
+    const stop = store.watch('token', () => seen.push(store.get('token')))
+    store.set('token', 'a')
+    store.set('refreshToken', 'r')
+    store.remove('token')
+    stop()
+    store.set('token', 'b')
+    expect(seen).toEqual(['a', undefined])
+  })
+
   it('reads text that is not JSON as nothing', () => {
     localStorage.setItem('token', 'not json')
     expect(new KeyValueStore(localStorageBackend(localStorage)).get('token')).toBeUndefined()

@@ -78,6 +78,7 @@ function parse(text: string | null | undefined): unknown {
 
 export class KeyValueStore {
   private readonly cache = new Map<string, unknown>()
+  private readonly watchers = new Map<string, Set<() => void>>()
 
   constructor(
     private readonly backend: TextBackend = defaultBackend(),
@@ -122,12 +123,26 @@ export class KeyValueStore {
     const text = JSON.stringify(value)
     if (this.isSecure(key)) void this.secure!.backend.set(key, text).catch(() => undefined)
     else this.backend.set(key, text)
+    this.changed(key)
   }
 
   remove(key: string): void {
     this.cache.delete(key)
     if (this.isSecure(key)) void this.secure!.backend.remove(key).catch(() => undefined)
     else this.backend.remove(key)
+    this.changed(key)
+  }
+
+  /** Calls `listener` after every `set` and `remove` of the key; the function returned stops it. */
+  watch(key: string, listener: () => void): () => void {
+    const listeners = this.watchers.get(key) ?? new Set()
+    this.watchers.set(key, listeners)
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
+
+  private changed(key: string): void {
+    for (const listener of [...(this.watchers.get(key) ?? [])]) listener()
   }
 
   private isSecure(key: string): boolean {
