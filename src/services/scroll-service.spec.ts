@@ -1,9 +1,9 @@
 import { ScrollService } from './scroll-service'
 
-function placeAt(id: string, top: number): HTMLElement {
+function placeAt(id: string, top: number, parent: HTMLElement = document.body): HTMLElement {
   const element = document.createElement('div')
   element.id = id
-  document.body.append(element)
+  parent.append(element)
   vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 10, 10))
   return element
 }
@@ -61,6 +61,22 @@ describe('scrollService', () => {
     service.scrollTo('a"b #c')
     vi.advanceTimersByTime(300)
     expect(scrolledTo()[0]).toEqual([120])
+  })
+
+  it.each(['landscape', 'portrait'])('takes the copy of a repeated id that the %s layout shows', (shown) => {
+    placeAt('main', 0)
+    const layouts = ['landscape', 'portrait'].map((name) => {
+      const layout = document.createElement('div')
+      layout.style.display = name === shown ? 'block' : 'none'
+      document.body.append(layout)
+      return layout
+    })
+    placeAt('operationHeader', 700, layouts[0])
+    placeAt('operationHeader', 300, layouts[1])
+    const { service, scrolledTo } = setUp()
+    service.scrollTo('operationHeader')
+    vi.advanceTimersByTime(300)
+    expect(scrolledTo()[0]).toEqual([shown === 'landscape' ? 700 : 300])
   })
 
   it('lets the request that fires last decide', () => {

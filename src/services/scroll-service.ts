@@ -1,9 +1,11 @@
 /**
  * Brings an element of the page to the top of the view after a short wait (the booking wizard
  * moves to each step it opens). Positions are taken relative to the content container "main".
+ * Where the id repeats in the two layouts of a screen, the copy that the page shows is the target.
  */
 import type { Injector } from '@/components/common/injector'
 import type { ServiceRegistration } from '@/components/common/qel-component'
+import { visibleElementById } from '@/lib/visible-element'
 
 export const DEFAULT_SCROLL_DELAY_MS = 300
 
@@ -31,7 +33,7 @@ export class ScrollService {
   /** Waits delayMs (300 ms when not given or 0), then scrolls at once, without animation. */
   scrollTo(targetId: string, delayMs?: number): void {
     setTimeout(() => {
-      const position = Math.max(0, pageTop(this.doc.getElementById(targetId)) - pageTop(this.main))
+      const position = Math.max(0, pageTop(visibleElementById(this.doc, targetId)) - pageTop(this.main))
       this.logger.log('scrolling to item:', targetId, 'located at: ', position)
       // The page scrolls on the root element in standards mode and on the body otherwise;
       // "instant" overrides the smooth scrolling that the base style sheet switches on.
