@@ -21,6 +21,7 @@ test.describe('consumer load at sign-in', () => {
     ['a job awaiting authorisation', CONSUMERS.jobAuth, 'home'],
     ['no mobile number', CONSUMERS.noMobile, 'myinfo'],
     ['no mailing country', CONSUMERS.noCountry, 'home'],
+    ['a country that has no mapping', CONSUMERS.noMapping, 'home'],
   ] as const) {
     test(`the consumer with ${who} is loaded with one request and reaches ${state}`, async ({ page, standIn }) => {
       await page.goto(BROWSER_PAGE)

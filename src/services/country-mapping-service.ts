@@ -13,6 +13,9 @@ import type { ContextService } from './context-service'
 import { deepCopy } from './deep-copy'
 import type { CountryMappingData } from './records'
 
+/** A failure has had the request service's alert and report; the callback forms then do nothing. */
+const ignoreFailure = (): void => undefined
+
 const actions = {
   getCountryMappings: {
     method: 'GET',
@@ -46,12 +49,12 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
     super(http, config, 'countrymapping', actions)
   }
 
-  /** Replaces the cache with the brand's rows, in answer order; calls back on success only. */
-  getCountryMappings(callback?: () => void): void {
+  /** Replaces the cache with the brand's rows, in answer order; rejects with the failure when the load fails. */
+  loadCountryMappings(): Promise<void> {
     const query = { franchiseCode: consumerConstants.ORU }
-    this.request<CountryMappingRow[]>('getCountryMappings', query, (response) => {
+    return this.requestData<CountryMappingRow[]>('getCountryMappings', query).then((rows) => {
       const languageCode = QelLocal.currentLanguage().toUpperCase()
-      this.countryMappings = response.data.map((row) => ({
+      this.countryMappings = rows.map((row) => ({
         countryCode: row.countryCode ?? '',
         countryMappingData: {
           countryCode: row.countryCode,
@@ -61,50 +64,80 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
           regionCode: row.regionCode ? row.regionCode.toUpperCase() : '',
         },
       }))
-      callback?.()
     })
+  }
+
+  /** The cache loaded as `loadCountryMappings` does; calls back on success only. */
+  getCountryMappings(callback?: () => void): void {
+    this.loadCountryMappings().then(() => this.http.runCallback(() => callback?.()), ignoreFailure)
   }
 
   /** Settles once the cache can answer for the code (loading it when needed); never when the load fails. */
   getMappingWithCountryId(countryCode: string): Promise<void> {
+    return new Promise((resolve) => this.cacheFor(countryCode).then(resolve, ignoreFailure))
+  }
+
+  /**
+   * The country's mapping, named `country`, stored as the current user's; undefined when the
+   * brand has none for that country. Rejects with the failure when the rows cannot be loaded.
+   */
+  async mappingByCountryCode(countryCode: string, country: string | undefined): Promise<CountryMappingData | undefined> {
+    await this.cacheFor(countryCode)
     const code = countryCode.toUpperCase()
-    if (this.countryMappings.some((entry) => entry.countryCode === code)) return Promise.resolve()
-    return new Promise((resolve) => this.getCountryMappings(resolve))
+    const entry = this.countryMappings.find((candidate) => candidate.countryCode === code)
+    if (!entry?.countryMappingData.countryCode) return undefined
+    const mapping: CountryMappingData = { ...deepCopy(entry.countryMappingData), country }
+    this.context.setCurrentUserCountryMapping(mapping)
+    return deepCopy(mapping)
   }
 
-  /** Stores the country's mapping, named `country`, as the current user's and calls back with a copy; nothing when none exists. */
+  /** Calls back with `mappingByCountryCode`'s mapping; nothing when there is none or the load fails. */
   getMappingByCountryCode(countryCode: string, country: string | undefined, callback?: (mapping: CountryMappingData) => void): void {
-    void this.getMappingWithCountryId(countryCode).then(() => {
-      const code = countryCode.toUpperCase()
-      const entry = this.countryMappings.find((candidate) => candidate.countryCode === code)
-      if (!entry?.countryMappingData.countryCode) return
-      const mapping: CountryMappingData = { ...deepCopy(entry.countryMappingData), country }
-      this.context.setCurrentUserCountryMapping(mapping)
-      callback?.(deepCopy(mapping))
-    })
+    this.mappingByCountryCode(countryCode, country).then(
+      (mapping) => mapping && this.http.runCallback(() => callback?.(mapping)),
+      ignoreFailure,
+    )
   }
 
-  /** The mapping of the consumer's mailing country, or of the locale's country when there is none. */
+  /**
+   * The mapping of the consumer's mailing country, or of the locale's country when there is none
+   * (or `unauthenticatedMode`); undefined when the brand has no mapping for it. Rejects with the
+   * failure when the rows cannot be loaded.
+   */
+  mappingForCurrentUser(unauthenticatedMode?: boolean): Promise<CountryMappingData | undefined> {
+    const held = this.context.getCurrentUserCountryMapping()
+    if (held) return Promise.resolve(held)
+    const address = this.context.getCurrentConsumer()?.consumerPersonDetails?.mailingAddress
+    if (!unauthenticatedMode && address?.countryCode) return this.mappingByCountryCode(address.countryCode, address.country)
+    const localeCountry = QelLocal.currentCountry()
+    return this.mappingByCountryCode(localeCountry, localeCountry)
+  }
+
+  /** Calls back with `mappingForCurrentUser`'s mapping (at once when the context holds one); nothing when there is none. */
   getCountryMappingsForCurrentUser(callback: (mapping: CountryMappingData) => void, unauthenticatedMode?: boolean): void {
     const held = this.context.getCurrentUserCountryMapping()
     if (held) {
       callback(held)
       return
     }
-    const address = this.context.getCurrentConsumer()?.consumerPersonDetails?.mailingAddress
-    if (!unauthenticatedMode && address?.countryCode) {
-      this.getMappingByCountryCode(address.countryCode, address.country, callback)
-      return
-    }
-    const localeCountry = QelLocal.currentCountry()
-    this.getMappingByCountryCode(localeCountry, localeCountry, callback)
+    this.mappingForCurrentUser(unauthenticatedMode).then(
+      (mapping) => mapping && this.http.runCallback(() => callback(mapping)),
+      ignoreFailure,
+    )
+  }
+
+  /** Loads the rows unless the cache holds the code already. */
+  private cacheFor(countryCode: string): Promise<void> {
+    const code = countryCode.toUpperCase()
+    if (this.countryMappings.some((entry) => entry.countryCode === code)) return Promise.resolve()
+    return this.loadCountryMappings()
   }
 
   /** The cached countries' codes in lower case, loading the cache first when it is empty. */
   getAvailableCountryCodes(): Promise<string[]> {
     const codes = () => this.countryMappings.map((entry) => entry.countryCode.toLowerCase())
     if (this.countryMappings.length > 0) return Promise.resolve(codes())
-    return new Promise((resolve) => this.getCountryMappings(() => resolve(codes())))
+    return new Promise((resolve) => this.loadCountryMappings().then(() => resolve(codes()), ignoreFailure))
   }
 }
 

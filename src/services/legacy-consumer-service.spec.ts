@@ -251,6 +251,32 @@ describe('legacyConsumerService', () => {
       expect(context.getCurrentUserCountryMapping()).toMatchObject({ countryCode: 'MX', regionCode: 'MX1', country: 'México' })
     })
 
+    it('calls back without a preferred dealer or a mapping for a consumer whose country has no mapping', async () => {
+      const { load, answer, sentTo, context } = setUp()
+      const callback = load()
+      const argentine = person('P-1', { mailingAddress: { countryCode: 'ar', country: 'Argentina' } })
+      answer(LOAD, { body: consumerAnswer('P-1', { consumerPersonDetails: argentine, consumerDetails: { preferredDealers: [mx('7')] } }) })
+      await settled()
+      expect(callback).toHaveBeenCalledTimes(1)
+      expect(callback.mock.calls[0]![0]?.consumerPersonDetails).toEqual(argentine)
+      expect(sentTo(GET_DEALER)).toEqual([])
+      expect(context.getCurrentUserCountryMapping()).toBeUndefined()
+      expect(context.getPreferredDealerDetails()).toBeUndefined()
+    })
+
+    it.each<[string, Record<string, Answer>, string | undefined]>([
+      ['the consumer load', { [LOAD]: { status: 500 } }, undefined],
+      ['the quote attachment', { [ATTACH]: {} }, undefined],
+      ['the country mappings', { 'countrymapping/getcountrymappings.json': { status: 503 } }, LOAD],
+      ['the preferred dealer', { [GET_DEALER]: { status: 500 } }, LOAD],
+    ])('as a promise, fails after one alert when %s fails', async (_case, failing, consumerAnswered) => {
+      const { service, context, alert } = setUp({ [LOAD]: { body: consumerAnswer('P-1', { consumerDetails: { preferredDealers: [mx('7')] } }) }, ...failing })
+      if (ATTACH in failing) context.setCurrentTokens(['t1', 't2'])
+      await expect(service.loadCurrentConsumer()).rejects.toBeDefined()
+      expect(alert).toHaveBeenCalledTimes(1)
+      expect(context.hasCurrentConsumer()).toBe(consumerAnswered !== undefined)
+    })
+
     it('keeps the consumer but calls nothing back when the dealer lookup fails', async () => {
       const { load, answer, context } = setUp()
       const callback = load()

@@ -26,6 +26,9 @@ import type {
   UserContextData,
 } from './records'
 
+/** A failure has had the request service's alert and report; the callback forms then do nothing. */
+const ignoreFailure = (): void => undefined
+
 const actions = {
   // An answer without a consumer record is a failure, not a consumer without details.
   getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' }, answerRequired: true },
@@ -118,15 +121,30 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     this.now = deps.now ?? (() => new Date())
   }
 
-  /** Calls back with a copy of the current consumer, loading it first when the context holds none. */
+  /**
+   * Calls back with a copy of the current consumer: at once when the context holds one (or the
+   * caller is signed out), else once `loadCurrentConsumer` has loaded it; nothing when that fails.
+   */
   getCurrentConsumerDetails(callback?: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): void {
     const { context } = this.deps
     if (unauthenticated || context.hasCurrentConsumer()) {
       callback?.(context.getCurrentConsumer())
       return
     }
+    this.loadCurrentConsumer().then((consumer) => this.http.runCallback(() => callback?.(consumer)), ignoreFailure)
+  }
+
+  /**
+   * A copy of the current consumer, loaded, reshaped and stored with its country mapping and
+   * preferred dealer when the context holds none. Rejects, after the request service's alert,
+   * when the load (or the quote attachment), the country mappings' load or the preferred dealer's
+   * lookup fails; a country without a mapping leaves the consumer without a preferred dealer.
+   */
+  loadCurrentConsumer(unauthenticated?: boolean): Promise<ConsumerRecord | undefined> {
+    const { context } = this.deps
+    if (unauthenticated || context.hasCurrentConsumer()) return Promise.resolve(context.getCurrentConsumer())
     const load = this.consumerDetailsPromise ?? this.startLoad()
-    void load.then((envelope) => this.setInContext(envelope, callback))
+    return load.then((envelope) => this.storeInContext(envelope))
   }
 
   /** The shared consumer request: a call while one is pending gets that one. */
@@ -177,8 +195,12 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   }
 
   /** Reshapes a successful answer, stores it, finds the preferred dealer, then calls back with a copy. */
-  async setInContext(envelope: QelResponse<ConsumerAnswer>, callback?: (consumer: ConsumerRecord | undefined) => void): Promise<void> {
-    if (!envelope.success) return
+  setInContext(envelope: QelResponse<ConsumerAnswer>, callback?: (consumer: ConsumerRecord | undefined) => void): Promise<void> {
+    return this.storeInContext(envelope).then((consumer) => this.http.runCallback(() => callback?.(consumer)), ignoreFailure)
+  }
+
+  private async storeInContext(envelope: QelResponse<ConsumerAnswer>): Promise<ConsumerRecord | undefined> {
+    if (!envelope.success) return Promise.reject(envelope.data)
     const { context, consumerService } = this.deps
     const consumer = splitBookings(deepCopy(envelope.data), this.now())
     const person = consumer.consumerPersonDetails
@@ -188,7 +210,8 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       consumerService.saveUser(deepCopy(person))
     }
     context.setCurrentConsumer(consumer)
-    this.getPreferredDealer(() => callback?.(context.getCurrentConsumer()))
+    await this.findPreferredDealer()
+    return context.getCurrentConsumer()
   }
 
   save(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
@@ -228,33 +251,37 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     this.deps.context.setCurrentConsumer(consumer)
   }
 
-  /**
-   * The preferred dealer: the first entry of the consumer's franchise and region (letter case
-   * aside) is looked up and stored. Calls back at once, with nothing, when no entry matches.
-   */
+  /** Calls back with `findPreferredDealer`'s dealer (nothing as its argument when none); nothing at all when it fails. */
   getPreferredDealer(callback?: (dealer?: DealerRecord) => void, unauthenticated?: boolean): void {
     if (unauthenticated) return
+    this.findPreferredDealer().then((dealer) => this.http.runCallback(() => callback?.(dealer)), ignoreFailure)
+  }
+
+  /**
+   * The preferred dealer: with the consumer's country mapping (stored again in the context), the
+   * first entry of the mapping's franchise and region (letter case aside) is looked up and
+   * stored. Undefined when no entry matches or the brand has no mapping for the consumer's
+   * country (the context then holds no mapping, and the screens go without); rejects when the
+   * mappings' load or the dealer's lookup fails.
+   */
+  async findPreferredDealer(): Promise<DealerRecord | undefined> {
     const { context, countryMappingService, dealerService } = this.deps
-    countryMappingService.getCountryMappingsForCurrentUser((mapping) => {
-      context.setCurrentUserCountryMapping(mapping)
-      const region = (mapping.regionCode ?? '').toUpperCase()
-      const match = context
-        .getCurrentConsumer()
-        ?.consumerDetails?.preferredDealers?.find(
-          (entry) => entry.franchise === mapping.franchise && String(entry.region ?? '').toUpperCase() === region,
-        )
-      if (!match || match.dealerID === undefined) {
-        callback?.()
-        return
-      }
-      dealerService.getDealer(match.dealerID).then(
-        (dealer) => {
-          context.setPreferredDealerDetails(dealer)
-          callback?.(dealer)
-        },
-        () => undefined,
+    const mapping = await countryMappingService.mappingForCurrentUser(false)
+    if (!mapping) return undefined
+    context.setCurrentUserCountryMapping(mapping)
+    const region = (mapping.regionCode ?? '').toUpperCase()
+    const match = context
+      .getCurrentConsumer()
+      ?.consumerDetails?.preferredDealers?.find(
+        (entry) => entry.franchise === mapping.franchise && String(entry.region ?? '').toUpperCase() === region,
       )
-    }, false)
+    if (!match || match.dealerID === undefined) return undefined
+    // The lookup rejects with nothing of its own (signed out, or a failed request).
+    const dealer = await dealerService.getDealer(match.dealerID).catch((reason: unknown) => {
+      throw reason ?? new Error('The preferred dealer could not be looked up')
+    })
+    context.setPreferredDealerDetails(dealer)
+    return dealer
   }
 
   /** The dealers near the point; the one with the given dealer's id becomes the preferred dealer. */
