@@ -26,3 +26,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The playlist plug-in registers itself with video.js when it is loaded. */
+declare module 'videojs-playlist'

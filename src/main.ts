@@ -17,6 +17,7 @@ export const platformModules: Record<string, () => Promise<unknown>> = {
   path_ie9_console: () => import('./lib/ie9-console'),
   identity: () => import('./platform/identity'),
   keyValueStore: () => import('./lib/storage/key-value-store'),
+  path_mediaplayer_framework: () => import('./lib/media-player'),
 }
 
 function documentReady(): Promise<void> {

@@ -12,6 +12,8 @@ import { HttpClient } from '@/components/services/http-client'
 import { QelFrameworkServices } from '@/components/services/qel-framework-services'
 import { EventBus } from '@/lib/event-bus'
 import type { IdentityClient } from '@/platform/identity/identity-client'
+import { createVideoPlayers } from '@/platform/player'
+import { mediaPlayerDirectives } from '@/lib/media-player'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import type {} from '@/js/phoneapp'
 import { QelLocal } from '@/local/qel-local'
@@ -23,6 +25,7 @@ import { createCountryMappingService } from '@/services/country-mapping-service'
 import { createDealerService } from '@/services/dealer-service'
 import { createLegacyConsumerService } from '@/services/legacy-consumer-service'
 import { createOperationService } from '@/services/operation-service'
+import { createMediaService } from '@/services/media-service'
 import { createPrambleService } from '@/services/pramble-service'
 import { ContextService } from '@/services/context-service'
 import { createRootScopeService } from '@/services/root-scope-service'
@@ -86,6 +89,7 @@ export const appServices: ServiceRegistration[] = [
   { name: 'calendarService', service: createCalendarService },
   { name: 'dealerService', service: createDealerService },
   { name: 'prambleService', service: createPrambleService },
+  { name: 'mediaService', service: createMediaService },
   { name: 'rootScopeService', service: createRootScopeService },
 ]
 
@@ -108,6 +112,7 @@ export function registerServicesAndComponents({ module, injector, discoveryConfi
   injector.constant('discoveryConfig', discoveryConfig)
   injector.constant('identityClient', identity)
   injector.constant('store', store)
+  module.factory('videoPlayers', () => createVideoPlayers())
   module.factory('log', () => createLogService())
   module.factory('httpClient', () => new HttpClient())
   QelUtils.framework.queueServiceForRegistration(module, exceptionHandlerRegistration)
@@ -116,4 +121,6 @@ export function registerServicesAndComponents({ module, injector, discoveryConfi
   for (const registration of appServices) QelUtils.framework.queueServiceForRegistration(module, registration)
   if (!isPhoneShell()) QelUtils.error.registerExceptionHandler(module, QelFrameworkServices.errorLogService)
   QelUtils.framework.registerComponentDependencies(module, appComponents)
+  // The video player binding module, among the module's dependencies; no template uses its directive.
+  for (const [name, directive] of Object.entries(mediaPlayerDirectives)) module.directive(name, directive)
 }

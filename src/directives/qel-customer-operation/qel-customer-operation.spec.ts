@@ -1,0 +1,179 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import type { QuoteLine } from '@/services/quote-records'
+import { EXPIRED, MEDIA_BASE, quoteMedia } from '../testing/quote-media'
+import QelCustomerOperation from './QelCustomerOperation.vue'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const photo = (assetId: string) => ({ assetId, type: 'Image', extension: 'jpg' })
+const video = (assetId: string) => ({ assetId, type: 'Video' })
+
+function line(fields: Partial<QuoteLine> = {}): QuoteLine {
+  return reactive({
+    operationId: 1,
+    name: 'Balatas delanteras',
+    description: 'Cambio de balatas',
+    colorClass: 'ico_custAuthRed',
+    priceLabel: '$123.45',
+    showAuthCheckBox: true,
+    assets: [],
+    ...fields,
+  })
+}
+
+/** Mounts one card (inside a table for the table variant) and counts its recounts. */
+async function mountCard(model: QuoteLine, options: { cards?: boolean; failing?: string[]; itemSelection?: boolean } = {}) {
+  const cards = options.cards ?? true
+  const media = quoteMedia(options)
+  const saveChanges = vi.fn()
+  const card = () => h(QelCustomerOperation, { model, isConsumerApp: cards, onSaveChanges: saveChanges })
+  const Host = defineComponent({ setup: () => () => (cards ? card() : h('table', [card()])) })
+  const wrapper = mount(Host, { global: { provide: media.provide }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, saveChanges, players: media.players }
+}
+
+describe('qelCustomerOperation', () => {
+  it('recounts once on creation and shows no thumbnail before the whole preload has ended', async () => {
+    const model = line({ assets: [photo('A'), photo('B'), photo('C')] })
+    const media = quoteMedia()
+    const saveChanges = vi.fn()
+    const wrapper = mount(QelCustomerOperation, { props: { model, isConsumerApp: true, onSaveChanges: saveChanges }, global: { provide: media.provide } })
+    expect(saveChanges).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.qel-operation__count').text()).toBe('3')
+    expect(wrapper.findAll('.qel-media-panel__thumb img')).toHaveLength(0)
+    await flushPromises()
+    expect(wrapper.findAll('.qel-media-panel__thumb img').map((img) => img.attributes('src'))).toEqual(
+      ['A', 'B', 'C'].map((id) => `${MEDIA_BASE}photo/${id}/thumb.jpg`),
+    )
+    expect(saveChanges).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, boolean, string]>([
+    ['the card\'s box', true, 'input[type=checkbox]'],
+    ['the card\'s "Aceptar" text', true, '.qel-operation__accept span'],
+    ['the card\'s acceptance area', true, '.qel-operation__accept'],
+    ['the table\'s box', false, 'input[type=checkbox]'],
+    ['the table\'s authorisation cell', false, '.qel-operation__authorisation'],
+  ])('one click on %s toggles the line once and recounts once', async (_case, cards, target) => {
+    const model = line()
+    const { wrapper, saveChanges } = await mountCard(model, { cards })
+    saveChanges.mockClear()
+    await wrapper.find(target).trigger('click')
+    expect(model.isAuthorised).toBe(true)
+    expect(saveChanges).toHaveBeenCalledTimes(1)
+    expect((wrapper.find('input[type=checkbox]').element as HTMLInputElement).checked).toBe(true)
+    await wrapper.find(target).trigger('click')
+    expect(model.isAuthorised).toBe(false)
+    expect(saveChanges).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(['Warranty', 'PreBooked'])('a "%s" line has no box and ignores clicks on its authorisation', async (label) => {
+    const model = line({ showAuthCheckBox: false, authorisationLabel: label })
+    const cards = await mountCard(model)
+    expect(cards.wrapper.find('.qel-operation__price-line').exists()).toBe(false)
+    const table = await mountCard(model, { cards: false })
+    expect(table.wrapper.find('.qel-operation__authorisation').text()).toContain(label)
+    table.saveChanges.mockClear()
+    await table.wrapper.find('.qel-operation__authorisation').trigger('click')
+    expect(model.isAuthorised).toBeUndefined()
+    expect(table.saveChanges).not.toHaveBeenCalled()
+  })
+
+  it('opens the panel on the first photo in the standard size and closes it on a second click', async () => {
+    const { wrapper } = await mountCard(line({ assets: [photo('A'), photo('B'), photo('C')] }))
+    const camera = wrapper.get('button[aria-label="3 fotos y videos: Balatas delanteras"]')
+    const panel = () => wrapper.get('.qel-media-panel').element as HTMLElement
+    expect(panel().style.display).toBe('none')
+    await camera.trigger('click')
+    expect(panel().style.display).toBe('')
+    expect(wrapper.get('.qel-media-panel__photo').attributes('src')).toBe(`${MEDIA_BASE}photo/A/standard.jpg`)
+    expect(wrapper.get('button[aria-label="Foto 1"]').attributes('aria-current')).toBe('true')
+    await wrapper.get('button[aria-label="Foto 3"]').trigger('click')
+    expect(wrapper.get('.qel-media-panel__photo').attributes('src')).toBe(`${MEDIA_BASE}photo/C/standard.jpg`)
+    await wrapper.get('button[aria-label="Foto 3"]').trigger('click')
+    expect(wrapper.get('.qel-media-panel__photo').attributes('src')).toBe(`${MEDIA_BASE}photo/C/standard.jpg`)
+    await camera.trigger('click')
+    expect(panel().style.display).toBe('none')
+  })
+
+  it('shows "0" for a line without media, and a click opens nothing', async () => {
+    const { wrapper, players } = await mountCard(line())
+    expect(wrapper.get('.qel-operation__count').text()).toBe('0')
+    await wrapper.get('.qel-operation__camera').trigger('click')
+    expect((wrapper.get('.qel-media-panel').element as HTMLElement).style.display).toBe('none')
+    expect(players.setups).toEqual([])
+  })
+
+  it('sets the player up afresh with the line\'s videos, cues the chosen one 100 ms later, and pauses it on a photo and on closing', async () => {
+    const { wrapper, players } = await mountCard(line({ assets: [video('V1'), video('V2'), photo('P1')] }))
+    await wrapper.get('.qel-operation__camera').trigger('click')
+    const playerId = wrapper.get('.qel-media-panel__player').attributes('id')!
+    expect(playerId).toMatch(/^videoPlayer-\d+$/)
+    await wrapper.get('button[aria-label="Video 2"]').trigger('click')
+    const setup = players.setups.at(-1)!
+    expect(setup.id).toBe(playerId)
+    expect(setup.options).toMatchObject({
+      autostart: 'false',
+      playlist: [
+        { file: `${MEDIA_BASE}video/V1/hls-adaptive.m3u8`, image: `${MEDIA_BASE}video/V1/thumb-00001.png` },
+        { file: `${MEDIA_BASE}video/V2/hls-adaptive.m3u8`, image: `${MEDIA_BASE}video/V2/thumb-00001.png` },
+      ],
+    })
+    const player = players.get(playerId)!
+    vi.advanceTimersByTime(99)
+    expect(player.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(player.calls).toEqual(['item 1', 'stop'])
+
+    await wrapper.get('button[aria-label="Foto 1"]').trigger('click')
+    expect((wrapper.get('.qel-media-panel__player').element as HTMLElement).style.display).toBe('none')
+    expect(wrapper.get('.qel-media-panel__photo').attributes('src')).toBe(`${MEDIA_BASE}photo/P1/standard.jpg`)
+    expect(player.calls.slice(2)).toContain('pause')
+
+    await wrapper.get('button[aria-label="Video 1"]').trigger('click')
+    const second = players.get(playerId)!
+    vi.advanceTimersByTime(100)
+    await wrapper.get('.qel-operation__camera').trigger('click')
+    expect(second.calls).toEqual(['item 0', 'stop', 'pause'])
+    wrapper.unmount()
+    expect(players.get(playerId)).toBeUndefined()
+  })
+
+  it('gives every card a player id of its own', async () => {
+    const first = await mountCard(line({ assets: [video('V1')] }))
+    const second = await mountCard(line({ assets: [video('V1')] }))
+    expect(first.wrapper.get('.qel-media-panel__player').attributes('id')).not.toBe(second.wrapper.get('.qel-media-panel__player').attributes('id'))
+  })
+
+  it('cues nothing, and raises nothing, on a player without item selection', async () => {
+    const { wrapper, players } = await mountCard(line({ assets: [video('V1')] }), { itemSelection: false })
+    await wrapper.get('.qel-operation__camera').trigger('click')
+    expect(() => vi.advanceTimersByTime(100)).not.toThrow()
+    expect(players.get()!.calls).toEqual([])
+  })
+
+  it('shows a failed photo\'s placeholder in the strip and the large area, and a failed video without its play mark', async () => {
+    const failing = [`${MEDIA_BASE}photo/P1/thumb.jpg`, `${MEDIA_BASE}video/V1/thumb-00001.png`]
+    const { wrapper } = await mountCard(line({ assets: [photo('P1'), video('V1'), video('V2')] }), { failing })
+    await wrapper.get('.qel-operation__camera').trigger('click')
+    expect(wrapper.get('.qel-media-panel__photo').attributes('src')).toBe(EXPIRED)
+    const thumbs = wrapper.findAll('.qel-media-panel__thumb')
+    expect(thumbs[0]!.get('img').attributes('src')).toBe(EXPIRED)
+    expect(thumbs.map((thumb) => thumb.find('.qel-media-panel__play').exists())).toEqual([false, false, true])
+  })
+
+  it('draws the table variant as two rows, with the first thumbnail and its count', async () => {
+    const { wrapper } = await mountCard(line({ assets: [photo('A'), photo('B')] }), { cards: false })
+    const rows = wrapper.findAll('tbody > tr')
+    expect(rows).toHaveLength(2)
+    expect(rows[0]!.findAll('td').map((cell) => cell.text())).toEqual(['', 'Balatas delanteras', 'Cambio de balatas 2', '$123.45', 'Autorizar ahora'])
+    expect(rows[0]!.get('.qel-operation__first img').attributes('src')).toBe(`${MEDIA_BASE}photo/A/thumb.jpg`)
+    await rows[0]!.get('.qel-operation__first').trigger('click')
+    expect(rows[0]!.find('.qel-operation__up').exists()).toBe(true)
+    expect(rows[1]!.get('td').attributes('colspan')).toBe('5')
+  })
+})

@@ -1,0 +1,81 @@
+/**
+ * The video.js engine of the player layer, with its playlist plug-in and style sheet. It plays
+ * the HLS streams itself; the options' `autostart`, `width`, `file`/`image` and `playlist` map
+ * onto video.js, whose control bar sits at the bottom.
+ */
+import videojs from 'video.js'
+import 'video.js/dist/video-js.css'
+import 'videojs-playlist'
+import type { EnginePlayer, PlayerEngine } from '../lazy-players'
+import type { PlayerOptions, PlaylistItem } from '../player'
+
+type Player = ReturnType<typeof videojs>
+
+/** The playlist plug-in's member: a function that sets the list, with the item selection on it. */
+interface PlaylistPlayer {
+  playlist: ((items: unknown[]) => void) & { currentItem(index: number): number }
+}
+
+const HLS_TYPE = 'application/x-mpegURL'
+
+function sourceOf(address: string): { src: string; type?: string } {
+  return /\.m3u8(?:$|[?#])/i.test(address) ? { src: address, type: HLS_TYPE } : { src: address }
+}
+
+function playlistOf(items: PlaylistItem[]): unknown[] {
+  return items.map((item) => ({ sources: [sourceOf(item.file)], poster: item.image }))
+}
+
+function widthOf(options: PlayerOptions): number | undefined {
+  const width = Number(options.width)
+  return Number.isFinite(width) && width > 0 ? width : undefined
+}
+
+class VideojsPlayer implements EnginePlayer {
+  readonly playlistItem?: (index: number) => void
+
+  constructor(private readonly player: Player, hasPlaylist: boolean) {
+    if (hasPlaylist) this.playlistItem = (index) => (player as unknown as PlaylistPlayer).playlist.currentItem(index)
+  }
+
+  stop(): void {
+    this.player.pause()
+    this.player.currentTime(0)
+    this.player.hasStarted(false)
+  }
+
+  pause(): void {
+    this.player.pause()
+  }
+
+  resize(width: number | string, height: number | string): void {
+    this.player.dimensions(Number(width), Number(height))
+  }
+
+  remove(): void {
+    this.player.dispose()
+  }
+}
+
+export const videojsEngine: PlayerEngine = {
+  create(element: HTMLElement, options: PlayerOptions): EnginePlayer {
+    const video = document.createElement('video-js')
+    video.className = 'vjs-default-skin vjs-big-play-centered'
+    video.setAttribute('playsinline', '')
+    element.replaceChildren(video)
+    const width = widthOf(options)
+    const player = videojs(video, {
+      controls: true,
+      autoplay: options.autostart === 'true',
+      preload: 'metadata',
+      ...(width ? { width, height: Math.round((width * 9) / 16) } : {}),
+    })
+    const playlist = options.playlist ?? []
+    if (playlist.length > 0) (player as unknown as PlaylistPlayer).playlist(playlistOf(playlist))
+    else if (options.file) {
+      player.src(sourceOf(options.file))
+      if (options.image) player.poster(options.image)
+    }
+    return new VideojsPlayer(player, playlist.length > 0)
+  },
+}
