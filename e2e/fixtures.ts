@@ -29,6 +29,11 @@ export class StandIn {
     await this.request.delete('/__control/faults')
   }
 
+  /** The consumer services' data starts again from the seed (consumers, bookings, quotes). */
+  async reseed(): Promise<void> {
+    await this.request.delete('/__control/consumer-services')
+  }
+
   async requests(operation?: string): Promise<RecordedRequest[]> {
     const response = await this.request.get('/__control/requests', { params: operation ? { operation } : {} })
     return (await response.json()) as RecordedRequest[]

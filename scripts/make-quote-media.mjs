@@ -3,6 +3,7 @@
 // as HLS (an adaptive master playlist, one variant, fMP4 segments) with its thumbnail picture.
 // Chromium draws the pictures on a canvas and encodes the frames (WebCodecs needs a secure
 // page, so the script serves a blank one on loopback); mp4-muxer packs the encoded frames.
+// It also draws the app's own placeholders and the paid tick under public/app/img/.
 // Run it again after changing the list below: `node scripts/make-quote-media.mjs`.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -76,6 +77,33 @@ async function drawPicture({ width, height, caption, sub, colors, type }) {
     g.fillText(sub, width / 2, height * 0.9)
   }
   return globalThis.base64Of(await canvas.convertToBlob({ type, quality: 0.82 }))
+}
+
+/** Runs in the page: a placeholder picture with a caption, or the paid tick. */
+async function drawPlaceholder({ width, height, caption, tick }) {
+  const canvas = new OffscreenCanvas(width, height)
+  const g = canvas.getContext('2d')
+  if (tick) {
+    g.strokeStyle = '#198754'
+    g.lineWidth = width / 6
+    g.lineCap = 'round'
+    g.beginPath()
+    g.moveTo(width * 0.18, height * 0.55)
+    g.lineTo(width * 0.42, height * 0.78)
+    g.lineTo(width * 0.84, height * 0.24)
+    g.stroke()
+  } else {
+    g.fillStyle = '#e9ecef'
+    g.fillRect(0, 0, width, height)
+    g.strokeStyle = '#adb5bd'
+    g.lineWidth = 4
+    g.strokeRect(2, 2, width - 4, height - 4)
+    g.fillStyle = '#495057'
+    g.font = `bold ${Math.round(height / 9)}px sans-serif`
+    g.textAlign = 'center'
+    g.fillText(caption, width / 2, height / 2 + height / 24)
+  }
+  return globalThis.base64Of(await canvas.convertToBlob({ type: 'image/png' }))
 }
 
 /** Runs in the page: a logo on a white ground. */
@@ -234,7 +262,15 @@ try {
     mkdirSync(dir, { recursive: true })
     writeClip(dir, await page.evaluate(encodeClip, { ...VIDEO, caption: video.caption, colors: video.colors }))
   }
-  console.log(`quote media written under ${OUT}/`)
+  const images = 'public/app/img'
+  mkdirSync(`${images}/placeholders`, { recursive: true })
+  const picture = async (file, options) => writeFileSync(`${images}/${file}`, Buffer.from(await page.evaluate(drawPlaceholder, options), 'base64'))
+  await picture('placeholders/expired.png', { width: 200, height: 150, caption: 'Imagen no disponible' })
+  await picture('placeholders/error.png', { width: 200, height: 150, caption: 'Error' })
+  await picture('green_tick.png', { width: 24, height: 24, tick: true })
+  // The upload list's transcoding mark: a transparent pixel (no canvas encodes GIF).
+  writeFileSync(`${images}/placeholders/transcoding.gif`, Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'))
+  console.log(`quote media written under ${OUT}/, placeholders under ${images}/`)
 } finally {
   await browser.close()
   server.close()

@@ -12,6 +12,7 @@ import { registerOperationArea } from './areas/dalvooperation'
 import { registerVehicleArea } from './areas/dalvovehicle'
 import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
+import { registerQuoteMedia } from './areas/quote-media'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
 import { LANGUAGES } from '../src/directives/qel-navbar/languages'
@@ -63,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerOperationArea(app)
   registerCalendarArea(app)
   registerStandinMapsArea(app)
+  await registerQuoteMedia(app)
   registerIdentity(app, { testControl: options.testControl })
   if (options.testControl) registerTestControl(app, control)
   if (options.testControl) registerConsumerStateControl(app)
@@ -88,6 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const page = indexHtml().replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
       return reply.type('text/html; charset=utf-8').send(page)
     })
+    // The site's own files of the app (placeholders and other pictures), beside its language pages.
+    app.get<{ Params: { '*': string } }>('/consumer/app/*', (request, reply) => reply.sendFile(`app/${request.params['*']}`))
     app.get('/velmarq/qelvane/icons/fennick/favicon.ico', (_request, reply) =>
       reply.sendFile('velmarq/qelvane/icons/fennick/favicon.ico'),
     )

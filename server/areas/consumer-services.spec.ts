@@ -154,7 +154,7 @@ describe('the consumer services stand-in', () => {
       customerAuthorisationNote: 'Approved on 5/3/2015 9:07 by Diego',
     }
     const save = () => call({ method: 'POST', operation: 'pramblequote/savecustomerselections.json', query: tokens, body: selections }, diego)
-    expect((await save()).body.requestStatus).toBe('Submitted')
+    expect((await save()).body).toEqual({ requestStatus: 'Active', mappedWorkFlowStatus: 'Respuesta del cliente recibida' })
     const quote = (await call({ method: 'GET', operation: 'pramblequote/getjobdetails.json', query: tokens }, diego)).body
     expect(quote.inspections.slice(0, 2).map((line: { isAuthorised: boolean }) => line.isAuthorised)).toEqual([true, false])
     expect((await loadConsumer('auth0|diego-jobauth')).body.jobInfos.consumerJobInformations[0].awaitingCustomerAuth).toBe(false)

@@ -93,7 +93,8 @@ export function registerQuoteArea(app: FastifyInstance): void {
         workDeclinedReason: request.body.workDeclinedReason,
       })
       Object.assign(job, { workflowStatus: ANSWERED_STATUS, awaitingCustomerAuth: false })
-      return { requestStatus: 'Submitted', mappedWorkFlowStatus: ANSWERED_STATUS }
+      // The quote was open and the answer is taken: the answer names the status it found.
+      return { requestStatus: 'Active', mappedWorkFlowStatus: ANSWERED_STATUS }
     },
   })
 }

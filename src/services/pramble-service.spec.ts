@@ -41,6 +41,18 @@ describe('prambleService', () => {
     expect(callback).toHaveBeenCalledWith({ requestStatus: 'Submitted' })
   })
 
+  it('hands a caller that must hear of it the failure of a save, after the alert', async () => {
+    const { service, answer, alert } = setUp()
+    const selections = { slimCustomerAuthOpList: [], customerQuestionsNote: '', customerAuthorisationNote: 'Declined' }
+    const saving = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections)
+    answer('pramblequote/savecustomerselections.json', { status: 500 })
+    await expect(saving).rejects.toMatchObject({ status: 500 })
+    expect(alert).toHaveBeenCalledTimes(1)
+    const again = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections)
+    answer('pramblequote/savecustomerselections.json', { body: { requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' } })
+    await expect(again).resolves.toEqual({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
+  })
+
   it('calls the attachment back once after a failure too, after the alert', async () => {
     const { service, answer, alert } = setUp()
     const order: string[] = []

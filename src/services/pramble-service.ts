@@ -54,6 +54,14 @@ export class PrambleService extends AreaClient<keyof typeof actions> {
     this.send('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], callback)
   }
 
+  /**
+   * The same save for a caller that must hear of a failure: the answer, or a rejection with the
+   * failure record once the request service's alert has shown.
+   */
+  saveCustomerSelectionsAnswer(tokens: TokenDetails, customerSelectionDetails: unknown): Promise<CustomerSelectionAnswer> {
+    return this.requestData('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails])
+  }
+
   /** Calls back with the whole envelope, after a failure as well. */
   attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback: QelCallback<C>): void {
     const query = { ...params, ...tokenQuery(params) }

@@ -1,3 +1,4 @@
-import { placeholderScreen } from '../state-placeholder'
+import { QelComponent } from '@/components/common/qel-component'
 
-export const qelJobInfoComponent = placeholderScreen('qelJobInfo')
+/** The job info screen; its code, with the quote widget it nests, loads with its state. */
+export const qelJobInfoComponent = new QelComponent('qelJobInfo').asView(() => import('./QelJobInfo.vue'))

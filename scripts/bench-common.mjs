@@ -1,0 +1,35 @@
+// What the benchmarks share: Debian's Chromium, and the stand-in server started on loopback.
+import { spawn, execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('the stand-in did not start')
+}
+
+/** Builds the stand-in page when it is missing and serves it; `stop` ends the server. */
+export async function startStandin(port) {
+  if (!existsSync('dist-standin/index.html')) execSync('npm run build:standin', { stdio: 'inherit' })
+  const server = spawn('npx', ['tsx', 'server/index.ts', '--dist', 'dist-standin', '--port', String(port)], { stdio: 'ignore', detached: true })
+  const base = `http://127.0.0.1:${port}`
+  const stop = () => process.kill(-server.pid)
+  try {
+    await waitForServer(`${base}/consumer/services/config/public.json`)
+  } catch (error) {
+    stop()
+    throw error
+  }
+  return { base, stop }
+}

@@ -1,0 +1,258 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { ContextService } from '@/services/context-service'
+import type { CustomerSelectionAnswer } from '@/services/pramble-service'
+import type { QuoteDetails } from '@/services/quote-records'
+import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records'
+import { quoteMedia } from '@/directives/testing/quote-media'
+import type { DataToSave } from '@/directives/qel-customer-viewable-data'
+import { JobInfoScreen, sameTokens, type JobInfoDependencies } from './qel-job-info'
+
+vi.mock('./useJobInfo', () => ({ useJobInfo: () => currentScreen }))
+let currentScreen: JobInfoScreen
+
+enableAutoUnmount(afterEach)
+
+const job = (token1: string | number, token2: string | number, fields: Partial<JobRecord> = {}): JobRecord => ({
+  token: { token1, token2 } as TokenDetails,
+  jobNumber: `OT-${token1}`,
+  rego: 'ABC-123',
+  vin: '3ORU0000000000001',
+  vehicleDescription: 'Kairo 2.0',
+  workflowStatus: 'En espera de autorización',
+  dealerName: 'ORU Polanco',
+  awaitingCustomerAuth: true,
+  ...fields,
+})
+
+const consumerWith = (jobs: JobRecord[] | undefined): ConsumerRecord => ({
+  consumerPersonDetails: { id: 'P-1', fullName: 'Ana' },
+  ...(jobs ? { jobInfos: { consumerJobInformations: jobs } } : {}),
+})
+
+const activeQuote = (quoteNumber = 'CT-1'): QuoteDetails => ({
+  quoteNumber,
+  requestStatus: 'Active',
+  applicationType: 'Consumer',
+  currency: 'MXN',
+  workDeclinedReasons: [],
+  inspections: [{ operationId: 1, name: 'Balatas', description: 'Cambio', priceInclTax: 100 }],
+})
+
+/** A screen over fake services: the consumer is held until `deliver`, each quote answered from a table. */
+function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord; tokenDetails?: unknown; quotes?: Record<string, QuoteDetails | undefined> } = {}) {
+  const context = new ContextService()
+  context.setCurrentConsumer(options.consumer)
+  const consumerCallbacks: Array<(consumer: ConsumerRecord | undefined) => void> = []
+  const reloads = vi.fn((callback: (consumer: ConsumerRecord | undefined) => void) => {
+    context.setCurrentConsumer(options.fresh)
+    callback(context.getCurrentConsumer())
+  })
+  const asked: TokenDetails[] = []
+  const saves: Array<{ tokens: TokenDetails; settle: (answer: CustomerSelectionAnswer | Error) => void }> = []
+  const deps: JobInfoDependencies = {
+    getCurrentConsumerDetails: (callback) => consumerCallbacks.push(callback),
+    reloadConsumer: reloads,
+    getJobDetails: (tokens, callback) => {
+      asked.push(tokens)
+      const answer = options.quotes?.[`${tokens.token1}|${tokens.token2}`]
+      if (answer !== undefined) callback(structuredClone(answer))
+    },
+    saveCustomerSelections: (tokens) =>
+      new Promise((resolve, reject) => saves.push({ tokens, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
+    context,
+    tokenDetails: options.tokenDetails,
+  }
+  const screen = new JobInfoScreen(deps)
+  const deliver = () => consumerCallbacks.shift()!(context.getCurrentConsumer())
+  return { screen, context, deliver, reloads, asked, saves }
+}
+
+async function mountScreen(screen: JobInfoScreen) {
+  currentScreen = screen
+  const { default: QelJobInfo } = (await import('./QelJobInfo.vue')) as { default: Component }
+  const Header = defineComponent({ props: { headerDetails: { type: Object, default: undefined } }, setup: (props) => () => h('header', (props.headerDetails as { headerLabel?: string } | undefined)?.headerLabel) })
+  const wrapper = mount(QelJobInfo, { global: { provide: quoteMedia().provide, components: { QelHeader: Header } }, attachTo: document.body })
+  return wrapper
+}
+
+describe('the job info screen', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same texts', { token1: 'a', token2: 'b' }, { token1: 'a', token2: 'b' }, true],
+    ['a number and its digits', { token1: 123, token2: '9' }, { token1: '123', token2: 9 }, true],
+    ['one token different', { token1: 'a', token2: 'b' }, { token1: 'a', token2: 'c' }, false],
+    ['no pair', undefined, { token1: 'a', token2: 'b' }, false],
+  ])('matches tokens: %s', (_case, a, b, same) => {
+    expect(sameTokens(a as TokenDetails, b as TokenDetails)).toBe(same)
+  })
+
+  it('draws nothing before the consumer arrives, then the header and one block per job with its rows', async () => {
+    const { screen, deliver } = makeScreen({
+      consumer: consumerWith([
+        job('t1', 'u1', { jobNumber: 'OT-1', rego: '', vin: 'VIN-ONLY', dealerName: 'ORU <b>Sur</b>' }),
+        job('t2', 'u2', { jobNumber: 'OT-2', awaitingCustomerAuth: false }),
+      ]),
+    })
+    const wrapper = await mountScreen(screen)
+    expect(wrapper.get('header').text()).toBe('Órdenes de trabajo')
+    expect(wrapper.find('.qel-job-info__job').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('No hay órdenes')
+    deliver()
+    await flushPromises()
+    const blocks = wrapper.findAll('.qel-job-info__job')
+    expect(blocks[0]!.findAll('dt').map((cell) => cell.text())).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
+    expect(blocks[0]!.findAll('dd').map((cell) => cell.text())).toEqual(['OT-1', '', 'VIN-ONLY', 'Kairo 2.0', 'En espera de autorización', 'ORU <b>Sur</b>'])
+    expect(blocks[0]!.get('dd strong').text()).toBe('OT-1')
+    expect(blocks[1]!.findAll('dt').map((cell) => cell.text())).not.toContain('VIN')
+    expect(blocks.map((block) => block.find('button').exists())).toEqual([true, false])
+  })
+
+  it.each([
+    ['no jobs', consumerWith([])],
+    ['no job information', consumerWith(undefined)],
+  ])('says "No hay órdenes de trabajo en curso" for a consumer with %s', async (_case, consumer) => {
+    const { screen, deliver } = makeScreen({ consumer })
+    const wrapper = await mountScreen(screen)
+    deliver()
+    await flushPromises()
+    expect(wrapper.get('.qel-job-info__empty').text()).toBe('No hay órdenes de trabajo en curso')
+  })
+
+  it('opens the job of the token pair once its quote arrives, and "< Atrás" shows the whole list again', async () => {
+    const jobs = [job('t1', 'u1'), job(42, 7)]
+    const { screen, deliver, asked } = makeScreen({ consumer: consumerWith(jobs), tokenDetails: { token1: '42', token2: '7' }, quotes: { '42|7': activeQuote() } })
+    const wrapper = await mountScreen(screen)
+    deliver()
+    await flushPromises()
+    expect(asked).toEqual([{ token1: 42, token2: 7 }])
+    expect(wrapper.find('.qel-job-info__jobs').exists()).toBe(false)
+    expect(wrapper.get('.qel-quote__row').text()).toContain('CT-1')
+    await wrapper.get('.qel-job-info__back').trigger('click')
+    expect(wrapper.find('.qel-quote').exists()).toBe(false)
+    expect(wrapper.findAll('.qel-job-info__job')).toHaveLength(2)
+  })
+
+  it.each<[string, QuoteDetails | undefined, boolean]>([
+    ['a quote with its number', activeQuote(), true],
+    ['an answer that the job is not found', { requestStatus: 'jobNotFound' }, true],
+    ['an answer without a number', { requestStatus: 'Active' }, false],
+  ])('opens the widget for %s', async (_case, answer, opens) => {
+    const { screen, deliver } = makeScreen({ consumer: consumerWith([job('t1', 'u1')]), quotes: { 't1|u1': answer } })
+    const wrapper = await mountScreen(screen)
+    deliver()
+    await flushPromises()
+    await wrapper.get('.qel-job-info__job button').trigger('click')
+    expect(wrapper.find('.qel-quote').exists()).toBe(opens)
+    expect(wrapper.find('.qel-job-info__jobs').exists()).toBe(!opens)
+    if (answer?.requestStatus === 'jobNotFound') expect(wrapper.get('.qel-quote__message--top').text()).toBe('Cannot locate your Job')
+  })
+
+  it('reloads the consumer once when the pair is not among the held jobs, and opens the job it finds then', async () => {
+    const { screen, deliver, reloads, asked } = makeScreen({
+      consumer: consumerWith([job('t1', 'u1')]),
+      fresh: consumerWith([job('t1', 'u1'), job('new', 'job')]),
+      tokenDetails: { token1: 'new', token2: 'job' },
+      quotes: { 'new|job': activeQuote() },
+    })
+    screen.open()
+    deliver()
+    expect(reloads).toHaveBeenCalledTimes(1)
+    expect(asked).toEqual([{ token1: 'new', token2: 'job' }])
+
+    const missing = makeScreen({ consumer: consumerWith([job('t1', 'u1')]), fresh: consumerWith([job('t1', 'u1')]), tokenDetails: { token1: 'x', token2: 'y' } })
+    missing.screen.open()
+    missing.deliver()
+    expect(missing.reloads).toHaveBeenCalledTimes(1)
+    expect(missing.asked).toEqual([])
+    expect(missing.screen.state.jobs).toHaveLength(1)
+  })
+
+  it('opens nothing for a parameter with one token only', () => {
+    const { screen, deliver, reloads, asked } = makeScreen({ consumer: consumerWith([job('t1', '')]), tokenDetails: { token1: 't1' } })
+    screen.open()
+    deliver()
+    expect(reloads).not.toHaveBeenCalled()
+    expect(asked).toEqual([])
+  })
+
+  /** Opens the first job's quote and saves an answer through the widget's hand-over. */
+  function savedScreen(answerQuote = activeQuote()) {
+    const setup = makeScreen({ consumer: consumerWith([job('t1', 'u1'), job('t2', 'u2')]), quotes: { 't1|u1': answerQuote, 't2|u2': activeQuote('CT-2') } })
+    setup.screen.open()
+    setup.deliver()
+    const save = (jobIndex = 0) => {
+      const jobs = setup.screen.state.jobs as JobRecord[]
+      setup.screen.jobSelected(jobs[jobIndex])
+      const dataToSave: DataToSave = {
+        customerSelectionDetails: { slimCustomerAuthOpList: [], customerQuestionsNote: '', customerAuthorisationNote: 'Declined' },
+        applicationType: 'Consumer',
+        callback: vi.fn(),
+        failed: vi.fn(),
+      }
+      setup.screen.saveCustomerSelections(dataToSave)
+      return dataToSave
+    }
+    return { ...setup, save }
+  }
+
+  it('writes the new status into the job and into a copy of the consumer in the context, then calls the widget back', async () => {
+    const { screen, context, saves, save } = savedScreen()
+    const held = context.consumer
+    const dataToSave = save()
+    expect(saves[0]!.tokens).toEqual({ token1: 't1', token2: 'u1' })
+    saves[0]!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
+    await flushPromises()
+    expect(screen.state.responseStatus).toBe('Active')
+    expect((screen.state.jobs as JobRecord[])[0]).toMatchObject({ workflowStatus: 'Autorizado', awaitingCustomerAuth: false })
+    const stored = context.getCurrentConsumer()!.jobInfos!.consumerJobInformations!
+    expect(stored.map((entry) => [entry.workflowStatus, entry.awaitingCustomerAuth])).toEqual([
+      ['Autorizado', false],
+      ['En espera de autorización', true],
+    ])
+    expect(context.consumer).not.toBe(held)
+    expect(stored[0]).not.toBe((screen.state.jobs as JobRecord[])[0])
+    expect(dataToSave.callback).toHaveBeenCalledWith('Autorizado')
+  })
+
+  it('hands on an answer without a new status, changing neither the list nor the context', async () => {
+    const { screen, context, saves, save } = savedScreen()
+    const held = context.consumer
+    const dataToSave = save()
+    saves[0]!.settle({ requestStatus: 'QuoteCompleted' })
+    await flushPromises()
+    expect(screen.state.responseStatus).toBe('QuoteCompleted')
+    expect(context.consumer).toBe(held)
+    expect(dataToSave.callback).toHaveBeenCalledWith(undefined)
+  })
+
+  it('tells the widget of a failed save, and keeps the quote on show', async () => {
+    const { screen, saves, save } = savedScreen()
+    const dataToSave = save()
+    saves[0]!.settle(new Error('500'))
+    await flushPromises()
+    expect(dataToSave.failed).toHaveBeenCalledTimes(1)
+    expect(dataToSave.callback).not.toHaveBeenCalled()
+    expect(screen.state.result).not.toBe('')
+  })
+
+  it('thanks for a second quote whose answer repeats the first one\'s status', async () => {
+    const { screen, deliver, saves } = makeScreen({
+      consumer: consumerWith([job('t1', 'u1'), job('t2', 'u2')]),
+      quotes: { 't1|u1': activeQuote('CT-1'), 't2|u2': activeQuote('CT-2') },
+    })
+    const wrapper = await mountScreen(screen)
+    deliver()
+    await flushPromises()
+    for (const index of [0, 1]) {
+      await wrapper.findAll('.qel-job-info__job')[index]!.get('button').trigger('click')
+      await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
+      await wrapper.get('.qel-quote__action button').trigger('click')
+      saves.at(-1)!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
+      await flushPromises()
+      expect(wrapper.get('.qel-quote__message--bottom').text()).toContain('Muchas gracias por enviar')
+      await wrapper.get('.qel-job-info__back').trigger('click')
+    }
+    expect(wrapper.findAll('.qel-job-info__status').map((status) => status.text())).toEqual(['Autorizado', 'Autorizado'])
+    expect(wrapper.find('.qel-job-info__job button').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,138 @@
+/**
+ * The job info screen's behaviour: the consumer's jobs, the quote of one job opened in the
+ * quote widget, and the consumer's answer, whose new status is written into the job list and
+ * into the consumer that the context store holds.
+ */
+import { reactive } from 'vue'
+import { consumerConstants } from '@/local/consumer-constants'
+import { translate } from '@/local/qel-local'
+import type { HeaderDetails } from '@/directives/qel-header/qel-header'
+import type { DataToSave } from '@/directives/qel-customer-viewable-data'
+import type { ContextService } from '@/services/context-service'
+import { deepCopy } from '@/services/deep-copy'
+import type { CustomerSelectionAnswer } from '@/services/pramble-service'
+import type { QuoteDetails } from '@/services/quote-records'
+import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records'
+
+export interface JobInfoDependencies {
+  /** The current consumer, from the context or loaded. */
+  getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  /** The consumer loaded afresh from the back-end. */
+  reloadConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  getJobDetails: (tokens: TokenDetails, callback: (quote: QuoteDetails | undefined) => void) => void
+  saveCustomerSelections: (tokens: TokenDetails, details: DataToSave['customerSelectionDetails']) => Promise<CustomerSelectionAnswer>
+  context: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer'>
+  /** The state's `tokenDetails` parameter. */
+  tokenDetails: unknown
+}
+
+/** Both tokens, compared as text: a number and its digits name the same job. */
+export function sameTokens(a: Partial<TokenDetails> | undefined, b: Partial<TokenDetails> | undefined): boolean {
+  if (!a || !b) return false
+  return String(a.token1) === String(b.token1) && String(a.token2) === String(b.token2)
+}
+
+/** The parameter's token pair when it carries both tokens. */
+export function tokenPairOf(value: unknown): TokenDetails | undefined {
+  if (value === null || typeof value !== 'object') return undefined
+  const { token1, token2 } = value as Record<string, unknown>
+  const usable = (token: unknown) => (typeof token === 'string' && token !== '') || (typeof token === 'number' && Number.isFinite(token))
+  return usable(token1) && usable(token2) ? ({ token1, token2 } as TokenDetails) : undefined
+}
+
+export function jobsOf(consumer: ConsumerRecord | undefined): JobRecord[] | '' {
+  const jobs = consumer?.jobInfos?.consumerJobInformations
+  return Array.isArray(jobs) ? jobs : ''
+}
+
+export class JobInfoScreen {
+  readonly state = reactive({
+    /** Not set until the consumer has arrived. */
+    jobs: undefined as JobRecord[] | '' | undefined,
+    result: '' as QuoteDetails | '',
+    token: undefined as TokenDetails | undefined,
+    responseStatus: consumerConstants.NO_RESPONSE as string,
+    isConsumerApp: true,
+  })
+
+  readonly portraitHeaderDetails: HeaderDetails = reactive({
+    headerLabel: translate('Job Info'),
+    iconClass: consumerConstants.JOB_INFO_ICON_HEADING,
+    portraitView: true,
+  })
+
+  constructor(private readonly deps: JobInfoDependencies) {}
+
+  /** Lists the consumer's jobs and, with a token pair, opens that job's quote. */
+  open(): void {
+    const wanted = tokenPairOf(this.deps.tokenDetails)
+    this.deps.getCurrentConsumerDetails((consumer) => {
+      this.state.jobs = jobsOf(consumer)
+      if (!wanted || this.openJobOf(wanted)) return
+      // A job made after the consumer was loaded is not in the held record: ask once more.
+      this.deps.reloadConsumer((fresh) => {
+        this.state.jobs = jobsOf(fresh)
+        this.openJobOf(wanted)
+      })
+    })
+  }
+
+  private openJobOf(tokens: TokenDetails): boolean {
+    const jobs = this.state.jobs
+    const job = Array.isArray(jobs) ? jobs.find((candidate) => sameTokens(candidate.token, tokens)) : undefined
+    if (job) this.jobSelected(job, jobs as JobRecord[])
+    return job !== undefined
+  }
+
+  /**
+   * Asks for the job's quote; an answer with a quote number, or one that says the job is not
+   * found, opens the widget. Opening starts a fresh answer status, so the widget hears each
+   * answer once.
+   */
+  jobSelected(job: JobRecord | undefined, jobs?: JobRecord[]): void {
+    if (!job?.token) return
+    const token = job.token
+    this.deps.getJobDetails(token, (answer) => {
+      if (!answer || (!answer.quoteNumber && answer.requestStatus !== consumerConstants.JOB_NOT_FOUND)) return
+      this.state.responseStatus = consumerConstants.NO_RESPONSE
+      this.state.result = answer
+      this.state.token = token
+      if (jobs) this.state.jobs = jobs
+    })
+  }
+
+  backClicked(): void {
+    this.state.result = ''
+  }
+
+  /** The widget's save: the answer's status reaches the widget, the new job status the list and the context. */
+  saveCustomerSelections(dataToSave: DataToSave): void {
+    const token = this.state.token
+    if (!token) {
+      dataToSave.failed()
+      return
+    }
+    this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails).then(
+      (answer) => {
+        this.state.responseStatus = String(answer?.requestStatus ?? '')
+        const status = answer?.mappedWorkFlowStatus
+        if (status) this.writeStatus(token, status)
+        dataToSave.callback(status)
+      },
+      () => dataToSave.failed(),
+    )
+  }
+
+  private writeStatus(token: TokenDetails, status: string): void {
+    const jobs = Array.isArray(this.state.jobs) ? this.state.jobs : []
+    const job = jobs.find((candidate) => sameTokens(candidate.token, token))
+    if (job) {
+      job.workflowStatus = status
+      job.awaitingCustomerAuth = false
+    }
+    const consumer = this.deps.context.getCurrentConsumer()
+    if (!consumer) return
+    consumer.jobInfos = { ...consumer.jobInfos, consumerJobInformations: deepCopy(jobs) }
+    this.deps.context.setCurrentConsumer(consumer)
+  }
+}

@@ -1,0 +1,21 @@
+import { useService } from '@/components/common/use-service'
+import { JobInfoScreen } from './qel-job-info'
+
+/** The job info screen over the consumer, quote and context services, for the state's parameter. */
+export function useJobInfo(): JobInfoScreen {
+  const legacyConsumerService = useService('legacyConsumerService')
+  const prambleService = useService('prambleService')
+  const context = useService('contextService')
+  const stateService = useService('stateService')
+  return new JobInfoScreen({
+    getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
+    reloadConsumer: (callback) => {
+      context.setCurrentConsumer(undefined)
+      legacyConsumerService.getCurrentConsumerDetails(callback)
+    },
+    getJobDetails: (tokens, callback) => prambleService.getJobDetails(tokens, callback),
+    saveCustomerSelections: (tokens, details) => prambleService.saveCustomerSelectionsAnswer(tokens, details),
+    context,
+    tokenDetails: stateService.current.params.tokenDetails,
+  })
+}
