@@ -82,7 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], reply))
       app.get(`/consumer/${id}`, (request, reply) => reply.redirect(`${request.url}/`))
     }
-    // The site's own files (the dealers map's marker images among them) under its web resource folder.
+    // The site's own files (the dealers map's marker images and the quote placeholders among them) under its web resource folder.
     app.get<{ Params: { '*': string } }>('/consumer/app/*', (request, reply) => reply.sendFile(`app/${request.params['*']}`))
     app.get<{ Params: { '*': string } }>('/phone/*', (request, reply) => {
       const file = request.params['*']
@@ -90,8 +90,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const page = indexHtml().replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
       return reply.type('text/html; charset=utf-8').send(page)
     })
-    // The site's own files of the app (placeholders and other pictures), beside its language pages.
-    app.get<{ Params: { '*': string } }>('/consumer/app/*', (request, reply) => reply.sendFile(`app/${request.params['*']}`))
     app.get('/velmarq/qelvane/icons/fennick/favicon.ico', (_request, reply) =>
       reply.sendFile('velmarq/qelvane/icons/fennick/favicon.ico'),
     )
