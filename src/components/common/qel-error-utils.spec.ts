@@ -1,4 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
+import { accessibleName, allByRole, byRole } from '@/testing/queries'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { installSimulatedShell, removeSimulatedShell } from '@/platform/shell/simulated/simulated-shell'
 import NoticeHost from '../services/NoticeHost.vue'
@@ -335,13 +336,12 @@ describe('the debug pop-up', () => {
     expect((window as { injected?: number }).injected).toBeUndefined()
     expect(posts).toHaveLength(1)
 
-    const buttons = notice.findAll('button')
-    expect(buttons.map((button) => [button.text(), button.classes().join(' ')])).toEqual([
+    expect(allByRole(notice, 'button').map((button) => [accessibleName(button), button.className])).toEqual([
       ['OK', 'btn btnDone'],
       ['Email', 'btn btnDone'],
     ])
     vi.advanceTimersByTime(500)
-    await buttons[1]!.trigger('click')
+    await new DOMWrapper(byRole(notice, 'button', 'Email')).trigger('click')
     expect(navigate).toHaveBeenCalledOnce()
     expect(navigate.mock.calls[0]![0]).toMatch(/^mailto:\?subject=/)
     vi.advanceTimersByTime(500)

@@ -5,6 +5,7 @@ import { qelFrameworkUtils } from '@/components/common/qel-framework-utils'
 import { QelFrameworkDirectives, QelFrameworkDirectivesClass } from './qel-framework-directives'
 import QelAuditTrail from './qel-audit-trail/QelAuditTrail.vue'
 import QelLogin from './qel-login/QelLogin.vue'
+import { byRole } from '@/testing/queries'
 
 describe('the library widgets', () => {
   it('register under their names when an app passes them to the registration', () => {
@@ -52,7 +53,7 @@ describe('qelLogin', () => {
       ['password', 'password', '', ''],
     ])
     expect(wrapper.findAll('label').map((label) => label.text())).toEqual(['Username', 'Password'])
-    const button = form.querySelector('button')!
+    const button = byRole<HTMLButtonElement>(form, 'button', 'Log In')
     expect([button.type, button.className, button.textContent!.trim()]).toEqual(['submit', 'loginButton btn', 'Log In'])
     expect(wrapper.find('a').text()).toBe('Forgot Username or Password ?')
   })

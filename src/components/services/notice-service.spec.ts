@@ -1,5 +1,6 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { accessibleName, allByRole, byRole } from '@/testing/queries'
 import NoticeHost from './NoticeHost.vue'
 import { NoticeService, createNoticeService, noticeBoard, noticeMarkup, type NoticeButton } from './notice-service'
 
@@ -24,6 +25,8 @@ async function advance(ms: number) {
 const notices = (layout: 'center' | 'bottomRight') => host.findAll(`.qel-notice-stack--${layout} .qel-notice`)
 const texts = (layout: 'center' | 'bottomRight') => notices(layout).map((notice) => notice.find('.qel-notice__text').text())
 const overlay = () => host.find('.qel-notice-overlay').exists()
+/** The notice's button of that name. */
+const button = (notice: DOMWrapper<Element>, name: string) => new DOMWrapper(byRole(notice, 'button', name))
 
 describe('notice queue', () => {
   it('shows five alerts of a position, opens the sixth when one closes and counts each time-out from its own opening', async () => {
@@ -90,7 +93,7 @@ describe('confirmations', () => {
     const callback = vi.fn()
     service.confirmModal('Cancel the booking?', 'info', undefined, callback)
     await advance(500)
-    const [ok] = notices('center')[0].findAll('button')
+    const ok = button(notices('center')[0], 'OK')
     await ok.trigger('click')
     await ok.trigger('click')
     expect(callback).toHaveBeenCalledTimes(1)
@@ -100,9 +103,8 @@ describe('confirmations', () => {
     const other = vi.fn()
     service.confirmModal('Again?', 'info', [], other)
     await advance(500)
-    const buttons = notices('center')[0].findAll('button')
-    expect(buttons.map((button) => button.text())).toEqual(['OK', 'Cancel'])
-    await buttons[1].trigger('click')
+    expect(allByRole(notices('center')[0], 'button').map(accessibleName)).toEqual(['OK', 'Cancel'])
+    await button(notices('center')[0], 'Cancel').trigger('click')
     await advance(500)
     expect(other).not.toHaveBeenCalled()
     expect(notices('center')).toHaveLength(0)
@@ -115,7 +117,7 @@ describe('confirmations', () => {
     const buttons: NoticeButton[] = [{ addClass: 'btn btn-danger', text: 'No thanks', onClick }]
     const notice = service.confirmModal('Open the app?', 'info', buttons, callback)
     await advance(500)
-    await notices('center')[0].find('button').trigger('click')
+    await button(notices('center')[0], 'No thanks').trigger('click')
     expect(onClick).toHaveBeenCalledWith(notice)
     expect(callback).not.toHaveBeenCalled()
   })
@@ -142,7 +144,7 @@ describe('confirmations', () => {
   ])('confirm with the extra class %s gives "OK" %j and "Cancel" "btn btn-primary"', async (extra, okClasses) => {
     new NoticeService().confirm('Delete?', 'info', extra)
     await nextTick()
-    const [ok, cancel] = notices('bottomRight')[0].findAll('button')
+    const [ok, cancel] = [button(notices('bottomRight')[0], 'OK'), button(notices('bottomRight')[0], 'Cancel')]
     expect(ok.classes()).toEqual(okClasses)
     expect(cancel.attributes('class')).toBe('btn btn-primary')
   })

@@ -1,5 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
+import { byRole, hasRole } from '@/testing/queries'
 import QelHeader from './QelHeader.vue'
 import type { HeaderDetails, RightCornerDetails } from './qel-header'
 
@@ -32,11 +33,13 @@ function mountHeader(initial: HeaderDetails | undefined, options: Options = { wi
   })
   const wrapper = mount(Screen)
   function editIconsShown(): string {
-    return wrapper.find('.qel-header__cancel').exists() ? 'editing' : 'idle'
+    return hasRole(wrapper, 'button', 'Cancelar') ? 'editing' : 'idle'
   }
   const corner = () => screen.details!.rightCornerDetails as RightCornerDetails
-  const tap = async (selector: string) => {
-    await wrapper.find(selector).trigger('click')
+  /** Taps the corner's control of that accessible name. */
+  const tap = async (name: string) => {
+    byRole(wrapper, 'button', name).click()
+    await nextTick()
   }
   const after = async (ms: number) => {
     vi.advanceTimersByTime(ms)
@@ -90,7 +93,7 @@ describe('qelHeader', () => {
   it('shows the title, the button label and the screen texts as text', () => {
     const { wrapper } = mountHeader({ headerLabel: '<b>Taller</b>', rightCornerDetails: { isButton: true, label: '<i>Guardar</i>' } })
     expect(wrapper.find('.qel-header__label').text()).toBe('<b>Taller</b>')
-    expect(wrapper.find('.qel-header__button').text()).toBe('<i>Guardar</i>')
+    expect(byRole(wrapper, 'button', '<i>Guardar</i>').textContent?.trim()).toBe('<i>Guardar</i>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('i').exists()).toBe(false)
   })
@@ -100,9 +103,9 @@ describe('qelHeader', () => {
     ['plain in a sub-header', true, 'btn-link'],
   ])('draws the corner button %s', (_case, subView, buttonClass) => {
     const { wrapper } = mountHeader({ subView, rightCornerDetails: { isButton: true, label: 'Nueva cita', disabled: true } })
-    const button = wrapper.find('.qel-header__button')
-    expect(button.classes()).toContain(buttonClass)
-    expect(button.attributes('disabled')).toBeDefined()
+    const button = byRole<HTMLButtonElement>(wrapper, 'button', 'Nueva cita')
+    expect([...button.classList]).toContain(buttonClass)
+    expect(button.disabled).toBe(true)
   })
 
   describe('the corner tap, acted on 10 ms later', () => {
@@ -113,7 +116,7 @@ describe('qelHeader', () => {
       ['enabled again within the 10 ms: accepted', true, false, true],
     ])('%s', async (_case, before, within, accepted) => {
       const { calls, corner, tap, after, editIconsShown } = mountHeader(pencil({ disabled: before }))
-      await tap('.qel-header__edit')
+      await tap('Editar')
       await after(9)
       expect(calls).toEqual([])
       corner().disabled = within
@@ -124,8 +127,8 @@ describe('qelHeader', () => {
 
     it('calls the screen once per accepted tap of the corner button', async () => {
       const { calls, tap, after } = mountHeader({ rightCornerDetails: { isButton: true, label: 'Nueva cita' } })
-      await tap('.qel-header__button')
-      await tap('.qel-header__button')
+      await tap('Nueva cita')
+      await tap('Nueva cita')
       await after(10)
       expect(calls).toEqual(['button', 'button'])
     })
@@ -134,9 +137,9 @@ describe('qelHeader', () => {
   describe('edit mode', () => {
     it('the cancel cross calls the screen at once, still in edit mode, and then leaves it', async () => {
       const { calls, tap, after, editIconsShown } = mountHeader(pencil())
-      await tap('.qel-header__edit')
+      await tap('Editar')
       await after(10)
-      await tap('.qel-header__cancel')
+      await tap('Cancelar')
       expect(calls).toEqual(['button', 'cancel:editing'])
       await nextTick()
       expect(editIconsShown()).toBe('idle')
@@ -144,9 +147,9 @@ describe('qelHeader', () => {
 
     it('the done tick hands the screen a callback and stays in edit mode until it is called', async () => {
       const { calls, callbacks, tap, after, editIconsShown } = mountHeader(pencil())
-      await tap('.qel-header__edit')
+      await tap('Editar')
       await after(10)
-      await tap('.qel-header__done')
+      await tap('Listo')
       expect(calls).toEqual(['button'])
       await after(10)
       expect(calls).toEqual(['button', 'done'])
@@ -161,9 +164,9 @@ describe('qelHeader', () => {
       ['doneDisabled cleared within the 10 ms: accepted', true, false, true],
     ])('%s', async (_case, before, within, accepted) => {
       const { calls, corner, tap, after, editIconsShown } = mountHeader(pencil({ doneDisabled: before }))
-      await tap('.qel-header__edit')
+      await tap('Editar')
       await after(10)
-      await tap('.qel-header__done')
+      await tap('Listo')
       corner().doneDisabled = within
       await after(10)
       expect(calls).toEqual(accepted ? ['button', 'done'] : ['button'])
@@ -172,9 +175,9 @@ describe('qelHeader', () => {
 
     it('without a done expression the done tick leaves edit mode at once', async () => {
       const { calls, tap, after, editIconsShown } = mountHeader(pencil(), { withDone: false })
-      await tap('.qel-header__edit')
+      await tap('Editar')
       await after(10)
-      await tap('.qel-header__done')
+      await tap('Listo')
       await after(10)
       expect(calls).toEqual(['button'])
       expect(editIconsShown()).toBe('idle')

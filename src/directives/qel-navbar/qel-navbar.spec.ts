@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { DOMWrapper, enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick, reactive, toRef } from 'vue'
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
@@ -7,6 +7,7 @@ import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService, type NavigationButton } from '@/services/context-service'
 import type { StateParams } from '@/app/state-service'
 import type { StateName } from '@/app/states'
+import { accessibleName, allByRole, byRole, hasRole } from '@/testing/queries'
 import QelNavbar from './QelNavbar.vue'
 import { NavbarAPI, NavbarController, type NavbarDependencies, type PageAddress } from './qel-navbar'
 
@@ -165,7 +166,8 @@ describe('QelNavbar', () => {
     ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${PAGE}?campaign=a%20b#/home`)
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
     const wrapper = mount(QelNavbar, { global: { provide: { [INJECTOR_KEY as symbol]: injector } } })
-    return { ...env, wrapper, assign }
+    const languageList = () => new DOMWrapper(byRole<HTMLSelectElement>(wrapper, 'combobox'))
+    return { ...env, wrapper, assign, languageList }
   }
 
   it('draws the enabled buttons with their badge and label, as text', async () => {
@@ -174,21 +176,22 @@ describe('QelNavbar', () => {
     button('jobinfo').showBadge = '1'
     button('dealers').text = '<b>Concesionarias</b>'
     await nextTick()
+    expect(allByRole(wrapper, 'button').map(accessibleName)).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo', '<b>Concesionarias</b>'])
     expect(wrapper.findAll('.qel-navbar__label').map((label) => label.text())).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo', '<b>Concesionarias</b>'])
     expect(wrapper.find('b').exists()).toBe(false)
-    expect(wrapper.find('[data-location="jobinfo"] .qel-navbar__badge').text()).toBe('1')
+    expect(byRole(wrapper, 'button', 'Órdenes de trabajo').querySelector('.qel-navbar__badge')?.textContent).toBe('1')
     expect(wrapper.findAll('.qel-navbar__badge')).toHaveLength(1)
   })
 
   it('a tap on a button enters its state', async () => {
     const { wrapper, go } = mountBar()
-    await wrapper.find('[data-location="dealers"]').trigger('click')
+    byRole(wrapper, 'button', 'Concesionarias').click()
     expect(go).toHaveBeenCalledWith('dealers', {}, { reload: true })
   })
 
   it('signed out in a browser: the list with "English" chosen; choosing a language loads its page', async () => {
-    const { wrapper, assign, store } = mountBar()
-    const select = wrapper.find('select')
+    const { assign, store, languageList } = mountBar()
+    const select = languageList()
     const texts = select.findAll('option').map((option) => option.text())
     expect(texts[0]).toBe('Deutsch')
     expect(texts).toHaveLength(13)
@@ -201,23 +204,23 @@ describe('QelNavbar', () => {
   })
 
   it('an unknown langpref starts the list with "Seleccione", whose choice does nothing', () => {
-    const { wrapper } = mountBar({ langpref: 'xx' })
-    const select = wrapper.find('select')
+    const { languageList } = mountBar({ langpref: 'xx' })
+    const select = languageList()
     expect(select.findAll('option')[0]!.text()).toBe('Seleccione')
     expect((select.element as HTMLSelectElement).selectedIndex).toBe(0)
   })
 
   it('hides the list while signed in, and shows it as soon as nobody is', async () => {
     const { wrapper, auth } = mountBar({ signedIn: true })
-    expect(wrapper.find('select').exists()).toBe(false)
+    expect(hasRole(wrapper, 'combobox')).toBe(false)
     auth.signedIn = false
     await nextTick()
-    expect(wrapper.find('select').exists()).toBe(true)
+    expect(hasRole(wrapper, 'combobox')).toBe(true)
   })
 
   it('never shows the list in the phone shell', () => {
     vi.stubGlobal('qelShellRuntime', {})
     const { wrapper } = mountBar()
-    expect(wrapper.find('select').exists()).toBe(false)
+    expect(hasRole(wrapper, 'combobox')).toBe(false)
   })
 })

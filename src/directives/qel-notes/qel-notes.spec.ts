@@ -1,5 +1,6 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { DOMWrapper, enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
+import { byRole } from '@/testing/queries'
 import QelNotes from './QelNotes.vue'
 
 /** A screen that binds the note two-way and records what the box hands over. */
@@ -23,7 +24,8 @@ function mountNotes(initialNote = '', flags: { editable?: boolean; disableNotes?
       ),
   })
   const wrapper = mount(Screen, { attachTo: document.body })
-  const area = wrapper.find('textarea')
+  // The box's content is the text area's label.
+  const area = new DOMWrapper(byRole<HTMLTextAreaElement>(wrapper, 'textbox', 'Comentarios'))
   const type = async (text: string) => {
     await area.setValue(text)
     await nextTick()

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { recordSignin } from '../testing/signin-callbacks'
 import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing/widget-settings'
+import { byRole } from '@/testing/queries'
 import { StandinIdentityClient } from './standin-identity-client'
 
 
@@ -22,15 +23,17 @@ function stubServer(answers: { token?: () => Response | Promise<Response>; useri
 }
 
 const container = () => document.getElementById('login-widget-container')!
-const field = (id: string) => container().querySelector<HTMLInputElement>(`#${id}`)!
-const button = () => container().querySelector('button')!
+const userName = () => byRole<HTMLInputElement>(container(), 'textbox', 'Usuario')
+// A password field has no role of its own.
+const passwordField = () => container().querySelector<HTMLInputElement>('#qel-standin-password')!
+const button = () => byRole<HTMLButtonElement>(container(), 'button', 'Iniciar sesión')
 const problem = () => container().querySelector('[role="alert"]')?.textContent?.trim()
 
 async function submit(username: string, password: string) {
-  field('qel-standin-username').value = username
-  field('qel-standin-username').dispatchEvent(new Event('input'))
-  field('qel-standin-password').value = password
-  field('qel-standin-password').dispatchEvent(new Event('input'))
+  userName().value = username
+  userName().dispatchEvent(new Event('input'))
+  passwordField().value = password
+  passwordField().dispatchEvent(new Event('input'))
   container().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
   await flushPromises()
 }
@@ -53,7 +56,7 @@ describe('the stand-in sign-in form', () => {
     expect(container().textContent).toContain('Usuario')
     expect(container().textContent).toContain('Contraseña')
     expect(button().textContent?.trim()).toBe('Iniciar sesión')
-    expect(document.activeElement).toBe(field('qel-standin-username'))
+    expect(document.activeElement).toBe(userName())
     client.closeSignin()
     expect(container().innerHTML).toBe('')
   })
@@ -97,7 +100,7 @@ describe('the stand-in sign-in form', () => {
     expect(onError).toHaveBeenCalledOnce()
     expect(onSuccess).not.toHaveBeenCalled()
     expect(loginSuccess).not.toHaveBeenCalled()
-    expect([field('qel-standin-username').value, field('qel-standin-password').value]).toEqual(['ana', 'wrong'])
+    expect([userName().value, passwordField().value]).toEqual(['ana', 'wrong'])
     expect(button().disabled).toBe(false)
   })
 
