@@ -33,6 +33,7 @@ import { LoginService, type DeviceTokenService } from '@/services/login-service'
 import { requestProgress } from '@/services/request-progress'
 import { scrollServiceRegistration } from '@/services/scroll-service'
 import { createVehicleService } from '@/services/vehicle-service'
+import { qelAutoCompleteComponent } from '@/directives/qel-auto-complete'
 import { qelDealerComponent } from '@/directives/qel-dealer'
 import { qelFooterComponent } from '@/directives/qel-footer'
 import { qelHeaderComponent } from '@/directives/qel-header'
@@ -98,6 +99,7 @@ export const appComponents: QelComponent[] = [
   qelHeaderComponent,
   qelFooterComponent,
   qelDealerComponent,
+  qelAutoCompleteComponent,
   loginComponent,
   qelHomeComponent,
   qelAppointmentsComponent,

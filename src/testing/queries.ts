@@ -4,7 +4,7 @@
  * or pointing at it), its placeholder or title, else a button's own text without what is hidden
  * from assistive technology.
  */
-export type Role = 'button' | 'textbox' | 'combobox' | 'link' | 'status' | 'checkbox'
+export type Role = 'button' | 'textbox' | 'combobox' | 'link' | 'status' | 'checkbox' | 'listbox' | 'option'
 
 const ROLE_SELECTORS: Record<Role, string> = {
   button: 'button, [role="button"], input[type="button"], input[type="submit"]',
@@ -13,6 +13,8 @@ const ROLE_SELECTORS: Record<Role, string> = {
   link: 'a[href], [role="link"]',
   status: '[role="status"], output',
   checkbox: 'input[type="checkbox"], [role="checkbox"]',
+  listbox: 'select[multiple], [role="listbox"]',
+  option: 'option, [role="option"]',
 }
 
 function ownText(element: Element): string {
