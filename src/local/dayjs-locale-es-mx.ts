@@ -85,6 +85,16 @@ export function installDateLocale(): void {
 }
 
 /**
+ * The calendar day of an instant text as read in UTC ("2015-03-11T00:00:00Z" is 11 March in
+ * every zone), as a local day for formatting. An unreadable text gives an invalid day.
+ */
+export function readUtcDay(text: string | null | undefined): Dayjs {
+  const instant = new Date(text ?? '')
+  if (!text || Number.isNaN(instant.getTime())) return dayjs(null)
+  return dayjs(new Date(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate()))
+}
+
+/**
  * A booking or availability day as the service sends it ("2015-03-04T00:00:00Z"): the date part
  * is the consumer's local calendar day, so it is read as local midnight of that day. Reading the
  * whole text as an instant would move the day back in every zone west of UTC.

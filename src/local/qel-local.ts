@@ -135,5 +135,5 @@ export function translate(key: string, x?: unknown, y?: unknown, z?: unknown, u?
   return QelLocal.translate(key, x, y, z, u, v)
 }
 
-export { readServiceDay } from './dayjs-locale-es-mx'
+export { readServiceDay, readUtcDay } from './dayjs-locale-es-mx'
 export type { CultureRecord, CurrencyMapping } from './culture-es-mx'
