@@ -110,19 +110,21 @@ export interface SlotPickerState {
   nextDisabled: boolean
 }
 
+const initialState = (): SlotPickerState => ({
+  page: 0,
+  tiles: [],
+  shownDay: undefined,
+  shownTimes: undefined,
+  markedTime: undefined,
+  chosenDate: undefined,
+  chosenTime: undefined,
+  savedTile: undefined,
+  previousDisabled: true,
+  nextDisabled: false,
+})
+
 export class SlotPicker {
-  readonly state: SlotPickerState = reactive({
-    page: 0,
-    tiles: [],
-    shownDay: undefined,
-    shownTimes: undefined,
-    markedTime: undefined,
-    chosenDate: undefined,
-    chosenTime: undefined,
-    savedTile: undefined,
-    previousDisabled: true,
-    nextDisabled: false,
-  })
+  readonly state: SlotPickerState = reactive(initialState())
   private days: AvailabilityDay[] = []
   private saved: SavedDateTime | undefined
 
@@ -132,18 +134,7 @@ export class SlotPicker {
   start(days: AvailabilityDay[] | null | undefined | '', saved?: SavedDateTime | null | ''): void {
     this.days = Array.isArray(days) ? days : []
     this.saved = saved || undefined
-    Object.assign(this.state, {
-      page: 0,
-      tiles: [],
-      shownDay: undefined,
-      shownTimes: undefined,
-      markedTime: undefined,
-      chosenDate: undefined,
-      chosenTime: undefined,
-      savedTile: undefined,
-      previousDisabled: true,
-      nextDisabled: false,
-    })
+    Object.assign(this.state, initialState())
     if (this.saved?.bookingDate) {
       const wanted = buildDayTile(this.saved.bookingDate)
       const all = this.days.map((day) => buildDayTile(day.date))
