@@ -1,0 +1,396 @@
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { INJECTOR_KEY } from '@/components/common/use-service'
+import { allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
+import { getShellCalendar } from '@/platform/shell/shell-runtime'
+import { installSimulatedShell, removeSimulatedShell, type ShellSimulator } from '@/platform/shell/simulated/simulated-shell'
+import type { ConsumerPersonDetails, VehicleRecord } from '@/services/records'
+import { appServicesOverBackEnd } from '@/services/testing/app-services'
+import { settled } from '@/services/testing/fake-back-end'
+import { BookingPhoneCalendar, firstReminderMinutes } from './booking-phone-calendar'
+import QelAppointmentsDisplay from './QelAppointmentsDisplay.vue'
+import { reminderDays, type BookingIdAndOp, type DisplayBooking } from './qel-appointments-display'
+
+const GET_DEALER = 'dalvodealer/getdealer.json'
+const NOTES = 'Acuda a su concesionaria para llevar a cabo el servicio reservado para su vehículo.'
+
+const SEDAN: VehicleRecord = { vin: 'VIN1', rego: 'ABC123', modelId: 'M1', description: 'Sedán 2.0', countryCode: 'mx' }
+
+/** A booking at 8:30 on 10 March 2015 with dealer 7. */
+const booking = (fields: Partial<DisplayBooking> = {}): DisplayBooking => ({
+  bookingID: 'B1',
+  bookingDate: '2015-03-10T00:00:00Z',
+  bookingTime: 830,
+  dealerID: 7,
+  dealerName: 'ORU Norte',
+  operationCode: 'OP1',
+  operationDescription: 'Servicio 10,000 km',
+  vehicleDescription: 'Sedán 2.0',
+  vin: 'VIN1',
+  modelID: 'M1',
+  serviceCost: 1234.5,
+  ...fields,
+})
+
+const PERSON: ConsumerPersonDetails = { id: 'P1', mailingAddress: { countryCode: 'mx', country: 'México' } }
+
+interface SetUpOptions {
+  person?: ConsumerPersonDetails
+  /** Install a simulated phone shell; with `calendar: false` it lacks the calendar plug-in. */
+  phone?: { calendar?: boolean }
+  /** How many displays to draw over the same records (the screen draws one per layout). */
+  copies?: number
+}
+
+let simulator: ShellSimulator | undefined
+
+function setUp(bookings: DisplayBooking[] | undefined, vehicles: VehicleRecord[] = [SEDAN], options: SetUpOptions = {}) {
+  const services = appServicesOverBackEnd()
+  services.context.setCurrentConsumer({ consumerPersonDetails: options.person ?? PERSON })
+  if (options.phone) simulator = installSimulatedShell({ calendar: options.phone.calendar ?? true })
+  services.injector.constant('bookingPhoneCalendar', new BookingPhoneCalendar(getShellCalendar(), services.log.error))
+  const host = reactive({ bookings, vehicles })
+  const sent: BookingIdAndOp[] = []
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        'div',
+        Array.from({ length: options.copies ?? 1 }, () =>
+          h(QelAppointmentsDisplay, {
+            bookings: host.bookings,
+            vehicles: host.vehicles,
+            onBookingSelectedCallback: ({ bookingIdAndOp }: { bookingIdAndOp: BookingIdAndOp }) => sent.push(bookingIdAndOp),
+          }),
+        ),
+      ),
+  })
+  const wrapper = mount(Host, { attachTo: document.body, global: { provide: { [INJECTOR_KEY as symbol]: services.injector } } })
+  const root = () => wrapper.element as HTMLElement
+  /** The card of a booking, by its title. */
+  const card = (title: string, copy = 0) => allByRole(root(), 'article', title)[copy]!
+  /** The card's rows as [label, text] pairs. */
+  const rows = (element: Element) =>
+    [...element.querySelectorAll('.qel-booking__row')].map((row) => [row.querySelector('dt')!.textContent!.trim(), row.querySelector('dd')!.textContent!.trim()])
+  const tap = async (element: HTMLElement) => {
+    element.click()
+    await nextTick()
+  }
+  return { ...services, wrapper, root, host, sent, card, rows, tap }
+}
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2015, 2, 9, 10, 0), toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  removeSimulatedShell()
+  simulator = undefined
+})
+
+describe('qelAppointmentsDisplay', () => {
+  it.each<[string, DisplayBooking[] | undefined]>([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('with %s shows the empty card, whose "Crear" asks for a new booking', async (_case, bookings) => {
+    const { root, rows, tap, sent } = setUp(bookings)
+    const empty = root().querySelector('.qel-booking--empty')!
+    expect(rows(empty)).toEqual([
+      ['Vehículo', 'Ningún vehículo seleccionado'],
+      ['Servicio', 'Ningún servicio seleccionado'],
+      ['Concesionaria', 'Ninguna concesionaria seleccionada'],
+      ['Fecha', 'Ninguna fecha seleccionada'],
+      ['Tiempo', 'Ninguna hora seleccionada'],
+    ])
+    await tap(getByRole(root(), 'button', 'Crear'))
+    expect(sent).toEqual([{ bookingId: '', opType: 'createAppointment' }])
+  })
+
+  describe('a booking card', () => {
+    it('shows the title, the five rows and the price of a booking at 8:30 on 10 March 2015', () => {
+      const { card, rows } = setUp([booking()])
+      expect(rows(card('Cita para el 10/3/2015'))).toEqual([
+        ['Vehículo', 'ABC123 - Sedán 2.0'],
+        ['Servicio', 'Servicio 10,000 km'],
+        ['Concesionaria', 'ORU Norte'],
+        ['Fecha', '10/3/2015'],
+        ['Tiempo', '8:30 AM'],
+        ['Total impuestos inc.', '$1,234.50'],
+        ['Fecha', 'Recordatorio no programado'],
+        ['Tiempo', 'Recordatorio no programado'],
+      ])
+    })
+
+    it('adds its display fields to the booking record once, when it is created', async () => {
+      const { host } = setUp([booking()])
+      const record = host.bookings![0]!
+      expect(record).toMatchObject({
+        formattedDate: '10/3/2015',
+        formattedTime: '8:30 AM',
+        title: 'Cita para el 10/3/2015',
+        calendarLink: '/consumer/assets/bookings/P1-B1.ics',
+        appointmentExists: false,
+      })
+      record.bookingDate = '2015-03-12T00:00:00Z'
+      await nextTick()
+      expect(record.formattedDate).toBe('10/3/2015')
+    })
+
+    it('shows every back-end text as text', () => {
+      const { card, root } = setUp([booking({ operationDescription: '<b>Frenos</b>', dealerName: '<img src=x onerror=alert(1)>' })])
+      expect(card('Cita para el 10/3/2015').textContent).toContain('<b>Frenos</b>')
+      expect(root().querySelector('b, img')).toBeNull()
+    })
+
+    it('links to the calendar file named by the person and the booking, each percent-encoded', () => {
+      const { root } = setUp([booking({ bookingID: 'B/2?x' })], [SEDAN], { person: { ...PERSON, id: 'P 1#ü' } })
+      expect(getByRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P%201%23%C3%BC-B%2F2%3Fx.ics')
+    })
+
+    it('fills in a missing dealer name from one lookup shared by both layouts', async () => {
+      const { card, rows, sentTo, answer } = setUp([booking({ dealerName: undefined })], [SEDAN], { copies: 2 })
+      expect(sentTo(GET_DEALER).map((request) => request.body)).toEqual([{ id: '7', userContextData: { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' } }])
+      answer(GET_DEALER, { body: { dealerID: 7, name: 'ORU Satélite' } })
+      await settled()
+      expect(rows(card('Cita para el 10/3/2015', 1))[2]).toEqual(['Concesionaria', 'ORU Satélite'])
+    })
+
+    it('leaves the dealer name empty when the lookup fails', async () => {
+      const { card, rows, answer, sentTo } = setUp([booking({ dealerName: '' })])
+      answer(GET_DEALER, { status: 500 })
+      await settled()
+      expect(rows(card('Cita para el 10/3/2015'))[2]).toEqual(['Concesionaria', ''])
+      expect(sentTo(GET_DEALER)).toHaveLength(1)
+    })
+
+    it.each<[string, Partial<DisplayBooking>, VehicleRecord[], string]>([
+      ['the consumer\'s vehicle, by its plate', {}, [SEDAN], 'ABC123 - Sedán 2.0'],
+      ['the consumer\'s vehicle without a plate, by its vin', {}, [{ ...SEDAN, rego: '' }], 'VIN1 - Sedán 2.0'],
+      ['a vehicle no longer the consumer\'s: the booking\'s own', { vin: 'VIN9', vehicleDescription: 'Coupé' }, [SEDAN], 'VIN9 - Coupé'],
+      ['no description: the first value alone is filled in', { vin: 'VIN9', vehicleDescription: '' }, [], 'VIN9 - [y]'],
+      ['an empty first value: nothing is filled in', { vin: '', vehicleDescription: 'Coupé' }, [], '[x] - [y]'],
+    ])('labels the vehicle with %s', (_case, fields, vehicles, label) => {
+      const { card, rows } = setUp([booking(fields)], vehicles)
+      expect(rows(card('Cita para el 10/3/2015'))[0]).toEqual(['Vehículo', label])
+    })
+
+    it.each<[string, Partial<DisplayBooking>, VehicleRecord[], ConsumerPersonDetails, string | undefined]>([
+      ['a cost with a mailing address and a vehicle', {}, [SEDAN], PERSON, '$1,234.50'],
+      ['a cost given as text', { serviceCost: '2860.8' }, [SEDAN], PERSON, '$2,860.80'],
+      ['a cost that is not a number', { serviceCost: 'n/d' }, [SEDAN], PERSON, undefined],
+      ['a person without a mailing address', {}, [SEDAN], { id: 'P1' }, undefined],
+      ['a consumer without vehicles', {}, [], PERSON, undefined],
+      ['a first vehicle of a country without prices', {}, [{ ...SEDAN, countryCode: 'us' }], PERSON, undefined],
+      ['a new booking whose operation\'s country has prices', { operation: { countryCode: 'mx' } }, [{ ...SEDAN, countryCode: 'US' }], PERSON, '$1,234.50'],
+      ['a new booking whose operation\'s country has none', { operation: { countryCode: 'US' } }, [SEDAN], PERSON, undefined],
+    ])('prices %s', (_case, fields, vehicles, person, price) => {
+      const { card, rows } = setUp([booking(fields)], vehicles, { person })
+      const row = rows(card('Cita para el 10/3/2015')).find(([label]) => label === 'Total impuestos inc.')
+      expect(row?.[1]).toBe(price)
+    })
+
+    it('asks the screen to change or cancel the booking, leaving its phone entry alone', async () => {
+      const { card, tap, sent } = setUp([booking()], [SEDAN], { phone: {} })
+      await settled()
+      await tap(getByRole(card('Cita para el 10/3/2015'), 'button', 'Editar'))
+      await tap(getByRole(card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await settled()
+      expect(sent).toEqual([
+        { bookingId: 'B1', opType: 'changeAppointment' },
+        { bookingId: 'B1', opType: 'cancelAppointment' },
+      ])
+      expect(simulator!.recorded.calendarCalls.map((call) => call.operation)).toEqual(['find'])
+    })
+  })
+
+  describe('the reminder', () => {
+    it('without one offers "Programar recordatorio", which asks for the default trigger', async () => {
+      const { card, tap, sent } = setUp([booking()])
+      const element = card('Cita para el 10/3/2015')
+      expect(queryByRole(element, 'button', 'Editar recordatorio')).toBeUndefined()
+      await tap(getByRole(element, 'button', 'Programar recordatorio'))
+      expect(sent).toEqual([{ bookingId: 'B1', opType: 'setReminder', trigger: '-2880M' }])
+    })
+
+    it('with "-2880M" shows the day two days earlier and the start hour without its minutes', () => {
+      const { card, rows } = setUp([booking({ reminder: '-2880M' })])
+      expect(rows(card('Cita para el 10/3/2015')).slice(-2)).toEqual([
+        ['Fecha', '8/3/2015'],
+        ['Tiempo', '8:00 AM'],
+      ])
+    })
+
+    it('"Cancelar recordatorio" asks to remove the reminder, with no trigger', async () => {
+      const { card, tap, sent } = setUp([booking({ reminder: '-2880M' })])
+      await tap(getByRole(card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio'))
+      expect(sent).toEqual([{ bookingId: 'B1', opType: 'setReminder' }])
+      expect('trigger' in sent[0]!).toBe(false)
+    })
+
+    describe('its picker', () => {
+      const threeDaysAway = () => booking({ bookingDate: '2015-03-12T00:00:00Z', reminder: '-2880M' })
+      const times = ['8:00 AM', '9:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM', '3:00 PM', '4:00 PM']
+
+      it('offers today through the booking\'s day, nine hours each, on the reminder\'s day and hour', async () => {
+        const { card, tap } = setUp([threeDaysAway()])
+        const element = card('Cita para el 12/3/2015')
+        await tap(getByRole(element, 'button', 'Editar recordatorio'))
+        const days = [...element.querySelectorAll('.qel-calendar__day')]
+        expect(days.map((day) => day.getAttribute('aria-label'))).toEqual(['lun. 09 mar.', 'mar. 10 mar.', 'mié. 11 mar.', 'jue. 12 mar.'])
+        expect(element.querySelector('.qel-calendar__day.selected')!.getAttribute('aria-label')).toBe('mar. 10 mar.')
+        expect([...element.querySelectorAll('.qel-calendar__time')].map((time) => time.textContent!.trim())).toEqual(times)
+        expect(element.querySelector('.qel-calendar__time.selected')!.textContent!.trim()).toBe('8:00 AM')
+        expect(element.textContent).toContain('Seleccionar fecha')
+      })
+
+      it('hides the reminder buttons and the calendar link while open', async () => {
+        const { card, tap } = setUp([threeDaysAway()])
+        const element = card('Cita para el 12/3/2015')
+        await tap(getByRole(element, 'button', '10/3/2015'))
+        expect(['Editar recordatorio', 'Cancelar recordatorio'].map((name) => queryByRole(element, 'button', name))).toEqual([undefined, undefined])
+        expect(queryByRole(element, 'link', 'Agregar al calendario')).toBeUndefined()
+      })
+
+      it('moves the reminder to the picked day and hour, closes and asks the screen to save it', async () => {
+        const { card, tap, sent, rows } = setUp([threeDaysAway()])
+        const element = card('Cita para el 12/3/2015')
+        await tap(getByRole(element, 'button', 'Editar recordatorio'))
+        const picker = element.querySelector('.qel-calendar')!
+        await tap(getByRole(picker, 'button', 'mié. 11 mar.'))
+        await tap(getByRole(picker, 'button', '8:00 AM'))
+        // 8:00 on 11 March is 24 hours and 30 minutes before 8:30 on 12 March.
+        expect(sent).toEqual([{ bookingId: 'B1', opType: 'setReminder', trigger: '-1470M' }])
+        expect(element.querySelector('.qel-calendar')).toBeNull()
+        expect(rows(element).slice(-2)).toEqual([
+          ['Fecha', '11/3/2015'],
+          ['Tiempo', '8:00 AM'],
+        ])
+      })
+
+      it('is open for one booking at a time', async () => {
+        const second = booking({ bookingID: 'B2', bookingDate: '2015-03-13T00:00:00Z', reminder: '-60M' })
+        const { card, tap, root } = setUp([threeDaysAway(), second])
+        await tap(getByRole(card('Cita para el 12/3/2015'), 'button', 'Editar recordatorio'))
+        await tap(getByRole(card('Cita para el 13/3/2015'), 'button', 'Editar recordatorio'))
+        expect(root().querySelectorAll('.qel-calendar')).toHaveLength(1)
+        expect(card('Cita para el 13/3/2015').querySelector('.qel-calendar__day.selected')!.getAttribute('aria-label')).toBe('vie. 13 mar.')
+      })
+    })
+
+    it.each<[string, Date, string, string[]]>([
+      ['late in the evening the first day is still today', new Date(2015, 2, 9, 23, 30), '2015-03-10T00:00:00Z', ['2015-03-09T00:00:00Z', '2015-03-10T00:00:00Z']],
+      ['just after midnight', new Date(2015, 2, 10, 0, 5), '2015-03-10T00:00:00Z', ['2015-03-10T00:00:00Z']],
+      ['a booking before today gives none', new Date(2015, 2, 11, 9, 0), '2015-03-10T00:00:00Z', []],
+    ])('days: %s', (_case, now, bookingDate, dates) => {
+      const days = reminderDays(bookingDate, now, String)
+      expect(days.map((day) => day.date)).toEqual(dates)
+      if (days[0]) expect(days[0]).toMatchObject({ courtesyVehicleAvailable: true, duration: 60 })
+      expect(new Set(days.map((day) => day.times)).size).toBeLessThanOrEqual(1)
+    })
+  })
+
+  describe('the phone calendar', () => {
+    const entry = {
+      title: 'Servicio 10,000 km',
+      location: 'ORU Norte',
+      notes: NOTES,
+      startDate: new Date(2015, 2, 10, 8, 30),
+      endDate: new Date(2015, 2, 10, 9, 30),
+    }
+
+    it('in a browser, or a shell without the plug-in, is a link', () => {
+      const { root } = setUp([booking()], [SEDAN], { phone: { calendar: false } })
+      expect(getByRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P1-B1.ics')
+    })
+
+    it('looks up each booking\'s entry by its five values, once per layout', async () => {
+      setUp([booking()], [SEDAN], { phone: {}, copies: 2 })
+      await settled()
+      expect(simulator!.recorded.calendarCalls).toEqual([
+        { operation: 'find', event: entry },
+        { operation: 'find', event: entry },
+      ])
+    })
+
+    it('shows an existing entry\'s button in the disabled look, and a tap adds nothing', async () => {
+      const { root, tap } = setUp([booking()], [SEDAN], { phone: {} })
+      simulator!.calendarEntries.push({ event: entry, options: { firstReminderMinutes: 0 } })
+      // The lookup at creation is answered after the entry was put there.
+      await settled()
+      const button = getByRole(root(), 'button', 'Agregar al calendario')
+      expect([button.getAttribute('aria-disabled'), button.classList.contains('disabled')]).toEqual(['true', true])
+      await tap(button)
+      await settled()
+      expect(simulator!.calendarEntries).toHaveLength(1)
+    })
+
+    it('a failed lookup leaves the button usable', async () => {
+      const { root } = setUp([booking()], [SEDAN], { phone: {} })
+      simulator!.calendarFailures.find = 'denied'
+      await settled()
+      expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
+    })
+
+    it('creates the entry with the reminder\'s minutes, tells so and takes the focus back', async () => {
+      const { root, tap, notices } = setUp([booking({ reminder: '-2880M' })], [SEDAN], { phone: {} })
+      await settled()
+      await tap(getByRole(root(), 'button', 'Agregar al calendario'))
+      await settled()
+      expect(simulator!.calendarEntries).toEqual([{ event: entry, options: { firstReminderMinutes: 2880 } }])
+      expect(notices.texts('alert')).toEqual(['La cita se ha agregado correctamente a su calendario.'])
+      expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('true')
+      expect(document.activeElement).toBe(root().querySelector('.qel-appointments-display'))
+    })
+
+    it('a failed creation shows the English notice and changes nothing else', async () => {
+      const { root, tap, notices } = setUp([booking()], [SEDAN], { phone: {} })
+      simulator!.calendarFailures.create = 'permission denied'
+      await settled()
+      await tap(getByRole(root(), 'button', 'Agregar al calendario'))
+      await settled()
+      expect(notices.texts('alert')).toEqual(['Appointment could not be added to your calendar.  Please check your device permissions.'])
+      expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
+      expect(document.activeElement).toBe(root().querySelector('.qel-appointments-display'))
+    })
+
+    it('looks up the entry of a booking without a dealer name once the name is known', async () => {
+      const { answer } = setUp([booking({ dealerName: undefined })], [SEDAN], { phone: {} })
+      await settled()
+      expect(simulator!.recorded.calendarCalls).toEqual([])
+      answer(GET_DEALER, { body: { dealerID: 7, name: 'ORU Norte' } })
+      await settled()
+      expect(simulator!.recorded.calendarCalls).toEqual([{ operation: 'find', event: entry }])
+    })
+  })
+})
+
+describe('the phone entry\'s first reminder', () => {
+  // 30 March 2015 follows the spring change in Europe (29 March); Mexico City changed on 5 April, Tokyo never.
+  const acrossChange = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Madrid' ? 2820 : 2880
+
+  it.each<[string, string | undefined, string, number]>([
+    ['minutes before the start', '-2880M', '2015-03-10T00:00:00Z', 2880],
+    ['days before the start', '-2D', '2015-03-10T00:00:00Z', 2880],
+    ['days before the start across a daylight-saving change', '-2D', '2015-03-30T00:00:00Z', acrossChange],
+    ['a reminder after the start', '30M', '2015-03-10T00:00:00Z', 0],
+    ['no reminder', undefined, '2015-03-10T00:00:00Z', 0],
+  ])('%s: %s on %s gives %i', (_case, reminder, bookingDate, minutes) => {
+    expect(firstReminderMinutes(booking({ bookingDate, reminder }))).toBe(minutes)
+  })
+})
+
+describe('deleting a booking\'s phone entry', () => {
+  it('deletes the entry of the five values and writes a failure to the console', async () => {
+    const phone = installSimulatedShell()
+    const logError = vi.fn()
+    const calendar = new BookingPhoneCalendar(getShellCalendar(), logError)
+    await calendar.create(booking())
+    await calendar.create(booking({ operationDescription: 'Otro' }))
+    expect(await calendar.remove(booking())).toBe(true)
+    expect(phone.calendarEntries.map((kept) => kept.event.title)).toEqual(['Otro'])
+
+    phone.calendarFailures.delete = 'busy'
+    expect(await calendar.remove(booking({ operationDescription: 'Otro' }))).toBe(false)
+    expect(logError).toHaveBeenCalledWith('calendar removal failed', 'busy')
+  })
+})

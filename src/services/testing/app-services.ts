@@ -1,0 +1,86 @@
+/**
+ * For screen and widget tests: an injector with the app's real area clients and context store
+ * over the held fake back-end (so every request body is the real one), a configuration from a
+ * discovery document, and a notice service that records what it was asked to show and lets the
+ * test press a confirmation's buttons.
+ */
+import type { DiscoveryConfig } from '@/app/discovery-config'
+import { Injector } from '@/components/common/injector'
+import type { Notice, NoticeButton, NoticeService } from '@/components/services/notice-service'
+import { createCalendarService } from '../calendar-service'
+import { ConfigService } from '../config-service'
+import { createConsumerService } from '../consumer-service'
+import { ContextService } from '../context-service'
+import { createCountryMappingService } from '../country-mapping-service'
+import { createDealerService } from '../dealer-service'
+import { createLegacyConsumerService } from '../legacy-consumer-service'
+import type { LogService } from '../log-service'
+import { createOperationService } from '../operation-service'
+import { createPrambleService } from '../pramble-service'
+import { heldBackEnd, type FakeAnswer } from './fake-back-end'
+
+export const TEST_DISCOVERY: DiscoveryConfig = {
+  consumerAssetsUrl: '/consumer/assets/',
+  hidePricingCountries: 'US',
+}
+
+/** A notice the code under test asked for, with its buttons and whether it was closed. */
+export interface ShownNotice {
+  kind: 'alert' | 'confirmModal'
+  text: unknown
+  buttons: NoticeButton[]
+  closed: boolean
+  notice: Notice
+}
+
+export function recordingNotices() {
+  const shown: ShownNotice[] = []
+  const add = (kind: ShownNotice['kind'], text: unknown, buttons: NoticeButton[] = []): Notice => {
+    const entry: ShownNotice = { kind, text, buttons, closed: false, notice: { id: shown.length + 1, close: () => (entry.closed = true) } }
+    shown.push(entry)
+    return entry.notice
+  }
+  const service = {
+    alert: (text: unknown) => add('alert', text),
+    confirmModal: (text: unknown, _type?: string, buttons?: NoticeButton[]) => add('confirmModal', text, buttons),
+  } as unknown as NoticeService
+  /** Presses the button of that text on the last notice that has one, as a consumer would. */
+  const press = (text: string): void => {
+    const entry = [...shown].reverse().find((notice) => notice.buttons.some((button) => button.text === text))
+    if (!entry) throw new Error(`No notice shows a button "${text}"`)
+    entry.buttons.find((button) => button.text === text)!.onClick(entry.notice)
+  }
+  const texts = (kind?: ShownNotice['kind']) => shown.filter((notice) => !kind || notice.kind === kind).map((notice) => notice.text)
+  return { service, shown, press, texts }
+}
+
+export interface AppServicesOptions {
+  /** Operations answered at once, the others waiting for the test. */
+  standing?: Record<string, FakeAnswer>
+  discovery?: DiscoveryConfig
+  signedIn?: boolean
+}
+
+export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVERY, signedIn = true }: AppServicesOptions = {}) {
+  const backEnd = heldBackEnd(standing)
+  const injector = new Injector()
+  const config = new ConfigService(discovery, { versionedServicesUrl: () => backEnd.config.getAppServiceURL() })
+  const context = new ContextService()
+  const notices = recordingNotices()
+  const auth = { signedIn }
+  const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), debug: vi.fn(), error: vi.fn() } as unknown as LogService
+  injector.constant('qelHttpResourceService', backEnd.http)
+  injector.constant('configService', config)
+  injector.constant('contextService', context)
+  injector.constant('noticeService', notices.service)
+  injector.constant('log', log)
+  injector.constant('loginService', { isAuthenticated: () => auth.signedIn })
+  injector.register('consumerService', createConsumerService)
+  injector.register('dealerService', createDealerService)
+  injector.register('calendarService', createCalendarService)
+  injector.register('countryMappingService', createCountryMappingService)
+  injector.register('legacyConsumerService', createLegacyConsumerService)
+  injector.register('operationService', createOperationService)
+  injector.register('prambleService', createPrambleService)
+  return { ...backEnd, injector, config, context, notices, auth, log }
+}
