@@ -193,6 +193,14 @@ export class ContextService {
     return this.currentUserCountryMapping === undefined ? undefined : deepCopy(this.currentUserCountryMapping)
   }
 
+  /**
+   * The booking screen's progress belongs to the consumer who made it: it is dropped when a
+   * consumer signs in or out, so nobody resumes another consumer's booking on the same device.
+   */
+  forgetAppointmentViewContext(): void {
+    this.appointmentViewContext = ''
+  }
+
   setAppointmentViewContext(context: unknown): void {
     this.appointmentViewContext = context
   }

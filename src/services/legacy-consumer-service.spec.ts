@@ -307,6 +307,21 @@ describe('legacyConsumerService', () => {
       expect(context.getCurrentConsumer()?.consumerDetails).toEqual({ ...details, userContextData: UCD })
     })
 
+    it('a refused save of the details rejects after the alert, keeps the context and calls nothing back', async () => {
+      const { service, context, answer, alert } = setUp()
+      context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: { id: 'CD-1' } })
+      const callback = vi.fn()
+      service.save({ id: 'CD-1', reminderDetails: [{ bookingID: 1, trigger: '-2880M' }] }, callback)
+      const saved = service.saveDetails({ id: 'CD-1', reminderDetails: [] })
+      answer('legacyconsumer/savelegacyconsumer.json', { status: 500 })
+      answer('legacyconsumer/savelegacyconsumer.json', { status: 500 })
+      await expect(saved).rejects.toMatchObject({ status: 500 })
+      await settled()
+      expect(callback).not.toHaveBeenCalled()
+      expect(alert).toHaveBeenCalledTimes(2)
+      expect(context.getCurrentConsumer()?.consumerDetails).toEqual({ id: 'CD-1' })
+    })
+
     it('sets the preferred dealer: the answer becomes the details, the dealer the preferred one', async () => {
       const { service, context, sentTo, answer } = setUp()
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: { id: 'CD-1' } })

@@ -215,20 +215,35 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   }
 
   save(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
-    this.sendDetails('save', consumerDetails, callback)
+    this.callBackOnSuccess(this.saveDetails(consumerDetails), callback)
+  }
+
+  /**
+   * Stores the consumer's details with the back-end and then in the context store. Rejects with
+   * the failure record, after the request service's alert, when the back-end refuses them.
+   */
+  saveDetails(consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
+    return this.sendDetails('save', consumerDetails)
   }
 
   saveVehicles(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
-    this.sendDetails('saveVehicles', consumerDetails, callback)
+    this.callBackOnSuccess(this.sendDetails('saveVehicles', consumerDetails), callback)
   }
 
-  private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
+  private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
     const { context } = this.deps
     const sent: ConsumerDetails = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }
-    this.request<{ id?: unknown }>(action, sent, (response) => {
+    return this.requestData<{ id?: unknown }>(action, sent).then((answer) => {
       this.updateConsumerDetails(deepCopy(sent))
-      callback?.(response.data)
+      return answer
     })
+  }
+
+  private callBackOnSuccess<T>(answer: Promise<T>, callback?: (answer: T) => void): void {
+    answer.then(
+      (data) => this.http.runCallback(() => callback?.(data)),
+      () => undefined,
+    )
   }
 
   setPreferredDealer(

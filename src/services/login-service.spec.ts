@@ -148,6 +148,20 @@ describe('loginService sign-in', () => {
   })
 })
 
+describe('the booking screen\'s stored progress', () => {
+  it.each<[string, (service: LoginService) => void]>([
+    ['sign-in', (service) => service.signinSucceeded({ user_id: 'auth0|bruno' }, undefined)],
+    ['sign-out', (service) => service.signout()],
+  ])('is forgotten at %s, though clearing the context keeps it', (_case, act) => {
+    const { service, deps } = setup()
+    deps.contextService.setAppointmentViewContext({ appointmentMode: 'createAppointment' })
+    deps.contextService.clearContext()
+    expect(deps.contextService.getAppointmentViewContext()).toEqual({ appointmentMode: 'createAppointment' })
+    act(service)
+    expect(deps.contextService.getAppointmentViewContext()).toBe('')
+  })
+})
+
 describe('loginService sign-out', () => {
   it('in a browser removes both tokens, clears the context and the link tokens, and shows sign-in', () => {
     const { service, deps, deviceTokens } = setup()

@@ -113,6 +113,7 @@ export class LoginService {
         this.deps.store.remove('token')
         this.deps.store.remove('refreshToken')
         this.deps.contextService.clearContext()
+        this.deps.contextService.forgetAppointmentViewContext()
         this.deps.contextService.setCurrentTokens([])
         this.deps.go('login')
       })
@@ -145,6 +146,7 @@ export class LoginService {
       }, DEVICE_TOKEN_DELAY_MS)
     }
     this.deps.contextService.clearContext()
+    this.deps.contextService.forgetAppointmentViewContext()
   }
 
   signinFailed(error: unknown): void {
