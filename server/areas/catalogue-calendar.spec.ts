@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import ICAL from 'ical.js'
 import { buildServer } from '../app'
 import { callService, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
@@ -281,6 +282,29 @@ describe('bookings', () => {
     expect((await calendarFile(`P-1001-${bookingId}.ics`)).statusCode).toBe(404)
   })
 
+  it('serve a seeded booking\u2019s file written from the booking, with the alarm of its reminder', async () => {
+    const seeded = (await consumerBookings()).find((b) => b.bookingID === 50012)!
+    const file = await calendarFile('P-1001-50012.ics')
+    expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'text/calendar; charset=utf-8'])
+    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(file.body)).getFirstSubcomponent('vevent')!)
+    expect([event.summary, event.location]).toEqual(['Servicio de 20,000 km', 'Av. Ejército Nacional 843 Miguel Hidalgo Ciudad de México 11520 México '])
+    expect(event.startDate.toString()).toBe(`${seeded.bookingDate.slice(0, 10)}T09:00:00`)
+    expect(event.endDate.toString()).toBe(`${seeded.bookingDate.slice(0, 10)}T10:00:00`)
+    const alarm = event.component.getFirstSubcomponent('valarm')!
+    expect((alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-2880 * 60)
+    const withoutReminder = new ICAL.Component(ICAL.parse((await calendarFile('P-1001-50013.ics')).body))
+    expect(withoutReminder.getFirstSubcomponent('vevent')!.getFirstSubcomponent('valarm')).toBeNull()
+  })
+
+  it.each([
+    ['another person\u2019s booking', 'P-1002-50012.ics'],
+    ['an unknown person', 'P-9999-50012.ics'],
+    ['an unknown booking', 'P-1001-99999.ics'],
+    ['a name of another form', 'P-1001-50012.txt'],
+  ])('serve no file for %s', async (_case, name) => {
+    expect((await calendarFile(name)).statusCode).toBe(404)
+  })
+
   it('keep a booking\u2019s own time when only its reminder changes', async () => {
     const own = (await consumerBookings()).find((b) => b.bookingID === 50012)!
     const { status } = await call({
@@ -319,5 +343,25 @@ describe('bookings', () => {
     const change = { bookingDate: second!.bookingDate, bookingTime: second!.bookingTime, bookingID: made.body.bookingId, dealerID: '1001', userContextData: UCD }
     expect((await call({ operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: change, calendarMessage: message('P-1001', false) } })).status).toBe(200)
     expect((await calendarFile(`P-1001-${made.body.bookingId}.ics`)).statusCode).toBe(404)
+  })
+})
+
+describe('the test control of the seeded data', () => {
+  it('places the seeded bookings around the moment it is given, and refuses a text that is no date', async () => {
+    const { app: controlled } = await buildServer({ testControl: true })
+    try {
+      const reseed = (now: string) => controlled.inject({ method: 'DELETE', url: `/__control/consumer-services?now=${encodeURIComponent(now)}` })
+      expect((await reseed('2025-03-10T16:00:00Z')).statusCode).toBe(200)
+      const { body } = await callService(
+        controlled,
+        { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' }, body: UCD },
+        tokenFor(ANA),
+      )
+      const dates = Object.fromEntries((body.bookings.bookingsList as Array<{ bookingID: number; bookingDate: string }>).map((b) => [b.bookingID, b.bookingDate]))
+      expect(dates).toEqual({ 50011: '2025-01-24T00:00:00.000Z', 50012: '2025-03-16T00:00:00.000Z', 50013: '2025-03-30T00:00:00.000Z' })
+      expect((await reseed('soon')).statusCode).toBe(400)
+    } finally {
+      await controlled.close()
+    }
   })
 })

@@ -9,6 +9,7 @@ import {
   type StoredConsumer,
   type StoredDealer,
 } from '../lib/consumer-state'
+import { bookingInvitation } from '../lib/booking-invitation'
 import { defineOperation } from '../lib/operations'
 
 /** Where the booking's calendar file is served: the discovery document's consumer assets base, "bookings/". */
@@ -110,11 +111,6 @@ class WorkshopCalendar {
   }
 }
 
-/** The calendar texts of the bookings, kept with the person whose calendar they belong to. */
-interface CalendarFile {
-  personId: string
-  text: string
-}
 
 interface CalendarMessage {
   calendarData: string | false
@@ -229,17 +225,15 @@ function bookingOf(consumer: StoredConsumer, bookingID: string | number): Bookin
 export function registerCalendarArea(app: FastifyInstance): void {
   const state = consumerState(app)
   const workshop = new WorkshopCalendar(state)
-  const files = new Map<string, CalendarFile>()
+  // The invitation text that came with each booking made or changed here, or null for none; a
+  // seeded booking, which came with none, has its file written from the booking itself.
+  const files = new WeakMap<BookingRecord, string | null>()
   let nextBookingId = 1 + Math.max(60000, ...[...state.consumers.values()].flatMap((c) => c.bookings.map((b) => Number(b.bookingID) || 0)))
 
-  /** Keeps a booking's invitation in the calendar of the signed-in person; false when it names someone else. */
-  const keepCalendar = (consumer: StoredConsumer, bookingID: number | string, message: CalendarMessage): boolean => {
-    if (String(message.calendarId) !== String(consumer.person.id)) return false
-    // Without a new invitation the old one would show the old time, so it goes.
-    if (message.calendarData === false) files.delete(String(bookingID))
-    else files.set(String(bookingID), { personId: String(consumer.person.id), text: message.calendarData })
-    return true
-  }
+  /** Whether the invitation is for the calendar of the signed-in person. */
+  const ownCalendar = (consumer: StoredConsumer, message: CalendarMessage): boolean => String(message.calendarId) === String(consumer.person.id)
+  // Without a new invitation the old one would show the old time, so it goes.
+  const keepCalendar = (booking: BookingRecord, message: CalendarMessage) => files.set(booking, message.calendarData === false ? null : message.calendarData)
   const otherCalendar = (reply: FastifyReply) => reply.code(403).send({ error: 'The calendar belongs to another person' })
   const slotTaken = (reply: FastifyReply) => reply.code(409).send({ error: 'The time is not available' })
 
@@ -277,10 +271,10 @@ export function registerCalendarArea(app: FastifyInstance): void {
       const dealer = state.dealerOf(String(wanted.dealerID))
       if (!dealer) return notFound(reply, 'Dealer')
       if (!workshop.isOpen(dealer, dayOf(wanted.bookingDate), wanted.bookingTime)) return slotTaken(reply)
+      if (!ownCalendar(consumer, calendarMessage)) return otherCalendar(reply)
       const bookingID = nextBookingId
-      if (!keepCalendar(consumer, bookingID, calendarMessage)) return otherCalendar(reply)
       nextBookingId += 1
-      consumer.bookings.push({
+      const booking: BookingRecord = {
         bookingID,
         bookingDate: bookingDateText(dayOf(wanted.bookingDate)),
         bookingTime: wanted.bookingTime,
@@ -293,7 +287,9 @@ export function registerCalendarArea(app: FastifyInstance): void {
         modelID: wanted.vehicle.modelId ?? '',
         serviceCost: wanted.serviceCost,
         ...(wanted.notes === undefined ? {} : { notes: wanted.notes }),
-      })
+      }
+      consumer.bookings.push(booking)
+      keepCalendar(booking, calendarMessage)
       return { bookingId: bookingID }
     },
   })
@@ -312,7 +308,8 @@ export function registerCalendarArea(app: FastifyInstance): void {
       // A reminder change sends the booking's own day and time again, which stay its own.
       const moved = dayOf(change.bookingDate) !== dayOf(booking.bookingDate) || change.bookingTime !== Number(booking.bookingTime)
       if (moved && !workshop.isOpen(dealer, dayOf(change.bookingDate), change.bookingTime, booking)) return slotTaken(reply)
-      if (!keepCalendar(consumer, booking.bookingID, calendarMessage)) return otherCalendar(reply)
+      if (!ownCalendar(consumer, calendarMessage)) return otherCalendar(reply)
+      keepCalendar(booking, calendarMessage)
       booking.bookingDate = bookingDateText(dayOf(change.bookingDate))
       booking.bookingTime = change.bookingTime
       return { bookingId: booking.bookingID }
@@ -333,19 +330,26 @@ export function registerCalendarArea(app: FastifyInstance): void {
       const booking = bookingOf(consumer, request.body.bookingID)
       if (!booking || Number(booking.dealerID) !== request.body.dealerID) return notFound(reply, 'Booking')
       consumer.bookings.splice(consumer.bookings.indexOf(booking), 1)
-      files.delete(String(booking.bookingID))
       return { bookingId: booking.bookingID }
     },
   })
 
-  // A plain link opens the file, so no sign-in token comes with it: the name must match both ids.
+  // A plain link opens the file, so no sign-in token comes with it: the name must match both
+  // the person's id and one of that person's bookings.
   app.get<{ Params: { file: string } }>(`${CALENDAR_FILES_PATH}:file`, (request, reply) => {
     const match = /^(.+)-(\d+)\.ics$/.exec(request.params.file)
-    const file = match ? files.get(match[2]!) : undefined
-    if (!match || !file || file.personId !== match[1]) return notFound(reply, 'Calendar file')
+    const consumer = match ? [...state.consumers.values()].find((candidate) => String(candidate.person.id) === match[1]) : undefined
+    const booking = consumer && bookingOf(consumer, match![2]!)
+    if (!consumer || !booking) return notFound(reply, 'Calendar file')
+    const kept = files.get(booking)
+    if (kept === null) return notFound(reply, 'Calendar file')
+    const reminder = (consumer.details.reminderDetails as Array<{ bookingID?: unknown; trigger?: unknown }> | undefined)?.find(
+      (entry) => String(entry.bookingID) === String(booking.bookingID),
+    )
+    const text = kept ?? bookingInvitation(booking, state.dealerOf(String(booking.dealerID)), reminder?.trigger)
     return reply
       .type('text/calendar; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${file.personId}-${match[2]}.ics"`)
-      .send(file.text)
+      .header('content-disposition', `attachment; filename="${encodeURIComponent(match![1]!)}-${booking.bookingID}.ics"`)
+      .send(text)
   })
 }

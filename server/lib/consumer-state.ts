@@ -167,10 +167,15 @@ export function publicDealer(dealer: StoredDealer): JsonRecord {
 
 const states = new WeakMap<FastifyInstance, ConsumerServicesState>()
 
-/** Test control: the next request starts again from the seeded data. */
+/**
+ * Test control: the next request starts again from the seeded data, its bookings placed
+ * around today or around the moment `now` (an ISO text) names.
+ */
 export function registerConsumerStateControl(app: FastifyInstance): void {
-  app.delete('/__control/consumer-services', async () => {
-    consumerState(app).seed()
+  app.delete<{ Querystring: { now?: string } }>('/__control/consumer-services', async (request, reply) => {
+    const now = request.query.now === undefined ? new Date() : new Date(request.query.now)
+    if (Number.isNaN(now.getTime())) return reply.code(400).send({ error: 'now is not a date' })
+    consumerState(app).seed(now)
     return { ok: true }
   })
 }

@@ -3,9 +3,10 @@
  * a fixed note, and the hour from the booking's local start. The plug-in finds and deletes an
  * entry by those five values, so an entry is found only while none of them has changed.
  */
+import type { Injector } from '@/components/common/injector'
 import { bookingStart, parseTrigger, shiftByTrigger } from '@/lib/booking-time'
 import { translate } from '@/local/qel-local'
-import type { ShellCalendar, ShellCalendarEvent } from '@/platform/shell/shell-runtime'
+import { getShellCalendar, type ShellCalendar, type ShellCalendarEvent } from '@/platform/shell/shell-runtime'
 import type { BookingRecord } from '@/services/records'
 
 const HOUR_MS = 3_600_000
@@ -87,5 +88,16 @@ export class BookingPhoneCalendar {
         },
       ),
     )
+  }
+}
+
+/** The service "bookingPhoneCalendar", over the shell's calendar plug-in when it has one. */
+export function createBookingPhoneCalendar(injector: Injector): BookingPhoneCalendar {
+  return new BookingPhoneCalendar(getShellCalendar(), injector.get('log').error)
+}
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    bookingPhoneCalendar: BookingPhoneCalendar
   }
 }

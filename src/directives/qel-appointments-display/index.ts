@@ -1,8 +1,6 @@
-import type { Injector } from '@/components/common/injector'
 import { QelComponent } from '@/components/common/qel-component'
-import { getShellCalendar } from '@/platform/shell/shell-runtime'
 import { qelCalendarComponent } from '../qel-calendar'
-import { BookingPhoneCalendar } from './booking-phone-calendar'
+import { BookingPhoneCalendar, createBookingPhoneCalendar } from './booking-phone-calendar'
 import QelAppointmentsDisplay from './QelAppointmentsDisplay.vue'
 
 /**
@@ -13,13 +11,7 @@ import QelAppointmentsDisplay from './QelAppointmentsDisplay.vue'
 export const qelAppointmentsDisplayComponent = new QelComponent('qelAppointmentsDisplay')
   .asDirective(QelAppointmentsDisplay)
   .addDirective(qelCalendarComponent)
-  .addService('bookingPhoneCalendar', (injector: Injector) => new BookingPhoneCalendar(getShellCalendar(), injector.get('log').error))
+  .addService('bookingPhoneCalendar', createBookingPhoneCalendar)
 
 export { QelAppointmentsDisplay, BookingPhoneCalendar }
 export type { BookingIdAndOp, DisplayBooking } from './qel-appointments-display'
-
-declare module '@/components/common/injector' {
-  interface QelServiceMap {
-    bookingPhoneCalendar: BookingPhoneCalendar
-  }
-}

@@ -1,36 +1,21 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
-import { getShellCalendar } from '@/platform/shell/shell-runtime'
-import { installSimulatedShell, removeSimulatedShell, type ShellSimulator } from '@/platform/shell/simulated/simulated-shell'
 import type { ConsumerPersonDetails, VehicleRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import { settled } from '@/services/testing/fake-back-end'
-import { BookingPhoneCalendar, firstReminderMinutes } from './booking-phone-calendar'
+import { firstReminderMinutes } from './booking-phone-calendar'
 import QelAppointmentsDisplay from './QelAppointmentsDisplay.vue'
 import { reminderDays, type BookingIdAndOp, type DisplayBooking } from './qel-appointments-display'
+import { bookingTestDay, testBooking } from './testing/booking-test-day'
 
 const GET_DEALER = 'dalvodealer/getdealer.json'
 const NOTES = 'Acuda a su concesionaria para llevar a cabo el servicio reservado para su vehículo.'
 
 const SEDAN: VehicleRecord = { vin: 'VIN1', rego: 'ABC123', modelId: 'M1', description: 'Sedán 2.0', countryCode: 'mx' }
 
-/** A booking at 8:30 on 10 March 2015 with dealer 7. */
-const booking = (fields: Partial<DisplayBooking> = {}): DisplayBooking => ({
-  bookingID: 'B1',
-  bookingDate: '2015-03-10T00:00:00Z',
-  bookingTime: 830,
-  dealerID: 7,
-  dealerName: 'ORU Norte',
-  operationCode: 'OP1',
-  operationDescription: 'Servicio 10,000 km',
-  vehicleDescription: 'Sedán 2.0',
-  vin: 'VIN1',
-  modelID: 'M1',
-  serviceCost: 1234.5,
-  ...fields,
-})
+const booking = (fields: Partial<DisplayBooking> = {}) => testBooking<DisplayBooking>(fields)
 
 const PERSON: ConsumerPersonDetails = { id: 'P1', mailingAddress: { countryCode: 'mx', country: 'México' } }
 
@@ -42,13 +27,12 @@ interface SetUpOptions {
   copies?: number
 }
 
-let simulator: ShellSimulator | undefined
+const day = bookingTestDay()
 
 function setUp(bookings: DisplayBooking[] | undefined, vehicles: VehicleRecord[] = [SEDAN], options: SetUpOptions = {}) {
   const services = appServicesOverBackEnd()
   services.context.setCurrentConsumer({ consumerPersonDetails: options.person ?? PERSON })
-  if (options.phone) simulator = installSimulatedShell({ calendar: options.phone.calendar ?? true })
-  services.injector.constant('bookingPhoneCalendar', new BookingPhoneCalendar(getShellCalendar(), services.log.error))
+  services.injector.constant('bookingPhoneCalendar', day.phoneCalendar(services.log.error, options.phone && { calendar: options.phone.calendar ?? true }))
   const host = reactive({ bookings, vehicles })
   const sent: BookingIdAndOp[] = []
   const Host = defineComponent({
@@ -77,16 +61,6 @@ function setUp(bookings: DisplayBooking[] | undefined, vehicles: VehicleRecord[]
   }
   return { ...services, wrapper, root, host, sent, card, rows, tap }
 }
-
-enableAutoUnmount(afterEach)
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2015, 2, 9, 10, 0), toFake: ['Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  removeSimulatedShell()
-  simulator = undefined
-})
 
 describe('qelAppointmentsDisplay', () => {
   it.each<[string, DisplayBooking[] | undefined]>([
@@ -199,7 +173,7 @@ describe('qelAppointmentsDisplay', () => {
         { bookingId: 'B1', opType: 'changeAppointment' },
         { bookingId: 'B1', opType: 'cancelAppointment' },
       ])
-      expect(simulator!.recorded.calendarCalls.map((call) => call.operation)).toEqual(['find'])
+      expect(day.simulator.recorded.calendarCalls.map((call) => call.operation)).toEqual(['find'])
     })
   })
 
@@ -306,7 +280,7 @@ describe('qelAppointmentsDisplay', () => {
     it('looks up each booking\'s entry by its five values, once per layout', async () => {
       setUp([booking()], [SEDAN], { phone: {}, copies: 2 })
       await settled()
-      expect(simulator!.recorded.calendarCalls).toEqual([
+      expect(day.simulator.recorded.calendarCalls).toEqual([
         { operation: 'find', event: entry },
         { operation: 'find', event: entry },
       ])
@@ -314,19 +288,19 @@ describe('qelAppointmentsDisplay', () => {
 
     it('shows an existing entry\'s button in the disabled look, and a tap adds nothing', async () => {
       const { root, tap } = setUp([booking()], [SEDAN], { phone: {} })
-      simulator!.calendarEntries.push({ event: entry, options: { firstReminderMinutes: 0 } })
+      day.simulator.calendarEntries.push({ event: entry, options: { firstReminderMinutes: 0 } })
       // The lookup at creation is answered after the entry was put there.
       await settled()
       const button = getByRole(root(), 'button', 'Agregar al calendario')
       expect([button.getAttribute('aria-disabled'), button.classList.contains('disabled')]).toEqual(['true', true])
       await tap(button)
       await settled()
-      expect(simulator!.calendarEntries).toHaveLength(1)
+      expect(day.simulator.calendarEntries).toHaveLength(1)
     })
 
     it('a failed lookup leaves the button usable', async () => {
       const { root } = setUp([booking()], [SEDAN], { phone: {} })
-      simulator!.calendarFailures.find = 'denied'
+      day.simulator.calendarFailures.find = 'denied'
       await settled()
       expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
     })
@@ -336,7 +310,7 @@ describe('qelAppointmentsDisplay', () => {
       await settled()
       await tap(getByRole(root(), 'button', 'Agregar al calendario'))
       await settled()
-      expect(simulator!.calendarEntries).toEqual([{ event: entry, options: { firstReminderMinutes: 2880 } }])
+      expect(day.simulator.calendarEntries).toEqual([{ event: entry, options: { firstReminderMinutes: 2880 } }])
       expect(notices.texts('alert')).toEqual(['La cita se ha agregado correctamente a su calendario.'])
       expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('true')
       expect(document.activeElement).toBe(root().querySelector('.qel-appointments-display'))
@@ -344,7 +318,7 @@ describe('qelAppointmentsDisplay', () => {
 
     it('a failed creation shows the English notice and changes nothing else', async () => {
       const { root, tap, notices } = setUp([booking()], [SEDAN], { phone: {} })
-      simulator!.calendarFailures.create = 'permission denied'
+      day.simulator.calendarFailures.create = 'permission denied'
       await settled()
       await tap(getByRole(root(), 'button', 'Agregar al calendario'))
       await settled()
@@ -356,10 +330,10 @@ describe('qelAppointmentsDisplay', () => {
     it('looks up the entry of a booking without a dealer name once the name is known', async () => {
       const { answer } = setUp([booking({ dealerName: undefined })], [SEDAN], { phone: {} })
       await settled()
-      expect(simulator!.recorded.calendarCalls).toEqual([])
+      expect(day.simulator.recorded.calendarCalls).toEqual([])
       answer(GET_DEALER, { body: { dealerID: 7, name: 'ORU Norte' } })
       await settled()
-      expect(simulator!.recorded.calendarCalls).toEqual([{ operation: 'find', event: entry }])
+      expect(day.simulator.recorded.calendarCalls).toEqual([{ operation: 'find', event: entry }])
     })
   })
 })
@@ -381,9 +355,9 @@ describe('the phone entry\'s first reminder', () => {
 
 describe('deleting a booking\'s phone entry', () => {
   it('deletes the entry of the five values and writes a failure to the console', async () => {
-    const phone = installSimulatedShell()
     const logError = vi.fn()
-    const calendar = new BookingPhoneCalendar(getShellCalendar(), logError)
+    const calendar = day.phoneCalendar(logError, {})
+    const phone = day.simulator
     await calendar.create(booking())
     await calendar.create(booking({ operationDescription: 'Otro' }))
     expect(await calendar.remove(booking())).toBe(true)

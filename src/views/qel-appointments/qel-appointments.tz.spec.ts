@@ -1,0 +1,541 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { INJECTOR_KEY } from '@/components/common/use-service'
+import { bookingCalendarEvent } from '@/directives/qel-appointments-display/booking-phone-calendar'
+import { bookingTestDay, testBooking } from '@/directives/qel-appointments-display/testing/booking-test-day'
+import { allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
+import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
+import type { IdentityClient } from '@/platform/identity/identity-client'
+import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
+import { LoginService } from '@/services/login-service'
+import type { BookingRecord, ConsumerDetails } from '@/services/records'
+import { appServicesOverBackEnd } from '@/services/testing/app-services'
+import { settled, type FakeAnswer } from '@/services/testing/fake-back-end'
+import QelAppointments from './QelAppointments.vue'
+import { AppointmentsScreen, type AppointmentInContext, type WizardSteps } from './qel-appointments'
+
+const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
+const MAPPINGS = 'countrymapping/getcountrymappings.json'
+const GET_DEALER = 'dalvodealer/getdealer.json'
+const SAVE_DETAILS = 'legacyconsumer/savelegacyconsumer.json'
+const UPDATE = 'dalvocalendar/updatebooking.json'
+const CANCEL = 'dalvocalendar/cancelbooking.json'
+const AVAILABILITY = 'dalvocalendar/getbookingavailability.json'
+const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
+const QUESTION = '¿Está seguro de que desea eliminar esta cita?'
+
+const NORTE = { dealerID: 7, name: 'ORU Norte', address: 'Av. Norte 1', suburbCity: 'Centro', state: 'CDMX', postcodeZip: '06000', country: 'México' }
+const SEDAN = { vin: 'VIN1', rego: 'ABC123', modelId: 'M1', description: 'Sedán 2.0', countryCode: 'mx' }
+
+const booking = (bookingID: string, bookingDate: string, bookingTime: number, fields: Partial<BookingRecord> = {}) =>
+  testBooking({ bookingID, bookingDate, bookingTime, ...fields })
+
+/** Tomorrow at 8:30 with a reminder two days before; the 12th at 14:00 without one; one from yesterday. */
+const B1 = booking('B1', '2015-03-10T00:00:00Z', 830)
+const B2 = booking('B2', '2015-03-12T00:00:00Z', 1400, { operationDescription: 'Alineación' })
+const PAST = booking('B0', '2015-03-08T00:00:00Z', 900)
+
+function consumer(bookings: BookingRecord[] = [PAST, B1, B2], details: Partial<ConsumerDetails> = {}): ConsumerAnswer {
+  return {
+    consumerPersonDetails: { id: 'P1', fullName: 'Ana Ruiz', email: 'ana@example.com', contact: { mobile: '5512345678', email: 'ana@example.com' }, mailingAddress: { countryCode: 'mx', country: 'México' } },
+    consumerDetails: {
+      id: 'CD1',
+      vehicles: [SEDAN],
+      preferredDealers: [
+        { dealerID: 3, franchise: 'ORU', region: 'mx2' },
+        { dealerID: 7, franchise: 'ORU', region: 'mx1' },
+      ],
+      reminderDetails: [{ bookingID: 'B1', trigger: '-2880M' }],
+      ...details,
+    },
+    bookings: { bookingsList: bookings },
+  }
+}
+
+// The consumer load calls back once the preferred dealer has been looked up, so dealers answer at once.
+const standing = (extra: Record<string, FakeAnswer> = {}): Record<string, FakeAnswer> => ({
+  [MAPPINGS]: { body: [{ countryCode: 'MX', dataCountryCode: 'MX', franchiseCode: 'ORU', regionCode: 'mx1' }] },
+  [GET_DEALER]: { body: NORTE },
+  ...extra,
+})
+
+/** Waits out the header's 10 ms before it acts on a tap. */
+const headerDelay = () => new Promise((resolve) => setTimeout(resolve, 15))
+
+const day = bookingTestDay()
+
+function services(extra: Record<string, FakeAnswer> = {}, phone = false) {
+  const app = appServicesOverBackEnd({ standing: standing(extra) })
+  app.injector.constant('bookingPhoneCalendar', day.phoneCalendar(app.log.error, phone ? {} : undefined))
+  return app
+}
+
+type Services = ReturnType<typeof services>
+
+/** Mounts the screen of the state "appointments" over the services, entered with the bookingId. */
+async function enter(app: Services, bookingId = '') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { name: 'appointments', path: '/appointments/:bookingId?', component: QelAppointments },
+      { name: 'home', path: '/home', component: { render: () => null } },
+    ],
+  })
+  await router.push(`/appointments/${bookingId}`)
+  const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
+    attachTo: document.body,
+    global: { plugins: [router], provide: { [INJECTOR_KEY as symbol]: app.injector } },
+  })
+  await flushPromises()
+  const root = () => wrapper.element as HTMLElement
+  /** The layout the test looks at: the portrait one (both are drawn). */
+  const portrait = () => root().querySelector<HTMLElement>('.qel-appointments__portrait')!
+  const headerLabel = () => portrait().querySelector('.qel-header .qel-header__label')?.textContent?.trim()
+  const cornerButton = () => queryByRole(portrait().querySelector('.qel-header')!, 'button')?.textContent?.trim()
+  const cards = () => allByRole(portrait(), 'article').map((card) => card.querySelector('h3')!.textContent!.trim())
+  const card = (title: string) => getByRole(portrait(), 'article', title)
+  const tap = async (element: HTMLElement) => {
+    element.click()
+    await settled()
+  }
+  return { wrapper, router, portrait, headerLabel, cornerButton, cards, card, tap }
+}
+
+/** The screen entered and its consumer answered. */
+async function loaded(app: Services, answer: ConsumerAnswer = consumer(), bookingId = '') {
+  const screen = await enter(app, bookingId)
+  app.answer(LOAD, { body: answer })
+  await settled()
+  return screen
+}
+
+const calendarText = (request: { body: unknown }) => (request.body as { calendarMessage: { calendarData: string } }).calendarMessage.calendarData
+
+describe('qelAppointments', () => {
+  describe('entering', () => {
+    it('shows "Citas" at once, then the bookings of today or later with their reminders and "Crear cita"', async () => {
+      const app = services()
+      const screen = await enter(app)
+      expect([screen.headerLabel(), screen.cornerButton(), screen.cards()]).toEqual(['Citas', undefined, []])
+      expect(app.sentTo(LOAD).map((request) => [request.method, request.body])).toEqual([['POST', UCD]])
+
+      app.answer(LOAD, { body: consumer() })
+      await settled()
+      expect([screen.headerLabel(), screen.cornerButton()]).toEqual(['Citas', 'Crear cita'])
+      expect(screen.cards()).toEqual(['Cita para el 10/3/2015', 'Cita para el 12/3/2015'])
+      expect(screen.card('Cita para el 10/3/2015').textContent).toContain('8/3/2015')
+      expect(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
+      expect(app.context.getCurrentUserCountryMapping()).toMatchObject({ regionCode: 'MX1' })
+    })
+
+    it('takes the preferred dealer of the mapping\'s region, upper-cased, among the brand\'s entries', async () => {
+      const app = services()
+      const controller = new AppointmentsScreen(deps(app))
+      controller.initialise(undefined)
+      app.answer(LOAD, { body: consumer([B1], { preferredDealers: [{ dealerID: 1, franchise: 'OTRA', region: 'MX1' }, { dealerID: 2, franchise: 'ORU' }, { dealerID: 7, franchise: 'ORU', region: 'mx1' }] }) })
+      await settled()
+      expect(controller.screen.preferredDealer).toEqual({ dealerID: 7, franchise: 'ORU', region: 'mx1' })
+    })
+
+    it.each<[string, BookingRecord[], string | undefined, string[]]>([
+      ['a booking of today or later: "Crear cita"', [PAST, B2], 'Crear cita', ['Cita para el 12/3/2015']],
+      ['only a booking from yesterday: no button, the empty card', [PAST], undefined, []],
+      ['no booking: no button, the empty card', [], undefined, []],
+    ])('with %s', async (_case, bookings, button, cards) => {
+      const screen = await loaded(services(), consumer(bookings))
+      expect([screen.cornerButton(), screen.cards()]).toEqual([button, cards])
+      expect(queryByRole(screen.portrait(), 'button', 'Crear') !== undefined).toBe(cards.length === 0)
+    })
+
+    it('with "newAppointment" opens the wizard and never shows "Citas"', async () => {
+      const app = services()
+      const screen = await enter(app, 'newAppointment')
+      expect(screen.headerLabel()).toBeFalsy()
+      app.answer(LOAD, { body: consumer() })
+      await settled()
+      expect(screen.headerLabel()).toBe('Nueva cita')
+      expect(getByRole(screen.portrait(), 'button', '< Atrás')).toBeDefined()
+      expect(screen.portrait().textContent).toContain('Mis datos')
+    })
+
+    it('after a failed consumer load keeps "Citas" without a button or a list', async () => {
+      const app = services()
+      const screen = await enter(app)
+      app.answer(LOAD, { status: 500 })
+      await settled()
+      expect([screen.headerLabel(), screen.cornerButton(), screen.portrait().querySelector('.qel-appointments-display')]).toEqual(['Citas', undefined, null])
+    })
+
+    it('"Crear cita" opens the wizard, and "< Atrás" the list again', async () => {
+      const app = services()
+      const screen = await loaded(app)
+      await screen.tap(getByRole(screen.portrait(), 'button', 'Crear cita'))
+      await headerDelay()
+      await settled()
+      expect(screen.headerLabel()).toBe('Nueva cita')
+      await screen.tap(getByRole(screen.portrait(), 'button', '< Atrás'))
+      expect([screen.headerLabel(), screen.cornerButton(), screen.cards()]).toEqual(['Citas', 'Crear cita', ['Cita para el 10/3/2015', 'Cita para el 12/3/2015']])
+    })
+  })
+
+  describe('cancelling a booking', () => {
+    it('asks first; "No" sends nothing and keeps the booking', async () => {
+      const app = services()
+      const screen = await loaded(app)
+      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      const [dialog] = app.notices.shown
+      expect([dialog!.kind, dialog!.text, dialog!.buttons.map((button) => [button.text, button.addClass])]).toEqual([
+        'confirmModal',
+        QUESTION,
+        [
+          ['No', 'btn'],
+          ['Sí', 'btn'],
+        ],
+      ])
+      app.notices.press('No')
+      await settled()
+      expect([dialog!.closed, app.sentTo(CANCEL), screen.cards().length]).toEqual([true, [], 2])
+    })
+
+    it('"Sí" cancels it: the dialog closes, the card goes, and with the last booking "Crear cita" too', async () => {
+      const app = services({ [CANCEL]: { body: { bookingId: 'B1' } } })
+      const screen = await loaded(app, consumer([B1]))
+      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      app.notices.press('Sí')
+      await settled()
+      expect(app.sentTo(CANCEL).map((request) => request.body)).toEqual([{ userContextData: UCD, bookingID: 'B1', dealerID: 7 }])
+      expect([app.notices.shown[0]!.closed, screen.cards(), screen.cornerButton()]).toEqual([true, [], undefined])
+      expect(getByRole(screen.portrait(), 'button', 'Crear')).toBeDefined()
+    })
+
+    it('a refused cancellation keeps the dialog open and the booking listed, and "Sí" tries again', async () => {
+      const app = services()
+      const screen = await loaded(app)
+      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      app.notices.press('Sí')
+      app.answer(CANCEL, { status: 500 })
+      await settled()
+      expect([app.notices.shown[0]!.closed, screen.cards().length, app.alert]).toEqual([false, 2, expect.anything()])
+      expect(app.alert).toHaveBeenCalledWith('Service is temporarily unavailable. Please try again later!', 'alert')
+      app.notices.press('Sí')
+      expect(app.sentTo(CANCEL)).toHaveLength(2)
+    })
+
+    it.each<[string, (app: Services) => void, boolean]>([
+      ['declined with "No": the phone entry stays', (app) => app.notices.press('No'), true],
+      ['refused by the back-end: the phone entry stays', (app) => (app.notices.press('Sí'), app.answer(CANCEL, { status: 500 })), true],
+      ['cancelled: the phone entry goes', (app) => (app.notices.press('Sí'), app.answer(CANCEL, { body: {} })), false],
+    ])('%s', async (_case, answer, kept) => {
+      const app = services({}, true)
+      day.simulator.calendarEntries.push({ event: bookingCalendarEvent(B1)!, options: { firstReminderMinutes: 2880 } })
+      const screen = await loaded(app)
+      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await settled()
+      expect(day.simulator.calendarEntries).toHaveLength(1)
+      answer(app)
+      await settled()
+      expect(day.simulator.calendarEntries).toHaveLength(kept ? 1 : 0)
+    })
+  })
+
+  describe('the reminder of a booking', () => {
+    const withDealer = () => services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { body: { bookingId: 'B2' } } })
+
+    it.each<[string, string, (screen: Awaited<ReturnType<typeof loaded>>) => Promise<void>, unknown[], string | undefined, [string, string]]>([
+      [
+        'set',
+        'Cita para el 12/3/2015',
+        async (screen) => screen.tap(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')),
+        [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-2880M' }],
+        'TRIGGER:-PT2880M',
+        ['10/3/2015', '2:00 PM'],
+      ],
+      [
+        'moved with the picker',
+        'Cita para el 12/3/2015',
+        async (screen) => {
+          const card = screen.card('Cita para el 12/3/2015')
+          await screen.tap(getByRole(card, 'button', 'Programar recordatorio'))
+          await screen.tap(getByRole(card, 'button', 'Editar recordatorio'))
+          const picker = card.querySelector<HTMLElement>('.qel-calendar')!
+          await screen.tap(getByRole(picker, 'button', 'mié. 11 mar.'))
+          await screen.tap(getByRole(picker, 'button', '9:00 AM'))
+        },
+        [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-1740M' }],
+        'TRIGGER:-PT1740M',
+        ['11/3/2015', '9:00 AM'],
+      ],
+      [
+        'removed',
+        'Cita para el 10/3/2015',
+        async (screen) => screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio')),
+        [],
+        undefined,
+        ['Recordatorio no programado', 'Recordatorio no programado'],
+      ],
+    ])('%s: the details are saved, then the booking is sent again with its own date and time', async (_case, title, act, reminders, alarm, rows) => {
+      const app = withDealer()
+      const screen = await loaded(app)
+      await act(screen)
+      const requests = app.sent.filter((request) => [GET_DEALER, SAVE_DETAILS, UPDATE].includes(request.operation))
+      const last = requests.slice(-3)
+      expect(last.map((request) => request.operation)).toEqual([GET_DEALER, SAVE_DETAILS, UPDATE])
+      expect(last[1]!.body).toEqual({ ...consumer().consumerDetails, reminderDetails: reminders, userContextData: UCD })
+      const own = title === 'Cita para el 10/3/2015' ? B1 : B2
+      expect((last[2]!.body as { bookingRequest: unknown }).bookingRequest).toEqual({
+        bookingDate: own.bookingDate,
+        bookingTime: own.bookingTime,
+        bookingID: own.bookingID,
+        dealerID: 7,
+        userContextData: UCD,
+      })
+      const text = calendarText(last[2]!)
+      expect(text).toContain(own === B1 ? 'DTSTART:20150310T083000' : 'DTSTART:20150312T140000')
+      expect(text).toContain('LOCATION:Av. Norte 1 Centro CDMX 06000 México ')
+      expect((last[2]!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
+      if (alarm) expect(text).toContain(alarm)
+      else expect(text).not.toContain('VALARM')
+      const shown = [...screen.card(title).querySelectorAll('.qel-booking__row')].slice(-2).map((row) => row.querySelector('dd')!.textContent!.trim())
+      expect(shown).toEqual(rows)
+      expect(screen.cards()).toHaveLength(2)
+    })
+
+    it('whose save is refused is not shown as set; the booking is sent all the same', async () => {
+      const app = services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } })
+      const screen = await loaded(app)
+      await screen.tap(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio'))
+      expect(app.sentTo(UPDATE)).toHaveLength(1)
+      expect(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
+      expect(screen.card('Cita para el 12/3/2015').textContent).toContain('Recordatorio no programado')
+    })
+
+    it('of a booking whose dealer cannot be found sends nothing and keeps the reminder it had', async () => {
+      const app = services({ [GET_DEALER]: { status: 500 } })
+      // No preferred dealer of the consumer's region, so the load needs no dealer.
+      const screen = await loaded(app, consumer([B1, B2], { preferredDealers: [] }))
+      const card = screen.card('Cita para el 10/3/2015')
+      await screen.tap(getByRole(card, 'button', 'Editar recordatorio'))
+      await screen.tap(getByRole(card.querySelector<HTMLElement>('.qel-calendar')!, 'button', '9:00 AM'))
+      expect([app.sentTo(SAVE_DETAILS), app.sentTo(UPDATE)]).toEqual([[], []])
+      expect(card.textContent).toContain('8/3/2015')
+    })
+  })
+})
+
+/** The screen's services as the component's composable gives them, with a recording wizard. */
+function deps(app: Services, wizard?: WizardSteps) {
+  const { injector } = app
+  return {
+    contextService: app.context,
+    legacyConsumerService: injector.get('legacyConsumerService'),
+    countryMappingService: injector.get('countryMappingService'),
+    consumerService: injector.get('consumerService'),
+    dealerService: injector.get('dealerService'),
+    calendarService: injector.get('calendarService'),
+    noticeService: app.notices.service,
+    phoneCalendar: injector.get('bookingPhoneCalendar'),
+    wizard,
+  }
+}
+
+function recordingWizard() {
+  const calls: string[] = []
+  const wizard: WizardSteps = {
+    setVehicleSelectOptions: () => calls.push('setVehicleSelectOptions'),
+    initDealerSearchBox: () => calls.push('initDealerSearchBox'),
+    vehicleChanged: () => calls.push('vehicleChanged'),
+    dealershipChanged: () => calls.push('dealershipChanged'),
+  }
+  return { calls, wizard }
+}
+
+describe('the booking wizard\'s frame', () => {
+  const DAYS = [{ date: '2015-03-10T00:00:00Z', times: [{ time: 830, status: 'OPEN' }], courtesyVehicleAvailable: false }]
+  const DEALER = { ...NORTE, enableCourtesyCarAvailability: true, transportOptions: { enableWaitInService: true } }
+  const stored = (fields: Partial<AppointmentInContext>): AppointmentInContext => ({
+    currentState: '',
+    appointmentMode: 'createAppointment',
+    userSelections: {
+      selectedVehicle: { id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0' },
+      selectedOperation: { id: 'OP1', name: 'Servicio 10,000 km' },
+      selectedDealership: { id: 7, name: 'ORU NORTE' },
+      selectedDateTime: { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' },
+      selectedTransport: '',
+      userNotes: 'Ruido al frenar',
+    },
+    operationSelectList: [{ id: 'OP1', name: 'Servicio 10,000 km' }],
+    operationList: [{ operationCode: 'OP1', description: 'Servicio 10,000 km' }],
+    dealershipSelectList: [{ id: 7, name: 'ORU NORTE' }],
+    transportOptions: '',
+    dealerships: [DEALER],
+    bookingAvailabilityData: DAYS,
+    serviceCost: '1,234.50',
+    lockCountries: true,
+    existingVehicles: [{ id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0' }],
+    ...fields,
+  })
+
+  /** A controller entered over the services, with the record stored from an earlier visit. */
+  async function resumed(record: AppointmentInContext | '', bookingId: string | undefined = undefined, answer = consumer()) {
+    const app = services({ [GET_DEALER]: { body: NORTE }, [AVAILABILITY]: { body: { bookingAvailabilities: DAYS } } })
+    app.context.setAppointmentViewContext(record)
+    const { calls, wizard } = recordingWizard()
+    const controller = new AppointmentsScreen(deps(app, wizard))
+    controller.initialise(bookingId)
+    app.answer(LOAD, { body: answer })
+    await settled()
+    return { app, controller, calls }
+  }
+
+  it.each<[string, string, string[], boolean, string[]]>([
+    ['nothing reached yet', '', ['initDealerSearchBox', 'setVehicleSelectOptions'], true, []],
+    ['vehicles loaded', 'vehiclesLoaded', ['initDealerSearchBox'], false, []],
+    ['a vehicle chosen: its operations again', 'vehicleSelected', ['initDealerSearchBox', 'vehicleChanged'], false, []],
+    ['operations loaded', 'operationsLoaded', ['initDealerSearchBox'], false, []],
+    ['an operation chosen', 'operationSelected', ['initDealerSearchBox'], true, []],
+    ['a dealer chosen: the dealer step again', 'dealershipSelected', ['initDealerSearchBox', 'dealershipChanged'], true, []],
+    ['the price loaded: the availability again', 'priceLoaded', ['initDealerSearchBox'], true, [AVAILABILITY]],
+    ['the availability loaded', 'bookingAvailLoaded', ['initDealerSearchBox'], true, []],
+    ['the transport built', 'transportLoaded', ['initDealerSearchBox'], true, []],
+    ['a transport chosen', 'transportSelected', ['initDealerSearchBox'], true, []],
+  ])('resumes a create left at %s', async (_case, currentState, steps, operationSelected, requests) => {
+    const { app, controller, calls } = await resumed(stored({ currentState }))
+    const { view, screen } = controller
+    expect(calls).toEqual(steps)
+    expect([view.editMode, view.appointmentMode, screen.portraitHeaderDetails?.headerLabel]).toEqual([true, 'createAppointment', 'Nueva cita'])
+    expect(view.isOperationSelected).toBe(operationSelected)
+    expect(view.userSelections).toMatchObject({ userNotes: 'Ruido al frenar', selectedDealership: { id: 7 } })
+    expect([screen.notes, screen.serviceCost, screen.selectedDealer?.name, screen.totalPrice]).toEqual(['Ruido al frenar', '1,234.50', 'ORU Norte', undefined])
+    expect(view.selectedBooking).toEqual({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' })
+    expect(view.existingVehicles).toHaveLength(1)
+    expect(app.sent.map((request) => request.operation).filter((operation) => operation === AVAILABILITY)).toEqual(requests)
+  })
+
+  it('resumes a create left at "timeSelected" with the transport options built again', async () => {
+    const { controller } = await resumed(stored({ currentState: 'timeSelected' }))
+    expect(controller.view.transportOptions).toEqual([
+      { id: 'selectTransport', name: 'Seleccionar una opción de transporte' },
+      { id: 'waitInService', name: 'Esperaré en el departamento de servicio' },
+    ])
+    expect(controller.view.userSelections.selectedTransport).toEqual({ id: 'waitInService', name: 'Esperaré en el departamento de servicio' })
+    expect(controller.view.currentState).toBe('transportLoaded')
+  })
+
+  it('reopens a change of the same booking, or the list when that booking has gone', async () => {
+    const change = stored({ appointmentMode: 'changeAppointment', selectedBookingId: 'B2' })
+    const { app, controller } = await resumed(change)
+    expect([controller.view.editMode, controller.screen.portraitHeaderDetails?.headerLabel, (controller.view.selectedBooking as BookingRecord).bookingID]).toEqual([true, 'Editar cita', 'B2'])
+    expect(app.sentTo(AVAILABILITY)).toHaveLength(1)
+
+    const gone = await resumed(change, undefined, consumer([B1]))
+    expect([gone.controller.view.editMode, gone.controller.screen.portraitHeaderDetails?.headerLabel]).toEqual([false, 'Citas'])
+  })
+
+  it.each(['setReminder', 'cancelAppointment'])('takes over a stored "%s" and does nothing more', async (appointmentMode) => {
+    const { app, controller, calls } = await resumed(stored({ appointmentMode }))
+    expect([controller.view.appointmentMode, controller.view.editMode, calls]).toEqual([appointmentMode, false, []])
+    expect(app.sent.map((request) => request.operation)).toEqual([LOAD, MAPPINGS, GET_DEALER])
+  })
+
+  it('with "newAppointment" starts a new booking afresh, the stored one left aside', async () => {
+    const { controller, calls } = await resumed(stored({ currentState: 'priceLoaded' }), 'newAppointment')
+    expect(calls).toEqual(['initDealerSearchBox', 'setVehicleSelectOptions'])
+    expect(controller.view.userSelections.selectedOperation).toBe('')
+  })
+
+  it('stores the wizard\'s progress on leaving, and a visit after a finished one shows the list', async () => {
+    const { app, controller } = await resumed(stored({ currentState: 'bookingAvailLoaded' }))
+    controller.leave()
+    const record = app.context.getAppointmentViewContext() as AppointmentInContext
+    expect(record).toMatchObject({
+      currentState: 'bookingAvailLoaded',
+      appointmentMode: 'createAppointment',
+      userSelections: { userNotes: 'Ruido al frenar' },
+      bookingAvailabilityData: DAYS,
+      dealerships: [DEALER],
+      serviceCost: '1,234.50',
+      existingVehicles: [{ id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0' }],
+    })
+    expect(record).not.toHaveProperty('selectedBookingId')
+
+    controller.backToViewMode()
+    controller.leave()
+    const next = await resumed(app.context.getAppointmentViewContext() as AppointmentInContext)
+    expect(next.controller.view.editMode).toBe(false)
+  })
+
+  it('resumes nothing of another consumer after a sign-out and a sign-in on the same device', async () => {
+    const app = services()
+    const login = new LoginService({
+      identity: { signin: vi.fn(), signout: (done: () => void) => done(), closeSignin: vi.fn() } as unknown as IdentityClient,
+      store: new KeyValueStore(memoryBackend()),
+      contextService: app.context,
+      log: app.log,
+      go: vi.fn(),
+      deviceTokens: () => ({ addDeviceToken: vi.fn(), removeDeviceToken: vi.fn() }),
+      isPhoneShell: () => false,
+      deviceToken: () => undefined,
+      language: 'es',
+    })
+    app.context.setAppointmentViewContext(stored({ currentState: 'priceLoaded' }))
+    login.signout()
+    login.signinSucceeded({ user_id: 'auth0|bruno' }, undefined)
+    const screen = await loaded(app)
+    expect([screen.headerLabel(), screen.cards().length]).toEqual(['Citas', 2])
+  })
+
+  it('a change of a booking whose vehicle the consumer no longer has shows the booking\'s vin as the vehicle', async () => {
+    const { controller } = await resumed('', undefined, consumer([B1, booking('B3', '2015-03-11T00:00:00Z', 900, { vin: 'VIN9' })]))
+    controller.bookingSelected({ bookingId: 'B3', opType: 'changeAppointment' })
+    expect(controller.view.selectedBookingDetails).toEqual({ vehicle: { vehicleLabel: 'VIN9' } })
+    controller.bookingSelected({ bookingId: 'B1', opType: 'changeAppointment' })
+    expect(controller.view.selectedBookingDetails?.vehicle).toEqual({ ...SEDAN, vehicleLabel: 'ABC123 - Sedán 2.0' })
+    expect(controller.view.userSelections).toMatchObject({
+      selectedVehicle: { id: 'ABC123VIN1M1', name: 'Sedán 2.0' },
+      selectedOperation: { id: 'OP1', name: 'Servicio 10,000 km' },
+      selectedDealership: { id: 7, name: 'ORU Norte' },
+    })
+    expect([controller.view.disableVehicleSelection, controller.view.disableOperationSelection]).toEqual([true, true])
+  })
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a change that goes through deletes the phone entry of the booking as it was', { body: {} }, false],
+    ['a refused change keeps the phone entry', { status: 500 }, true],
+  ])('%s', async (_case, answer, kept) => {
+    const app = services({ [GET_DEALER]: { body: NORTE }, [AVAILABILITY]: { body: { bookingAvailabilities: DAYS } } }, true)
+    day.simulator.calendarEntries.push({ event: bookingCalendarEvent(B1)!, options: { firstReminderMinutes: 0 } })
+    const controller = new AppointmentsScreen(deps(app))
+    controller.initialise(undefined)
+    app.answer(LOAD, { body: consumer() })
+    await settled()
+    controller.bookingSelected({ bookingId: 'B1', opType: 'changeAppointment' })
+    await settled()
+    controller.view.userSelections.selectedDateTime = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '930' }
+    controller.saveBooking()
+    await settled()
+    expect(day.simulator.calendarEntries).toHaveLength(1)
+    const request = app.answer(UPDATE, answer)
+    await settled()
+    expect((request.body as { bookingRequest: unknown }).bookingRequest).toEqual({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: 930, bookingID: 'B1', dealerID: 7, userContextData: UCD })
+    expect(day.simulator.calendarEntries).toHaveLength(kept ? 1 : 0)
+    expect(controller.view.editMode).toBe(kept)
+  })
+
+  it('"Guardar" saves the edited person with the country named before the bracket of the list', async () => {
+    const app = services({ 'consumer/save.json': { body: {} } })
+    const controller = new AppointmentsScreen(deps(app))
+    controller.initialise(undefined)
+    app.answer(LOAD, { body: consumer() })
+    await settled()
+    controller.editClicked()
+    controller.view.userDetailsCopy!.fullName = 'Ana María Ruiz'
+    controller.doneButtonClicked()
+    expect([controller.view.showSaveToMyInfoButton, controller.view.userDetails?.fullName]).toEqual([true, 'Ana Ruiz'])
+    controller.view.countryData = [{ name: 'México (Mexico) ', iso2: 'mx' }]
+    controller.saveToMyInfoCallback()
+    await settled()
+    expect(app.sentTo('consumer/save.json')[0]!.body).toMatchObject({ fullName: 'Ana María Ruiz', mailingAddress: { countryCode: 'mx', country: 'México' } })
+    expect([controller.view.userDetails?.fullName, controller.view.showSaveToMyInfoButton]).toEqual(['Ana María Ruiz', false])
+  })
+})
