@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { INJECTOR_KEY } from '@/components/common/use-service'
-import { allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
+import { accessibleName, allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
 import type { ConsumerPersonDetails, VehicleRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import { settled } from '@/services/testing/fake-back-end'
@@ -210,8 +210,8 @@ describe('qelAppointmentsDisplay', () => {
         const element = card('Cita para el 12/3/2015')
         await tap(getByRole(element, 'button', 'Editar recordatorio'))
         const days = [...element.querySelectorAll('.qel-calendar__day')]
-        expect(days.map((day) => day.getAttribute('aria-label'))).toEqual(['lun. 09 mar.', 'mar. 10 mar.', 'mié. 11 mar.', 'jue. 12 mar.'])
-        expect(element.querySelector('.qel-calendar__day.selected')!.getAttribute('aria-label')).toBe('mar. 10 mar.')
+        expect(days.map((day) => accessibleName(day))).toEqual(['lun. 09 mar.', 'mar. 10 mar.', 'mié. 11 mar.', 'jue. 12 mar.'])
+        expect(element.querySelector('.qel-calendar__day.selected')!.textContent).toBe('mar. 10 mar.')
         expect([...element.querySelectorAll('.qel-calendar__time')].map((time) => time.textContent!.trim())).toEqual(times)
         expect(element.querySelector('.qel-calendar__time.selected')!.textContent!.trim()).toBe('8:00 AM')
         expect(element.textContent).toContain('Seleccionar fecha')
@@ -247,7 +247,7 @@ describe('qelAppointmentsDisplay', () => {
         await tap(getByRole(card('Cita para el 12/3/2015'), 'button', 'Editar recordatorio'))
         await tap(getByRole(card('Cita para el 13/3/2015'), 'button', 'Editar recordatorio'))
         expect(root().querySelectorAll('.qel-calendar')).toHaveLength(1)
-        expect(card('Cita para el 13/3/2015').querySelector('.qel-calendar__day.selected')!.getAttribute('aria-label')).toBe('vie. 13 mar.')
+        expect(card('Cita para el 13/3/2015').querySelector('.qel-calendar__day.selected')!.textContent).toBe('vie. 13 mar.')
       })
     })
 

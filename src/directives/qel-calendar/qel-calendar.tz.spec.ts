@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { allByRole, getByRole } from '@/lib/testing/by-role'
+import { accessibleName, allByRole, getByRole } from '@/lib/testing/by-role'
 import QelCalendar from './QelCalendar.vue'
 import { buildDayTile, type AvailabilityDay, type DateTimeData, type SavedDateTime, type TimeSlot } from './qel-calendar'
 
@@ -43,10 +43,10 @@ function mountPicker(days: AvailabilityDay[] | '', saved?: SavedDateTime) {
   }
   /** What the picker shows: the page's tiles, the marked tile, the times drawn and the marked time. */
   const shown = () => ({
-    tiles: dayButtons().map((button) => button.getAttribute('aria-label')),
+    tiles: dayButtons().map(accessibleName),
     marked: dayButtons()
       .filter((button) => button.getAttribute('aria-pressed') === 'true')
-      .map((button) => button.getAttribute('aria-label')),
+      .map(accessibleName),
     times: [...root().querySelectorAll('.qel-calendar__time')].map((tile) => tile.textContent!.trim()),
     markedTime: [...root().querySelectorAll('.qel-calendar__time.selected')].map((tile) => tile.textContent!.trim()),
   })
