@@ -15,7 +15,7 @@ import { registerQuoteArea } from './areas/pramblequote'
 import { registerQuoteMedia } from './areas/quote-media'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
-import { LANGUAGES } from '../src/directives/qel-navbar/languages'
+import { LANGUAGES } from '../src/local/languages'
 import { registerConsumerStateControl } from './lib/consumer-state'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 

@@ -12,6 +12,7 @@ export interface DiscoveryConfig {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The discovery document fetched before start. */
     discoveryConfig: DiscoveryConfig
   }
 }

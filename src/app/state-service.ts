@@ -90,6 +90,7 @@ export class StateService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** Named routed states over the router: `go`, the current state and its parameters. */
     stateService: StateService
   }
 }

@@ -22,6 +22,7 @@ export class EventBus {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** App-wide events such as `logoutSuccess`. */
     eventBus: EventBus
   }
 }

@@ -121,6 +121,7 @@ export const formattingHelper = new FormattingHelper()
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** Amount and number formatting of the app. */
     formattingHelper: FormattingHelper
   }
 }

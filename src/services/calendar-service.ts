@@ -166,6 +166,7 @@ export function createCalendarService(injector: Injector): CalendarService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The booking area: availability, and making, changing and cancelling bookings. */
     calendarService: CalendarService
   }
 }

@@ -118,6 +118,7 @@ export class ConfigService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The app's configuration: the service base address, the discovery document's values with their defaults. */
     configService: ConfigService
   }
 }

@@ -78,6 +78,7 @@ export function createConsumerService(injector: Injector): ConsumerService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The consumer area: the person record and the push device token. */
     consumerService: ConsumerService
   }
 }

@@ -236,6 +236,7 @@ export class ContextService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The client context store: what outlives one screen, and the navigation buttons. */
     contextService: ContextService
   }
 }

@@ -147,6 +147,7 @@ export function createCountryMappingService(injector: Injector): CountryMappingS
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The country mapping area: which franchise, region and data country serve each country. */
     countryMappingService: CountryMappingService
   }
 }

@@ -223,6 +223,7 @@ export function createDealerService(injector: Injector): DealerService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The dealer area: dealers near a point, one dealer, prices, and the position for a dealer search. */
     dealerService: DealerService
   }
 }

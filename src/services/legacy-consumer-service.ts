@@ -327,6 +327,7 @@ export function createLegacyConsumerService(injector: Injector): LegacyConsumerS
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The consumer details area: the whole current consumer, its vehicles, reminders and preferred dealer. */
     legacyConsumerService: LegacyConsumerService
   }
 }

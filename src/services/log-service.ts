@@ -28,6 +28,7 @@ export function createLogService(): LogService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The log service, silent but for errors unless `QelFrameworkLogging` is set. */
     log: LogService
   }
 }

@@ -156,6 +156,7 @@ export class LoginService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The sign-in service: the identity widget, signed in or not, sign-out. */
     loginService: LoginService
   }
 }

@@ -76,6 +76,7 @@ export function createOperationService(injector: Injector): OperationService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The service operations catalogue area: sections, operations and an operation's details. */
     operationService: OperationService
   }
 }

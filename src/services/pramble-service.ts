@@ -75,6 +75,7 @@ export function createPrambleService(injector: Injector): PrambleService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The job quote area: a quote by its two tokens, the customer's answer, and attaching a quote at sign-in. */
     prambleService: PrambleService
   }
 }

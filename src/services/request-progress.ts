@@ -63,6 +63,7 @@ export const requestProgress = new QelComponent('qelHttpResourceService')
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The progress bar shown while back-end requests are under way. */
     progressBar: ProgressBar
   }
 }

@@ -168,6 +168,7 @@ export function createRootScopeService(injector: Injector): RootScopeService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The push message watcher of the phone shell, with the job info badge. */
     rootScopeService: RootScopeService
   }
 }

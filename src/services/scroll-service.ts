@@ -56,6 +56,7 @@ export const scrollServiceRegistration: ServiceRegistration = { name: 'scrollSer
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** Scrolls the page to an element. */
     scrollService: ScrollService
   }
 }

@@ -78,6 +78,7 @@ export function createVehicleService(injector: Injector): VehicleService {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The vehicle catalogue area: models, series, years, and the plate or VIN lookup. */
     vehicleService: VehicleService
   }
 }

@@ -81,6 +81,7 @@ analyticsQelvaneGoogleAnalytics.config(pageAnalytics)
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The common library's page-analytics adapter. */
     analytics: PageAnalytics
   }
 }

@@ -66,7 +66,9 @@ export const errorLogServiceRegistration: ServiceRegistration = {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** Where every exception of the app ends: written to the console, and in a browser also reported. */
     exceptionHandler: ExceptionHandler
+    /** The exception handler that also posts client error reports; it takes the place of `exceptionHandler` in a browser. */
     errorLogService: ExceptionHandler
   }
 }

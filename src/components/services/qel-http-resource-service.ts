@@ -157,7 +157,9 @@ export function createQelHttpResourceService(injector: Injector): QelHttpResourc
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The request service: the one road to the back-end, with its failure alert. */
     qelHttpResourceService: QelHttpResourceService
+    /** The request service as registered, before the progress bar wraps it. */
     qelHttpResourceServiceOriginal: QelHttpResourceService
   }
 }

@@ -10,7 +10,7 @@ import type { StateName } from '@/app/states'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import { consumerConstants } from '@/local/consumer-constants'
 import type { ContextService, NavigationButton } from '@/services/context-service'
-import { LANGUAGES, type LanguageEntry } from './languages'
+import { LANGUAGES, type LanguageEntry } from '@/local/languages'
 
 export const LANGPREF_KEY = 'langpref'
 export const DEFAULT_LANGUAGE = 'en-au'
@@ -137,6 +137,7 @@ export class NavbarController implements NavbarScope {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The navigation bar's interface object. */
     qelNavbar: NavbarAPI
   }
 }

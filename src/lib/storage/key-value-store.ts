@@ -152,6 +152,7 @@ export class KeyValueStore {
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
+    /** The key-value storage that survives restarts (the page's storage, or cookies; secure keys in the phone shell). */
     store: KeyValueStore
   }
 }

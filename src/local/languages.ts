@@ -1,6 +1,7 @@
 /**
  * The languages of the consumer web site, in the order the bar lists them. The site serves the
- * same page for each at "/consumer/<id>/index.html"; the stand-in server reads this table too.
+ * same page for each at "/consumer/<id>/index.html"; the bar and the stand-in server both read
+ * this table.
  */
 export interface LanguageEntry {
   readonly id: string
