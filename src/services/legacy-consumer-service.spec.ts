@@ -322,6 +322,16 @@ describe('legacyConsumerService', () => {
       expect(context.getCurrentConsumer()?.consumerDetails).toEqual({ id: 'CD-1' })
     })
 
+    it('the vehicle list\'s save tells of a failure, and leaves the context as it was', async () => {
+      const { service, context, answer } = setUp()
+      const held = { id: 'CD-1', vehicles: [{ vin: 'VIN1' }] }
+      context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: held })
+      const saving = service.saveVehicleList({ id: 'CD-1', vehicles: [] })
+      answer('legacyconsumer/savevehicles.json', { status: 500 })
+      await expect(saving).rejects.toMatchObject({ status: 500 })
+      expect(context.getCurrentConsumer()?.consumerDetails).toEqual(held)
+    })
+
     it('sets the preferred dealer: the answer becomes the details, the dealer the preferred one', async () => {
       const { service, context, sentTo, answer } = setUp()
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: { id: 'CD-1' } })

@@ -230,6 +230,14 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     this.callBackOnSuccess(this.sendDetails('saveVehicles', consumerDetails), callback)
   }
 
+  /**
+   * Saves the vehicles for a caller that must hear of a failure too: settles with the answer once
+   * the context holds the saved details, or is rejected with the failure record after the alert.
+   */
+  saveVehicleList(consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
+    return this.sendDetails('saveVehicles', consumerDetails)
+  }
+
   private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
     const { context } = this.deps
     const sent: ConsumerDetails = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }

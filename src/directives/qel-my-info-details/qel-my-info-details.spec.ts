@@ -4,6 +4,7 @@ import { PHONE_INPUT_PORT, type PhoneCountry } from '@/platform/phone-input'
 import { FakePhoneInputPort } from '@/platform/phone-input/testing/fake-phone-input'
 import { ContextService } from '@/services/context-service'
 import { deepCopy } from '@/services/deep-copy'
+import { COMPLETE_PERSON } from '@/services/testing/person-records'
 import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import type { ConsumerPersonDetails } from '@/services/records'
 import { accessibleName, allByRole, byRole, hasRole } from '@/testing/queries'
@@ -11,13 +12,7 @@ import { provideServices } from '@/testing/services'
 import QelMyInfoDetails from './QelMyInfoDetails.vue'
 import { passesEmail } from './qel-my-info-details'
 
-const COMPLETE: ConsumerPersonDetails = {
-  id: 'P-1',
-  fullName: 'Ana Ruiz',
-  email: 'ana@example.com',
-  contact: { mobile: '5512345678', email: 'ana@example.com' },
-  mailingAddress: { countryCode: 'mx', country: 'México' },
-}
+const COMPLETE = COMPLETE_PERSON
 
 interface Screen {
   userDetails: ConsumerPersonDetails | undefined
@@ -282,6 +277,20 @@ describe('qelMyInfoDetails', () => {
     expect(b.marked('mobile')[0]).toBe(markedAsError)
   })
 
+  it('checks the mobile again once the validation utilities have arrived', async () => {
+    const b = mountBlocks()
+    let arrive: () => void = () => undefined
+    b.port.utilsLoaded = false
+    b.port.utilsArrive = new Promise((resolve) => (arrive = resolve))
+    await editLandscape(b)
+    expect(b.marked('mobile')[0]).toBe(true)
+    b.port.utilsLoaded = true
+    arrive()
+    await b.after(10)
+    expect(b.marked('mobile')[0]).toBe(false)
+    expect(hasRole(b.layout('landscape'), 'button', 'Hecho')).toBe(true)
+  })
+
   it('hides "Hecho" and "Cancelar" while a field breaks its rule', async () => {
     const b = mountBlocks()
     await editLandscape(b)
@@ -377,6 +386,7 @@ describe('qelMyInfoDetails', () => {
 
   it('runs the set-up\'s check 100 ms after the set-up, and a requested check 10 ms after the request', async () => {
     const b = mountBlocks({ person: { ...deepCopy(COMPLETE), fullName: '' } })
+    b.port.utilsArrive = new Promise(() => {})
     await b.after(99)
     expect(b.marked('name')).toEqual([false, false])
     await b.after(1)

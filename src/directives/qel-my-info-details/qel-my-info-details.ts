@@ -244,6 +244,8 @@ export class ProfileBlock {
         this.stopFollowing.push(phone.onCountryChange(() => this.phoneCountryShown(mobile)))
       }
       this.deps.setCountryData(phone.countryList().filter((country) => allowed.includes(country.iso2)))
+      // A number checked before the validation utilities arrived is checked again once they have.
+      void phone.ready.then(() => this.askCheck())
       if (code === '') {
         this.later(FIRST_PHONE_CHANGE_DELAY_MS, () => raiseChange(mobile))
       } else {

@@ -1,3 +1,4 @@
-import { placeholderScreen } from '../state-placeholder'
+import { QelComponent } from '@/components/common/qel-component'
 
-export const qelMyInfoComponent = placeholderScreen('qelMyInfo')
+/** The my info screen (state `myinfo`), loaded with its state. */
+export const qelMyInfoComponent = new QelComponent('qelMyInfo').asView(() => import('./QelMyInfo.vue'))

@@ -25,6 +25,8 @@ export class FakePhoneInputPort implements PhoneInputPort {
   /** Numbers (trimmed) that the check finds valid once the utilities are loaded. */
   validNumbers = new Set<string>(['5512345678'])
   utilsLoaded = true
+  /** What each input's `ready` waits for: the validation utilities arriving. */
+  utilsArrive: Promise<void> = Promise.resolve()
   private readonly attached = new WeakMap<HTMLInputElement, FakePhoneInput>()
   private readonly pendingAuto: Array<(iso2: string) => void> = []
 
@@ -57,7 +59,7 @@ export class FakePhoneInputPort implements PhoneInputPort {
         const text = input.value.trim()
         return this.utilsLoaded && !hasLetters(text) && this.validNumbers.has(text.replace(/\s/g, ''))
       },
-      ready: Promise.resolve(),
+      ready: this.utilsArrive,
       destroy: () => {
         phone.destroyed = true
         this.attached.delete(input)

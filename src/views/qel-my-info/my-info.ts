@@ -1,0 +1,282 @@
+/**
+ * The my info screen's behaviour: the consumer's profile (drawn and checked by the profile
+ * block, saved here), the vehicles with adding and removing, the preferred dealer, and the
+ * register mode of an incomplete profile. Both layouts share this one state.
+ */
+import { reactive } from 'vue'
+import type { HeaderDetails, RightCornerDetails } from '@/directives/qel-header'
+import { sameRecord } from '@/lib/same-record'
+import { consumerConstants } from '@/local/consumer-constants'
+import { translate } from '@/local/qel-local'
+import type { PhoneCountry } from '@/platform/phone-input'
+import { deepCopy } from '@/services/deep-copy'
+import type {
+  ConsumerDetails,
+  ConsumerPersonDetails,
+  ConsumerRecord,
+  CountryMappingData,
+  DealerRecord,
+  VehicleRecord,
+} from '@/services/records'
+
+export const VERSION_DELAY_MS = 500
+
+export interface MyInfoDependencies {
+  isAuthenticated(): boolean
+  setCurrentPage(page: string): void
+  /** The consumer, loaded when the context holds none; called back on success only. */
+  loadConsumer(callback: (consumer: ConsumerRecord | undefined) => void): void
+  setCurrentConsumer(consumer: ConsumerRecord | undefined): void
+  /** A copy of the context's consumer, for its bookings of today or later. */
+  currentConsumer(): ConsumerRecord | undefined
+  preferredDealer(): DealerRecord | undefined
+  isUserInfoMissing(person: ConsumerPersonDetails | undefined): boolean
+  saveUser(person: ConsumerPersonDetails, callback: () => void): void
+  /** Rejected when the save failed (the request service has shown its alert). */
+  saveVehicles(details: ConsumerDetails): Promise<{ id?: unknown }>
+  currentCountryMapping(): CountryMappingData | undefined
+  setCurrentCountryMapping(mapping: CountryMappingData | undefined): void
+  /** Works the consumer's country mapping out again, for its next use. */
+  refreshCountryMapping(): void
+  appVersion(): string
+  openDealers(dealerID?: string | number): void
+}
+
+/** The name to store for a country list's name: the part before the first "(", trimmed. */
+export function mailingCountryName(listName: string): string {
+  const at = listName.indexOf('(')
+  return (at < 0 ? listName : listName.slice(0, at)).trim()
+}
+
+/** The plate, else the VIN, joined to the description when there is one. */
+export function vehicleLabel(vehicle: VehicleRecord): string {
+  const plateOrVin = vehicle.rego || vehicle.vin || ''
+  return vehicle.description ? translate('[x] - [y]', plateOrVin, vehicle.description) : plateOrVin
+}
+
+/** True when no booking of today or later is for the vehicle's VIN. */
+export function hasNoBookings(vehicle: VehicleRecord, consumer: ConsumerRecord | undefined): boolean {
+  return !(consumer?.bookings ?? []).some((booking) => booking.vin === vehicle.vin)
+}
+
+/** The dealer section's button: "Cambiar concesionaria" once a preferred dealer is held. */
+export function dealerButtonLabel(dealer: DealerRecord | undefined): string {
+  return translate(dealer ? 'Change Dealer' : 'Select Dealer')
+}
+
+const subHeader = (headerLabel: string, iconClass: string, label: string): HeaderDetails => ({
+  headerLabel,
+  subView: true,
+  iconClass,
+  rightCornerDetails: { isButton: true, label, disabled: false },
+})
+
+export class MyInfoScreen {
+  readonly state = reactive({
+    show: false,
+    /** The consumer has arrived. */
+    loaded: false,
+    version: '',
+    view: {
+      editMode: false,
+      registerMode: false,
+      addNewVehicleMode: false,
+      lockCountries: undefined as boolean | undefined,
+      countryData: undefined as PhoneCountry[] | undefined,
+    },
+    userDetails: undefined as ConsumerPersonDetails | undefined,
+    userDetailsCopy: undefined as ConsumerPersonDetails | undefined,
+    legacyConsumerDetails: undefined as ConsumerDetails | undefined,
+    selectedDealer: undefined as DealerRecord | undefined,
+    /** A save of the vehicle list is under way. */
+    savingVehicles: false,
+    headers: {
+      portrait: { headerLabel: translate('My Info'), iconClass: consumerConstants.MY_INFO_ICON_SMALL, portraitView: true } as HeaderDetails,
+      landscape: { headerLabel: translate('My Info'), portraitView: false } as HeaderDetails,
+      vehicle: subHeader(translate('Vehicle Model'), consumerConstants.VEHICLE_MODEL_ICON, translate('Add Vehicle')),
+      dealer: subHeader(translate('Dealer||65'), consumerConstants.DEALER_SUB_VIEW_ICON, dealerButtonLabel(undefined)),
+    },
+  })
+
+  private versionTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly deps: MyInfoDependencies) {}
+
+  open(): void {
+    this.versionTimer = setTimeout(() => {
+      this.state.version = this.deps.appVersion()
+    }, VERSION_DELAY_MS)
+    this.deps.setCurrentPage(consumerConstants.MY_INFO_STATE)
+    this.state.show = this.deps.isAuthenticated()
+    if (this.state.show) this.deps.loadConsumer((consumer) => this.consumerArrived(consumer))
+  }
+
+  /** The screen's records become the stored consumer's own. */
+  private consumerArrived(consumer: ConsumerRecord | undefined): void {
+    const { state } = this
+    if (!consumer) return
+    this.deps.setCurrentConsumer(consumer)
+    state.userDetails = consumer.consumerPersonDetails
+    state.legacyConsumerDetails = consumer.consumerDetails
+    const person = state.userDetails
+    if (this.deps.isUserInfoMissing(person)) {
+      state.view.editMode = true
+      state.view.registerMode = true
+      // The account's e-mail goes into the contact, which keeps the rest of what it holds.
+      if (person) person.contact = { ...person.contact, email: person.email || person.contact?.email }
+    }
+    this.showDealer(this.deps.preferredDealer())
+    this.recomputeLock()
+    this.corner('vehicle').disabled = !person?.mailingAddress?.countryCode
+    state.loaded = true
+  }
+
+  private showDealer(dealer: DealerRecord | undefined): void {
+    this.state.selectedDealer = dealer
+    this.corner('dealer').label = dealerButtonLabel(dealer)
+  }
+
+  /**
+   * The context store's preferred dealer changed: a dealer found after the consumer had arrived
+   * (another screen's load still looking it up) shows too.
+   */
+  preferredDealerChanged(dealer: DealerRecord | undefined): void {
+    if (this.state.loaded) this.showDealer(dealer)
+  }
+
+  private corner(header: 'vehicle' | 'dealer'): RightCornerDetails {
+    return this.state.headers[header].rightCornerDetails as RightCornerDetails
+  }
+
+  private setSubHeadersDisabled(disabled: boolean): void {
+    this.corner('vehicle').disabled = disabled
+    this.corner('dealer').disabled = disabled
+  }
+
+  private recomputeLock(): void {
+    this.state.view.lockCountries = (this.state.legacyConsumerDetails?.vehicles ?? []).length > 0
+  }
+
+  private endEditing(): void {
+    this.state.view.editMode = false
+    this.setSubHeadersDisabled(false)
+  }
+
+  /** The profile block starts editing: it edits a copy. */
+  editClicked(): void {
+    this.state.view.editMode = true
+    this.setSubHeadersDisabled(true)
+    this.state.userDetailsCopy = deepCopy(this.state.userDetails)
+  }
+
+  cancelButtonClicked(): void {
+    this.endEditing()
+    this.recomputeLock()
+  }
+
+  /** "Hecho" or "Enviar": the person is saved when the copy changed; `callback` ends the block's edit. */
+  doneButtonClicked(callback: () => void): void {
+    const { state } = this
+    const copy = state.userDetailsCopy
+    if (!copy || sameRecord(state.userDetails, copy)) {
+      this.endEditing()
+      callback()
+      return
+    }
+    copy.mailingAddress ??= {}
+    const code = copy.mailingAddress.countryCode
+    if (code) {
+      const listed = state.view.countryData?.find((country) => country.iso2.toLowerCase() === code.toLowerCase())
+      if (listed?.name) copy.mailingAddress.country = mailingCountryName(listed.name)
+    }
+    this.deps.saveUser(deepCopy(copy), () => {
+      state.userDetails = deepCopy(copy)
+      const mapping = this.deps.currentCountryMapping()
+      if (mapping && mapping.countryCode !== (copy.mailingAddress?.countryCode ?? '').toUpperCase()) {
+        this.deps.setCurrentCountryMapping(undefined)
+        this.deps.refreshCountryMapping()
+      }
+      this.endEditing()
+      callback()
+    })
+  }
+
+  /** "Agregar vehículo". */
+  clickCallback(): void {
+    this.state.view.addNewVehicleMode = true
+    this.corner('vehicle').disabled = true
+  }
+
+  private closeSelector(): void {
+    this.state.view.addNewVehicleMode = false
+    this.corner('vehicle').disabled = false
+  }
+
+  /** The selector's answer: a vehicle to add, or "" to close it. */
+  addVehicle(vehicle: VehicleRecord | ''): void {
+    if (!vehicle) {
+      this.closeSelector()
+      return
+    }
+    const details: ConsumerDetails = deepCopy(this.state.legacyConsumerDetails) ?? {}
+    details.vehicles = [...(details.vehicles ?? []), deepCopy(vehicle)]
+    this.saveVehicleList(details, () => this.closeSelector())
+  }
+
+  /**
+   * Removes a vehicle once its removal is saved: a failed save leaves the list and the country
+   * lock as the back-end still has them.
+   */
+  deleteVehicle(index: number): void {
+    const details: ConsumerDetails = deepCopy(this.state.legacyConsumerDetails) ?? {}
+    details.vehicles = (details.vehicles ?? []).filter((_vehicle, at) => at !== index)
+    this.saveVehicleList(details, () => this.endEditing())
+  }
+
+  private saveVehicleList(details: ConsumerDetails, saved: () => void): void {
+    const { state } = this
+    state.savingVehicles = true
+    this.deps.saveVehicles(details).then(
+      (answer) => {
+        state.savingVehicles = false
+        const id = answer?.id as ConsumerDetails['id']
+        if (state.legacyConsumerDetails) Object.assign(state.legacyConsumerDetails, { vehicles: details.vehicles, id })
+        else state.legacyConsumerDetails = { ...details, id }
+        saved()
+        this.recomputeLock()
+      },
+      () => {
+        // The alert has shown; the list is as the back-end still has it.
+        state.savingVehicles = false
+      },
+    )
+  }
+
+  /** A remove cross shows for a vehicle without bookings while nothing else is under way. */
+  showsCross(vehicle: VehicleRecord): boolean {
+    const { view, savingVehicles } = this.state
+    return !view.editMode && !view.addNewVehicleMode && !savingVehicles && hasNoBookings(vehicle, this.deps.currentConsumer())
+  }
+
+  vehicleLabel(vehicle: VehicleRecord): string {
+    return vehicleLabel(vehicle)
+  }
+
+  /** The dealer section's button opens the dealers map without a dealer. */
+  dealerButtonClicked(): void {
+    this.deps.openDealers()
+  }
+
+  viewOnMap(dealer: DealerRecord | undefined): void {
+    this.deps.openDealers(dealer?.dealerID)
+  }
+
+  /** `logoutSuccess`: the screen hides itself. */
+  loggedOut(): void {
+    this.state.show = false
+  }
+
+  dispose(): void {
+    clearTimeout(this.versionTimer)
+  }
+}
