@@ -1,10 +1,10 @@
 /**
  * For component tests: controls found by their role and accessible name, as a person using a
- * screen reader would name them. The name is the aria-label, else the field's label (around it
- * or pointing at it), its placeholder or title, else a button's own text without what is hidden
- * from assistive technology.
+ * screen reader would name them. The name is the aria-label, else the texts that aria-labelledby
+ * points at, else the field's label (around it or pointing at it), its placeholder or title, else
+ * a button's own text without what is hidden from assistive technology.
  */
-export type Role = 'button' | 'textbox' | 'combobox' | 'link' | 'status' | 'checkbox' | 'listbox' | 'option'
+export type Role = 'button' | 'textbox' | 'combobox' | 'link' | 'status' | 'checkbox' | 'listbox' | 'option' | 'article'
 
 const ROLE_SELECTORS: Record<Role, string> = {
   button: 'button, [role="button"], input[type="button"], input[type="submit"]',
@@ -15,6 +15,7 @@ const ROLE_SELECTORS: Record<Role, string> = {
   checkbox: 'input[type="checkbox"], [role="checkbox"]',
   listbox: 'select[multiple], [role="listbox"]',
   option: 'option, [role="option"]',
+  article: 'article, [role="article"]',
 }
 
 function ownText(element: Element): string {
@@ -31,6 +32,11 @@ const tidy = (text: string) => text.replace(/\s+/g, ' ').trim()
 export function accessibleName(element: Element): string {
   const label = element.getAttribute('aria-label')
   if (label) return tidy(label)
+  const labelledBy = element.getAttribute('aria-labelledby')
+  if (labelledBy) {
+    const document = element.ownerDocument
+    return tidy(labelledBy.split(/\s+/).map((id) => ownText(document.getElementById(id) ?? document.createElement('span'))).join(' '))
+  }
   if (element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement) {
     const around = element.closest('label')
     const pointing = element.id ? element.ownerDocument.querySelector(`label[for="${CSS.escape(element.id)}"]`) : null

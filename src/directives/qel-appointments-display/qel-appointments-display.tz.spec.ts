@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { INJECTOR_KEY } from '@/components/common/use-service'
-import { accessibleName, allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
+import { accessibleName, allByRole, byRole, hasRole } from '@/testing/queries'
 import type { ConsumerPersonDetails, VehicleRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import { settled } from '@/services/testing/fake-back-end'
@@ -76,7 +76,7 @@ describe('qelAppointmentsDisplay', () => {
       ['Fecha', 'Ninguna fecha seleccionada'],
       ['Tiempo', 'Ninguna hora seleccionada'],
     ])
-    await tap(getByRole(root(), 'button', 'Crear'))
+    await tap(byRole(root(), 'button', 'Crear'))
     expect(sent).toEqual([{ bookingId: '', opType: 'createAppointment' }])
   })
 
@@ -118,7 +118,7 @@ describe('qelAppointmentsDisplay', () => {
 
     it('links to the calendar file named by the person and the booking, each percent-encoded', () => {
       const { root } = setUp([booking({ bookingID: 'B/2?x' })], [SEDAN], { person: { ...PERSON, id: 'P 1#ü' } })
-      expect(getByRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P%201%23%C3%BC-B%2F2%3Fx.ics')
+      expect(byRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P%201%23%C3%BC-B%2F2%3Fx.ics')
     })
 
     it('fills in a missing dealer name from one lookup shared by both layouts', async () => {
@@ -166,8 +166,8 @@ describe('qelAppointmentsDisplay', () => {
     it('asks the screen to change or cancel the booking, leaving its phone entry alone', async () => {
       const { card, tap, sent } = setUp([booking()], [SEDAN], { phone: {} })
       await settled()
-      await tap(getByRole(card('Cita para el 10/3/2015'), 'button', 'Editar'))
-      await tap(getByRole(card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await tap(byRole(card('Cita para el 10/3/2015'), 'button', 'Editar'))
+      await tap(byRole(card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
       await settled()
       expect(sent).toEqual([
         { bookingId: 'B1', opType: 'changeAppointment' },
@@ -181,8 +181,8 @@ describe('qelAppointmentsDisplay', () => {
     it('without one offers "Programar recordatorio", which asks for the default trigger', async () => {
       const { card, tap, sent } = setUp([booking()])
       const element = card('Cita para el 10/3/2015')
-      expect(queryByRole(element, 'button', 'Editar recordatorio')).toBeUndefined()
-      await tap(getByRole(element, 'button', 'Programar recordatorio'))
+      expect(hasRole(element, 'button', 'Editar recordatorio')).toBe(false)
+      await tap(byRole(element, 'button', 'Programar recordatorio'))
       expect(sent).toEqual([{ bookingId: 'B1', opType: 'setReminder', trigger: '-2880M' }])
     })
 
@@ -196,7 +196,7 @@ describe('qelAppointmentsDisplay', () => {
 
     it('"Cancelar recordatorio" asks to remove the reminder, with no trigger', async () => {
       const { card, tap, sent } = setUp([booking({ reminder: '-2880M' })])
-      await tap(getByRole(card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio'))
+      await tap(byRole(card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio'))
       expect(sent).toEqual([{ bookingId: 'B1', opType: 'setReminder' }])
       expect('trigger' in sent[0]!).toBe(false)
     })
@@ -208,7 +208,7 @@ describe('qelAppointmentsDisplay', () => {
       it('offers today through the booking\'s day, nine hours each, on the reminder\'s day and hour', async () => {
         const { card, tap } = setUp([threeDaysAway()])
         const element = card('Cita para el 12/3/2015')
-        await tap(getByRole(element, 'button', 'Editar recordatorio'))
+        await tap(byRole(element, 'button', 'Editar recordatorio'))
         const days = [...element.querySelectorAll('.qel-calendar__day')]
         expect(days.map((day) => accessibleName(day))).toEqual(['lun. 09 mar.', 'mar. 10 mar.', 'mié. 11 mar.', 'jue. 12 mar.'])
         expect(element.querySelector('.qel-calendar__day.selected')!.textContent).toBe('mar. 10 mar.')
@@ -220,18 +220,18 @@ describe('qelAppointmentsDisplay', () => {
       it('hides the reminder buttons and the calendar link while open', async () => {
         const { card, tap } = setUp([threeDaysAway()])
         const element = card('Cita para el 12/3/2015')
-        await tap(getByRole(element, 'button', '10/3/2015'))
-        expect(['Editar recordatorio', 'Cancelar recordatorio'].map((name) => queryByRole(element, 'button', name))).toEqual([undefined, undefined])
-        expect(queryByRole(element, 'link', 'Agregar al calendario')).toBeUndefined()
+        await tap(byRole(element, 'button', '10/3/2015'))
+        expect(['Editar recordatorio', 'Cancelar recordatorio'].map((name) => hasRole(element, 'button', name))).toEqual([false, false])
+        expect(hasRole(element, 'link', 'Agregar al calendario')).toBe(false)
       })
 
       it('moves the reminder to the picked day and hour, closes and asks the screen to save it', async () => {
         const { card, tap, sent, rows } = setUp([threeDaysAway()])
         const element = card('Cita para el 12/3/2015')
-        await tap(getByRole(element, 'button', 'Editar recordatorio'))
+        await tap(byRole(element, 'button', 'Editar recordatorio'))
         const picker = element.querySelector('.qel-calendar')!
-        await tap(getByRole(picker, 'button', 'mié. 11 mar.'))
-        await tap(getByRole(picker, 'button', '8:00 AM'))
+        await tap(byRole(picker, 'button', 'mié. 11 mar.'))
+        await tap(byRole(picker, 'button', '8:00 AM'))
         // 8:00 on 11 March is 24 hours and 30 minutes before 8:30 on 12 March.
         expect(sent).toEqual([{ bookingId: 'B1', opType: 'setReminder', trigger: '-1470M' }])
         expect(element.querySelector('.qel-calendar')).toBeNull()
@@ -244,8 +244,8 @@ describe('qelAppointmentsDisplay', () => {
       it('is open for one booking at a time', async () => {
         const second = booking({ bookingID: 'B2', bookingDate: '2015-03-13T00:00:00Z', reminder: '-60M' })
         const { card, tap, root } = setUp([threeDaysAway(), second])
-        await tap(getByRole(card('Cita para el 12/3/2015'), 'button', 'Editar recordatorio'))
-        await tap(getByRole(card('Cita para el 13/3/2015'), 'button', 'Editar recordatorio'))
+        await tap(byRole(card('Cita para el 12/3/2015'), 'button', 'Editar recordatorio'))
+        await tap(byRole(card('Cita para el 13/3/2015'), 'button', 'Editar recordatorio'))
         expect(root().querySelectorAll('.qel-calendar')).toHaveLength(1)
         expect(card('Cita para el 13/3/2015').querySelector('.qel-calendar__day.selected')!.textContent).toBe('vie. 13 mar.')
       })
@@ -274,7 +274,7 @@ describe('qelAppointmentsDisplay', () => {
 
     it('in a browser, or a shell without the plug-in, is a link', () => {
       const { root } = setUp([booking()], [SEDAN], { phone: { calendar: false } })
-      expect(getByRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P1-B1.ics')
+      expect(byRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P1-B1.ics')
     })
 
     it('looks up each booking\'s entry by its five values, once per layout', async () => {
@@ -291,7 +291,7 @@ describe('qelAppointmentsDisplay', () => {
       day.simulator.calendarEntries.push({ event: entry, options: { firstReminderMinutes: 0 } })
       // The lookup at creation is answered after the entry was put there.
       await settled()
-      const button = getByRole(root(), 'button', 'Agregar al calendario')
+      const button = byRole(root(), 'button', 'Agregar al calendario')
       expect([button.getAttribute('aria-disabled'), button.classList.contains('disabled')]).toEqual(['true', true])
       await tap(button)
       await settled()
@@ -302,17 +302,17 @@ describe('qelAppointmentsDisplay', () => {
       const { root } = setUp([booking()], [SEDAN], { phone: {} })
       day.simulator.calendarFailures.find = 'denied'
       await settled()
-      expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
+      expect(byRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
     })
 
     it('creates the entry with the reminder\'s minutes, tells so and takes the focus back', async () => {
       const { root, tap, notices } = setUp([booking({ reminder: '-2880M' })], [SEDAN], { phone: {} })
       await settled()
-      await tap(getByRole(root(), 'button', 'Agregar al calendario'))
+      await tap(byRole(root(), 'button', 'Agregar al calendario'))
       await settled()
       expect(day.simulator.calendarEntries).toEqual([{ event: entry, options: { firstReminderMinutes: 2880 } }])
       expect(notices.texts('alert')).toEqual(['La cita se ha agregado correctamente a su calendario.'])
-      expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('true')
+      expect(byRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('true')
       expect(document.activeElement).toBe(root().querySelector('.qel-appointments-display'))
     })
 
@@ -320,10 +320,10 @@ describe('qelAppointmentsDisplay', () => {
       const { root, tap, notices } = setUp([booking()], [SEDAN], { phone: {} })
       day.simulator.calendarFailures.create = 'permission denied'
       await settled()
-      await tap(getByRole(root(), 'button', 'Agregar al calendario'))
+      await tap(byRole(root(), 'button', 'Agregar al calendario'))
       await settled()
       expect(notices.texts('alert')).toEqual(['Appointment could not be added to your calendar.  Please check your device permissions.'])
-      expect(getByRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
+      expect(byRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
       expect(document.activeElement).toBe(root().querySelector('.qel-appointments-display'))
     })
 

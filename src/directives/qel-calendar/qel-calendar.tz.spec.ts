@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { accessibleName, allByRole, getByRole } from '@/lib/testing/by-role'
+import { accessibleName, allByRole, byRole } from '@/testing/queries'
 import QelCalendar from './QelCalendar.vue'
 import { buildDayTile, type AvailabilityDay, type DateTimeData, type SavedDateTime, type TimeSlot } from './qel-calendar'
 
@@ -38,7 +38,7 @@ function mountPicker(days: AvailabilityDay[] | '', saved?: SavedDateTime) {
   const root = () => wrapper.element as HTMLElement
   const dayButtons = () => [...root().querySelectorAll<HTMLElement>('.qel-calendar__day')]
   const tap = async (name: string) => {
-    getByRole(wrapper, 'button', name).click()
+    byRole(wrapper, 'button', name).click()
     await nextTick()
   }
   /** What the picker shows: the page's tiles, the marked tile, the times drawn and the marked time. */
@@ -51,8 +51,8 @@ function mountPicker(days: AvailabilityDay[] | '', saved?: SavedDateTime) {
     markedTime: [...root().querySelectorAll('.qel-calendar__time.selected')].map((tile) => tile.textContent!.trim()),
   })
   const controls = () => ({
-    previous: (getByRole(wrapper, 'button', 'Días anteriores') as HTMLButtonElement).disabled,
-    next: (getByRole(wrapper, 'button', 'Días siguientes') as HTMLButtonElement).disabled,
+    previous: (byRole(wrapper, 'button', 'Días anteriores') as HTMLButtonElement).disabled,
+    next: (byRole(wrapper, 'button', 'Días siguientes') as HTMLButtonElement).disabled,
   })
   /** The day tile of the day `offset` days after 10 March 2015. */
   const tileName = (offset: number) => {

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { bookingCalendarEvent } from '@/directives/qel-appointments-display/booking-phone-calendar'
 import { bookingTestDay, testBooking } from '@/directives/qel-appointments-display/testing/booking-test-day'
-import { allByRole, getByRole, queryByRole } from '@/lib/testing/by-role'
+import { allByRole, byRole, hasRole } from '@/testing/queries'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
@@ -92,9 +92,9 @@ async function enter(app: Services, bookingId = '') {
   /** The layout the test looks at: the portrait one (both are drawn). */
   const portrait = () => root().querySelector<HTMLElement>('.qel-appointments__portrait')!
   const headerLabel = () => portrait().querySelector('.qel-header .qel-header__label')?.textContent?.trim()
-  const cornerButton = () => queryByRole(portrait().querySelector('.qel-header')!, 'button')?.textContent?.trim()
+  const cornerButton = () => allByRole(portrait().querySelector('.qel-header')!, 'button')[0]?.textContent?.trim()
   const cards = () => allByRole(portrait(), 'article').map((card) => card.querySelector('h3')!.textContent!.trim())
-  const card = (title: string) => getByRole(portrait(), 'article', title)
+  const card = (title: string) => byRole(portrait(), 'article', title)
   const tap = async (element: HTMLElement) => {
     element.click()
     await settled()
@@ -125,7 +125,7 @@ describe('qelAppointments', () => {
       expect([screen.headerLabel(), screen.cornerButton()]).toEqual(['Citas', 'Crear cita'])
       expect(screen.cards()).toEqual(['Cita para el 10/3/2015', 'Cita para el 12/3/2015'])
       expect(screen.card('Cita para el 10/3/2015').textContent).toContain('8/3/2015')
-      expect(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
+      expect(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
       expect(app.context.getCurrentUserCountryMapping()).toMatchObject({ regionCode: 'MX1' })
     })
 
@@ -145,7 +145,7 @@ describe('qelAppointments', () => {
     ])('with %s', async (_case, bookings, button, cards) => {
       const screen = await loaded(services(), consumer(bookings))
       expect([screen.cornerButton(), screen.cards()]).toEqual([button, cards])
-      expect(queryByRole(screen.portrait(), 'button', 'Crear') !== undefined).toBe(cards.length === 0)
+      expect(hasRole(screen.portrait(), 'button', 'Crear')).toBe(cards.length === 0)
     })
 
     it('with "newAppointment" opens the wizard and never shows "Citas"', async () => {
@@ -155,7 +155,7 @@ describe('qelAppointments', () => {
       app.answer(LOAD, { body: consumer() })
       await settled()
       expect(screen.headerLabel()).toBe('Nueva cita')
-      expect(getByRole(screen.portrait(), 'button', '< Atrás')).toBeDefined()
+      expect(byRole(screen.portrait(), 'button', '< Atrás')).toBeDefined()
       expect(screen.portrait().textContent).toContain('Mis datos')
     })
 
@@ -170,11 +170,11 @@ describe('qelAppointments', () => {
     it('"Crear cita" opens the wizard, and "< Atrás" the list again', async () => {
       const app = services()
       const screen = await loaded(app)
-      await screen.tap(getByRole(screen.portrait(), 'button', 'Crear cita'))
+      await screen.tap(byRole(screen.portrait(), 'button', 'Crear cita'))
       await headerDelay()
       await settled()
       expect(screen.headerLabel()).toBe('Nueva cita')
-      await screen.tap(getByRole(screen.portrait(), 'button', '< Atrás'))
+      await screen.tap(byRole(screen.portrait(), 'button', '< Atrás'))
       expect([screen.headerLabel(), screen.cornerButton(), screen.cards()]).toEqual(['Citas', 'Crear cita', ['Cita para el 10/3/2015', 'Cita para el 12/3/2015']])
     })
   })
@@ -183,7 +183,7 @@ describe('qelAppointments', () => {
     it('asks first; "No" sends nothing and keeps the booking', async () => {
       const app = services()
       const screen = await loaded(app)
-      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
       const [dialog] = app.notices.shown
       expect([dialog!.kind, dialog!.text, dialog!.buttons.map((button) => [button.text, button.addClass])]).toEqual([
         'confirmModal',
@@ -201,18 +201,18 @@ describe('qelAppointments', () => {
     it('"Sí" cancels it: the dialog closes, the card goes, and with the last booking "Crear cita" too', async () => {
       const app = services({ [CANCEL]: { body: { bookingId: 'B1' } } })
       const screen = await loaded(app, consumer([B1]))
-      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
       app.notices.press('Sí')
       await settled()
       expect(app.sentTo(CANCEL).map((request) => request.body)).toEqual([{ userContextData: UCD, bookingID: 'B1', dealerID: 7 }])
       expect([app.notices.shown[0]!.closed, screen.cards(), screen.cornerButton()]).toEqual([true, [], undefined])
-      expect(getByRole(screen.portrait(), 'button', 'Crear')).toBeDefined()
+      expect(byRole(screen.portrait(), 'button', 'Crear')).toBeDefined()
     })
 
     it('a refused cancellation keeps the dialog open and the booking listed, and "Sí" tries again', async () => {
       const app = services()
       const screen = await loaded(app)
-      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
       app.notices.press('Sí')
       app.answer(CANCEL, { status: 500 })
       await settled()
@@ -230,7 +230,7 @@ describe('qelAppointments', () => {
       const app = services({}, true)
       day.simulator.calendarEntries.push({ event: bookingCalendarEvent(B1)!, options: { firstReminderMinutes: 2880 } })
       const screen = await loaded(app)
-      await screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
+      await screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar'))
       await settled()
       expect(day.simulator.calendarEntries).toHaveLength(1)
       answer(app)
@@ -246,7 +246,7 @@ describe('qelAppointments', () => {
       [
         'set',
         'Cita para el 12/3/2015',
-        async (screen) => screen.tap(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')),
+        async (screen) => screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')),
         [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-2880M' }],
         'TRIGGER:-PT2880M',
         ['10/3/2015', '2:00 PM'],
@@ -256,11 +256,11 @@ describe('qelAppointments', () => {
         'Cita para el 12/3/2015',
         async (screen) => {
           const card = screen.card('Cita para el 12/3/2015')
-          await screen.tap(getByRole(card, 'button', 'Programar recordatorio'))
-          await screen.tap(getByRole(card, 'button', 'Editar recordatorio'))
+          await screen.tap(byRole(card, 'button', 'Programar recordatorio'))
+          await screen.tap(byRole(card, 'button', 'Editar recordatorio'))
           const picker = card.querySelector<HTMLElement>('.qel-calendar')!
-          await screen.tap(getByRole(picker, 'button', 'mié. 11 mar.'))
-          await screen.tap(getByRole(picker, 'button', '9:00 AM'))
+          await screen.tap(byRole(picker, 'button', 'mié. 11 mar.'))
+          await screen.tap(byRole(picker, 'button', '9:00 AM'))
         },
         [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-1740M' }],
         'TRIGGER:-PT1740M',
@@ -269,7 +269,7 @@ describe('qelAppointments', () => {
       [
         'removed',
         'Cita para el 10/3/2015',
-        async (screen) => screen.tap(getByRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio')),
+        async (screen) => screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio')),
         [],
         undefined,
         ['Recordatorio no programado', 'Recordatorio no programado'],
@@ -304,9 +304,9 @@ describe('qelAppointments', () => {
     it('whose save is refused is not shown as set; the booking is sent all the same', async () => {
       const app = services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } })
       const screen = await loaded(app)
-      await screen.tap(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio'))
+      await screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio'))
       expect(app.sentTo(UPDATE)).toHaveLength(1)
-      expect(getByRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
+      expect(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
       expect(screen.card('Cita para el 12/3/2015').textContent).toContain('Recordatorio no programado')
     })
 
@@ -315,8 +315,8 @@ describe('qelAppointments', () => {
       // No preferred dealer of the consumer's region, so the load needs no dealer.
       const screen = await loaded(app, consumer([B1, B2], { preferredDealers: [] }))
       const card = screen.card('Cita para el 10/3/2015')
-      await screen.tap(getByRole(card, 'button', 'Editar recordatorio'))
-      await screen.tap(getByRole(card.querySelector<HTMLElement>('.qel-calendar')!, 'button', '9:00 AM'))
+      await screen.tap(byRole(card, 'button', 'Editar recordatorio'))
+      await screen.tap(byRole(card.querySelector<HTMLElement>('.qel-calendar')!, 'button', '9:00 AM'))
       expect([app.sentTo(SAVE_DETAILS), app.sentTo(UPDATE)]).toEqual([[], []])
       expect(card.textContent).toContain('8/3/2015')
     })
