@@ -35,6 +35,7 @@ import type { BookingPhoneCalendar } from '@/directives/qel-appointments-display
 import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
+import type { PhoneCountry } from '@/platform/phone-input'
 
 export type AppointmentMode = '' | 'createAppointment' | 'changeAppointment' | 'cancelAppointment' | 'setReminder'
 
@@ -94,7 +95,7 @@ export interface AppointmentsView {
   userDetailsCopy?: ConsumerPersonDetails
   userDetailsEditMode: boolean
   showSaveToMyInfoButton: boolean
-  countryData?: Array<{ name?: string; iso2?: string }>
+  countryData?: PhoneCountry[]
   lockCountries?: boolean
 }
 

@@ -6,6 +6,8 @@ import { bookingCalendarEvent } from '@/directives/qel-appointments-display/book
 import { bookingTestDay, testBooking } from '@/directives/qel-appointments-display/testing/booking-test-day'
 import { allByRole, byRole, hasRole } from '@/testing/queries'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
+import { PHONE_INPUT_PORT } from '@/platform/phone-input'
+import { FakePhoneInputPort } from '@/platform/phone-input/testing/fake-phone-input'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
 import { LoginService } from '@/services/login-service'
@@ -68,6 +70,8 @@ const day = bookingTestDay()
 function services(extra: Record<string, FakeAnswer> = {}, phone = false) {
   const app = appServicesOverBackEnd({ standing: standing(extra) })
   app.injector.constant('bookingPhoneCalendar', day.phoneCalendar(app.log.error, phone ? {} : undefined))
+  // The wizard's profile block leaves the screen through the state service.
+  app.injector.constant('stateService', { go: vi.fn() })
   return app
 }
 
@@ -85,7 +89,7 @@ async function enter(app: Services, bookingId = '') {
   await router.push(`/appointments/${bookingId}`)
   const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
     attachTo: document.body,
-    global: { plugins: [router], provide: { [INJECTOR_KEY as symbol]: app.injector } },
+    global: { plugins: [router], provide: { [INJECTOR_KEY as symbol]: app.injector, [PHONE_INPUT_PORT as symbol]: new FakePhoneInputPort() } },
   })
   await flushPromises()
   const root = () => wrapper.element as HTMLElement
@@ -157,6 +161,9 @@ describe('qelAppointments', () => {
       expect(screen.headerLabel()).toBe('Nueva cita')
       expect(byRole(screen.portrait(), 'button', '< Atrás')).toBeDefined()
       expect(screen.portrait().textContent).toContain('Mis datos')
+      // The profile block shows the person, without its sign-out.
+      expect(screen.portrait().querySelector('.qel-my-info-details')!.textContent).toContain('Ana Ruiz')
+      expect(hasRole(screen.portrait(), 'button', 'Cerrar sesión')).toBe(false)
     })
 
     it('after a failed consumer load keeps "Citas" without a button or a list', async () => {
