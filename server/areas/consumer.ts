@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { addDeviceTokenBodySchema, removeDeviceTokenBodySchema, type AddDeviceTokenBody, type RemoveDeviceTokenBody } from '../../src/services/request-bodies'
 import { personSchema } from '../lib/consumer-schemas'
 import { consumerState, type Person } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'
@@ -22,17 +23,10 @@ export function registerConsumerArea(app: FastifyInstance): void {
     },
   })
 
-  const tokenText = { type: 'string', minLength: 1, maxLength: 4096 }
-  defineOperation<{ androidRegId?: string; iosDeviceToken?: string }>(app, {
+  defineOperation<AddDeviceTokenBody>(app, {
     path: 'consumer/addDeviceToken.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      minProperties: 1,
-      maxProperties: 1,
-      additionalProperties: false,
-      properties: { androidRegId: tokenText, iosDeviceToken: tokenText },
-    },
+    body: addDeviceTokenBodySchema,
     handler: (request, _reply, claims) => {
       const consumer = state.consumerOf(claims!)
       consumer.deviceTokens = { ...request.body }
@@ -40,15 +34,10 @@ export function registerConsumerArea(app: FastifyInstance): void {
     },
   })
 
-  defineOperation<{ tokenType: 'androidRegId' | 'iosDeviceToken' }>(app, {
+  defineOperation<RemoveDeviceTokenBody>(app, {
     path: 'consumer/removeDeviceToken.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['tokenType'],
-      additionalProperties: false,
-      properties: { tokenType: { enum: ['androidRegId', 'iosDeviceToken'] } },
-    },
+    body: removeDeviceTokenBodySchema,
     handler: (request, _reply, claims) => {
       const consumer = state.consumerOf(claims!)
       delete consumer.deviceTokens[request.body.tokenType]

@@ -1,4 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import {
+  availabilityBodySchema,
+  bookingChangeSchema,
+  bookingDateSchema,
+  bookingTimeSchema,
+  cancelBookingBodySchema,
+  type AvailabilityBody,
+  type BookingChange,
+  type CancelBookingBody,
+} from '../../src/services/request-bodies'
 import { idSchema, userContextDataSchema } from '../lib/consumer-schemas'
 import {
   bookingDateText,
@@ -128,15 +138,6 @@ interface NewBooking extends Record<string, unknown> {
   notes?: string
 }
 
-interface BookingChange {
-  bookingDate: string
-  bookingTime: number
-  bookingID: string | number
-  dealerID: string | number
-}
-
-const bookingDateSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T00:00:00(\\.000)?Z$' }
-const bookingTimeSchema = { type: 'integer', minimum: 0, maximum: 2359 }
 const flag = { type: 'boolean' }
 
 const calendarMessageSchema = {
@@ -196,19 +197,6 @@ const newBookingSchema = {
   },
 }
 
-const bookingChangeSchema = {
-  type: 'object',
-  required: ['bookingDate', 'bookingTime', 'bookingID', 'dealerID', 'userContextData'],
-  additionalProperties: false,
-  properties: {
-    bookingDate: bookingDateSchema,
-    bookingTime: bookingTimeSchema,
-    bookingID: idSchema,
-    dealerID: idSchema,
-    userContextData: userContextDataSchema,
-  },
-}
-
 /** A booking request together with the invitation for the consumer's calendar. */
 const withCalendarMessage = (bookingRequest: object) => ({
   type: 'object',
@@ -237,22 +225,10 @@ export function registerCalendarArea(app: FastifyInstance): void {
   const otherCalendar = (reply: FastifyReply) => reply.code(403).send({ error: 'The calendar belongs to another person' })
   const slotTaken = (reply: FastifyReply) => reply.code(409).send({ error: 'The time is not available' })
 
-  defineOperation<{ window: number; windowSize: number; timeZoneOffset: number; dealerId: string | number; courtesyCarRequired?: boolean }>(app, {
+  defineOperation<AvailabilityBody>(app, {
     path: 'dalvocalendar/getbookingavailability.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['userContextData', 'window', 'windowSize', 'timeZoneOffset', 'dealerId'],
-      additionalProperties: false,
-      properties: {
-        userContextData: userContextDataSchema,
-        window: { type: 'integer', minimum: 1, maximum: 12 },
-        windowSize: { type: 'integer', minimum: 1, maximum: 90 },
-        timeZoneOffset: { type: 'integer', minimum: -840, maximum: 720 },
-        dealerId: idSchema,
-        courtesyCarRequired: flag,
-      },
-    },
+    body: availabilityBodySchema,
     handler: (request, reply) => {
       const { window, windowSize, timeZoneOffset, dealerId, courtesyCarRequired } = request.body
       const dealer = state.dealerOf(String(dealerId))
@@ -316,15 +292,10 @@ export function registerCalendarArea(app: FastifyInstance): void {
     },
   })
 
-  defineOperation<{ bookingID: string | number; dealerID: number }>(app, {
+  defineOperation<CancelBookingBody>(app, {
     path: 'dalvocalendar/cancelbooking.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['userContextData', 'bookingID', 'dealerID'],
-      additionalProperties: false,
-      properties: { userContextData: userContextDataSchema, bookingID: idSchema, dealerID: { type: 'integer' } },
-    },
+    body: cancelBookingBodySchema,
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)
       const booking = bookingOf(consumer, request.body.bookingID)

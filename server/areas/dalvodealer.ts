@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { catalogueValueSchema, idSchema, userContextDataSchema } from '../lib/consumer-schemas'
+import {
+  dealerLookupBodySchema,
+  dealersNearBodySchema,
+  priceBodySchema,
+  type DealerLookupBody,
+  type DealersNearBody,
+  type PriceBody,
+} from '../../src/services/request-bodies'
 import { consumerState, notFound, publicDealer, type StoredDealer } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'
 
@@ -17,29 +24,14 @@ function distanceKm(a: { latitude: number; longitude: number }, b: StoredDealer)
 
 const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-interface PriceBody {
-  operationCode: string
-  dealerID: string | number
-  [field: string]: unknown
-}
-
 /** The dealer area: dealers near a point, one dealer, and the price of an operation at a dealer. */
 export function registerDealerArea(app: FastifyInstance): void {
   const state = consumerState(app)
 
-  defineOperation<{ latitude: number; longitude: number }>(app, {
+  defineOperation<DealersNearBody>(app, {
     path: 'dalvodealer/getdealers.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['latitude', 'longitude', 'userContextData'],
-      additionalProperties: false,
-      properties: {
-        latitude: { type: 'number', minimum: -90, maximum: 90 },
-        longitude: { type: 'number', minimum: -180, maximum: 180 },
-        userContextData: userContextDataSchema,
-      },
-    },
+    body: dealersNearBodySchema,
     handler: (request) =>
       state.dealers
         .map((dealer) => ({ dealer, km: distanceKm(request.body, dealer) }))
@@ -49,15 +41,10 @@ export function registerDealerArea(app: FastifyInstance): void {
         .map(({ dealer }) => publicDealer(dealer)),
   })
 
-  defineOperation<{ id: string }>(app, {
+  defineOperation<DealerLookupBody>(app, {
     path: 'dalvodealer/getdealer.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['id', 'userContextData'],
-      additionalProperties: false,
-      properties: { id: { type: 'string', minLength: 1 }, userContextData: userContextDataSchema },
-    },
+    body: dealerLookupBodySchema,
     handler: (request, reply) => {
       const dealer = state.dealerOf(request.body.id)
       return dealer ? publicDealer(dealer) : notFound(reply, 'Dealer')
@@ -67,21 +54,7 @@ export function registerDealerArea(app: FastifyInstance): void {
   defineOperation<PriceBody>(app, {
     path: 'dalvodealer/getprice.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['operationCode', 'dealerID', 'userContextData'],
-      properties: {
-        description: { type: 'string' },
-        groupVarID: catalogueValueSchema,
-        modelID: catalogueValueSchema,
-        operationCode: { type: 'string', minLength: 1 },
-        sectionID: catalogueValueSchema,
-        selectedOption: catalogueValueSchema,
-        lookupDate: { type: 'string' },
-        dealerID: idSchema,
-        userContextData: userContextDataSchema,
-      },
-    },
+    body: priceBodySchema,
     handler: (request, reply) => {
       const dealer = state.dealerOf(String(request.body.dealerID))
       if (!dealer) return notFound(reply, 'Dealer')

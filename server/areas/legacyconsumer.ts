@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import {
   consumerDetailsSchema,
   dayBoundsQuery,
-  franchiseSchema,
-  idSchema,
   querySchema,
   userContextDataSchema,
 } from '../lib/consumer-schemas'
+import { preferredDealerBodySchema, type PreferredDealerBody } from '../../src/services/request-bodies'
 import { consumerState, notFound, type ConsumerDetailsRecord, type JsonRecord } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'
 
@@ -41,15 +40,10 @@ export function registerLegacyConsumerArea(app: FastifyInstance): void {
   saveDetails('legacyconsumer/savelegacyconsumer.json')
   saveDetails('legacyconsumer/savevehicles.json')
 
-  defineOperation<{ dealerID: string | number; franchise: string }>(app, {
+  defineOperation<PreferredDealerBody>(app, {
     path: 'legacyconsumer/setpreferreddealer.json',
     method: 'POST',
-    body: {
-      type: 'object',
-      required: ['dealerID', 'franchise'],
-      additionalProperties: false,
-      properties: { dealerID: idSchema, franchise: franchiseSchema },
-    },
+    body: preferredDealerBodySchema,
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)
       const dealer = state.dealerOf(String(request.body.dealerID))

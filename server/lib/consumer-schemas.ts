@@ -1,27 +1,10 @@
-/** JSON schemas of what the app sends to the consumer services. */
+/**
+ * JSON schemas of what the app sends to the consumer services. The bodies that the app types
+ * itself are described once, with the app, in its request bodies module.
+ */
+import { catalogueValueSchema, franchiseSchema, idSchema, localeCodeSchema, userContextDataSchema } from '../../src/services/request-bodies'
 
-/** Ids travel as texts or numbers, as the back-end answered them. */
-export const idSchema = { anyOf: [{ type: 'string' }, { type: 'number' }] }
-
-/** The brand's one franchise code, in a body or a query. */
-export const franchiseSchema = { const: 'ORU' }
-
-/** A language or locale country code, e.g. "es" or "mx". */
-export const localeCodeSchema = { type: 'string', minLength: 2, maxLength: 5 }
-
-/** A field of a catalogue record sent back as the catalogue answered it, where it may be missing. */
-export const catalogueValueSchema = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] }
-
-export const userContextDataSchema = {
-  type: 'object',
-  required: ['franchise', 'languageCode', 'localeCountryCode'],
-  additionalProperties: false,
-  properties: {
-    franchise: franchiseSchema,
-    languageCode: localeCodeSchema,
-    localeCountryCode: localeCodeSchema,
-  },
-}
+export { catalogueValueSchema, franchiseSchema, idSchema, localeCodeSchema, userContextDataSchema }
 
 /** Milliseconds since the epoch, as a query text. */
 export const epochMsText = { type: 'string', pattern: '^\\d{1,15}$' }

@@ -14,10 +14,11 @@ import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import type { BookingRecord, DealerRecord, UserContextData } from './records'
+import type { AvailabilityBody, BookingChange, CancelBookingBody } from './request-bodies'
 
 export interface IntervalDetails {
   /** The availability window asked for, from 1. */
-  window?: number
+  window: number
   /** Days per window; 0 or none asks for the booking window of 40 days. */
   windowSize?: number
 }
@@ -38,12 +39,8 @@ export interface BookingRequest {
   [field: string]: unknown
 }
 
-export interface BookingChangeRequest extends BookingRequest {
-  bookingDate: string
-  bookingTime: number | string
-  bookingID: string | number
-  dealerID: string | number
-}
+/** A change's four fields; this service adds `userContextData`. */
+export type BookingChangeRequest = Omit<BookingChange, 'userContextData'> & { userContextData?: UserContextData }
 
 export interface CalendarMessage {
   /** The booking's iCalendar text, or false when the invitation could not be built. */
@@ -83,14 +80,15 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     this.send('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer), callback)
   }
 
-  availabilityRequest(intervalDetails: IntervalDetails, dealer: DealerRecord): Record<string, unknown> {
+  availabilityRequest(intervalDetails: IntervalDetails, dealer: DealerRecord): AvailabilityBody {
     return {
       userContextData: this.context.getUserContextData(),
       window: intervalDetails.window,
       windowSize: intervalDetails.windowSize || consumerConstants.BOOKING_WINDOW_SIZE,
       // The offset in force now (UTC minus local time, 360 in Mexico City), not at the booking.
       timeZoneOffset: new Date().getTimezoneOffset(),
-      dealerId: dealer.dealerID,
+      // The dealers that the screens offer come from the dealer area, which always gives their id.
+      dealerId: dealer.dealerID as string | number,
       courtesyCarRequired: dealer.enableCourtesyCarAvailability,
     }
   }
@@ -103,7 +101,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
 
   /** The dealer id travels as a whole number; the callback gets the whole envelope. */
   cancelBooking(bookingId: string | number, dealerId: string | number, callback?: (response: QelResponse) => void): void {
-    const body = {
+    const body: CancelBookingBody = {
       userContextData: this.context.getUserContextData(),
       bookingID: bookingId,
       dealerID: Number.parseInt(String(dealerId), 10),

@@ -1,4 +1,4 @@
-import { CalendarService } from './calendar-service'
+import { CalendarService, type IntervalDetails } from './calendar-service'
 import { ContextService } from './context-service'
 import type { BookingRecord, ConsumerRecord } from './records'
 import { answered, fakeBackEnd, type FakeAnswer } from './testing/fake-back-end'
@@ -24,7 +24,7 @@ describe('the availability request', () => {
 
   afterEach(() => vi.useRealTimers())
 
-  it.each<[string, { window?: number; windowSize?: number }, number]>([
+  it.each<[string, IntervalDetails, number]>([
     ['no window size', { window: 1 }, 40],
     ['a window size of 0', { window: 1, windowSize: 0 }, 40],
     ['its own window size', { window: 2, windowSize: 10 }, 10],

@@ -8,6 +8,7 @@ import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import type { DeviceTokenService } from './login-service'
 import type { ConsumerPersonDetails } from './records'
+import type { AddDeviceTokenBody, DeviceTokenType, RemoveDeviceTokenBody } from './request-bodies'
 
 const actions = {
   // The saved person replaces the context's: an answer without one is a failure.
@@ -16,8 +17,7 @@ const actions = {
   removeDeviceToken: { method: 'POST', params: { service: 'removeDeviceToken.json' } },
 }
 
-
-export type DeviceTokenType = 'androidRegId' | 'iosDeviceToken'
+export type { DeviceTokenType }
 
 /** Android devices register a push registration id, every other device an iOS device token. */
 export function deviceTokenType(platform: string | undefined): DeviceTokenType {
@@ -51,7 +51,7 @@ export class ConsumerService extends AreaClient<keyof typeof actions> implements
   }
 
   addDeviceToken(deviceToken: string, callback?: () => void): void {
-    const body = { [deviceTokenType(this.platform())]: deviceToken }
+    const body: AddDeviceTokenBody = { [deviceTokenType(this.platform())]: deviceToken }
     this.request('addDeviceToken', body, () => callback?.())
   }
 
@@ -67,7 +67,7 @@ export class ConsumerService extends AreaClient<keyof typeof actions> implements
    * sign-in that has ended is named by its token, which the request then carries.
    */
   sendDeviceTokenRemoval(signinToken?: string): Promise<unknown> {
-    const body = { tokenType: deviceTokenType(this.platform()) }
+    const body: RemoveDeviceTokenBody = { tokenType: deviceTokenType(this.platform()) }
     return this.requestData('removeDeviceToken', body, signinToken ? { headers: { Authorization: `Bearer ${signinToken}` } } : undefined)
   }
 }

@@ -16,7 +16,8 @@ import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import { deepCopy } from './deep-copy'
 import type { LogService } from './log-service'
-import type { DealerRecord, PriceRecord } from './records'
+import type { DealerRecord, PriceRecord, UserContextData } from './records'
+import type { DealerLookupBody, DealersNearBody, PriceBody } from './request-bodies'
 
 /** A position request gives up after this long, also when nobody answers the permission prompt. */
 export const POSITION_LIMIT_MS = 10000
@@ -39,17 +40,7 @@ export interface DealerMapLink {
 }
 
 /** The price request of the booking wizard; `userContextData` is added here. */
-export interface PriceRequest {
-  description?: string
-  groupVarID?: unknown
-  modelID?: unknown
-  operationCode?: string
-  sectionID?: unknown
-  selectedOption?: unknown
-  lookupDate?: string
-  dealerID?: unknown
-  [field: string]: unknown
-}
+export type PriceRequest = Omit<PriceBody, 'userContextData'> & { userContextData?: UserContextData; [field: string]: unknown }
 
 export interface DealerServiceDependencies {
   http: QelHttpResourceService
@@ -132,7 +123,7 @@ export class DealerService extends AreaClient<keyof typeof actions> {
   getDealers(latitude: number, longitude: number): Promise<DealerRecord[]> {
     if (this.pendingList) return this.pendingList
     if (!this.deps.isAuthenticated()) return quietly(withoutValue<DealerRecord[]>())
-    const body = { latitude, longitude, userContextData: this.deps.context.getUserContextData() }
+    const body: DealersNearBody = { latitude, longitude, userContextData: this.deps.context.getUserContextData() }
     this.pendingList = quietly(
       this.requestData<DealerRecord[]>('getDealers', body)
         .finally(() => {
@@ -149,7 +140,7 @@ export class DealerService extends AreaClient<keyof typeof actions> {
     const pending = this.pendingLookups.get(id)
     if (pending) return pending
     if (!this.deps.isAuthenticated()) return quietly(withoutValue<DealerRecord>())
-    const body = { id, userContextData: this.deps.context.getUserContextData() }
+    const body: DealerLookupBody = { id, userContextData: this.deps.context.getUserContextData() }
     const lookup = quietly(
       this.requestData<DealerRecord>('getDealer', body)
         .finally(() => this.pendingLookups.delete(id))

@@ -16,6 +16,7 @@ import type { CountryMappingService } from './country-mapping-service'
 import type { DealerService } from './dealer-service'
 import { deepCopy } from './deep-copy'
 import type { PrambleService } from './pramble-service'
+import type { PreferredDealerBody } from './request-bodies'
 import type {
   BookingRecord,
   ConsumerDetails,
@@ -259,7 +260,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     dealerDetails: DealerRecord | undefined,
     callback?: (sent: { dealerID: string | number; franchise: string }) => void,
   ): void {
-    const sent = { dealerID, franchise: consumerConstants.ORU }
+    const sent: PreferredDealerBody = { dealerID, franchise: consumerConstants.ORU }
     this.request<ConsumerDetails>('setPreferredDealer', sent, (response) => {
       this.updateConsumerDetails(response.data)
       this.deps.context.setPreferredDealerDetails(dealerDetails)

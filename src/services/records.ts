@@ -177,8 +177,5 @@ export interface PriceRecord {
   [field: string]: unknown
 }
 
-export interface UserContextData {
-  franchise: string
-  languageCode: string
-  localeCountryCode: string
-}
+/** Sent with the consumer, dealer and booking requests; its type comes from the body schema. */
+export type { UserContextData } from './request-bodies'

@@ -1,0 +1,112 @@
+/**
+ * The request bodies that the app sends and the stand-in server checks, each described once: the
+ * server validates with these JSON schemas, and the app's types are derived from them, so the two
+ * cannot drift. Imported by the app for its types only; nothing here may import app modules,
+ * since the server compiles this file too.
+ */
+import { Type, type Static } from '@sinclair/typebox'
+
+/** Ids travel as texts or numbers, as the back-end answered them. */
+export const idSchema = Type.Union([Type.String(), Type.Number()])
+
+/** The brand's one franchise code, in a body or a query. */
+export const franchiseSchema = Type.Literal('ORU')
+
+/** A language or locale country code, e.g. "es" or "mx". */
+export const localeCodeSchema = Type.String({ minLength: 2, maxLength: 5 })
+
+/** A field of a catalogue record sent back as the catalogue answered it, where it may be missing. */
+export const catalogueValueSchema = Type.Union([Type.String(), Type.Number(), Type.Null()])
+
+export const userContextDataSchema = Type.Object(
+  { franchise: franchiseSchema, languageCode: localeCodeSchema, localeCountryCode: localeCodeSchema },
+  { additionalProperties: false },
+)
+export type UserContextData = Static<typeof userContextDataSchema>
+
+const deviceTokenText = Type.String({ minLength: 1, maxLength: 4096 })
+
+/** Android devices register a push registration id, every other device an iOS device token. */
+export const deviceTokenTypeSchema = Type.Union([Type.Literal('androidRegId'), Type.Literal('iosDeviceToken')])
+export type DeviceTokenType = Static<typeof deviceTokenTypeSchema>
+
+/** Exactly one of the two tokens. */
+export const addDeviceTokenBodySchema = Type.Object(
+  { androidRegId: Type.Optional(deviceTokenText), iosDeviceToken: Type.Optional(deviceTokenText) },
+  { additionalProperties: false, minProperties: 1, maxProperties: 1 },
+)
+export type AddDeviceTokenBody = Static<typeof addDeviceTokenBodySchema>
+
+export const removeDeviceTokenBodySchema = Type.Object({ tokenType: deviceTokenTypeSchema }, { additionalProperties: false })
+export type RemoveDeviceTokenBody = Static<typeof removeDeviceTokenBodySchema>
+
+export const preferredDealerBodySchema = Type.Object({ dealerID: idSchema, franchise: franchiseSchema }, { additionalProperties: false })
+export type PreferredDealerBody = Static<typeof preferredDealerBodySchema>
+
+export const dealersNearBodySchema = Type.Object(
+  {
+    latitude: Type.Number({ minimum: -90, maximum: 90 }),
+    longitude: Type.Number({ minimum: -180, maximum: 180 }),
+    userContextData: userContextDataSchema,
+  },
+  { additionalProperties: false },
+)
+export type DealersNearBody = Static<typeof dealersNearBodySchema>
+
+export const dealerLookupBodySchema = Type.Object(
+  { id: Type.String({ minLength: 1 }), userContextData: userContextDataSchema },
+  { additionalProperties: false },
+)
+export type DealerLookupBody = Static<typeof dealerLookupBodySchema>
+
+/** The booking wizard's price request: the operation as the catalogue answered it, at one dealer. */
+export const priceBodySchema = Type.Object({
+  description: Type.Optional(Type.String()),
+  groupVarID: Type.Optional(catalogueValueSchema),
+  modelID: Type.Optional(catalogueValueSchema),
+  operationCode: Type.String({ minLength: 1 }),
+  sectionID: Type.Optional(catalogueValueSchema),
+  selectedOption: Type.Optional(catalogueValueSchema),
+  lookupDate: Type.Optional(Type.String()),
+  dealerID: idSchema,
+  userContextData: userContextDataSchema,
+})
+export type PriceBody = Static<typeof priceBodySchema>
+
+export const availabilityBodySchema = Type.Object(
+  {
+    userContextData: userContextDataSchema,
+    window: Type.Integer({ minimum: 1, maximum: 12 }),
+    windowSize: Type.Integer({ minimum: 1, maximum: 90 }),
+    timeZoneOffset: Type.Integer({ minimum: -840, maximum: 720 }),
+    dealerId: idSchema,
+    courtesyCarRequired: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+)
+export type AvailabilityBody = Static<typeof availabilityBodySchema>
+
+/** A booking's date: the local calendar day at midnight in UTC notation. */
+export const bookingDateSchema = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T00:00:00(\\.000)?Z$' })
+/** A time of day as the whole number HHMM. */
+export const bookingTimeSchema = Type.Integer({ minimum: 0, maximum: 2359 })
+
+/** The change of a booking's date and time. */
+export const bookingChangeSchema = Type.Object(
+  {
+    bookingDate: bookingDateSchema,
+    bookingTime: bookingTimeSchema,
+    bookingID: idSchema,
+    dealerID: idSchema,
+    userContextData: userContextDataSchema,
+  },
+  { additionalProperties: false },
+)
+export type BookingChange = Static<typeof bookingChangeSchema>
+
+/** The dealer id travels as a whole number. */
+export const cancelBookingBodySchema = Type.Object(
+  { userContextData: userContextDataSchema, bookingID: idSchema, dealerID: Type.Integer() },
+  { additionalProperties: false },
+)
+export type CancelBookingBody = Static<typeof cancelBookingBodySchema>
