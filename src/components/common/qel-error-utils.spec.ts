@@ -9,7 +9,7 @@ import { exceptionHandlerRegistration } from '../services/exception-handler'
 import { QelApplicationModule } from './application-module'
 import { PageAnalytics } from './analytics'
 import { QelComponent } from './qel-component'
-import { QelErrorUtilsClass, SECRET_MARK, type ErrorReport } from './qel-error-utils'
+import { maskAddress, QelErrorUtilsClass, SECRET_MARK, type ErrorReport } from './qel-error-utils'
 import { qelFrameworkUtils } from './qel-framework-utils'
 
 const PAGE = 'https://consumer.example.test/consumer/es-mx/'
@@ -158,6 +158,43 @@ describe('the error report', () => {
     const posted = JSON.stringify(body)
     expect(posted).not.toMatch(/authorization|Bearer|Q1|Q2|T1|T2/i)
     expect({ ...failure, headers: undefined }).toEqual(live)
+  })
+
+  it.each<[string, string, string]>([
+    ['an encoded name', 'https://h.test/p/#/?%74oken1=A&token%32=B', `https://h.test/p/#/?%74oken1=${SECRET_MARK}&token%32=${SECRET_MARK}`],
+    ['any letter case, in the query', 'https://h.test/p/?TOKEN1=A&x=1#/', `https://h.test/p/?TOKEN1=${SECRET_MARK}&x=1#/`],
+    ['other names untouched', 'https://h.test/p/#/?token12=A&xtoken1=B&token1', 'https://h.test/p/#/?token12=A&xtoken1=B&token1'],
+    ['a name that does not decode', 'https://h.test/p/#/?%E0token1=A&token2=B', `https://h.test/p/#/?%E0token1=A&token2=${SECRET_MARK}`],
+  ])('masks the quote tokens of an address by their decoded names: %s', (_case, address, masked) => {
+    expect(maskAddress(address)).toBe(masked)
+  })
+
+  it('masks positions and a person in a failed request and its answer, keeping their structure and names', () => {
+    const search = failedRequest({
+      config: { method: 'POST', url: 'https://consumer.example.test/consumer/services/dalvodealer/getdealers.json', headers: {}, data: { latitude: 19.43, longitude: -99.13, userContextData: { franchise: 'ORU' } } },
+    })
+    const person = { id: 'P-1', fullName: 'Ana López', email: 'ana@example.test', contact: { mobile: '5512345678', email: 'a@example.test' }, mailingAddress: { countryCode: 'mx', country: 'México' } }
+    const save = failedRequest({
+      data: { rejected: { ...person } },
+      config: { method: 'POST', url: 'https://consumer.example.test/consumer/services/consumer/save.json', headers: {}, data: { ...person, contact: { ...person.contact, extra: [{ phone: '55' }] }, nickname: '' } },
+    })
+    const registration = failedRequest({ config: { method: 'POST', url: 'x', headers: {}, data: { androidRegId: 'device-token-1' } } })
+    const { utils, posts } = reporting()
+    for (const failure of [search, save, registration]) utils.trackFrameworkError(undefined, failure, PAGE)
+
+    const maskedPerson = {
+      id: 'P-1',
+      fullName: SECRET_MARK,
+      email: SECRET_MARK,
+      contact: { mobile: SECRET_MARK, email: SECRET_MARK },
+      mailingAddress: { countryCode: SECRET_MARK, country: SECRET_MARK },
+    }
+    const [searchCause, saveCause, registrationCause] = posts.map((post) => causeOf(post.body))
+    expect(searchCause!.config!.data).toEqual({ latitude: SECRET_MARK, longitude: SECRET_MARK, userContextData: { franchise: 'ORU' } })
+    expect(saveCause!.config!.data).toEqual({ ...maskedPerson, contact: { ...maskedPerson.contact, extra: [{ phone: SECRET_MARK }] }, nickname: '' })
+    expect(saveCause!.data).toEqual({ rejected: maskedPerson })
+    expect(registrationCause!.config!.data).toEqual({ androidRegId: SECRET_MARK })
+    expect(JSON.stringify(posts.map((post) => post.body))).not.toMatch(/19\.43|99\.13|Ana López|@example|5512345678|México|device-token/)
   })
 
   it('keeps the captured stack in debug mode, except for a failed request', () => {
@@ -365,6 +402,16 @@ describe('the debug pop-up', () => {
     expect(detail).toMatchObject({ status: 'Bad & worse #2 100%(500)', username: 'ana', data: { note: 'a&cc=intruder@example.test#x' } })
     expect(detail.cause).toMatchObject({ headers: { Accept: 'application/json' }, params: { token1: SECRET_MARK } })
     expect(posts).toHaveLength(1)
+  })
+
+  it.each<[string, () => (utils: QelErrorUtilsClass) => void, string]>([
+    ['a request that got no answer', () => (utils) => utils.trackFrameworkError(undefined, failedRequest({ status: 0, statusText: '' }), PAGE), '(0)'],
+    ['a page error, which has no status', () => (utils) => utils.trackError('boom'), '"boom"()'],
+  ])('writes the status of %s in its parentheses', (_case, report, status) => {
+    setURL(`${PAGE}?qeldevconsole=1`)
+    const { utils, confirm } = reporting(false)
+    report()(utils)
+    expect(JSON.parse(confirm.mock.calls[0]![0])).toMatchObject({ status })
   })
 
   it('does not open the mail link when the person declines', () => {

@@ -6,7 +6,9 @@
  *
  * Reports never carry a secret: the request configuration is copied without its
  * `Authorization` header, and the quote tokens (token1, token2) are masked in the page address,
- * the request's address, parameters and body. The debug pop-up shows every value as text.
+ * the request's address, parameters and body; in the parameters and bodies of the request and its
+ * answer so are the device tokens, positions and a person's name, e-mail, phone numbers and
+ * addresses. The debug pop-up shows every value as text.
  */
 import type { ServiceRegistration } from './qel-component'
 import { EXCEPTION_HANDLER_SERVICE, type QelApplicationModule } from './application-module'
@@ -79,23 +81,53 @@ export const SECRET_MARK = '[masked]'
 const THROTTLE_WINDOW_MS = 1000
 const THROTTLE_LIMIT = 10
 const NAVIGATOR_LEFT_OUT = new Set(['geolocation', 'mimeTypes', 'plugins', 'webkitPersistentStorage', 'webkitTemporaryStorage'])
-const TOKEN_FIELD = /^token[12]$/i
+/** Fields whose value a report masks, by name in any letter case: the quote tokens, the device tokens, positions and the parts of a person. */
+const MASKED_FIELDS = new Set(
+  ['token1', 'token2', 'androidRegId', 'iosDeviceToken', 'latitude', 'longitude', 'fullName', 'customerName', 'email', 'mobile'].map(
+    (name) => name.toLowerCase(),
+  ),
+)
+/** Records of a person whose every value a report masks. */
+const MASKED_RECORDS = new Set(['contact', 'mailingAddress'].map((name) => name.toLowerCase()))
+const QUOTE_TOKEN_NAME = /^token[12]$/i
 /** The page's script files are ".js" files. */
 const SCRIPT_EXTENSION = '.js'
 
-/** Replaces the value of every token1 and token2 parameter of an address, in its query or its fragment. */
-export function maskAddress(address: string): string {
-  return address.replace(/([?&]token[12]=)[^&#]*/gi, `$1${SECRET_MARK}`)
+/** A parameter name as the address reader takes it: "+" a blank, percent escapes decoded. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '))
+  } catch {
+    return name
+  }
 }
 
-/** A copy with every field named token1 or token2 masked, at any depth. */
-export function maskFields(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (value === null || typeof value !== 'object') return value
+/**
+ * Replaces the value of every token1 and token2 parameter of an address, in its query or its
+ * fragment. Names are compared once decoded, as the link reader decodes them ("%74oken1").
+ */
+export function maskAddress(address: string): string {
+  return address.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, lead: string, name: string) =>
+    QUOTE_TOKEN_NAME.test(decodedName(name)) ? `${lead}${name}=${SECRET_MARK}` : whole,
+  )
+}
+
+/**
+ * A copy fit for a report: the structure and field names stay, the values of the quote and device
+ * tokens, of positions and of a person's name, e-mail, phone numbers and addresses are masked, at
+ * any depth. Empty values stay as they are.
+ */
+export function maskFields(value: unknown, seen = new WeakSet<object>(), maskAll = false): unknown {
+  if (value === null || value === undefined || value === '') return value
+  if (typeof value !== 'object') return maskAll ? SECRET_MARK : value
   if (seen.has(value)) return undefined
   seen.add(value)
-  if (Array.isArray(value)) return value.map((item) => maskFields(item, seen))
+  if (Array.isArray(value)) return value.map((item) => maskFields(item, seen, maskAll))
   const copy: Record<string, unknown> = {}
-  for (const [key, field] of Object.entries(value)) copy[key] = TOKEN_FIELD.test(key) ? SECRET_MARK : maskFields(field, seen)
+  for (const [key, field] of Object.entries(value)) {
+    const name = key.toLowerCase()
+    copy[key] = maskFields(field, seen, maskAll || MASKED_FIELDS.has(name) || MASKED_RECORDS.has(name))
+  }
   return copy
 }
 
@@ -223,6 +255,8 @@ export class QelErrorUtilsClass {
     const fields = exception !== null && typeof exception === 'object' ? (exception as Record<string, unknown>) : {}
     const cause: CauseRecord = { ...fields }
     if ('config' in cause) cause.config = reportableConfig(cause.config) as Record<string, unknown>
+    // The answer of a failed request may repeat what was sent.
+    if ('data' in cause) cause.data = maskFields(cause.data)
     cause.exHeaders = typeof fields.headers === 'function' ? (fields.headers as () => Record<string, unknown>)() : {}
     const report: ErrorReportRecord = {
       uid: this.environment.now(),
@@ -259,7 +293,8 @@ export class QelErrorUtilsClass {
     const cause = report.cause ?? {}
     const config = cause.config
     const causeView = config ? { url: config.url, data: config.data } : {}
-    const status = `${report.errorMessage}(${textOf(cause.status)})`
+    // A request that got no answer has the status 0; a page error has none.
+    const status = `${report.errorMessage}(${cause.status === undefined || cause.status === null ? '' : String(cause.status)})`
     const brief = {
       status,
       origin: report.origin,
