@@ -129,7 +129,12 @@ describe('the push message watcher', () => {
   })
 
   it.each<[string, PushMessage, string]>([
-    ['without payload', { message: 'Hola' }, 'Skipping notification - no payload {"message":"Hola"}'],
+    ['without payload', { message: 'Hola' }, 'Skipping notification - no payload, type none'],
+    [
+      'without payload, its data fields beside the text',
+      { message: 'Su cotización', type: 'WorkflowChange', token1: 'QL-SECRET-1', token2: 'secret-2' },
+      'Skipping notification - no payload, type WorkflowChange',
+    ],
     ['of another type', { message: 'Hola', payload: { type: 'Foo' } }, "Skipping notification - can't handle the type Foo"],
   ])('a message %s shows nothing and is dropped', (_case, message, line) => {
     const { dialogs, lines, jobInfo, push, phone } = setUp()

@@ -54,7 +54,8 @@ export class RootScopeService {
     const payload = message.payload
     if (!payload) {
       this.dropMessage(message)
-      this.deps.console(`Skipping notification - no payload ${JSON.stringify(message)}`)
+      // The message's data fields (quote tokens among them) stay out of the log.
+      this.deps.console(`Skipping notification - no payload, type ${typeof message.type === 'string' ? message.type : 'none'}`)
       return
     }
     switch (payload.type) {
