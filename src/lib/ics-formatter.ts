@@ -2,7 +2,10 @@
  * Builds the iCalendar text of a booking: one calendar with the events added to it, each with an
  * optional display alarm. The back-end keeps the text and serves it as the booking's calendar
  * file, which phone and desktop calendar programs import, so the text follows RFC 5545 in what
- * they rely on: CR LF between lines on every device, the required PRODID, TEXT values escaped.
+ * they rely on: CR LF between lines on every device, the required PRODID, and in every event the
+ * required UID (a random id under the app's own domain, new for each text: the app cannot know
+ * the id that an earlier text of a changed booking carried) and DTSTAMP (when the text was made,
+ * in UTC); TEXT values escaped.
  *
  * Times are written as floating local time (no zone): the event shows at the wall-clock time the
  * consumer booked. An event whose start and end both fall at local midnight is an all-day event.
@@ -40,6 +43,18 @@ export interface IcsEnvironment {
   userAgent?: string
   console?: Pick<Console, 'log'>
   document?: Document
+  /** The domain of the events' ids: the page's host by default. */
+  uidDomain?: string
+  /** The random part of an event's id. */
+  randomId?: () => string
+  /** The time the text is made, for DTSTAMP. */
+  now?: () => Date
+}
+
+/** 128 random bits as hexadecimal text; the page's random source works outside secure pages too. */
+function randomHexId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
 /**
@@ -77,6 +92,12 @@ function localDateTime(at: Date): string {
   return `${localDate(at)}T${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`
 }
 
+/** A UTC date-time, as DTSTAMP requires (20150310T143000Z). */
+function utcDateTime(at: Date): string {
+  const date = `${String(at.getUTCFullYear()).padStart(4, '0')}${two(at.getUTCMonth() + 1)}${two(at.getUTCDate())}`
+  return `${date}T${two(at.getUTCHours())}${two(at.getUTCMinutes())}${two(at.getUTCSeconds())}Z`
+}
+
 const atMidnight = (at: Date) => at.getHours() === 0 && at.getMinutes() === 0 && at.getSeconds() === 0
 
 function readInstant(value: IcsInstant): Date | undefined {
@@ -87,7 +108,11 @@ function readInstant(value: IcsInstant): Date | undefined {
 class CalendarTextBuilder implements IcsBuilder {
   private readonly eventTexts: string[] = []
 
-  constructor(private readonly doc: Document | undefined) {}
+  constructor(
+    private readonly doc: Document | undefined,
+    private readonly uid: () => string,
+    private readonly now: () => Date,
+  ) {}
 
   events(): string[] {
     return [...this.eventTexts]
@@ -109,6 +134,8 @@ class CalendarTextBuilder implements IcsBuilder {
     const duration = alarmDuration(reminder)
     const lines = [
       'BEGIN:VEVENT',
+      `UID:${this.uid()}`,
+      `DTSTAMP:${utcDateTime(this.now())}`,
       'CLASS:PUBLIC',
       `DESCRIPTION:${escapeIcsText(String(description))}`,
       when('DTSTART', start),
@@ -150,5 +177,11 @@ export function icsFormatter(environment: IcsEnvironment = {}): IcsBuilder | und
     ;(environment.console ?? console).log('Unsupported Browser')
     return undefined
   }
-  return new CalendarTextBuilder(environment.document ?? (typeof document === 'undefined' ? undefined : document))
+  const domain = environment.uidDomain || globalThis.location?.hostname || 'localhost'
+  const randomId = environment.randomId ?? randomHexId
+  return new CalendarTextBuilder(
+    environment.document ?? (typeof document === 'undefined' ? undefined : document),
+    () => `${randomId()}@${domain}`,
+    environment.now ?? (() => new Date()),
+  )
 }

@@ -1,7 +1,15 @@
 import ICAL from 'ical.js'
 import { alarmDuration, escapeIcsText, icsFormatter, type IcsBuilder } from './ics-formatter'
 
-const builder = (): IcsBuilder => icsFormatter({ userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0' })!
+// Made at 14:30:05 UTC on 9 March 2015, with a fixed random part.
+const MADE_AT = new Date(Date.UTC(2015, 2, 9, 14, 30, 5))
+const builder = (): IcsBuilder =>
+  icsFormatter({
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0',
+    uidDomain: 'consumer.example.test',
+    randomId: () => '0123456789abcdef0123456789abcdef',
+    now: () => MADE_AT,
+  })!
 
 // Local wall-clock times of the device, handed over as UTC texts the way the booking screen does.
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) => new Date(year, month - 1, day, hour, minute).toUTCString()
@@ -14,6 +22,8 @@ const WITH_REMINDER =
   'VERSION:2.0\r\n' +
   'PRODID:-//Velmarq//Consumer App//ES\r\n' +
   'BEGIN:VEVENT\r\n' +
+  'UID:0123456789abcdef0123456789abcdef@consumer.example.test\r\n' +
+  'DTSTAMP:20150309T143005Z\r\n' +
   'CLASS:PUBLIC\r\n' +
   'DESCRIPTION:Acuda a su concesionaria para llevar a cabo el servicio reservado para su vehículo.\r\n' +
   'DTSTART:20150310T083000\r\n' +
@@ -33,8 +43,8 @@ const WITHOUT_REMINDER = WITH_REMINDER.replace(/BEGIN:VALARM\r\n(.*\r\n)*?END:VA
 
 describe('the calendar text of a booking', () => {
   it.each<[string, string | undefined, string, number]>([
-    ['with a reminder', '-2880M', WITH_REMINDER, 14],
-    ['without a reminder', undefined, WITHOUT_REMINDER, 9],
+    ['with a reminder', '-2880M', WITH_REMINDER, 16],
+    ['without a reminder', undefined, WITHOUT_REMINDER, 11],
   ])('%s is the whole expected text', (_case, reminder, expected, eventLines) => {
     const ics = builder()
     const event = ics.addEvent('Servicio de 10,000 km', DESCRIPTION, LOCATION, at(2015, 3, 10, 8, 30), at(2015, 3, 10, 9, 30), reminder)
@@ -61,7 +71,7 @@ describe('the calendar text of a booking', () => {
     ['a Date as well as a text', new Date(2015, 11, 31, 23, 0).toISOString(), at(2016, 1, 1, 0, 30), ['DTSTART:20151231T230000', 'DTEND:20160101T003000']],
   ])('times in local time: %s', (_case, begin, stop, lines) => {
     const event = builder().addEvent('s', 'd', 'l', begin, stop) as string
-    expect(event.split('\r\n').slice(3, 5)).toEqual(lines)
+    expect(event.split('\r\n').slice(5, 7)).toEqual(lines)
   })
 
   it.each<[string, string]>([
@@ -114,9 +124,23 @@ describe('the calendar text of a booking', () => {
     expect(ics.getCalendarData()).toBe(false)
   })
 
+  it('gives every event an id of its own under the page\'s host, new for each text, and the time it was made in UTC', () => {
+    const texts = [1, 2].map(() => {
+      const ics = icsFormatter({ userAgent: 'x' })!
+      ics.addEvent('s', 'd', 'l', at(2015, 3, 10, 9), at(2015, 3, 10, 10))
+      ics.addEvent('s', 'd', 'l', at(2015, 3, 11, 9), at(2015, 3, 11, 10))
+      return ics.getCalendarData() as string
+    })
+    const uids = texts.flatMap((text) => text.split('\r\n').filter((line) => line.startsWith('UID:')))
+    expect(uids).toHaveLength(4)
+    expect(new Set(uids).size).toBe(4)
+    for (const uid of uids) expect(uid).toMatch(new RegExp(`^UID:[0-9a-f]{32}@${window.location.hostname.replace(/\./g, '\\.')}$`))
+    expect(texts[0]).toMatch(/\r\nDTSTAMP:\d{8}T\d{6}Z\r\n/)
+  })
+
   it('takes empty texts', () => {
     const event = builder().addEvent('', '', '', at(2015, 3, 10, 9), at(2015, 3, 10, 10)) as string
-    expect(event.split('\r\n').slice(2, 7)).toEqual(['DESCRIPTION:', 'DTSTART:20150310T090000', 'DTEND:20150310T100000', 'LOCATION:', 'SUMMARY;LANGUAGE=es-mx:'])
+    expect(event.split('\r\n').slice(4, 9)).toEqual(['DESCRIPTION:', 'DTSTART:20150310T090000', 'DTEND:20150310T100000', 'LOCATION:', 'SUMMARY;LANGUAGE=es-mx:'])
   })
 
   it('without events the calendar has an empty line where they go, and no data', () => {
@@ -160,6 +184,9 @@ describe('the calendar text read by an iCalendar parser', () => {
     const events = calendar.getAllSubcomponents('vevent')
     expect(events).toHaveLength(1)
     const event = new ICAL.Event(events[0])
+    expect(event.uid).toBe('0123456789abcdef0123456789abcdef@consumer.example.test')
+    const stamp = events[0]!.getFirstPropertyValue('dtstamp') as ICAL.Time
+    expect([stamp.year, stamp.month, stamp.day, stamp.hour, stamp.minute, stamp.second, stamp.zone?.tzid]).toEqual([2015, 3, 9, 14, 30, 5, 'UTC'])
     const local = (time: ICAL.Time) => [time.year, time.month, time.day, time.hour, time.minute, time.second, time.zone?.tzid]
     expect(local(event.startDate)).toEqual([2015, 3, 10, 8, 30, 0, 'floating'])
     expect(local(event.endDate)).toEqual([2015, 3, 10, 9, 30, 0, 'floating'])
