@@ -122,6 +122,39 @@ describe('confirmations', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
+  it('a modal confirmation is an alert dialog named by its text, takes the focus and gives it back as it closes; a corner one leaves the focus', async () => {
+    const outside = document.createElement('button')
+    document.body.append(outside)
+    outside.focus()
+    const service = new NoticeService()
+    const buttons: NoticeButton[] = [
+      { addClass: 'btn btn-primary', text: 'Yes please', onClick: (notice) => notice.close() },
+      { addClass: 'btn btn-danger', text: 'No thanks', onClick: (notice) => notice.close() },
+    ]
+    service.confirm('En la esquina', 'info')
+    await nextTick()
+    expect(document.activeElement).toBe(outside)
+
+    service.confirmModal('Would you like to download/open the application?', 'info', buttons)
+    await nextTick()
+    const dialog = host.get('[role="alertdialog"][aria-modal="true"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    const name = document.getElementById(dialog.attributes('aria-labelledby')!)?.textContent?.trim()
+    expect(name).toBe('Would you like to download/open the application?')
+    const corner = host.get('.qel-notice-stack--bottomRight [role="alertdialog"]')
+    expect(corner.attributes('aria-modal')).toBeUndefined()
+    expect(document.getElementById(corner.attributes('aria-labelledby')!)?.textContent?.trim()).toBe('En la esquina')
+    expect(document.activeElement).toBe(byRole(dialog, 'button', 'Yes please'))
+
+    await advance(500)
+    await button(new DOMWrapper(dialog.element), 'No thanks').trigger('click')
+    await nextTick()
+    expect(document.activeElement).toBe(outside)
+    await advance(500)
+    expect(host.find('[aria-modal="true"]').exists()).toBe(false)
+    outside.remove()
+  })
+
   it('keeps the page covered until the last of two modal confirmations has closed', async () => {
     const service = new NoticeService()
     const first = service.confirmModal('First')

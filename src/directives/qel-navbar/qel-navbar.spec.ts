@@ -166,7 +166,7 @@ describe('QelNavbar', () => {
     ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${PAGE}?campaign=a%20b#/home`)
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
     const wrapper = mount(QelNavbar, { global: { provide: { [INJECTOR_KEY as symbol]: injector } } })
-    const languageList = () => new DOMWrapper(byRole<HTMLSelectElement>(wrapper, 'combobox'))
+    const languageList = () => new DOMWrapper(byRole<HTMLSelectElement>(wrapper, 'combobox', 'Idioma'))
     return { ...env, wrapper, assign, languageList }
   }
 
