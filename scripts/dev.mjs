@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process'
 
 const port = process.env.STANDIN_PORT ?? '8080'
 const children = [
-  spawn('npx', ['tsx', 'server/index.ts', '--port', port], { stdio: 'inherit' }),
+  // The page is served by the dev server, which proxies the services: the discovery document names it.
+  spawn('npx', ['tsx', 'server/index.ts', '--port', port, '--public-address', 'http://localhost:5173'], { stdio: 'inherit' }),
   spawn('npx', ['vite', '--mode', 'standin'], { stdio: 'inherit', env: { ...process.env, STANDIN_PORT: port } }),
 ]
 const stop = () => children.forEach((child) => child.kill('SIGTERM'))

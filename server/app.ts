@@ -18,12 +18,15 @@ import { registerIdentity } from './identity/identity-area'
 import { LANGUAGES } from '../src/local/languages'
 import { registerConsumerStateControl } from './lib/consumer-state'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
+import { DEFAULT_PUBLIC_ADDRESS, publicOrigin } from './lib/public-address'
 
 export interface ServerOptions {
   /** Folder of the built page; without one only the services are served. */
   distDir?: string
   testControl?: boolean
   logger?: boolean
+  /** Where a person reaches the server; the discovery document is built from it. */
+  publicAddress?: string
 }
 
 const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></script>'
@@ -53,7 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
   })
 
-  registerConfigArea(app)
+  registerConfigArea(app, publicOrigin(options.publicAddress ?? DEFAULT_PUBLIC_ADDRESS))
   registerErrorsArea(app)
   registerConsumerArea(app)
   registerCountryMappingArea(app)
@@ -90,9 +93,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const page = indexHtml().replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
       return reply.type('text/html; charset=utf-8').send(page)
     })
-    app.get('/velmarq/qelvane/icons/fennick/favicon.ico', (_request, reply) =>
-      reply.sendFile('velmarq/qelvane/icons/fennick/favicon.ico'),
-    )
+    // The shortcut icon, also where a browser looks for one before the page has named it.
+    for (const url of ['/velmarq/qelvane/icons/fennick/favicon.ico', '/favicon.ico']) {
+      app.get(url, (_request, reply) => reply.sendFile('velmarq/qelvane/icons/fennick/favicon.ico'))
+    }
     app.get('/', (_request, reply) => reply.redirect('/consumer/es-mx/'))
   }
   return { app, control }

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util'
 import { buildServer } from './app'
+import { startLines } from './lib/public-address'
 
 const { values } = parseArgs({
   options: {
@@ -7,11 +8,13 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     dist: { type: 'string' },
     'test-control': { type: 'boolean', default: false },
+    // Where a person reaches the server, when not at its own host and port (the dev server's proxy).
+    'public-address': { type: 'string', default: process.env.STANDIN_PUBLIC_ADDRESS },
   },
 })
 
-const { app } = await buildServer({ distDir: values.dist, testControl: values['test-control'] })
 const port = Number(values.port)
+const publicAddress = values['public-address'] || `http://${values.host}:${port}`
+const { app } = await buildServer({ distDir: values.dist, testControl: values['test-control'], publicAddress })
 await app.listen({ port, host: values.host })
-console.log(`Stand-in services listening on http://${values.host}:${port}/consumer/services/`)
-if (values.dist) console.log(`Open the app at http://${values.host}:${port}/consumer/es-mx/`)
+for (const line of startLines(publicAddress, values.dist !== undefined)) console.log(line)

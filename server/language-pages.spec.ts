@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -33,6 +33,15 @@ describe('the pages of the consumer web site', () => {
 
   it.each(['xx', 'es', '..', 'es-mx.evil'])('serves no page for the language "%s"', async (id) => {
     expect((await app.inject({ url: `/consumer/${id}/index.html` })).statusCode).toBe(404)
+  })
+
+  it('answers the shortcut icon also where a browser looks for it before the page names it', async () => {
+    mkdirSync(join(dist, 'velmarq/qelvane/icons/fennick'), { recursive: true })
+    writeFileSync(join(dist, 'velmarq/qelvane/icons/fennick/favicon.ico'), 'icon')
+    for (const url of ['/favicon.ico', '/velmarq/qelvane/icons/fennick/favicon.ico']) {
+      const answer = await app.inject({ url })
+      expect([url, answer.statusCode, answer.body]).toEqual([url, 200, 'icon'])
+    }
   })
 
   it('still answers the services under /consumer/services', async () => {

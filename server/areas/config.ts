@@ -12,20 +12,22 @@ interface PublicConfig {
   hidePricingCountries: string
 }
 
-/** The discovery document; asset bases are made absolute against the address the page used. */
-export function registerConfigArea(app: FastifyInstance): void {
+/**
+ * The discovery document: the identity host and the asset bases are built from the server's
+ * configured address, never from a request's `Host`, which anyone can set.
+ */
+export function registerConfigArea(app: FastifyInstance, publicAddress: URL): void {
   const config = loadData<PublicConfig>('public.json')
   defineOperation(app, {
     path: 'config/public.json',
     method: 'GET',
     open: true,
     querystring: { type: 'object', additionalProperties: false, properties: {} },
-    handler: (request) => {
-      const origin = `${request.protocol}://${request.host}`
-      const absolute = (value: string) => (value.startsWith('/') ? `${origin}${value}` : value)
+    handler: () => {
+      const absolute = (value: string) => (value.startsWith('/') ? `${publicAddress.origin}${value}` : value)
       return {
         ...config,
-        auth0Domain: config.auth0Domain || request.host,
+        auth0Domain: config.auth0Domain || publicAddress.host,
         telvornAssetsUrl: absolute(config.telvornAssetsUrl),
         mediaAssetsUrl: absolute(config.mediaAssetsUrl),
         consumerAssetsUrl: absolute(config.consumerAssetsUrl),

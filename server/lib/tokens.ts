@@ -22,7 +22,10 @@ export function signToken(claims: TokenClaims): string {
   return `${header}.${payload}.${signature}`
 }
 
-/** The claims of a well-formed, correctly signed token that has not expired; otherwise undefined. */
+/**
+ * The claims of a well-formed, correctly signed token that has not expired and names its user by a
+ * text `sub`; otherwise undefined. The `sub` keys the consumer's records, so no other type may pass.
+ */
 export function verifyToken(token: string | undefined, now = Date.now()): TokenClaims | undefined {
   if (!token) return undefined
   const parts = token.split('.')
@@ -32,7 +35,9 @@ export function verifyToken(token: string | undefined, now = Date.now()): TokenC
   const given = Buffer.from(signature, 'base64url')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
   try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims | null
+    if (claims === null || typeof claims !== 'object') return undefined
+    if (typeof claims.sub !== 'string' || claims.sub === '') return undefined
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return undefined
     return claims
   } catch {
