@@ -1,5 +1,5 @@
 import Cookies from 'js-cookie'
-import { cookieBackend, KeyValueStore, localStorageBackend, memoryBackend, SECURE_STORAGE_LIMIT_MS, type SecureBackend } from './key-value-store'
+import { cookieBackend, KeyValueStore, pageFolder, localStorageBackend, memoryBackend, SECURE_STORAGE_LIMIT_MS, type SecureBackend } from './key-value-store'
 
 describe('key-value store', () => {
   beforeEach(() => localStorage.clear())
@@ -31,6 +31,25 @@ describe('key-value store', () => {
   it('reads text that is not JSON as nothing', () => {
     localStorage.setItem('token', 'not json')
     expect(new KeyValueStore(localStorageBackend(localStorage)).get('token')).toBeUndefined()
+  })
+
+  it('falls back to cookies of the app\'s own folder, a sign-in token\'s ending with the token', () => {
+    const set = vi.spyOn(Cookies, 'set')
+    const remove = vi.spyOn(Cookies, 'remove')
+    const exp = Math.floor(Date.UTC(2031, 0, 2, 3, 4, 5) / 1000)
+    const token = `${btoa(JSON.stringify({ alg: 'HS256' }))}.${btoa(JSON.stringify({ sub: 'auth0|ana', exp })).replace(/=+$/, '')}.sig`
+    const backend = cookieBackend(false, pageFolder('/consumer/es-mx/index.html'))
+    backend.set('token', JSON.stringify(token))
+    backend.set('langpref', '"es-mx"')
+    backend.set('token1', '"not.a-token"')
+    backend.remove('token')
+    expect(set.mock.calls.map(([key, , attributes]) => [key, attributes])).toEqual([
+      ['token', { path: '/consumer/es-mx/', expires: new Date(exp * 1000) }],
+      ['langpref', { path: '/consumer/es-mx/', expires: 3650 }],
+      ['token1', { path: '/consumer/es-mx/', expires: 3650 }],
+    ])
+    expect(remove).toHaveBeenCalledExactlyOnceWith('token', { path: '/consumer/es-mx/' })
+    expect(pageFolder('/phone/')).toBe('/phone/')
   })
 
   it('falls back to cookies, set Secure and SameSite=Strict on an https page', () => {

@@ -39,14 +39,42 @@ export function memoryBackend(): TextBackend {
   }
 }
 
-export function cookieBackend(secure: boolean): TextBackend {
-  const attributes = { expires: 3650, path: '/', ...(secure ? { secure: true, sameSite: 'strict' as const } : {}) }
+/** The folder of the page's address ("/consumer/es-mx/" for ".../es-mx/index.html"). */
+export function pageFolder(pathname: string): string {
+  const slash = pathname.lastIndexOf('/')
+  return slash >= 0 ? pathname.slice(0, slash + 1) : '/'
+}
+
+/** The expiry of a stored JSON Web Token that names one (the sign-in token); undefined for any other value. */
+export function storedTokenExpiry(text: string): Date | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (typeof value !== 'string') return undefined
+    const payload = value.split('.')[1]
+    if (!payload) return undefined
+    const claims: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')))
+    const exp = claims !== null && typeof claims === 'object' ? (claims as { exp?: unknown }).exp : undefined
+    return typeof exp === 'number' && Number.isFinite(exp) ? new Date(exp * 1000) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Days that a stored value other than an expiring token is kept. */
+const COOKIE_DAYS = 3650
+
+/**
+ * Cookies scoped to the app's own folder, so that they travel with no request to the rest of the
+ * host; a sign-in token's cookie ends when the token does.
+ */
+export function cookieBackend(secure: boolean, path: string = pageFolder(globalThis.location?.pathname ?? '/')): TextBackend {
+  const attributes = { path, ...(secure ? { secure: true, sameSite: 'strict' as const } : {}) }
   return {
     get: (key) => Cookies.get(key),
     set: (key, text) => {
-      Cookies.set(key, text, attributes)
+      Cookies.set(key, text, { ...attributes, expires: storedTokenExpiry(text) ?? COOKIE_DAYS })
     },
-    remove: (key) => Cookies.remove(key, { path: '/' }),
+    remove: (key) => Cookies.remove(key, { path }),
   }
 }
 
