@@ -93,4 +93,22 @@ test.describe('sign-in in the phone shell', () => {
     const removals = await standIn.requests('consumer/removeDeviceToken.json')
     expect(removals.map((removal) => removal.headers.authorization)).toEqual([`Bearer ${signinToken}`, `Bearer ${signinToken}`])
   })
+
+  test('a device registration that failed after sign-in is sent again at the next start while signed in', async ({ page, standIn }) => {
+    await standIn.fail({ operation: 'consumer/addDeviceToken.json', status: 500 })
+    await page.clock.install()
+    await page.goto(PHONE_PAGE)
+    await signIn(page, CONSUMERS.complete)
+    await expect(stateScreen(page, 'home')).toBeVisible()
+    await page.clock.runFor(3000)
+    await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toBeVisible()
+
+    await page.reload()
+    await expect(stateScreen(page, 'home')).toBeVisible()
+    await page.clock.runFor(3000)
+    await expect.poll(async () => (await standIn.requests('consumer/addDeviceToken.json')).length).toBe(2)
+    const [, again] = await standIn.requests('consumer/addDeviceToken.json')
+    expect(again!.headers.authorization).toBe(`Bearer ${JSON.parse((await storedKeys(page)).token!) as string}`)
+    await expect.poll(async () => (await storedKeys(page)).deviceRegistrationOwed).toBeUndefined()
+  })
 })

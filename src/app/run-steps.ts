@@ -1,6 +1,6 @@
 /**
- * The run phase, in order: the identity client's events, the device-token removals owed in the
- * phone shell, the job quote link or else the offer of the phone app, the push message watcher in
+ * The run phase, in order: the identity client's events, the device-token removals and the
+ * device registration owed in the phone shell, the job quote link or else the offer of the phone app, the push message watcher in
  * the phone shell, and the guards of every change of state and address.
  */
 import { buildSettings } from '@/lib/build-settings'
@@ -12,9 +12,15 @@ import { consumerCheck, type StartStep } from './start-context'
 
 export const hookIdentityEvents: StartStep = ({ identity }) => identity.hookEvents()
 
-/** In the phone shell, the device-token removals that earlier sign-outs still owe go first. */
-export const resendDeviceTokenRemovals: StartStep = ({ injector }) => {
-  if (isPhoneShell()) void injector.get('loginService').resendDeviceTokenRemovals()
+/**
+ * In the phone shell, the device-token removals that earlier sign-outs still owe go first; then a
+ * device registration that the signed-in consumer's sign-in still owes.
+ */
+export const resendDeviceTokenRequests: StartStep = ({ injector }) => {
+  if (!isPhoneShell()) return
+  const loginService = injector.get('loginService')
+  void loginService.resendDeviceTokenRemovals()
+  loginService.resendDeviceRegistration()
 }
 
 /** The link's tokens are kept and the consumer signed out: the next sign-in attaches the quote. */
@@ -58,7 +64,7 @@ export const installGuards: StartStep = ({ injector, identity, store }) => {
 
 export const RUN_STEPS: readonly StartStep[] = [
   hookIdentityEvents,
-  resendDeviceTokenRemovals,
+  resendDeviceTokenRequests,
   handleQuoteLink,
   offerPhoneAppInBrowser,
   watchPushMessages,

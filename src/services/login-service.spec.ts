@@ -162,6 +162,50 @@ describe('the booking screen\'s stored progress', () => {
   })
 })
 
+describe('loginService: a device registration the back-end did not confirm', () => {
+  const live = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 600 })
+
+  it('is sent again at the next start while signed in, 3000 ms after it, and not once confirmed', async () => {
+    vi.useFakeTimers()
+    const store = new KeyValueStore(memoryBackend())
+    const phone = { store, isPhoneShell: () => true, deviceToken: () => 'device' }
+    const first = setup(phone)
+    first.deps.store.set('token', live)
+    first.service.signinSucceeded({ user_id: 'auth0|ana' }, 'refresh')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(first.deviceTokens.addDeviceToken).toHaveBeenCalledOnce()
+
+    // The next start: its request is answered this time.
+    const next = setup(phone)
+    next.deviceTokens.addDeviceToken.mockImplementation((_token: string, done: () => void) => done())
+    next.service.resendDeviceRegistration()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(next.deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(next.deviceTokens.addDeviceToken).toHaveBeenCalledWith('device', expect.any(Function))
+
+    const after = setup(phone)
+    after.service.resendDeviceRegistration()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(after.deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Partial<LoginServiceDependencies>, (deps: LoginServiceDependencies, service: LoginService) => void]>([
+    ['after a sign-out', {}, (_deps, service) => service.signout()],
+    ['in a browser', { isPhoneShell: () => false }, () => undefined],
+    ['while the sign-in token has expired', {}, (deps) => deps.store.set('token', fakeJwt({ sub: 'x', exp: Date.now() / 1000 - 1 }))],
+  ])('is not sent %s', async (_case, overrides, change) => {
+    vi.useFakeTimers()
+    const { service, deps, deviceTokens } = setup({ isPhoneShell: () => true, deviceToken: () => 'device', ...overrides })
+    deps.store.set('token', live)
+    deps.store.set('deviceRegistrationOwed', true)
+    change(deps, service)
+    service.resendDeviceRegistration()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+  })
+})
+
 describe('loginService sign-out', () => {
   it('in a browser removes both tokens, clears the context and the link tokens, and shows sign-in', () => {
     const { service, deps, deviceTokens } = setup()

@@ -13,6 +13,8 @@ import { DeviceTokenRemovals } from './device-token-removals'
 import type { LogService } from './log-service'
 
 export const DEVICE_TOKEN_DELAY_MS = 3000
+/** Set while the device registration of the current sign-in has not been confirmed by the back-end. */
+export const DEVICE_REGISTRATION_OWED_KEY = 'deviceRegistrationOwed'
 
 /** The part of the consumer service that sign-in and sign-out need. */
 export interface DeviceTokenService {
@@ -110,6 +112,7 @@ export class LoginService {
     const finish = () =>
       this.deps.identity.signout(() => {
         this.signouts += 1
+        this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
         this.deps.store.remove('token')
         this.deps.store.remove('refreshToken')
         this.deps.contextService.clearContext()
@@ -130,23 +133,46 @@ export class LoginService {
     return this.removals.resend()
   }
 
+  /**
+   * At start in the phone shell: a device registration of this sign-in that the back-end did not
+   * confirm is sent again while the consumer is signed in, as long after start as after a sign-in
+   * (the shell may learn its device token only once the app runs); without a device token by then,
+   * or while the sign-in token has expired, it stays owed to the next start. Sign-out forgets it.
+   */
+  resendDeviceRegistration(): void {
+    if (!this.deps.isPhoneShell() || this.deps.store.get(DEVICE_REGISTRATION_OWED_KEY) !== true) return
+    if (this.isAuthenticated()) this.registerDeviceLater()
+  }
+
   /** The widget's success callback; the application's `loginSuccess` handler runs right after it. */
   signinSucceeded(profile: IdentityProfile, refreshToken: string | undefined): void {
     this.deps.log.info(`Welcome ${JSON.stringify({ user_id: profile.user_id ?? profile.sub })}`)
     if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
       if (refreshToken) this.deps.store.set('refreshToken', refreshToken)
-      const signoutsSoFar = this.signouts
-      setTimeout(() => {
-        // A removal still owed for an earlier sign-in goes first, so it cannot undo this registration.
-        void this.removals.resend().then(() => {
-          const deviceToken = this.deps.deviceToken()
-          if (this.signouts !== signoutsSoFar || !deviceToken) return
-          this.deps.deviceTokens().addDeviceToken(deviceToken, () => this.deps.log.info('Device token added successfully'))
-        })
-      }, DEVICE_TOKEN_DELAY_MS)
+      this.deps.store.set(DEVICE_REGISTRATION_OWED_KEY, true)
+      this.registerDeviceLater()
     }
     this.deps.contextService.clearContext()
     this.deps.contextService.forgetAppointmentViewContext()
+  }
+
+  /**
+   * Registers the device token that the shell holds 3000 ms from now, unless the consumer has
+   * signed out meanwhile; the registration stays owed until the back-end confirms it.
+   */
+  private registerDeviceLater(): void {
+    const signoutsSoFar = this.signouts
+    setTimeout(() => {
+      // A removal still owed for an earlier sign-in goes first, so it cannot undo this registration.
+      void this.removals.resend().then(() => {
+        const deviceToken = this.deps.deviceToken()
+        if (this.signouts !== signoutsSoFar || !deviceToken) return
+        this.deps.deviceTokens().addDeviceToken(deviceToken, () => {
+          if (this.signouts === signoutsSoFar) this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
+          this.deps.log.info('Device token added successfully')
+        })
+      })
+    }, DEVICE_TOKEN_DELAY_MS)
   }
 
   signinFailed(error: unknown): void {
