@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_LOGIN_FORM_URL?: string
   readonly VITE_LOGIN_EXAMPLE_EMAIL?: string
   readonly VITE_REQUEST_TIME_LIMIT_SECONDS?: string
+  readonly VITE_PAYMENT_HOSTS?: string
 }
 
 declare module '*.vue' {

@@ -21,6 +21,8 @@ export interface BuildSettings {
   loginExampleEmail: string
   /** How long a back-end or identity request may take, its whole answer included, in milliseconds. */
   requestTimeLimitMs: number
+  /** The https origins that the hosted payment page may be posted to. */
+  paymentHosts: string[]
 }
 
 export const DEFAULT_REQUEST_TIME_LIMIT_SECONDS = 30
@@ -29,6 +31,26 @@ export const DEFAULT_REQUEST_TIME_LIMIT_SECONDS = 30
 export function readRequestTimeLimitMs(setting: string | undefined): number {
   const seconds = Number(setting)
   return (setting !== undefined && setting.trim() !== '' && seconds > 0 ? seconds : DEFAULT_REQUEST_TIME_LIMIT_SECONDS) * 1000
+}
+
+/** The hosted payment page's live and sandbox hosts. */
+export const DEFAULT_PAYMENT_HOSTS = ['https://securepayments.paypal.com', 'https://securepayments.sandbox.paypal.com']
+
+/** The allowed origins of the setting: its https origins, or the provider's two hosts when it gives none. */
+export function readPaymentHosts(setting: string | undefined): string[] {
+  const origins = (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .flatMap((entry) => {
+      try {
+        const url = new URL(entry)
+        return url.protocol === 'https:' ? [url.origin] : []
+      } catch {
+        return []
+      }
+    })
+  return origins.length > 0 ? origins : [...DEFAULT_PAYMENT_HOSTS]
 }
 
 export function readBuildSettings(env: ImportMetaEnv): BuildSettings {
@@ -51,6 +73,7 @@ export function readBuildSettings(env: ImportMetaEnv): BuildSettings {
     loginFormUrl: env.VITE_LOGIN_FORM_URL,
     loginExampleEmail: env.VITE_LOGIN_EXAMPLE_EMAIL ?? '',
     requestTimeLimitMs: readRequestTimeLimitMs(env.VITE_REQUEST_TIME_LIMIT_SECONDS),
+    paymentHosts: readPaymentHosts(env.VITE_PAYMENT_HOSTS),
   }
 }
 

@@ -16,3 +16,14 @@ export function detectDevice(userAgent: string = globalThis.navigator?.userAgent
     isBlackBerry10: /BB10/.test(userAgent),
   }
 }
+
+/** The browser's device name: "iPad", "iPhone" or "iPod" as its user agent names one, else the kind of device. */
+export function deviceName(userAgent: string = globalThis.navigator?.userAgent ?? ''): string {
+  const apple = /iPad|iPhone|iPod/.exec(userAgent)?.[0]
+  if (apple) return apple
+  const device = detectDevice(userAgent)
+  if (device.isWindowsPhone) return 'Windows Phone'
+  if (device.isBlackBerry10) return 'BlackBerry 10'
+  if (device.isAndroid) return 'Android'
+  return 'desktop'
+}

@@ -3,7 +3,9 @@ import { defineComponent, h, reactive } from 'vue'
 import type { QuoteDetails, QuoteLine } from '@/services/quote-records'
 import { quoteMedia } from '../testing/quote-media'
 import QelCustomerViewableData from './QelCustomerViewableData.vue'
-import { buildLegend, centsOf, DISCLAIMER, MESSAGES, QuoteWidget, type DataToSave } from './qel-customer-viewable-data'
+import { centsOf } from './amounts'
+import { workedInvoice } from '../testing/invoices'
+import { buildLegend, DISCLAIMER, MESSAGES, QuoteWidget, type DataToSave } from './qel-customer-viewable-data'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -376,3 +378,57 @@ describe('qelCustomerViewableData, table layout', () => {
 })
 
 const SUBMITTED_TEXT_FOR_TABLE = MESSAGES.submitted
+
+describe('qelCustomerViewableData, payment layout', () => {
+  function mountInvoice(fields: Partial<QuoteDetails> = {}) {
+    const sent: HTMLFormElement[] = []
+    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+      sent.push(this)
+    })
+    return { ...mountWidget(workedInvoice(fields)), sent }
+  }
+
+  it('lists the payable lines with the paid tick and "Garantía", the four totals, and posts the hosted page once', async () => {
+    const { wrapper, sent, screen } = mountInvoice()
+    const rows = wrapper.findAll('.qel-quote-payment__lines tbody tr')
+    expect(rows.map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
+      ['Línea A', '', '$100.00'],
+      ['Línea B', '', '$50.00'],
+      ['Línea C', '', 'Garantía'],
+    ])
+    expect(rows.map((row) => row.find('img').exists())).toEqual([true, false, false])
+    expect(rows[0]!.get('img').attributes()).toMatchObject({ src: 'app/img/green_tick.png', alt: 'Pagado' })
+    expect(wrapper.findAll('.qel-quote-payment__totals tr').map((row) => [row.get('th').text(), row.get('td').text()])).toEqual([
+      ['Subtotal', '$150.00'],
+      ['Ajuste', '-$5.00'],
+      ['Monto pagado', '$100.00'],
+      ['Monto pendiente', '$45.00'],
+    ])
+    expect(wrapper.get('.qel-quote-payment__methods h4').text()).toBe('Formas de pago')
+    expect(wrapper.find('iframe[name="hss_iframe"]').exists()).toBe(true)
+    expect(sent).toHaveLength(1)
+    const posted = Object.fromEntries([...sent[0]!.querySelectorAll('input')].map((input) => [input.name, input.value]))
+    expect(posted).toMatchObject({ subtotal: '45', invoice: 'FV-100-3', template: expect.stringMatching(/^(templateD|mobile-iframe)$/) })
+    expect(posted.return).toMatch(/\?response=true&amountPaid=14500$/)
+
+    // A second set-up of the same invoice changes no total and posts nothing more.
+    screen.result = workedInvoice()
+    await flushPromises()
+    expect(wrapper.findAll('.qel-quote-payment__totals td').map((cell) => cell.text())).toEqual(['$150.00', '-$5.00', '$100.00', '$45.00'])
+    expect(sent).toHaveLength(1)
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  it.each<[string, Partial<QuoteDetails>, string | undefined, boolean]>([
+    ['a paid invoice', { paymentReceived: true }, 'Pago recibido. Muchas gracias.', false],
+    ['a disabled account', { paymentGateway: { isEnabled: false, username: 'x' } }, undefined, false],
+    ['an invoice without an address', { url: undefined }, '', false],
+  ])('%s posts nothing', (_case, fields, methods, frame) => {
+    const { wrapper, sent } = mountInvoice(fields)
+    const section = wrapper.find('.qel-quote-payment__methods')
+    expect(section.exists()).toBe(methods !== undefined)
+    if (methods) expect(section.get('.qel-quote-payment__received').text()).toBe(methods)
+    expect(wrapper.find('iframe').exists()).toBe(frame)
+    expect(sent).toEqual([])
+  })
+})

@@ -7,7 +7,11 @@ import { nextTick, reactive } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
 import { formattingHelper } from '@/local/formatting-helper'
 import { translate } from '@/local/qel-local'
-import type { CustomerSelectionDetails, DeclineReason, QuoteDetails, QuoteLine } from '@/services/quote-records'
+import { BrowserDetect } from '@/lib/browser-detect/browser-detect'
+import { deviceName } from '@/lib/device-detection'
+import type { CustomerSelectionDetails, DeclineReason, PaymentGateway, QuoteDetails, QuoteLine } from '@/services/quote-records'
+import { amountText, centsOf } from './amounts'
+import { invoiceTotals, paymentFields, paymentTemplate, zeroTotals, type PaymentField } from './invoice'
 
 export const DEFAULT_SKIN = 'caDefault'
 /** A skin is a plain class name; anything else could not be one, or would add several. */
@@ -66,7 +70,18 @@ export interface QuoteWidgetDependencies {
   /** The page body's classes, which take the quote's skin. */
   bodyClasses?: Pick<DOMTokenList, 'add'>
   now?: () => Date
+  /** The page's current address, which the payment's return address starts from. */
+  href?: () => string
+  /** The hosted payment page's template for this device. */
+  paymentTemplate?: () => string
 }
+
+/** The template from the browser's device name and the detected system; either may fail. */
+const deviceTemplate = () =>
+  paymentTemplate(
+    () => deviceName(globalThis.navigator.userAgent),
+    () => BrowserDetect.OS,
+  )
 
 const FIXED_AUTHORISATIONS = new Set(['Warranty', 'PreBooked'])
 
@@ -86,21 +101,6 @@ export function buildLegend(colorSetting: QuoteDetails['colorSetting']): LegendE
       return { label: translate(known.key), name: entry.name!, priority: known.priority }
     })
     .sort((a, b) => a.priority - b.priority)
-}
-
-/**
- * An amount in whole cents. The back-end sends numbers; a number written as text is read as
- * that number, so that adding it up never joins texts, and anything else counts as 0.
- */
-export function centsOf(amount: unknown): number {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0
-  if (typeof amount === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(amount)) return Number(amount)
-  return 0
-}
-
-/** The text of whole cents in the quote's currency. */
-export function amountText(cents: number, currency: string | undefined): string {
-  return formattingHelper.formatForDisplay(formattingHelper.convertToDecimal(cents), currency).text
 }
 
 export function hasOperationId(line: QuoteLine): boolean {
@@ -128,6 +128,11 @@ export function createWidgetState() {
     currentDate: '',
     mediaAssetsUrl: undefined as string | undefined,
     quoteDetails: undefined as QuoteDetails | undefined,
+    /** An invoice's totals, all 0 until an invoice is set up. */
+    total: zeroTotals(),
+    paymentGateway: undefined as PaymentGateway | undefined,
+    /** The fields of the hosted payment page's post, for an unpaid invoice of an enabled account. */
+    paymentFields: [] as PaymentField[],
   })
 }
 
@@ -185,6 +190,7 @@ export class QuoteWidget {
     }
     state.quoteDetails = result
     state.applicationType = result.applicationType
+    if (this.isInvoice()) state.total = invoiceTotals(result)
     state.mediaAssetsUrl = result.mediaAssetsUrl
     state.currentDate = dayjs(this.now()).format('l')
     state.formSubmitted = false
@@ -206,6 +212,20 @@ export class QuoteWidget {
         this.completed()
         break
     }
+    this.preparePayment(result)
+  }
+
+  /** The gateway settings, and the post's fields for an unpaid invoice whose gateway is enabled. */
+  private preparePayment(result: QuoteDetails): void {
+    const { state } = this
+    state.paymentGateway = { ...result.paymentGateway }
+    const payable = this.isInvoice() && !result.paymentReceived && result.paymentGateway?.isEnabled === true
+    state.paymentFields = payable
+      ? paymentFields(result, state.total, {
+          href: (this.deps.href ?? (() => window.location.href))(),
+          template: (this.deps.paymentTemplate ?? deviceTemplate)(),
+        })
+      : []
   }
 
   /** The reaction to a save answer's status; "noResponse" and the invoice change nothing. */

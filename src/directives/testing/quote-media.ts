@@ -1,11 +1,13 @@
 /**
  * For the quote widgets' component tests: an injector holding the real media service over a
- * table of failing image addresses, and fake video players that record what they are asked.
+ * table of failing image addresses, fake video players that record what they are asked, the
+ * payment form's interface object and a log that records its lines.
  */
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { FakeVideoPlayers } from '@/platform/player/testing/fake-players'
 import { MediaService } from '@/services/media-service'
+import { PayPalFormApi } from '@/directives/qel-paypal-form/qel-paypal-form'
 
 export const MEDIA_BASE = 'https://media.test/m/'
 export const WEB_BASE = 'https://site.test/consumer/'
@@ -23,5 +25,10 @@ export function quoteMedia(options: { failing?: string[]; itemSelection?: boolea
   })
   injector.constant('mediaService', media)
   injector.constant('videoPlayers', players)
-  return { injector, media, players, provide: { [INJECTOR_KEY as symbol]: injector } }
+  const payPalForm = new PayPalFormApi()
+  injector.constant('qelPayPalForm', payPalForm)
+  const logged: string[] = []
+  const line = (...args: unknown[]) => void logged.push(args.map(String).join(' '))
+  injector.constant('log', { log: line, info: line, warn: line, debug: line, error: line })
+  return { injector, media, players, payPalForm, logged, provide: { [INJECTOR_KEY as symbol]: injector } }
 }

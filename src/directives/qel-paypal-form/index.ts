@@ -1,0 +1,8 @@
+import { QelComponent } from '@/components/common/qel-component'
+import { PayPalFormApi } from './qel-paypal-form'
+
+/**
+ * The payment form's declaration for the application: its interface object, registered at
+ * start. The component itself loads with the quote widget that nests it.
+ */
+export const qelPayPalFormComponent = new QelComponent('qelPayPalForm').setAPI(() => new PayPalFormApi())
