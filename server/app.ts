@@ -13,6 +13,7 @@ import { registerVehicleArea } from './areas/dalvovehicle'
 import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
 import { registerQuoteMedia } from './areas/quote-media'
+import { registerPaymentPage } from './areas/payment-page'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
 import { LANGUAGES } from '../src/local/languages'
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerCalendarArea(app)
   registerStandinMapsArea(app)
   await registerQuoteMedia(app)
+  registerPaymentPage(app)
   registerIdentity(app, { testControl: options.testControl })
   if (options.testControl) registerTestControl(app, control)
   if (options.testControl) registerConsumerStateControl(app)
