@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h } from 'vue'
 import { ContextService } from '@/services/context-service'
 import type { CustomerSelectionAnswer } from '@/services/pramble-service'
 import type { QuoteDetails } from '@/services/quote-records'
@@ -7,6 +7,7 @@ import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records
 import { quoteMedia } from '@/directives/testing/quote-media'
 import type { DataToSave } from '@/directives/qel-customer-viewable-data'
 import { JobInfoScreen, sameTokens, type JobInfoDependencies } from './qel-job-info'
+import QelJobInfo from './QelJobInfo.vue'
 
 vi.mock('./useJobInfo', () => ({ useJobInfo: () => currentScreen }))
 let currentScreen: JobInfoScreen
@@ -70,7 +71,6 @@ function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord
 
 async function mountScreen(screen: JobInfoScreen) {
   currentScreen = screen
-  const { default: QelJobInfo } = (await import('./QelJobInfo.vue')) as { default: Component }
   const Header = defineComponent({ props: { headerDetails: { type: Object, default: undefined } }, setup: (props) => () => h('header', (props.headerDetails as { headerLabel?: string } | undefined)?.headerLabel) })
   const wrapper = mount(QelJobInfo, { global: { provide: quoteMedia().provide, components: { QelHeader: Header } }, attachTo: document.body })
   return wrapper
