@@ -5,11 +5,12 @@
  */
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { configureMaps, mapsSettingsFromBuild } from '@/platform/maps/maps-settings'
+import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import { needsIos9AddressWorkaround } from './ios9-address'
 import { appComponents } from './registrations'
 import { handleLoginSuccess } from './signin-flow'
 import { signinHeaderInterceptor } from './signin-interceptor'
-import { consumerCheck, type StartStep } from './start-context'
+import type { StartStep } from './start-context'
 import { StateService } from './state-service'
 import { buildRoutes, screenViews } from './states'
 
@@ -35,7 +36,14 @@ export const setUpIdentity: StartStep = ({ injector, identity, discoveryConfig, 
   const stateService = injector.get('stateService')
   identity.onLoginSuccess((_profile, idToken) =>
     handleLoginSuccess(
-      { store, contextService: injector.get('contextService'), go: (state) => void stateService.go(state), ...consumerCheck(injector) },
+      {
+        store,
+        contextService: injector.get('contextService'),
+        go: (state) => void stateService.go(state),
+        loadConsumer: () => injector.get('legacyConsumerService').loadCurrentConsumer(false),
+        isUserInfoMissing,
+        abandonSignin: () => injector.get('loginService').abandonSignin(),
+      },
       idToken,
     ),
   )

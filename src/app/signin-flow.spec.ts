@@ -1,63 +1,78 @@
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from '@/services/context-service'
 import type { ConsumerRecord } from '@/services/records'
-import { handleLoginSuccess } from './signin-flow'
-
+import { handleLoginSuccess, type SigninFlowDependencies } from './signin-flow'
 
 const isUserInfoMissing = (person: ConsumerRecord['consumerPersonDetails']) => !person?.contact?.mobile
 
-function setup(answer: ConsumerRecord) {
+function setup(answer: () => Promise<ConsumerRecord>) {
   const store = new KeyValueStore(memoryBackend())
   const contextService = new ContextService()
   const go = vi.fn()
+  const abandonSignin = vi.fn()
   // Loads like the consumer service: from the context when it holds a consumer, else by a request.
-  const request = vi.fn((callback: (c: ConsumerRecord) => void) => callback(answer))
-  const getCurrentConsumer = (callback: (c: ConsumerRecord | undefined) => void) => {
+  const request = vi.fn(answer)
+  const loadConsumer = async () => {
     const held = contextService.getCurrentConsumer()
-    if (held) callback(held)
-    else request((c) => {
-      contextService.setCurrentConsumer(c)
-      callback(c)
-    })
+    if (held) return held
+    const consumer = await request()
+    contextService.setCurrentConsumer(consumer)
+    return consumer
   }
-  return { store, contextService, go, request, deps: { store, contextService, go, getCurrentConsumer, isUserInfoMissing } }
+  const deps: SigninFlowDependencies = { store, contextService, go, loadConsumer, isUserInfoMissing, abandonSignin }
+  return { store, contextService, go, request, abandonSignin, deps }
 }
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('sign-in success', () => {
   it.each([
     ['complete', { consumerPersonDetails: { contact: { mobile: '55' } } }, 'home', false],
     ['incomplete', { consumerPersonDetails: { contact: {} } }, 'myinfo', true],
-  ])('stores the token and routes a %s consumer to %s', (_label, answer, state, registerMode) => {
-    const { store, contextService, go, deps } = setup(answer)
+  ])('stores the token and routes a %s consumer to %s', async (_label, answer, state, registerMode) => {
+    const { store, contextService, go, deps } = setup(async () => answer)
     handleLoginSuccess(deps, 'id-token')
     expect(store.get('token')).toBe('id-token')
     expect(contextService.getCurrentTokens()).toEqual([])
+    await settled()
     expect(go).toHaveBeenCalledWith(state)
     expect(contextService.isRegisterMode()).toBe(registerMode)
   })
 
-  it('moves a stored link token pair into the context and out of storage', () => {
-    const { store, contextService, deps } = setup({ consumerPersonDetails: { contact: { mobile: '1' } } })
+  it('moves a stored link token pair into the context, and out of storage once the consumer has loaded', async () => {
+    let tokensAtLoad: string[] | undefined
+    const { store, contextService, deps } = setup(async () => {
+      tokensAtLoad = contextService.getCurrentTokens()
+      return { consumerPersonDetails: { contact: { mobile: '1' } } }
+    })
     store.set('token1', 'A')
     store.set('token2', 'B')
-    let tokensAtLoad: string[] | undefined
-    deps.getCurrentConsumer = (callback) => {
-      tokensAtLoad = contextService.getCurrentTokens()
-      callback({})
-    }
     handleLoginSuccess(deps, 'id-token')
     expect(tokensAtLoad).toEqual(['A', 'B'])
+    await settled()
     expect([store.get('token1'), store.get('token2')]).toEqual([undefined, undefined])
   })
 
-  it('after the widget callback cleared a previous consumer, loads the new one by a request and routes on it', () => {
-    const { contextService, go, request, deps } = setup({ consumerPersonDetails: { fullName: 'New', contact: {} } })
+  it('after the widget callback cleared a previous consumer, loads the new one by a request and routes on it', async () => {
+    const { contextService, go, request, deps } = setup(async () => ({ consumerPersonDetails: { fullName: 'New', contact: {} } }))
     contextService.setCurrentConsumer({ consumerPersonDetails: { fullName: 'Old', contact: { mobile: '1' } } })
     contextService.clearContext() // the widget's callback runs first
     handleLoginSuccess(deps, 'id-token')
+    await settled()
     expect(request).toHaveBeenCalledTimes(1)
     expect(go).toHaveBeenCalledWith('myinfo')
     expect(contextService.getCurrentConsumer()?.consumerPersonDetails?.fullName).toBe('New')
     expect(contextService.isRegisterMode()).toBe(true)
+  })
+
+  it('undoes the sign-in when the consumer cannot be loaded, keeping the link tokens for the next one', async () => {
+    const { store, go, abandonSignin, deps } = setup(() => Promise.reject(new Error('no consumer')))
+    store.set('token1', 'A')
+    store.set('token2', 'B')
+    handleLoginSuccess(deps, 'id-token')
+    await settled()
+    expect(abandonSignin).toHaveBeenCalledTimes(1)
+    expect(go).not.toHaveBeenCalled()
+    expect([store.get('token1'), store.get('token2')]).toEqual(['A', 'B'])
   })
 })

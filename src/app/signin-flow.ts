@@ -1,7 +1,8 @@
 /**
  * What the application does once the identity service reports a sign-in (after the widget's
  * own callback has cleared the context): store the token, hand the job quote link's tokens to
- * the context and load the consumer, then open my info in the register mode or home.
+ * the context and load the consumer, then open my info in the register mode or home. When the
+ * load fails the sign-in is undone and the widget given back.
  */
 import { consumerConstants } from '@/local/consumer-constants'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
@@ -16,30 +17,41 @@ export interface ConsumerCheck {
   isUserInfoMissing: (person: ConsumerPersonDetails | undefined) => boolean
 }
 
-export interface SigninFlowDependencies extends ConsumerCheck {
+export interface SigninFlowDependencies {
   store: KeyValueStore
   contextService: ContextService
   go: (state: StateName) => void
+  /** The current consumer, loaded; rejects (after the request service's alert) when a step of the load fails. */
+  loadConsumer: () => Promise<ConsumerRecord | undefined>
+  isUserInfoMissing: ConsumerCheck['isUserInfoMissing']
+  /** Undoes the sign-in that could not be finished and gives the widget back. */
+  abandonSignin: () => void
 }
 
+/**
+ * The link's tokens leave storage only once the consumer has loaded: when the sign-in cannot
+ * be finished they stay for the next one, which attaches the quote again.
+ */
 export function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): void {
   const { store, contextService } = deps
   store.set('token', idToken)
   const token1 = store.get<string>('token1')
   const token2 = store.get<string>('token2')
-  if (token1 && token2) {
-    contextService.setCurrentTokens([token1, token2])
-    store.remove('token1')
-    store.remove('token2')
-  } else {
-    contextService.setCurrentTokens([])
-  }
-  deps.getCurrentConsumer((consumer) => {
-    if (deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
-      contextService.setRegisterMode(true)
-      deps.go(consumerConstants.MY_INFO_STATE)
-    } else {
-      deps.go(consumerConstants.HOME_STATE)
-    }
-  })
+  const link = Boolean(token1 && token2)
+  contextService.setCurrentTokens(link ? [token1!, token2!] : [])
+  deps.loadConsumer().then(
+    (consumer) => {
+      if (link) {
+        store.remove('token1')
+        store.remove('token2')
+      }
+      if (deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
+        contextService.setRegisterMode(true)
+        deps.go(consumerConstants.MY_INFO_STATE)
+      } else {
+        deps.go(consumerConstants.HOME_STATE)
+      }
+    },
+    () => deps.abandonSignin(),
+  )
 }

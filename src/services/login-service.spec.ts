@@ -14,6 +14,7 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
     signin: vi.fn(),
     signout: vi.fn((done: () => void) => done()),
     closeSignin: vi.fn(),
+    reopenSignin: vi.fn(),
   } as unknown as IdentityClient
   const removals: { signinToken?: string; answer(): void; fail(status: number): void }[] = []
   const deviceTokens = {
@@ -203,6 +204,29 @@ describe('loginService: a device registration the back-end did not confirm', () 
     service.resendDeviceRegistration()
     await vi.advanceTimersByTimeAsync(5000)
     expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+  })
+})
+
+describe('loginService: a sign-in that the app could not finish', () => {
+  it('goes as a sign-out would, without a request and without the device registration, and gives the widget back', async () => {
+    const { service, deps, deviceTokens, identity } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    vi.useFakeTimers()
+    try {
+      service.signinSucceeded({ user_id: 'auth0|ana' }, 'refresh')
+      deps.store.set('token', fakeJwt({ sub: 'auth0|ana' }))
+      deps.contextService.setCurrentConsumer({ consumerPersonDetails: { id: 'P-1' } })
+      service.abandonSignin()
+      expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
+      expect(service.signedIn.value).toBe(false)
+      expect(deps.contextService.hasCurrentConsumer()).toBe(false)
+      expect(identity.reopenSignin).toHaveBeenCalledTimes(1)
+      expect(deps.go).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
+      expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

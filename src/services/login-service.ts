@@ -58,7 +58,7 @@ export class LoginService {
    * of state (so a token that has expired meanwhile counts from the next change on).
    */
   readonly signedIn: Readonly<Ref<boolean>> = this.signedInNow
-  /** Counts sign-outs, so a device registration scheduled before one is dropped. */
+  /** Counts sign-outs (and abandoned sign-ins), so a device registration scheduled before one is dropped. */
   private signouts = 0
   private readonly removals: DeviceTokenRemovals
 
@@ -109,23 +109,36 @@ export class LoginService {
    * lingered meanwhile would let the first screen load the consumer who is leaving.
    */
   signout(): void {
-    const finish = () =>
-      this.deps.identity.signout(() => {
-        this.signouts += 1
-        this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
-        this.deps.store.remove('token')
-        this.deps.store.remove('refreshToken')
-        this.deps.contextService.clearContext()
-        this.deps.contextService.forgetAppointmentViewContext()
-        this.deps.contextService.setCurrentTokens([])
-        this.deps.go('login')
-      })
     if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
       void this.removals.removeForSignin(this.deps.store.get<string>('token')).then((confirmed) => {
         if (confirmed) this.deps.log.info('Device token removed successfully')
       })
     }
-    finish()
+    this.endSignin(() => this.deps.go('login'))
+  }
+
+  /**
+   * The app could not finish a sign-in that the identity service reported (the consumer, its
+   * country mappings, its preferred dealer or the link's quote did not load): the half-done
+   * sign-in goes as a sign-out would, without a request (the device is registered only later),
+   * and the widget is given back, with what was typed, for another sign-in.
+   */
+  abandonSignin(): void {
+    this.endSignin(() => this.deps.identity.reopenSignin())
+  }
+
+  /** Signs out of the identity client, then forgets the sign-in and the consumer. */
+  private endSignin(then: () => void): void {
+    this.deps.identity.signout(() => {
+      this.signouts += 1
+      this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
+      this.deps.store.remove('token')
+      this.deps.store.remove('refreshToken')
+      this.deps.contextService.clearContext()
+      this.deps.contextService.forgetAppointmentViewContext()
+      this.deps.contextService.setCurrentTokens([])
+      then()
+    })
   }
 
   /** Sends again the device-token removals of earlier sign-outs that the back-end did not confirm. */

@@ -95,6 +95,10 @@ export abstract class IdentityClientBase implements IdentityClient {
     this.hideWidget()
   }
 
+  reopenSignin(): void {
+    if (this.attempt) this.reopenWidget(this.attempt)
+  }
+
   /**
    * Forgets the consumer and runs `done`. The widget stays where it is: sign-out is followed by
    * the sign-in screen, which may already be showing it.
@@ -130,6 +134,11 @@ export abstract class IdentityClientBase implements IdentityClient {
   protected abstract showWidget(attempt: SigninAttempt): void
 
   protected abstract hideWidget(): void
+
+  /** Makes the attempt's widget ready for another sign-in; by default it is drawn again. */
+  protected reopenWidget(attempt: SigninAttempt): void {
+    this.showWidget(attempt)
+  }
 
   /** Events of the client that are wired once for the page's life. */
   protected wireEvents(): void {}

@@ -59,6 +59,11 @@ export interface IdentityClient {
   signin(settings: SigninWidgetSettings, onSuccess: SigninSuccessCallback, onError: SigninErrorCallback): void
   /** Removes the widget (the sign-in screen is being left). */
   closeSignin(): void
+  /**
+   * Gives the showing widget back for another sign-in, with what was typed in it: the app could
+   * not finish the sign-in that the widget last reported. Nothing when no widget is showing.
+   */
+  reopenSignin(): void
   /** Signs out; `done` runs once the consumer is signed out. */
   signout(done: () => void): void
   /** A new id token for a refresh token; rejects when the identity service refuses. */

@@ -149,6 +149,18 @@ describe('a sign-in', () => {
     expect(loginSuccess).not.toHaveBeenCalled()
   })
 
+  it('that the app could not finish opens the widget again, and a second sign-in is reported again', async () => {
+    const { client, widget, onSuccess } = await openWidget()
+    widget.getUserInfo.mockImplementation((_token, callback) => callback(null, { sub: 'auth0|ana-complete' }))
+    widget.emit('authenticated', AUTH_RESULT)
+    const shown = widget.show.mock.calls.length
+    client.reopenSignin()
+    expect(widget.hide).toHaveBeenCalled()
+    expect(widget.show).toHaveBeenCalledTimes(shown + 1)
+    widget.emit('authenticated', AUTH_RESULT)
+    expect(onSuccess).toHaveBeenCalledTimes(2)
+  })
+
   it('whose profile cannot be fetched reports an error and opens the widget again with a message', async () => {
     const { widget, onError, onSuccess, loginSuccess } = await openWidget()
     const error = { error: 'server_error' }

@@ -89,6 +89,17 @@ export class Auth0IdentityClient extends IdentityClientBase {
     this.lock?.instance.hide()
   }
 
+  /** The widget shows its signed-in mark by now; it is opened again on its sign-in panel. */
+  protected override reopenWidget(attempt: SigninAttempt): void {
+    const lock = this.lock?.instance
+    if (!lock) {
+      this.showWidget(attempt)
+      return
+    }
+    lock.hide()
+    lock.show()
+  }
+
   /** One widget for the page's life; it is made again only if the settings change. */
   private lockFor(settings: SigninWidgetSettings): Promise<Lock> {
     const options = lockOptions(settings)

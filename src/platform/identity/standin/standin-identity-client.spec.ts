@@ -91,6 +91,21 @@ describe('the stand-in sign-in form', () => {
     expect(button().disabled).toBe(true)
   })
 
+  it('is given back after a sign-in that the app could not finish, with what was typed, and signs in again', async () => {
+    stubServer({})
+    const { client, onSuccess, loginSuccess } = openForm()
+    await submit('ana', 'ana-demo-1')
+    expect(button().disabled).toBe(true)
+    client.reopenSignin()
+    await flushPromises()
+    expect(button().disabled).toBe(false)
+    expect([userName().value, passwordField().value]).toEqual(['ana', 'ana-demo-1'])
+    container().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+    await flushPromises()
+    expect(onSuccess).toHaveBeenCalledTimes(2)
+    expect(loginSuccess).toHaveBeenCalledTimes(2)
+  })
+
   it('shows its own text on a refusal, never what the server wrote, and keeps what was typed', async () => {
     stubServer({ token: () => json(403, { error: 'invalid_grant', error_description: '<img src="x" onerror="alert(1)">' }) })
     const { onError, onSuccess, loginSuccess } = openForm()

@@ -2,7 +2,7 @@ import { createApp, type App } from 'vue'
 import { IdentityClientBase, identityHost, type SigninAttempt } from '../identity-client-base'
 import type { IdentityProfile } from '../identity-client'
 import { fetchIdentity, postTokenGrant, TokenGrantError, type TokenAnswer } from '../token-grant'
-import StandinSigninForm, { type StandinSigninResult } from './StandinSigninForm.vue'
+import StandinSigninForm, { type StandinSigninFormView, type StandinSigninResult } from './StandinSigninForm.vue'
 
 /** Marks what the stand-in draws; the production build is checked for this text. */
 export const STANDIN_ATTRIBUTE = 'data-qel-standin'
@@ -12,7 +12,7 @@ export const STANDIN_ATTRIBUTE = 'data-qel-standin'
  * at the stand-in server's identity endpoints, which the discovery document names by host.
  */
 export class StandinIdentityClient extends IdentityClientBase {
-  private form: { app: App; element: HTMLElement } | undefined
+  private form: { app: App; element: HTMLElement; view: StandinSigninFormView } | undefined
 
   protected tokenEndpoint(): string | undefined {
     return this.endpoint('oauth/token')
@@ -34,8 +34,14 @@ export class StandinIdentityClient extends IdentityClientBase {
       focusInput,
       submit: (username: string, password: string) => this.signInWithPassword(attempt, username, password),
     })
-    app.mount(element)
-    this.form = { app, element }
+    const view = app.mount(element) as unknown as StandinSigninFormView
+    this.form = { app, element, view }
+  }
+
+  /** The form keeps what was typed; only its signed-in mark goes. */
+  protected override reopenWidget(attempt: SigninAttempt): void {
+    if (this.form) this.form.view.reopen()
+    else this.showWidget(attempt)
   }
 
   protected hideWidget(): void {
