@@ -28,7 +28,6 @@ const validCalls: Call[] = [
   { method: 'POST', operation: 'consumer/save.json', body: { id: 'P-1001', fullName: 'Ana Ruiz Soto' } },
   { method: 'POST', operation: 'consumer/addDeviceToken.json', body: { androidRegId: 'reg-1' } },
   { method: 'POST', operation: 'consumer/removeDeviceToken.json', body: { tokenType: 'androidRegId' } },
-  { method: 'GET', operation: 'countrymapping/getcountrymappings.json', query: { franchiseCode: 'ORU' } },
   { method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD },
   { method: 'POST', operation: 'legacyconsumer/savelegacyconsumer.json', body: { vehicles: [], userContextData: UCD } },
   { method: 'POST', operation: 'legacyconsumer/savevehicles.json', body: { vehicles: [], userContextData: UCD } },
@@ -61,6 +60,12 @@ describe('the consumer services stand-in', () => {
     const [header, payload] = tokenFor('auth0|ana-complete').split('.')
     const cases = [null, tokenFor('auth0|ana-complete', -60), `${header}.${payload}.forged`]
     for (const token of cases) expect((await call(request, token)).status).toBe(401)
+  })
+
+  it("answers the brand's country mappings signed out as well", async () => {
+    const answer = await call({ method: 'GET', operation: 'countrymapping/getcountrymappings.json', query: { franchiseCode: 'ORU' } }, null)
+    expect(answer.status).toBe(200)
+    expect(answer.body).toContainEqual(expect.objectContaining({ countryCode: 'MX', franchiseCode: 'ORU' }))
   })
 
   it.each<[string, Call]>([

@@ -27,3 +27,15 @@ export function deviceName(userAgent: string = globalThis.navigator?.userAgent ?
   if (device.isAndroid) return 'Android'
   return 'desktop'
 }
+
+/** The device's kind as one word, as the map links want it: "android", "ios", "windowsphone", "bb10", else "desktop". */
+export type DeviceType = 'android' | 'ios' | 'windowsphone' | 'bb10' | 'desktop'
+
+export function deviceType(userAgent?: string): DeviceType {
+  const device = detectDevice(userAgent)
+  if (device.isAndroid) return 'android'
+  if (device.isIOS) return 'ios'
+  if (device.isWindowsPhone) return 'windowsphone'
+  if (device.isBlackBerry10) return 'bb10'
+  return 'desktop'
+}

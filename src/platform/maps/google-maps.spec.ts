@@ -26,6 +26,7 @@ const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng }
 
 class FakeMap extends FakeEvents {
   static made: FakeMap[] = []
+  readonly controls: Record<number, HTMLElement[]> = { 9: [] }
   center: google.maps.LatLngLiteral | undefined
   zoom: number | undefined
   calls: string[] = []
@@ -125,7 +126,7 @@ function prediction(text: string, location?: { lat: number; lng: number }) {
 const geocodeAnswer: { results: unknown[] | null; status: string } = { results: [], status: 'OK' }
 
 const libraries: Record<string, unknown> = {
-  core: {},
+  core: { ControlPosition: { RIGHT_BOTTOM: 9 } },
   maps: { Map: FakeMap, InfoWindow: FakeInfoWindow },
   marker: { AdvancedMarkerElement: FakeAdvancedMarker },
   places: {
@@ -179,12 +180,15 @@ describe('the maps layer over the Maps JavaScript API', () => {
     await maps.loaded
     expect(importedLibraries()).toEqual(['core'])
     await maps.createMap(document.createElement('div'), { zoom: 12 })
-    expect(importedLibraries()).toEqual(['core', 'maps', 'marker'])
+    expect(importedLibraries()).toEqual(['core', 'core', 'maps', 'marker'])
   })
 
-  it('draws the map in the element with its options and the map id', async () => {
-    const { map } = await mapWithMarker()
+  it('draws the map in the element with its options and the map id, and our control in its bottom right corner', async () => {
+    const { map, view } = await mapWithMarker()
     expect(map.options).toMatchObject({ center: { lat: 19.43, lng: -99.13 }, zoom: 12, maxZoom: 18, minZoom: 3, mapTypeControl: false, mapId: 'dealers-map' })
+    const control = document.createElement('div')
+    view.addControl(control)
+    expect(map.controls[9]).toEqual([control])
   })
 
   it('draws a marker as our image with the label as text, clickable only when it has a click', async () => {

@@ -75,8 +75,9 @@ class GoogleMapView implements MapView {
     element: HTMLElement,
     options: MapOptions,
     mapId: string,
-    libraries: { maps: google.maps.MapsLibrary; marker: google.maps.MarkerLibrary },
+    libraries: { core: google.maps.CoreLibrary; maps: google.maps.MapsLibrary; marker: google.maps.MarkerLibrary },
     private readonly Marker = libraries.marker.AdvancedMarkerElement,
+    private readonly bottomRight = libraries.core.ControlPosition.RIGHT_BOTTOM,
   ) {
     this.map = new libraries.maps.Map(element, {
       center: options.center ? toLatLng(options.center) : undefined,
@@ -141,6 +142,10 @@ class GoogleMapView implements MapView {
 
   onWindowClose(handler: () => void): void {
     this.windowCloseHandler = handler
+  }
+
+  addControl(element: HTMLElement): void {
+    this.map.controls[this.bottomRight].push(element)
   }
 
   destroy(): void {
@@ -215,8 +220,8 @@ export function createGoogleMaps(settings: MapsSettings): MapsService {
     },
 
     async createMap(element, options): Promise<MapView> {
-      const [maps, marker] = await Promise.all([importLibrary('maps'), importLibrary('marker')])
-      return new GoogleMapView(element, options, settings.mapId, { maps, marker })
+      const [core, maps, marker] = await Promise.all([importLibrary('core'), importLibrary('maps'), importLibrary('marker')])
+      return new GoogleMapView(element, options, settings.mapId, { core, maps, marker })
     },
 
     async suggestPlaces({ input, countryCode }): Promise<PlaceSuggestion[]> {

@@ -88,6 +88,8 @@ export interface MapView {
   closeWindow(): void
   /** The person closed the window (closing it from code does not report). */
   onWindowClose(handler: () => void): void
+  /** Draws an element of ours as a control in the map's bottom right corner. */
+  addControl(element: HTMLElement): void
   destroy(): void
 }
 

@@ -164,6 +164,15 @@ class LeafletMapView implements MapView {
     this.windowCloseHandler = handler
   }
 
+  addControl(element: HTMLElement): void {
+    const control = new L.Control({ position: 'bottomright' })
+    control.onAdd = () => {
+      L.DomEvent.disableClickPropagation(element)
+      return element
+    }
+    control.addTo(this.map)
+  }
+
   destroy(): void {
     this.destroyed = true
     this.resizeObserver?.disconnect()

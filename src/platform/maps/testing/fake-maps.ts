@@ -53,6 +53,7 @@ export class FakeMapView implements MapView {
   /** Every marker ever added, the removed ones too. */
   readonly added: FakeMarker[] = []
   window: { marker: FakeMarker; content: HTMLElement } | undefined
+  readonly controls: HTMLElement[] = []
   destroyed = false
   private readonly dragHandlers: Array<() => void> = []
   private closeHandler: (() => void) | undefined
@@ -114,6 +115,11 @@ export class FakeMapView implements MapView {
 
   onWindowClose(handler: () => void): void {
     this.closeHandler = handler
+  }
+
+  addControl(element: HTMLElement): void {
+    this.controls.push(element)
+    this.element.append(element)
   }
 
   destroy(): void {
