@@ -62,6 +62,18 @@ describe('the consumer services stand-in', () => {
     for (const token of cases) expect((await call(request, token)).status).toBe(401)
   })
 
+  it('lists the dealers near a point, those without a position by where they are, and finds one too far for the list by its id', async () => {
+    const near = (await call({ method: 'POST', operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.16, userContextData: UCD } })).body
+    const byId = new Map(near.map((dealer: { dealerID: string }) => [dealer.dealerID, dealer]))
+    expect(byId.get('1008')).toEqual(expect.not.objectContaining({ latitude: expect.anything() }))
+    expect(Object.keys(byId.get('1008') as object)).not.toContain('searchPoint')
+    expect(byId.get('1007')).toMatchObject({ enabled: false })
+    expect(byId.get('1009')).toMatchObject({ suburbCity: '', latitude: expect.any(Number) })
+    expect(byId.has('3001')).toBe(false)
+    const far = await call({ method: 'POST', operation: 'dalvodealer/getdealer.json', body: { id: '3001', userContextData: UCD } })
+    expect(far.body).toMatchObject({ dealerID: '3001', enabled: true, latitude: expect.any(Number) })
+  })
+
   it("answers the brand's country mappings signed out as well", async () => {
     const answer = await call({ method: 'GET', operation: 'countrymapping/getcountrymappings.json', query: { franchiseCode: 'ORU' } }, null)
     expect(answer.status).toBe(200)

@@ -14,7 +14,15 @@ import { defineOperation } from '../lib/operations'
 const SEARCH_RADIUS_KM = 1000
 const MAX_DEALERS = 20
 
-function distanceKm(a: { latitude: number; longitude: number }, b: StoredDealer): number {
+type Point = { latitude: number; longitude: number }
+
+/** Where a dealer is searched: its position, else the stand-in's search point; none for neither. */
+function searchedAt(dealer: StoredDealer): Point | undefined {
+  if (typeof dealer.latitude === 'number' && typeof dealer.longitude === 'number') return { latitude: dealer.latitude, longitude: dealer.longitude }
+  return dealer.searchPoint
+}
+
+function distanceKm(a: Point, b: Point): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180
   const dLat = rad(b.latitude - a.latitude)
   const dLng = rad(b.longitude - a.longitude)
@@ -34,7 +42,10 @@ export function registerDealerArea(app: FastifyInstance): void {
     body: dealersNearBodySchema,
     handler: (request) =>
       state.dealers
-        .map((dealer) => ({ dealer, km: distanceKm(request.body, dealer) }))
+        .flatMap((dealer) => {
+          const point = searchedAt(dealer)
+          return point ? [{ dealer, km: distanceKm(request.body, point) }] : []
+        })
         .filter(({ km }) => km <= SEARCH_RADIUS_KM)
         .sort((a, b) => a.km - b.km)
         .slice(0, MAX_DEALERS)

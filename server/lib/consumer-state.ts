@@ -39,8 +39,11 @@ export interface StoredConsumer {
 export interface StoredDealer extends JsonRecord {
   dealerID: string
   name: string
-  latitude: number
-  longitude: number
+  /** The dealer's position; a few dealers have none. */
+  latitude?: number
+  longitude?: number
+  /** The stand-in's own: the point that a dealer without a position is found near. */
+  searchPoint?: { latitude: number; longitude: number }
   /** Region of the brand's country mapping that the dealer belongs to. */
   region: string
   priceFactor: number
@@ -161,7 +164,7 @@ export class ConsumerServicesState {
 
 /** A dealer as the dealer area answers it, without the stand-in's own fields. */
 export function publicDealer(dealer: StoredDealer): JsonRecord {
-  const { region: _region, priceFactor: _priceFactor, ...record } = dealer
+  const { region: _region, priceFactor: _priceFactor, searchPoint: _searchPoint, ...record } = dealer
   return structuredClone(record)
 }
 

@@ -2,14 +2,12 @@ import { enableAutoUnmount, mount, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, toRaw } from 'vue'
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
-import { fakeMaps } from '@/platform/maps/testing/fake-maps'
 import { ContextService } from '@/services/context-service'
-import { DealerService } from '@/services/dealer-service'
 import { LegacyConsumerService } from '@/services/legacy-consumer-service'
-import type { LogService } from '@/services/log-service'
 import type { DealerRecord } from '@/services/records'
 import { POLANCO } from '@/services/testing/dealer-records'
 import { heldBackEnd, settled } from '@/services/testing/fake-back-end'
+import { testDealerService } from '@/services/testing/test-dealer-service'
 import QelDealer from './QelDealer.vue'
 import { telephoneAddress, webAddress } from './qel-dealer'
 
@@ -26,14 +24,7 @@ function setUp({ signedIn = true, stored = undefined as DealerRecord | undefined
   const auth = { signedIn }
   const context = new ContextService()
   context.setPreferredDealerDetails(stored)
-  const dealerService = new DealerService({
-    http: backEnd.http,
-    config: backEnd.config,
-    context,
-    isAuthenticated: () => auth.signedIn,
-    log: { info: vi.fn() } as unknown as LogService,
-    maps: fakeMaps().service,
-  })
+  const dealerService = testDealerService(backEnd, context, () => auth.signedIn)
   const legacyConsumerService = new LegacyConsumerService({
     http: backEnd.http,
     config: backEnd.config,

@@ -174,6 +174,13 @@ export class DealersScreen {
     return this.deps.window ?? (typeof window === 'undefined' ? undefined : window)
   }
 
+  /** Runs on the next tick, unless the screen has been left by then. */
+  private nextTick(run: () => void): void {
+    void Promise.resolve().then(() => {
+      if (!this.left) run()
+    })
+  }
+
   /** A timer of the screen's own, cleared when the screen is left. */
   private later(delayMs: number, run: () => void): void {
     const timer = setTimeout(() => {
@@ -271,7 +278,7 @@ export class DealersScreen {
 
   /** With or without a position, on the next tick: the current-position marker, the first dealers, a refresh. */
   private placePosition(coords: { latitude: number; longitude: number } | undefined): void {
-    this.later(0, () => {
+    this.nextTick(() => {
       if (coords) {
         this.currentMarker = {
           id: CURRENT_MARKER_ID,
@@ -282,7 +289,7 @@ export class DealersScreen {
           options: { visible: true, animation: 'bounce', optimized: false },
           show: false,
         }
-        this.map.panTo(coords)
+        this.map.panTo({ latitude: coords.latitude, longitude: coords.longitude })
         this.markers.unshift(this.currentMarker)
         this.map.drawMarkers()
       }
@@ -393,13 +400,15 @@ export class DealersScreen {
 
   /** On the next tick: centre on the selected marker (else the first), zoom to 12 and re-open the last window, as the flags allow. */
   handleRefresh(doNotZoom?: boolean, doNotReopen?: boolean): void {
-    this.later(0, () => {
+    this.nextTick(() => {
       const target = this.selected ?? this.markers[0]
       if (target) this.map.panTo({ latitude: target.latitude, longitude: target.longitude })
       if (!doNotZoom) this.map.setZoom(START_ZOOM)
-      const last = this.lastMarkerClicked
-      if (!doNotZoom && !doNotReopen && last) {
+      if (!doNotZoom && !doNotReopen && this.lastMarkerClicked) {
+        // The marker selected last when the time comes, unless the person has closed its window.
         this.later(REOPEN_DELAY_MS, () => {
+          const last = this.lastMarkerClicked
+          if (!last) return
           last.show = false
           this.map.drawWindow(last)
           this.navigateToMarkerOnMap(last, true)
