@@ -67,7 +67,8 @@ interface DeviceCase {
 
 interface Options {
   signedIn?: boolean
-  preferred?: DealerRecord
+  /** The context store's preferred dealer when the screen opens; null for none. */
+  preferred?: DealerRecord | null
   dealerID?: string
   mapping?: CountryMappingData | null
   geocodes?: boolean
@@ -105,7 +106,7 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   const simulator = phoneShell ? installSimulatedShell() : undefined
   const backEnd = heldBackEnd()
   const context = new ContextService()
-  context.setPreferredDealerDetails(signedIn ? preferred : undefined)
+  context.setPreferredDealerDetails(signedIn ? (preferred ?? undefined) : undefined)
   const setCurrentPage = vi.spyOn(context, 'setCurrentPage')
   const auth = { signedIn }
   const dealerService = testDealerService(backEnd, context, () => auth.signedIn, { maps: platform.maps.service, position: platform.position })
@@ -272,6 +273,20 @@ describe('qelDealers', () => {
       expect(test.cards(layout)).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
       expect(layout.findAll('.qel-dealers-list__row.selected').map((row) => row.get('.qel-dealer__name').text())).toEqual(['ORU Polanco'])
     }
+  })
+
+  it('shows a preferred dealer that the context store gets only after the dealers came as the first load would have', async () => {
+    const test = await setUp({ preferred: null })
+    await test.firstLoad()
+    expect(test.icon('ORU Polanco')).toBe('gray.png')
+    expect(test.windowOn()).toBeUndefined()
+    test.context.setPreferredDealerDetails(POLANCO)
+    await flush()
+    expect(test.icon('ORU Polanco')).toBe('red.png')
+    expect(test.windowOn()).toBe('ORU Polanco')
+    expect(test.portrait().find('.qel-dealers-list__row.selected').text()).toContain('ORU Polanco')
+    await after(200)
+    expect(test.portraitMap().center).toEqual({ latitude: 19.44, longitude: -99.2 })
   })
 
   it.each<[string, DealerRecord, boolean, boolean]>([

@@ -304,6 +304,27 @@ export class DealersScreen {
     })
   }
 
+  /**
+   * The context store's preferred dealer changed: the screen follows it. One that arrives after
+   * the dealers (its lookup still ran when the screen opened) is shown as the first load would
+   * have shown it: red, selected and brought onto the map.
+   */
+  preferredDealerChanged(dealer: DealerRecord | undefined): void {
+    const before = this.view.preferredDealer
+    this.view.preferredDealer = dealer
+    if (before || !dealer || !hasValue(dealer.dealerID) || this.view.dealers === undefined) return
+    const marker = this.markers.find((each) => this.isPreferred(each))
+    if (marker) {
+      marker.icon = this.markerIcon('red')
+      if (this.selected) this.selected.show = false
+      this.selected = marker
+      marker.show = true
+      this.map.drawIcons()
+      this.map.drawWindow(marker)
+    }
+    this.ensureDealerExists(dealer.dealerID!)
+  }
+
   // Dealers and markers.
 
   getDalvoDealers(latitude: number, longitude: number, refresh: boolean, callback?: (dealers: DealerRecord[]) => void): void {

@@ -1,4 +1,4 @@
-import { h, render } from 'vue'
+import { h, render, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { useService } from '@/components/common/use-service'
 import { deviceType } from '@/lib/device-detection'
@@ -25,12 +25,13 @@ export function useDealers(): { screen: DealersScreen; control: GmapControlCtrl 
   const scrollService = useService('scrollService')
   const loginService = useService('loginService')
   const dealerID = useRoute().params.dealerID
+  const contextService = useService('contextService')
   const screen = new DealersScreen({
     maps,
     dealerService: useService('dealerService'),
     legacyConsumerService: useService('legacyConsumerService'),
     countryMappingService: useService('countryMappingService'),
-    contextService: useService('contextService'),
+    contextService,
     scrollService,
     position: createDevicePosition(),
     isAuthenticated: () => loginService.isAuthenticated(),
@@ -42,5 +43,9 @@ export function useDealers(): { screen: DealersScreen; control: GmapControlCtrl 
     openLink: (link) => openMapLink(link),
     windowContent: markerWindow,
   })
+  watch(
+    () => contextService.getPreferredDealerDetails(),
+    (dealer) => screen.preferredDealerChanged(dealer),
+  )
   return { screen, control: new GmapControlCtrl(scrollService) }
 }

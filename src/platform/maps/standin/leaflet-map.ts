@@ -18,6 +18,9 @@ type Topology = Parameters<typeof feature>[0]
 
 let countries: Promise<GeoJSON.GeoJsonObject | undefined> | undefined
 
+/** The person asks for less motion: the map pans, zooms and opens its window without animation. */
+const stillMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+
 /** The outlines, read once per page; a map without them still works. */
 function countryOutlines(): Promise<GeoJSON.GeoJsonObject | undefined> {
   countries ??= fetch(countriesAddress)
@@ -75,6 +78,7 @@ class LeafletMapView implements MapView {
   private closingFromCode = false
   private windowCloseHandler: (() => void) | undefined
   private destroyed = false
+  private readonly animate = !stillMotion()
 
   constructor(element: HTMLElement, options: MapOptions) {
     this.map = L.map(element, {
@@ -84,10 +88,13 @@ class LeafletMapView implements MapView {
       preferCanvas: true,
       closePopupOnClick: false,
       worldCopyJump: true,
+      fadeAnimation: this.animate,
+      zoomAnimation: this.animate,
+      markerZoomAnimation: this.animate,
     })
     if (options.center) this.panTo(options.center)
     this.map.attributionControl.addAttribution('<a href="https://www.naturalearthdata.com/">Natural Earth</a>')
-    this.popup = L.popup({ autoPan: true, maxWidth: 280 })
+    this.popup = L.popup({ autoPan: this.animate, maxWidth: 280 })
     this.popup.on('remove', () => {
       if (!this.closingFromCode) this.windowCloseHandler?.()
     })
@@ -113,7 +120,7 @@ class LeafletMapView implements MapView {
 
   panTo(center: GeoPoint): void {
     if (this.hasView) {
-      this.map.panTo(toLatLng(center))
+      this.map.panTo(toLatLng(center), { animate: this.animate })
       return
     }
     this.hasView = true
