@@ -44,7 +44,8 @@ for (const size of SIZES) {
       expect(images.filter((image) => image === 'current.gif')).toHaveLength(1)
       expect(images.filter((image) => image === 'red.png')).toHaveLength(1)
       await expect(marker(page, 'ORU Polanco').locator('img')).toHaveAttribute('src', /\/app\/img\/markers\/red\.png$/)
-      expect(await page.evaluate(async (src) => (await fetch(src)).status, await marker(page, 'ORU Polanco').locator('img').getAttribute('src'))).toBe(200)
+      const image = (await marker(page, 'ORU Polanco').locator('img').getAttribute('src')) ?? ''
+      expect(await page.evaluate(async (src) => (await fetch(src)).status, image)).toBe(200)
       // Enabled without a position: a card, no marker. Not enabled: neither.
       await expect(row(page, 'ORU Tlalpan')).toHaveCount(1)
       await expect(marker(page, 'ORU Tlalpan')).toHaveCount(0)
