@@ -3,7 +3,8 @@
 // answer (the response end of "getjobdetails.json") to the widget drawn (every line's element in
 // the page and its layout done). Beside it, the time the browser takes to insert the same
 // finished markup, captured once, into an empty page with the same style sheets and lay it out.
-// Printed as medians and ratios; the growth from 6 to 60 operations should stay linear.
+// Each opening starts from a settled list. Printed as medians and ratios; the growth from 6 to
+// 60 operations should stay linear.
 import { chromium } from '@playwright/test'
 import { chromiumPath, startStandin } from './bench-common.mjs'
 
@@ -38,6 +39,15 @@ async function openAndTime(jobNumber) {
   const result = await drawn
   const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getjobdetails.json'))
   return { ms: result.at - answer.responseEnd, lines: result.lines, markup: result.markup }
+}
+
+/** Runs in the page: resolves once the page has been idle twice, its network quiet. */
+async function settle() {
+  const idle = () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }))
+  const quiet = () => performance.getEntriesByType('resource').every((entry) => entry.responseEnd > 0)
+  for (let i = 0; i < 50 && !quiet(); i += 1) await idle()
+  await idle()
+  await idle()
 }
 
 /** Runs in the empty page: inserts the markup and lays it out, timed. */
@@ -82,6 +92,9 @@ try {
       else widgetTimes.push(run.ms)
       await page.getByRole('button', { name: '< Atrás' }).click()
       await page.locator('.qel-job-info__job').first().waitFor()
+      // The consumer opens a quote from a settled list: the page's pending work (the closed
+      // quote's image loads among it) ends first.
+      await page.evaluate(settle)
     }
     await empty.setContent(`<!doctype html><html lang="es"><head>${styles}</head><body><div id="host"></div></body></html>`, { waitUntil: 'load' })
     const insertTimes = []
