@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import type { QuoteLine } from '@/services/quote-records'
-import { EXPIRED, MEDIA_BASE, quoteMedia } from '../testing/quote-media'
+import { EXPIRED, MEDIA_BASE, quoteMedia } from '@/testing/quote-media'
 import QelCustomerOperation from './QelCustomerOperation.vue'
 
 enableAutoUnmount(afterEach)

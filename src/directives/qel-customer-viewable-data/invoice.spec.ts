@@ -1,4 +1,4 @@
-import { workedInvoice } from '../testing/invoices'
+import { workedInvoice } from '@/testing/invoices'
 import { chooseTemplate, invoiceNumber, invoiceTotals, isListedLine, paymentFields, paymentTemplate, plainDecimal, returnAddress } from './invoice'
 import { detectOS } from '@/lib/browser-detect/browser-detect'
 import { deviceName } from '@/lib/device-detection'

@@ -1,10 +1,10 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import type { QuoteDetails, QuoteLine } from '@/services/quote-records'
-import { quoteMedia } from '../testing/quote-media'
+import { quoteMedia } from '@/testing/quote-media'
 import QelCustomerViewableData from './QelCustomerViewableData.vue'
 import { centsOf } from './amounts'
-import { workedInvoice } from '../testing/invoices'
+import { workedInvoice } from '@/testing/invoices'
 import { buildLegend, DISCLAIMER, MESSAGES, QuoteWidget, type DataToSave } from './qel-customer-viewable-data'
 
 enableAutoUnmount(afterEach)

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { MEDIA_BASE, quoteMedia } from '../testing/quote-media'
+import { MEDIA_BASE, quoteMedia } from '@/testing/quote-media'
 import QelDealerDetails from './QelDealerDetails.vue'
 
 enableAutoUnmount(afterEach)

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { quoteMedia } from '../testing/quote-media'
+import { quoteMedia } from '@/testing/quote-media'
 import QelPayPalForm from './QelPayPalForm.vue'
 import { allowedPaymentAddress, describeAddress, type PaymentField } from './qel-paypal-form'
 import { readPaymentHosts } from '@/lib/build-settings'
