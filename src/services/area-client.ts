@@ -65,8 +65,13 @@ export abstract class AreaClient<A extends string> {
   }
 
   /** Sends one action and hands the envelope to `callback` in either case. */
-  protected requestEnvelope<T>(action: A, paramsData: unknown, callback: (response: QelResponse<T>) => void): void {
-    this.requestData<T>(action, paramsData).then(
+  protected requestEnvelope<T>(
+    action: A,
+    paramsData: unknown,
+    callback: (response: QelResponse<T>) => void,
+    options?: RequestOptions,
+  ): void {
+    this.requestData<T>(action, paramsData, options).then(
       (data) => this.http.runCallback(() => callback({ success: true, data })),
       (failure: RequestFailure) => this.http.runCallback(() => callback({ success: false, data: failure })),
     )

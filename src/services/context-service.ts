@@ -78,6 +78,7 @@ export class ContextService {
   /** Held in a ref, so that the cards and screens that show it follow a new choice. */
   private readonly preferredDealerRef = shallowRef<DealerRecord | undefined>()
   private appointmentViewContext: unknown = ''
+  private sessionNumber = 0
   private readonly navigationButtons = createNavigationButtons()
 
   /** @param currentStateName the router's current state, asked when a screen opens. */
@@ -130,6 +131,19 @@ export class ContextService {
 
   private navigationButton(location: StateName): NavigationButton | undefined {
     return this.navigationButtons.find((button) => button.location === location)
+  }
+
+  /**
+   * The sign-in session the page is in: every sign-in and every sign-out starts a new one. A
+   * pooled request remembers the session it was sent in, and its answer is dropped once that
+   * session has ended: it must reach neither the next consumer nor the store.
+   */
+  get session(): number {
+    return this.sessionNumber
+  }
+
+  startSession(): void {
+    this.sessionNumber += 1
   }
 
   getUserContextData(): UserContextData {

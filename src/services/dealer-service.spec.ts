@@ -99,6 +99,28 @@ describe('dealerService', () => {
     })
   })
 
+  it.each<[string, { status?: number; body?: unknown }]>([
+    ['answered', { body: [dealer(1001)] }],
+    ['failed', { status: 500 }],
+  ])('a list and a lookup of a sign-in session that has ended, %s, reach nobody, and the next session asks again', async (_case, late) => {
+    const { service, context, sentTo, answer, alert } = setUp()
+    const earlier = vi.fn()
+    service.getDealers(1, 1).then(earlier, earlier)
+    service.getDealer(7).then(earlier, earlier)
+    context.startSession()
+    const list = service.getDealers(1, 1)
+    const lookup = service.getDealer(7)
+    expect([sentTo('dalvodealer/getdealers.json'), sentTo('dalvodealer/getdealer.json')].map((sent) => sent.length)).toEqual([2, 2])
+    answer('dalvodealer/getdealers.json', late)
+    answer('dalvodealer/getdealer.json', late.body ? { body: dealer(7, 'Anterior') } : late)
+    await settled()
+    expect(earlier).not.toHaveBeenCalled()
+    expect(alert).not.toHaveBeenCalled()
+    answer('dalvodealer/getdealers.json', { body: [dealer(2002)] })
+    answer('dalvodealer/getdealer.json', { body: dealer(7) })
+    expect([await list, await lookup]).toEqual([[dealer(2002)], dealer(7)])
+  })
+
   it('refuses the list and the lookup without a request when nobody is signed in, and nobody needs to catch it', async () => {
     const { service, sent } = setUp({ signedIn: false })
     let ignored: Promise<unknown>[] = []

@@ -15,6 +15,7 @@ import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import { deepCopy } from './deep-copy'
+import { SessionBound } from './session-bound'
 import type { LogService } from './log-service'
 import type { DealerRecord, PriceRecord, UserContextData } from './records'
 import type { DealerLookupBody, DealersNearBody, PriceBody } from './request-bodies'
@@ -105,8 +106,8 @@ export function openMapLink(
 }
 
 export class DealerService extends AreaClient<keyof typeof actions> {
-  private pendingList: Promise<DealerRecord[]> | undefined
-  private readonly pendingLookups = new Map<string, Promise<DealerRecord>>()
+  private pendingList: { bound: SessionBound; list: Promise<DealerRecord[]> } | undefined
+  private readonly pendingLookups = new Map<string, { bound: SessionBound; lookup: Promise<DealerRecord> }>()
   private readonly maps: MapsService
   private readonly position: DevicePosition
 
@@ -119,35 +120,51 @@ export class DealerService extends AreaClient<keyof typeof actions> {
     this.position = deps.position ?? createDevicePosition()
   }
 
-  /** While a list request is pending every call shares it, whatever its point. */
+  /**
+   * While a list request of this sign-in session is pending every call shares it, whatever its
+   * point. The answer of a session that has ended reaches nobody (see `SessionBound`).
+   */
   getDealers(latitude: number, longitude: number): Promise<DealerRecord[]> {
-    if (this.pendingList) return this.pendingList
+    if (this.pendingList?.bound.current) return this.pendingList.list
     if (!this.deps.isAuthenticated()) return quietly(withoutValue<DealerRecord[]>())
     const body: DealersNearBody = { latitude, longitude, userContextData: this.deps.context.getUserContextData() }
-    this.pendingList = quietly(
-      this.requestData<DealerRecord[]>('getDealers', body)
-        .finally(() => {
-          this.pendingList = undefined
-        })
-        .then((dealers) => this.withPreferredFirst(dealers), withoutValue<DealerRecord[]>),
-    )
-    return this.pendingList
+    const bound = new SessionBound(this.deps.context)
+    const pending = {
+      bound,
+      list: quietly(
+        bound
+          .keep(this.requestData<DealerRecord[]>('getDealers', body, bound.requestOptions))
+          .finally(() => {
+            if (this.pendingList === pending) this.pendingList = undefined
+          })
+          .then((dealers) => this.withPreferredFirst(dealers), withoutValue<DealerRecord[]>),
+      ),
+    }
+    this.pendingList = pending
+    return pending.list
   }
 
-  /** Lookups of one id, compared as text, share the pending request. */
+  /** Lookups of one id, compared as text, share the pending request of this sign-in session. */
   getDealer(dealerId: string | number): Promise<DealerRecord> {
     const id = String(dealerId)
     const pending = this.pendingLookups.get(id)
-    if (pending) return pending
+    if (pending?.bound.current) return pending.lookup
     if (!this.deps.isAuthenticated()) return quietly(withoutValue<DealerRecord>())
     const body: DealerLookupBody = { id, userContextData: this.deps.context.getUserContextData() }
-    const lookup = quietly(
-      this.requestData<DealerRecord>('getDealer', body)
-        .finally(() => this.pendingLookups.delete(id))
-        .catch(withoutValue<DealerRecord>),
-    )
-    this.pendingLookups.set(id, lookup)
-    return lookup
+    const bound = new SessionBound(this.deps.context)
+    const entry = {
+      bound,
+      lookup: quietly(
+        bound
+          .keep(this.requestData<DealerRecord>('getDealer', body, bound.requestOptions))
+          .finally(() => {
+            if (this.pendingLookups.get(id) === entry) this.pendingLookups.delete(id)
+          })
+          .catch(withoutValue<DealerRecord>),
+      ),
+    }
+    this.pendingLookups.set(id, entry)
+    return entry.lookup
   }
 
   getPrice(request: PriceRequest, callback?: (price: PriceRecord) => void): void {

@@ -35,7 +35,7 @@ const consumerAnswer = (id: string, fields: Partial<ConsumerAnswer> = {}): Consu
   ...fields,
 })
 
-function setUp(standing: Record<string, Answer> = {}) {
+function setUp(standing: Record<string, Answer> = {}, countryName = async (code: string): Promise<string> => (code === 'mx' ? 'México' : '')) {
   const backEnd = heldBackEnd({ 'countrymapping/getcountrymappings.json': MAPPINGS, ...standing })
   const context = new ContextService()
   const { http, config } = backEnd
@@ -57,7 +57,7 @@ function setUp(standing: Record<string, Answer> = {}) {
     countryMappingService: new CountryMappingService(http, config, context),
     dealerService,
     prambleService: new PrambleService(http, config),
-    countryName: async (code) => (code === 'mx' ? 'México' : ''),
+    countryName,
   })
   const load = () => {
     const callback = vi.fn<(consumer: ConsumerRecord | undefined) => void>()
@@ -142,10 +142,45 @@ describe('legacyConsumerService', () => {
     })
   })
 
+  describe('a load of a sign-in session that has ended', () => {
+    it.each<[string, Answer]>([
+      ['answered', { body: consumerAnswer('P-ana') }],
+      ['failed', { status: 500 }],
+    ])('%s, reaches neither its callers nor the store nor the next session, and shows no alert', async (_case, late) => {
+      const { load, answer, sentTo, context, alert, service } = setUp()
+      const ana = load()
+      const anaPromise = vi.fn()
+      service.loadCurrentConsumer().then(anaPromise, anaPromise)
+      context.startSession()
+      const bruno = load()
+      expect(sentTo(LOAD)).toHaveLength(2)
+      answer(LOAD, late)
+      await settled()
+      expect(context.hasCurrentConsumer()).toBe(false)
+      expect([ana, anaPromise, alert].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0])
+      answer(LOAD, { body: consumerAnswer('P-bruno') })
+      await settled()
+      expect(bruno.mock.calls[0]![0]?.consumerPersonDetails?.id).toBe('P-bruno')
+      expect(ana).not.toHaveBeenCalled()
+    })
+
+    it('a quote attachment of the ended session leaves the next session\'s link tokens', async () => {
+      const { load, answer, context } = setUp()
+      context.setCurrentTokens(['QL-OLD', 'old'])
+      load()
+      context.startSession()
+      context.setCurrentTokens(['QL-NEW', 'new'])
+      answer(ATTACH, { body: consumerAnswer('P-ana') })
+      await settled()
+      expect(context.getCurrentTokens()).toEqual(['QL-NEW', 'new'])
+      expect(context.hasCurrentConsumer()).toBe(false)
+    })
+  })
+
   describe('missing mailing country', () => {
     const withoutCountry = (id: string) => consumerAnswer(id, { consumerPersonDetails: person(id, { mailingAddress: undefined }) })
 
-    it('is filled in with the locale country and its list name, and saved once per waiting caller', async () => {
+    it('is filled in with the locale country and its list name, and saved once however many callers wait', async () => {
       const { load, answer, sentTo } = setUp()
       const callback = load()
       answer(LOAD, { body: withoutCountry('P-1') })
@@ -156,11 +191,26 @@ describe('legacyConsumerService', () => {
       expect(callback.mock.calls[0]![0]?.consumerPersonDetails?.mailingAddress).toEqual({ countryCode: 'mx', country: 'México' })
 
       const pair = setUp()
-      pair.load()
-      pair.load()
+      const callbacks = [pair.load(), pair.load()]
       pair.answer(LOAD, { body: withoutCountry('P-2') })
       await settled()
-      expect(pair.sentTo(SAVE_PERSON)).toHaveLength(2)
+      expect(pair.sentTo(SAVE_PERSON)).toHaveLength(1)
+      for (const each of callbacks) expect(each).toHaveBeenCalledOnce()
+    })
+
+    it('keeps the load pending while the country list is awaited: a load asked meanwhile sends no second request', async () => {
+      let listArrives: (name: string) => void = () => undefined
+      const { load, answer, sentTo, context } = setUp({}, () => new Promise<string>((resolve) => (listArrives = resolve)))
+      const first = load()
+      answer(LOAD, { body: withoutCountry('P-1') })
+      await settled()
+      expect(context.hasCurrentConsumer()).toBe(false)
+      const second = load()
+      listArrives('México')
+      await settled()
+      expect(sentTo(LOAD)).toHaveLength(1)
+      expect(sentTo(SAVE_PERSON)).toHaveLength(1)
+      expect([first, second].map((each) => each.mock.calls[0]![0]?.consumerPersonDetails?.id)).toEqual(['P-1', 'P-1'])
     })
 
     it.each([

@@ -16,6 +16,7 @@ import type { CountryMappingService } from './country-mapping-service'
 import type { DealerService } from './dealer-service'
 import { deepCopy } from './deep-copy'
 import type { PrambleService } from './pramble-service'
+import { SessionBound } from './session-bound'
 import type { PreferredDealerBody } from './request-bodies'
 import type {
   BookingRecord,
@@ -108,9 +109,16 @@ export function isUserInfoMissing(person: ConsumerPersonDetails | undefined | nu
   return [person.mailingAddress.countryCode, person.contact.mobile, person.contact.email, person.fullName].some(isEmpty)
 }
 
+/** A pending consumer load: its session, its envelope, and the consumer stored from it. */
+interface PendingLoad {
+  bound: SessionBound
+  envelope: Promise<QelResponse<ConsumerAnswer>>
+  consumer: Promise<ConsumerRecord | undefined>
+}
+
 export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
-  /** The pending consumer request, which every further load waits on. */
-  consumerDetailsPromise: Promise<QelResponse<ConsumerAnswer>> | undefined
+  /** The pending consumer load, which every further load of its session waits on. */
+  private pending: PendingLoad | undefined
   private readonly countryName: (countryCode: string) => Promise<string>
   private readonly now: () => Date
 
@@ -140,34 +148,52 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * preferred dealer when the context holds none. Rejects, after the request service's alert,
    * when the load (or the quote attachment), the country mappings' load or the preferred dealer's
    * lookup fails; a country without a mapping leaves the consumer without a preferred dealer.
+   * A load of a sign-in session that has ended never settles (see `SessionBound`).
    */
   loadCurrentConsumer(unauthenticated?: boolean): Promise<ConsumerRecord | undefined> {
     const { context } = this.deps
     if (unauthenticated || context.hasCurrentConsumer()) return Promise.resolve(context.getCurrentConsumer())
-    const load = this.consumerDetailsPromise ?? this.startLoad()
-    return load.then((envelope) => this.storeInContext(envelope))
+    return (this.currentLoad() ?? this.startLoad()).consumer.then(() => context.getCurrentConsumer())
   }
 
-  /** The shared consumer request: a call while one is pending gets that one. */
+  /** The envelope of the pending consumer request, while one of this sign-in session is pending. */
+  get consumerDetailsPromise(): Promise<QelResponse<ConsumerAnswer>> | undefined {
+    return this.currentLoad()?.envelope
+  }
+
+  /**
+   * The shared consumer request: a call while one of this session is pending gets that one. Its
+   * answer is reshaped and stored in the context once, for every caller.
+   */
   getCurrentConsumerDetailsPromise(params: ConsumerLoadQuery, userContextData: UserContextData): Promise<QelResponse<ConsumerAnswer>> {
-    if (this.consumerDetailsPromise) return this.consumerDetailsPromise
-    return this.pool(
-      (settle) => this.requestEnvelope<ConsumerAnswer>('getCurrentConsumerDetails', [params, userContextData], settle),
-    )
+    const pending = this.currentLoad()
+    if (pending) return pending.envelope
+    return this.pool((bound, settle) =>
+      this.requestEnvelope<ConsumerAnswer>('getCurrentConsumerDetails', [params, userContextData], settle, bound.requestOptions),
+    ).envelope
+  }
+
+  /** The pending load, when it was sent in the sign-in session the page is in. */
+  private currentLoad(): PendingLoad | undefined {
+    return this.pending?.bound.current ? this.pending : undefined
   }
 
   /**
    * With a quote link's two tokens in the context the consumer comes from the attachment, which
    * is pooled like the plain load: the sign-in flow and the address check both ask for the
    * consumer right after sign-in, and the quote must be attached once. The tokens are emptied
-   * when the attachment answers, whatever the answer.
+   * when the attachment answers, whatever the answer, unless a new session has begun meanwhile
+   * (whose tokens are its own).
    */
-  private startLoad(): Promise<QelResponse<ConsumerAnswer>> {
+  private startLoad(): PendingLoad {
     const { context, prambleService } = this.deps
     const userContextData = context.getUserContextData()
     const query: ConsumerLoadQuery = { franchiseCode: consumerConstants.ORU, ...dayBounds(this.now()) }
     const tokens = context.getCurrentTokens()
-    if (!Array.isArray(tokens) || tokens.length !== 2) return this.getCurrentConsumerDetailsPromise(query, userContextData)
+    if (!Array.isArray(tokens) || tokens.length !== 2) {
+      this.getCurrentConsumerDetailsPromise(query, userContextData)
+      return this.pending!
+    }
     const attachQuery = {
       ...query,
       token1: tokens[0]!,
@@ -175,24 +201,40 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       languageCode: userContextData.languageCode,
       localeCountryCode: userContextData.localeCountryCode,
     }
-    return this.pool((settle) =>
-      prambleService.attachQuoteAndFetchConsumer<ConsumerAnswer>(attachQuery, (envelope) => {
-        context.setCurrentTokens([])
-        settle(envelope)
-      }),
+    return this.pool((bound, settle) =>
+      prambleService.attachQuoteAndFetchConsumer<ConsumerAnswer>(
+        attachQuery,
+        (envelope) => {
+          if (bound.current) context.setCurrentTokens([])
+          settle(envelope)
+        },
+        bound.requestOptions,
+      ),
     )
   }
 
-  private pool(send: (settle: (envelope: QelResponse<ConsumerAnswer>) => void) => void): Promise<QelResponse<ConsumerAnswer>> {
-    const pending = new Promise<QelResponse<ConsumerAnswer>>((resolve) => {
-      send((envelope) => {
-        // Cleared before the waiters run, so a load asked for from a waiter's callback is a new one.
-        this.consumerDetailsPromise = undefined
-        resolve(envelope)
-      })
-    })
-    this.consumerDetailsPromise = pending
-    return pending
+  /**
+   * Records a load of this session: its envelope, and the consumer reshaped and stored from it
+   * once for every caller. The load stays pending until then, so that a load asked for while the
+   * answer is being reshaped (the phone input's country list awaited) waits for it instead of
+   * asking again. It is forgotten before its callers go on, so a load asked for from a caller's
+   * callback is a new one.
+   */
+  private pool(send: (bound: SessionBound, settle: (envelope: QelResponse<ConsumerAnswer>) => void) => void): PendingLoad {
+    const bound = new SessionBound(this.deps.context)
+    const envelope = bound.keep(new Promise<QelResponse<ConsumerAnswer>>((resolve) => send(bound, resolve)))
+    const load: PendingLoad = {
+      bound,
+      envelope,
+      consumer: envelope
+        .then((answered) => this.storeInContext(answered, bound))
+        .finally(() => {
+          if (this.pending === load) this.pending = undefined
+        }),
+    }
+    load.consumer.catch(ignoreFailure)
+    this.pending = load
+    return load
   }
 
   /** Reshapes a successful answer, stores it, finds the preferred dealer, then calls back with a copy. */
@@ -200,18 +242,23 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     return this.storeInContext(envelope).then((consumer) => this.http.runCallback(() => callback?.(consumer)), ignoreFailure)
   }
 
-  private async storeInContext(envelope: QelResponse<ConsumerAnswer>): Promise<ConsumerRecord | undefined> {
+  /**
+   * Reshapes and stores the answer, then finds the preferred dealer. With the session the answer
+   * belongs to, nothing is stored once that session has ended, and the promise never settles.
+   */
+  private async storeInContext(envelope: QelResponse<ConsumerAnswer>, bound?: SessionBound): Promise<ConsumerRecord | undefined> {
     if (!envelope.success) return Promise.reject(envelope.data)
+    const keep = <T>(step: Promise<T>) => (bound ? bound.keep(step) : step)
     const { context, consumerService } = this.deps
     const consumer = splitBookings(deepCopy(envelope.data), this.now())
     const person = consumer.consumerPersonDetails
     if (person && !person.mailingAddress?.countryCode) {
       const countryCode = QelLocal.currentCountry()
-      person.mailingAddress = { countryCode, country: await this.countryName(countryCode) }
+      person.mailingAddress = { countryCode, country: await keep(this.countryName(countryCode)) }
       consumerService.saveUser(deepCopy(person))
     }
     context.setCurrentConsumer(consumer)
-    await this.findPreferredDealer()
+    await this.findPreferredDealer(bound)
     return context.getCurrentConsumer()
   }
 
@@ -288,9 +335,10 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * country (the context then holds no mapping, and the screens go without); rejects when the
    * mappings' load or the dealer's lookup fails.
    */
-  async findPreferredDealer(): Promise<DealerRecord | undefined> {
+  async findPreferredDealer(bound?: SessionBound): Promise<DealerRecord | undefined> {
+    const keep = <T>(step: Promise<T>) => (bound ? bound.keep(step) : step)
     const { context, countryMappingService, dealerService } = this.deps
-    const mapping = await countryMappingService.mappingForCurrentUser(false)
+    const mapping = await keep(countryMappingService.mappingForCurrentUser(false))
     if (!mapping) return undefined
     context.setCurrentUserCountryMapping(mapping)
     const region = (mapping.regionCode ?? '').toUpperCase()
@@ -301,7 +349,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       )
     if (!match || match.dealerID === undefined) return undefined
     // The lookup rejects with nothing of its own (signed out, or a failed request).
-    const dealer = await dealerService.getDealer(match.dealerID).catch((reason: unknown) => {
+    const dealer = await keep(dealerService.getDealer(match.dealerID)).catch((reason: unknown) => {
       throw reason ?? new Error('The preferred dealer could not be looked up')
     })
     context.setPreferredDealerDetails(dealer)

@@ -153,13 +153,15 @@ describe('the booking screen\'s stored progress', () => {
   it.each<[string, (service: LoginService) => void]>([
     ['sign-in', (service) => service.signinSucceeded({ user_id: 'auth0|bruno' }, undefined)],
     ['sign-out', (service) => service.signout()],
-  ])('is forgotten at %s, though clearing the context keeps it', (_case, act) => {
+  ])('is forgotten at %s, though clearing the context keeps it; a new sign-in session starts', (_case, act) => {
     const { service, deps } = setup()
+    const session = deps.contextService.session
     deps.contextService.setAppointmentViewContext({ appointmentMode: 'createAppointment' })
     deps.contextService.clearContext()
     expect(deps.contextService.getAppointmentViewContext()).toEqual({ appointmentMode: 'createAppointment' })
     act(service)
     expect(deps.contextService.getAppointmentViewContext()).toBe('')
+    expect(deps.contextService.session).not.toBe(session)
   })
 })
 

@@ -131,6 +131,7 @@ export class LoginService {
   private endSignin(then: () => void): void {
     this.deps.identity.signout(() => {
       this.signouts += 1
+      this.deps.contextService.startSession()
       this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
       this.deps.store.remove('token')
       this.deps.store.remove('refreshToken')
@@ -165,6 +166,7 @@ export class LoginService {
       this.deps.store.set(DEVICE_REGISTRATION_OWED_KEY, true)
       this.registerDeviceLater()
     }
+    this.deps.contextService.startSession()
     this.deps.contextService.clearContext()
     this.deps.contextService.forgetAppointmentViewContext()
   }

@@ -3,7 +3,7 @@
  * signed-in consumer while that consumer is fetched.
  */
 import type { Injector } from '@/components/common/injector'
-import type { QelCallback, QelHttpResourceService } from '@/components/services/qel-http-resource-service'
+import type { QelCallback, QelHttpResourceService, RequestOptions } from '@/components/services/qel-http-resource-service'
 import { queryText } from './area-actions'
 import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
@@ -63,9 +63,9 @@ export class PrambleService extends AreaClient<keyof typeof actions> {
   }
 
   /** Calls back with the whole envelope, after a failure as well. */
-  attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback: QelCallback<C>): void {
+  attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback: QelCallback<C>, options?: RequestOptions): void {
     const query = { ...params, ...tokenQuery(params) }
-    this.requestEnvelope<C>('attachQuoteAndFetchConsumer', query, callback)
+    this.requestEnvelope<C>('attachQuoteAndFetchConsumer', query, callback, options)
   }
 }
 

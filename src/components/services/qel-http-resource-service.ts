@@ -21,6 +21,8 @@ export const FAILURE_ALERT_TEXT = 'Service is temporarily unavailable. Please tr
 /** What one call of `execute` may add to its request. */
 export interface RequestOptions {
   headers?: Record<string, string>
+  /** Asked when the request fails: false once its caller no longer wants the answer, and no alert shows. */
+  stillWanted?: () => boolean
 }
 
 export type QelResponse<T = unknown> = { success: true; data: T } | { success: false; data: RequestFailure }
@@ -125,7 +127,7 @@ export class QelHttpResourceService {
       body,
       (answer) => this.runCallback(() => callback?.({ success: true, data: answer as T })),
       (failure) => {
-        if (resource.errorIgnorable === false) this.notices.alert(FAILURE_ALERT_TEXT, 'alert')
+        if (resource.errorIgnorable === false && options.stillWanted?.() !== false) this.notices.alert(FAILURE_ALERT_TEXT, 'alert')
         this.runCallback(() => callback?.({ success: false, data: failure }))
         this.exceptionHandler(failure)
       },

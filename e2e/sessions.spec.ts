@@ -1,0 +1,42 @@
+import { BROWSER_PAGE, expect, test, visibleCopy } from './fixtures'
+import { CONSUMERS, signIn, stateScreen } from './signin'
+
+const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/__control/consumer-services')
+})
+
+test.describe('a sign-out ends what the consumer had asked for', () => {
+  for (const [how, late] of [
+    ['answers late', { delayMs: 2000 }],
+    ['fails late', { delayMs: 2000, status: 500 }],
+  ] as const) {
+    test(`a consumer load that ${how}, still pending at sign-out, reaches neither the next consumer nor an alert`, async ({ page, standIn }) => {
+      const loads: string[] = []
+      page.on('response', (response) => {
+        if (response.url().includes(LOAD)) loads.push(`${response.status()}`)
+      })
+      await page.goto(BROWSER_PAGE)
+      await signIn(page, CONSUMERS.complete)
+      await expect(stateScreen(page, 'home')).toBeVisible()
+      await page.locator('nav button[data-location="myinfo"]').click()
+      await expect(visibleCopy(page, 'button:has-text("Cerrar sesión")')).toBeVisible()
+
+      // Ana's screen asks for her again, slowly, and she signs out meanwhile.
+      await standIn.fail({ operation: LOAD, ...late })
+      await page.locator('nav button[data-location="myinfo"]').click()
+      await visibleCopy(page, 'button:has-text("Cerrar sesión")').click()
+      await signIn(page, CONSUMERS.jobAuth)
+      await expect(stateScreen(page, 'home')).toContainText('Diego Torres Lara')
+      // Ana's two loads, her late one, and Diego's own.
+      await expect.poll(() => loads.length, { timeout: 5000 }).toBe(4)
+
+      await expect(stateScreen(page, 'home')).toContainText('Diego Torres Lara')
+      await expect(stateScreen(page, 'home')).not.toContainText('Ana Ruiz Soto')
+      await expect(page.getByRole('alert')).toHaveCount(0)
+      const [lastLoad] = (await standIn.requests(LOAD)).slice(-1)
+      expect(lastLoad!.headers.authorization).toBe(`Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string}`)
+    })
+  }
+})
