@@ -2,7 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { QelComponent } from '@/components/common/qel-component'
-import { placeholderScreen } from '@/views/state-placeholder'
 import { appComponents } from './registrations'
 import { buildRoutes, screenViews, STATES } from './states'
 
@@ -18,18 +17,26 @@ describe('routed states', () => {
   })
 
   it('finds a screen nested in another component, and stops at a state whose screen is not registered', () => {
-    const nested = new QelComponent('qelOuter').addDirective(placeholderScreen('qelInner'))
+    const inner = new QelComponent('qelInner').asView(() => Promise.resolve({ default: defineComponent({ render: () => null }) }))
+    const nested = new QelComponent('qelOuter').addDirective(inner)
     expect(screenViews([nested])('qelInner')).toBeTypeOf('function')
     expect(() => screenViews([nested])('qelHome')).toThrow('No screen is registered as "qelHome"')
   })
 
-  it('shows the placeholder of a state whose screen is not written yet, naming that state', async () => {
-    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => placeholderScreen('any').template as never) })
+  it('shows the screen of the state an address names, with its parameter, and leads any other address to home', async () => {
+    const screen = (name: string) =>
+      defineComponent({ render() { return h('p', { class: 'screen' }, `${name}:${String(this.$route.params.dealerID ?? '')}`) } })
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes((name) => screen(name)) })
     const root = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
-    await router.push('/jobinfo')
-    await flushPromises()
-    expect(root.get('.state-placeholder').attributes('data-state')).toBe('jobinfo')
-    expect(root.get('h2').text()).toBe('jobinfo')
+    for (const [address, shown] of [
+      ['/dealers/17', 'qelDealers:17'],
+      ['/dealers/', 'qelDealers:'],
+      ['/no/such/state', 'qelHome:'],
+    ]) {
+      await router.push(address)
+      await flushPromises()
+      expect(root.get('.screen').text(), address).toBe(shown)
+    }
     root.unmount()
   })
 })
