@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { describeViolation, watchContentPolicy } from './content-policy-watch'
+import { describeFinding, findSecrets, knownSecrets, watchSecrets } from './secrets-watch'
 
 export interface Fault {
   operation: string
@@ -43,13 +45,45 @@ export class StandIn {
 export const BROWSER_PAGE = '/consumer/es-mx/'
 export const PHONE_PAGE = '/phone/'
 
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; contentPolicy: void; openedAddresses: Set<string>; secretsStayPut: void }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request)
     await standIn.reset()
     await use(standIn)
     await standIn.reset()
   },
+  // Every test fails on any refusal of the page's content policy in its pages and frames.
+  contentPolicy: [
+    async ({ context }, use) => {
+      const violations = await watchContentPolicy(context)
+      await use()
+      expect(violations.map(describeViolation), "the page's content policy refused").toEqual([])
+    },
+    { auto: true },
+  ],
+  // The addresses that the test itself opens with page.goto.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter
+  openedAddresses: async ({}, use) => use(new Set<string>()),
+  page: async ({ page, baseURL, openedAddresses }, use) => {
+    const goto = page.goto.bind(page)
+    page.goto = (url, options) => {
+      openedAddresses.add(new URL(url, baseURL).href)
+      return goto(url, options)
+    }
+    await use(page)
+  },
+  // Every test fails when a sign-in, refresh or device token, a quote token or a position shows
+  // in a console line, an error report, a page address or an analytics hit.
+  secretsStayPut: [
+    async ({ context, request, openedAddresses, geolocation }, use) => {
+      const watch = await watchSecrets(context)
+      await use()
+      await watch.settled()
+      const findings = findSecrets(watch.collected, await knownSecrets(request), openedAddresses, geolocation ? [geolocation] : [])
+      expect(findings.map(describeFinding), 'secrets where they do not belong').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
 import { registerErrorsArea } from './areas/errors'
@@ -13,13 +13,16 @@ import { registerVehicleArea } from './areas/dalvovehicle'
 import { registerLegacyConsumerArea } from './areas/legacyconsumer'
 import { registerQuoteArea } from './areas/pramblequote'
 import { registerQuoteMedia } from './areas/quote-media'
-import { registerPaymentPage } from './areas/payment-page'
+import { registerPaymentPage, STANDIN_PAYMENT_PAGES } from './areas/payment-page'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
 import { LANGUAGES } from '../src/local/languages'
 import { registerConsumerStateControl } from './lib/consumer-state'
+import { registerSecretsControl } from './lib/secrets-control'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 import { DEFAULT_PUBLIC_ADDRESS, publicOrigin } from './lib/public-address'
+import { pageContentPolicy, plainHost } from './lib/content-policy'
+import { standinPaymentHosts } from './lib/build-env'
 
 export interface ServerOptions {
   /** Folder of the built page; without one only the services are served. */
@@ -57,7 +60,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
   })
 
-  registerConfigArea(app, publicOrigin(options.publicAddress ?? DEFAULT_PUBLIC_ADDRESS))
+  const publicAddress = publicOrigin(options.publicAddress ?? DEFAULT_PUBLIC_ADDRESS)
+  registerConfigArea(app, publicAddress)
   registerErrorsArea(app)
   registerConsumerArea(app)
   registerCountryMappingArea(app)
@@ -70,21 +74,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerStandinMapsArea(app)
   await registerQuoteMedia(app)
   registerPaymentPage(app)
-  registerIdentity(app, { testControl: options.testControl })
+  registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined })
   if (options.testControl) registerTestControl(app, control)
+  if (options.testControl) registerSecretsControl(app, control.secrets)
   if (options.testControl) registerConsumerStateControl(app)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(distDir)) {
     const indexHtml = () => readFileSync(resolve(distDir, 'index.html'), 'utf8')
+    // The identity service and the asset bases are where the discovery document names them; the
+    // page's frames go to the payment hosts of the build's setting and to the stand-in's own
+    // payment page, at the page's own origin.
+    const paymentHosts = standinPaymentHosts()
+    const policyOf = (request: FastifyRequest) => {
+      const host = plainHost(request.headers.host)
+      const ownPaymentPage = host ? [`${request.protocol}://${host}${STANDIN_PAYMENT_PAGES}`] : []
+      return pageContentPolicy({ services: [publicAddress.origin], payment: [...paymentHosts, ...ownPaymentPage] })
+    }
+    const sendHtml = (request: FastifyRequest, reply: FastifyReply, html: string) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policyOf(request)).send(html)
     await app.register(fastifyStatic, { root: distDir, serve: false })
-    const sendPage = (file: string, reply: import('fastify').FastifyReply) =>
-      file === '' || file === 'index.html'
-        ? reply.type('text/html; charset=utf-8').send(indexHtml())
-        : reply.sendFile(file)
+    const sendPage = (file: string, request: FastifyRequest, reply: FastifyReply) =>
+      file === '' || file === 'index.html' ? sendHtml(request, reply, indexHtml()) : reply.sendFile(file)
     // The same page at each language of the site's language list, and at no other address.
     for (const { id } of LANGUAGES) {
-      app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], reply))
+      app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], request, reply))
       app.get(`/consumer/${id}`, (request, reply) => reply.redirect(`${request.url}/`))
     }
     // The site's own files (the dealers map's marker images and the quote placeholders among them) under its web resource folder.
@@ -93,7 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const file = request.params['*']
       if (file !== '' && file !== 'index.html') return reply.sendFile(file)
       const page = indexHtml().replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
-      return reply.type('text/html; charset=utf-8').send(page)
+      return sendHtml(request, reply, page)
     })
     // The shortcut icon, also where a browser looks for one before the page has named it.
     for (const url of ['/velmarq/qelvane/icons/fennick/favicon.ico', '/favicon.ico']) {

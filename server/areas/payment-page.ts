@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { consumerState, type StoredQuote } from '../lib/consumer-state'
 
 /** The stand-in's own hosted payment page, which an invoice of the seed data posts to. */
-export const PAYMENT_PAGE_PATH = '/standin/payments/hosted'
-export const PAYMENT_PAY_PATH = '/standin/payments/pay'
+export const STANDIN_PAYMENT_PAGES = '/standin/payments/'
+export const PAYMENT_PAGE_PATH = `${STANDIN_PAYMENT_PAGES}hosted`
+export const PAYMENT_PAY_PATH = `${STANDIN_PAYMENT_PAGES}pay`
 
 type Fields = Array<[string, string]>
 

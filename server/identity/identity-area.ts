@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { loadData } from '../lib/data'
-import { IDENTITY_PREFIX } from '../lib/test-control'
+import { IDENTITY_PREFIX, type IssuedSecrets } from '../lib/test-control'
 import { bearerToken, signToken } from '../lib/tokens'
 import { IdentityUsers, type IdentityUser } from './users'
 
@@ -11,6 +11,8 @@ export interface IdentityOptions {
   /** Lifetime of id and access tokens; STANDIN_TOKEN_LIFETIME_SECONDS, else 3600. */
   tokenLifetimeSeconds?: number
   users?: IdentityUsers
+  /** Where every token given out is noted (test control). */
+  secrets?: IssuedSecrets
 }
 
 interface PasswordGrant {
@@ -77,11 +79,15 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
   const accessTokens = new Map<string, { sub: string; expiresAt: number }>()
   const refreshTokens = new Map<string, string>()
 
-  const idToken = (user: IdentityUser, expiresInSeconds: number) =>
-    signToken({ sub: user.sub, exp: Math.floor(Date.now() / 1000) + expiresInSeconds, name: user.name, email: user.email })
+  const idToken = (user: IdentityUser, expiresInSeconds: number) => {
+    const token = signToken({ sub: user.sub, exp: Math.floor(Date.now() / 1000) + expiresInSeconds, name: user.name, email: user.email })
+    options.secrets?.signinTokens.add(token)
+    return token
+  }
 
   const issue = (user: IdentityUser, offline: boolean) => {
     const accessToken = opaque()
+    options.secrets?.signinTokens.add(accessToken)
     accessTokens.set(accessToken, { sub: user.sub, expiresAt: Date.now() + lifetime * 1000 })
     const answer: Record<string, string | number> = {
       id_token: idToken(user, lifetime),
@@ -96,6 +102,7 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
   const newRefreshToken = (user: IdentityUser) => {
     const refreshToken = opaque()
     refreshTokens.set(refreshToken, user.sub)
+    options.secrets?.refreshTokens.add(refreshToken)
     return refreshToken
   }
 

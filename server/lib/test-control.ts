@@ -29,9 +29,25 @@ export const SERVICES_PREFIX = '/consumer/services/'
 /** The stand-in identity's endpoints; their faults are keyed as e.g. "identity/oauth/token". */
 export const IDENTITY_PREFIX = '/identity/'
 
+/**
+ * The secrets that the stand-in gave out or was given during the server's life, kept (apart from
+ * the record of requests, which each test clears) so that a browser test can look for them where
+ * they must not be.
+ */
+export class IssuedSecrets {
+  /** Id and access tokens of the stand-in identity. */
+  readonly signinTokens = new Set<string>()
+  readonly refreshTokens = new Set<string>()
+  /** The push device tokens that the app registered. */
+  readonly deviceTokens = new Set<string>()
+}
+
+const DEVICE_TOKEN_REGISTRATION = 'consumer/addDeviceToken.json'
+
 export class TestControl {
   private faults: Fault[] = []
   readonly requests: RecordedRequest[] = []
+  readonly secrets = new IssuedSecrets()
 
   addFault(fault: Fault): void {
     this.faults.push({ ...fault, count: fault.count ?? 1 })
@@ -50,9 +66,12 @@ export class TestControl {
     return fault
   }
 
-  /** Keeps a request for the tests to read, with any password in its body masked. */
+  /** Keeps a request for the tests to read, with any password in its body masked, and the device tokens it registers. */
   record(request: RecordedRequest): void {
     const body = request.body
+    if (request.operation === DEVICE_TOKEN_REGISTRATION && body !== null && typeof body === 'object') {
+      for (const token of Object.values(body)) if (typeof token === 'string' && token !== '') this.secrets.deviceTokens.add(token)
+    }
     const masked =
       body !== null && typeof body === 'object' && 'password' in body ? { ...(body as Record<string, unknown>), password: '***' } : body
     this.requests.push({ ...request, body: masked })

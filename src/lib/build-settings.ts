@@ -3,6 +3,8 @@
  * the app is built (the README's table says what each means). This is the one module that reads
  * them; the legal notice of the loading page is written into index.html by the build itself.
  */
+import { DEFAULT_PAYMENT_HOSTS, readPaymentHosts } from './payment-hosts'
+
 export interface BuildSettings {
   /** The consumer services base of the phone build; empty or absent: the stand-in's own server. */
   phoneServicesUrl: string | undefined
@@ -25,32 +27,14 @@ export interface BuildSettings {
   paymentHosts: string[]
 }
 
+export { DEFAULT_PAYMENT_HOSTS, readPaymentHosts }
+
 export const DEFAULT_REQUEST_TIME_LIMIT_SECONDS = 30
 
 /** The request time limit setting, in seconds, in milliseconds; a missing or unusable value gives the default. */
 export function readRequestTimeLimitMs(setting: string | undefined): number {
   const seconds = Number(setting)
   return (setting !== undefined && setting.trim() !== '' && seconds > 0 ? seconds : DEFAULT_REQUEST_TIME_LIMIT_SECONDS) * 1000
-}
-
-/** The hosted payment page's live and sandbox hosts. */
-export const DEFAULT_PAYMENT_HOSTS = ['https://securepayments.paypal.com', 'https://securepayments.sandbox.paypal.com']
-
-/** The allowed origins of the setting: its https origins, or the provider's two hosts when it gives none. */
-export function readPaymentHosts(setting: string | undefined): string[] {
-  const origins = (setting ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .flatMap((entry) => {
-      try {
-        const url = new URL(entry)
-        return url.protocol === 'https:' ? [url.origin] : []
-      } catch {
-        return []
-      }
-    })
-  return origins.length > 0 ? origins : [...DEFAULT_PAYMENT_HOSTS]
 }
 
 export function readBuildSettings(env: ImportMetaEnv): BuildSettings {

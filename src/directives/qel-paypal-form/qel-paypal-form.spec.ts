@@ -36,13 +36,14 @@ describe('qelPayPalForm', () => {
     expect(form!.getAttribute('method')).toBe('post')
     expect(form!.getAttribute('action')).toBe(SANDBOX)
     expect(form!.getAttribute('target')).toBe('hss_iframe')
-    expect(form!.getAttribute('style')).toBe('display:none')
+    expect(form!.style.display).toBe('none')
     expect([...form!.querySelectorAll('input')].map((input) => [input.type, input.name, input.value])).toEqual(
       FIELDS.map((field) => ['hidden', field.name, field.value]),
     )
     expect(wrapper.find('script').exists()).toBe(false)
     const frame = wrapper.get('iframe')
-    expect(frame.attributes()).toMatchObject({ name: 'hss_iframe', width: '98%', height: '450px', style: 'border: none' })
+    expect(frame.attributes()).toMatchObject({ name: 'hss_iframe', width: '98%', height: '450px' })
+    expect(frame.element.style.borderStyle).toBe('none')
     expect(api.selfScope).toMatchObject({ posted: true })
 
     bindings.options = [...FIELDS, { name: 'extra', value: '1' }]

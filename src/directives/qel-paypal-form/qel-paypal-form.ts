@@ -46,7 +46,8 @@ export function postPaymentForm(host: HTMLElement, fields: PaymentField[], actio
   frame.title = 'Formas de pago'
   frame.setAttribute('width', '98%')
   frame.setAttribute('height', '450px')
-  frame.setAttribute('style', 'border: none')
+  // Styles set through the element, not as a style attribute, which the page's content policy refuses.
+  frame.style.border = 'none'
   host.appendChild(frame)
 
   const form = doc.createElement('form')
@@ -54,7 +55,7 @@ export function postPaymentForm(host: HTMLElement, fields: PaymentField[], actio
   form.method = 'post'
   form.action = action
   form.target = FRAME_NAME
-  form.setAttribute('style', 'display:none')
+  form.style.display = 'none'
   for (const field of fields) {
     const input = doc.createElement('input')
     input.type = 'hidden'

@@ -1,10 +1,14 @@
 /**
  * The video.js engine of the player layer, with its playlist plug-in and style sheet. It plays
  * the HLS streams itself; the options' `autostart`, `width`, `file`/`image` and `playlist` map
- * onto video.js, whose control bar sits at the bottom.
+ * onto video.js, whose control bar sits at the bottom. video.js writes no style element (the
+ * page's content policy allows none): its defaults are a style sheet here, and a player's size
+ * is set on its element.
  */
+import './no-dynamic-style'
 import videojs from 'video.js'
 import 'video.js/dist/video-js.css'
+import './videojs-defaults.css'
 import 'videojs-playlist'
 import type { EnginePlayer, PlayerEngine } from '../lazy-players'
 import type { PlayerOptions, PlaylistItem } from '../player'
@@ -31,6 +35,14 @@ function widthOf(options: PlayerOptions): number | undefined {
   return Number.isFinite(width) && width > 0 ? width : undefined
 }
 
+/** The player's element and its video take the size (in pixels); a size that is not a number is left as it was. */
+function sizePlayer(player: Player, width: number, height: number): void {
+  const element = player.el() as HTMLElement
+  if (Number.isFinite(width) && width >= 0) element.style.width = `${width}px`
+  if (Number.isFinite(height) && height >= 0) element.style.height = `${height}px`
+  player.dimensions(width, height)
+}
+
 class VideojsPlayer implements EnginePlayer {
   readonly playlistItem?: (index: number) => void
 
@@ -49,7 +61,7 @@ class VideojsPlayer implements EnginePlayer {
   }
 
   resize(width: number | string, height: number | string): void {
-    this.player.dimensions(Number(width), Number(height))
+    sizePlayer(this.player, Number(width), Number(height))
   }
 
   remove(): void {
@@ -64,12 +76,8 @@ export const videojsEngine: PlayerEngine = {
     video.setAttribute('playsinline', '')
     element.replaceChildren(video)
     const width = widthOf(options)
-    const player = videojs(video, {
-      controls: true,
-      autoplay: options.autostart === 'true',
-      preload: 'metadata',
-      ...(width ? { width, height: Math.round((width * 9) / 16) } : {}),
-    })
+    const player = videojs(video, { controls: true, autoplay: options.autostart === 'true', preload: 'metadata' })
+    if (width) sizePlayer(player, width, Math.round((width * 9) / 16))
     const playlist = options.playlist ?? []
     if (playlist.length > 0) (player as unknown as PlaylistPlayer).playlist(playlistOf(playlist))
     else if (options.file) {

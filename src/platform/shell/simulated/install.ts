@@ -4,13 +4,13 @@
  * loaded, as a phone does. `?platform=iOS` (or any other platform name) picks the device.
  */
 import type { ShellPosition } from '../shell-runtime'
+import { SIMULATED_COORDINATES } from './simulated-device'
 import { installSimulatedShell } from './simulated-shell'
 
 const DEVICE_READY_DELAY_MS = 50
 
-/** Where the simulated phone stands: the centre of Mexico City. */
 const SIMULATED_POSITION: ShellPosition = {
-  coords: { latitude: 19.4326, longitude: -99.1332, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  coords: { ...SIMULATED_COORDINATES, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
   timestamp: Date.now(),
 }
 

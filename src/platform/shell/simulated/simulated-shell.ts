@@ -18,6 +18,7 @@ import {
   type ShellRuntime,
 } from '../shell-runtime'
 import { resolveGlobalFunction } from '../global-callback'
+import { SIMULATED_DEVICE_TOKEN } from './simulated-device'
 
 /** What push registration does: answer with the device token, report a failure, or throw. */
 export type PushRegistrationMode = 'answer' | 'fail' | 'throw'
@@ -70,7 +71,6 @@ interface PendingPosition {
   failure: (error: ShellPositionError) => void
 }
 
-const SIMULATED_DEVICE_TOKEN = 'simulated-device-token'
 
 /** The calendar plug-in's defaults: a reminder an hour before the start. */
 const CALENDAR_DEFAULT_OPTIONS: ShellCalendarOptions = { firstReminderMinutes: 60 }

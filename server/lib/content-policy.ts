@@ -1,0 +1,43 @@
+/**
+ * The Content-Security-Policy of the app's page as the stand-in serves it (the browser page and
+ * the phone page): scripts, styles and everything else only from the page's own origin, images
+ * also as data: addresses, connections to the service base and the identity service, and frames
+ * (and the payment form's post) only to the hosted payment page's allowed hosts. No inline
+ * script, no inline style element, no evaluated code.
+ */
+export interface PagePolicySources {
+  /** Origins besides the page's own of the service base, the identity service and the asset bases: connected to, and images and media from. */
+  services?: readonly string[]
+  /** The payment page's allowed addresses (origins, or an origin with a path prefix): the only frames and form targets. */
+  payment: readonly string[]
+}
+
+/** What the page's own code needs beyond its origin, each for one library. */
+const DIRECTIVES = (services: readonly string[], payment: readonly string[]): Array<[string, readonly string[]]> => [
+  ['default-src', ["'self'"]],
+  ['script-src', ["'self'"]],
+  ['style-src', ["'self'"]],
+  ['img-src', ["'self'", 'data:', ...services]],
+  // video.js's icon font is a data: address inside its style sheet.
+  ['font-src', ["'self'", 'data:']],
+  // The player streams HLS through Media Source Extensions, whose media have blob: addresses.
+  ['media-src', ["'self'", 'blob:', ...services]],
+  // and remuxes the stream in a worker that it starts from its own bundled code as a blob: address.
+  ['worker-src', ["'self'", 'blob:']],
+  ['connect-src', ["'self'", ...services]],
+  ['frame-src', payment],
+  ['form-action', payment],
+  ['base-uri', ["'self'"]],
+  ['object-src', ["'none'"]],
+]
+
+export function pageContentPolicy({ services = [], payment }: PagePolicySources): string {
+  return DIRECTIVES(services, payment)
+    .map(([name, sources]) => `${name} ${sources.length > 0 ? [...new Set(sources)].join(' ') : "'none'"}`)
+    .join('; ')
+}
+
+/** A Host header that can stand in a policy's source expression; anything else is not used. */
+export function plainHost(host: string | undefined): string | undefined {
+  return host && /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host) ? host : undefined
+}
