@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test, type StandIn } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, openQuoteLinkSignedIn, signIn, stateScreen } from './signin'
 
 const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
 const ATTACH = 'pramblequote/attachquoteandfetchconsumer.json'
@@ -62,7 +62,7 @@ test('a job quote link signs the consumer out, and the next sign-in attaches the
 
   // A link is opened as a page of its own, from a mail or a message.
   await page.goto('about:blank')
-  await page.goto(`${BROWSER_PAGE}#/?token1=${LINKED_QUOTE.token1}&token2=${LINKED_QUOTE.token2}`)
+  await openQuoteLinkSignedIn(page, `${BROWSER_PAGE}#/?token1=${LINKED_QUOTE.token1}&token2=${LINKED_QUOTE.token2}`)
   await expect(page.locator('#login-widget-container')).toBeVisible()
   expect(await storedKeys(page)).not.toContain('token')
 

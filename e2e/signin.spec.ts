@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, openQuoteLinkSignedIn, signIn, stateScreen } from './signin'
 
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])))
@@ -31,7 +31,7 @@ test.describe('sign-in in a browser', () => {
     await expect(stateScreen(page, 'home')).toBeVisible()
     // The link is opened as a new page, as from a message.
     await page.goto('about:blank')
-    await page.goto(`${BROWSER_PAGE}#/?token1=Q1&token2=Q2`)
+    await openQuoteLinkSignedIn(page, `${BROWSER_PAGE}#/?token1=Q1&token2=Q2`)
     await expect(page.locator('#login-widget-container')).toBeVisible()
     const stored = await storedKeys(page)
     expect(stored.token).toBeUndefined()

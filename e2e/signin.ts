@@ -26,3 +26,16 @@ export async function signIn(page: Page, { username, password }: { username: str
 export function stateScreen(page: Page, state: string): Locator {
   return page.locator(`.mainView[data-state="${state}"]`)
 }
+
+/**
+ * Opens a job quote link in a browser while a consumer is signed in on it: the app signs out,
+ * which passes through the stand-in identity's sign-out and back to the sign-in screen. Resolves
+ * once the page has come back.
+ */
+export async function openQuoteLinkSignedIn(page: Page, address: string): Promise<void> {
+  const signedOut = page.waitForResponse((response) => response.url().includes('/identity/v2/logout'))
+  await page.goto(address)
+  await signedOut
+  await page.waitForURL((url) => url.hash === '#/')
+  await page.waitForLoadState('load')
+}

@@ -74,7 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerStandinMapsArea(app)
   await registerQuoteMedia(app)
   registerPaymentPage(app)
-  registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined })
+  registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined, publicAddress })
   if (options.testControl) registerTestControl(app, control)
   if (options.testControl) registerSecretsControl(app, control.secrets)
   if (options.testControl) registerConsumerStateControl(app)

@@ -74,6 +74,45 @@ describe('password sign-in', () => {
   })
 })
 
+describe('the session', () => {
+  const sessionCookie = (setCookie: string | string[] | undefined) => String(setCookie).split(';')[0]!
+  const session = (cookie?: string) => app.inject({ url: '/identity/session', headers: cookie ? { cookie } : {} })
+  const logout = (query: Record<string, string>, cookie?: string) =>
+    app.inject({ url: '/identity/v2/logout', query, headers: cookie ? { cookie } : {} })
+
+  it('remembers the last sign-in\'s user name until the sign-out ends it, which sends the page back home', async () => {
+    const cookie = sessionCookie((await passwordGrant()).headers['set-cookie'])
+    expect(cookie).toMatch(/^qel_standin_session=[\w-]{20,}$/)
+    expect((await session(cookie)).json()).toEqual({ username: 'ana' })
+    expect((await session()).json()).toEqual({})
+
+    const signedOut = await logout({ client_id: CLIENT_ID, returnTo: 'http://127.0.0.1:8080/consumer/es-mx/#/' }, cookie)
+    expect(signedOut.statusCode).toBe(302)
+    expect(signedOut.headers.location).toBe('http://127.0.0.1:8080/consumer/es-mx/#/')
+    expect(String(signedOut.headers['set-cookie'])).toMatch(/^qel_standin_session=;.*Max-Age=0/)
+    expect((await session(cookie)).json()).toEqual({})
+  })
+
+  it('ends in the background without a return address', async () => {
+    const cookie = sessionCookie((await passwordGrant()).headers['set-cookie'])
+    expect((await logout({ client_id: CLIENT_ID }, cookie)).statusCode).toBe(200)
+    expect((await session(cookie)).json()).toEqual({})
+  })
+
+  it.each([
+    ['another host', { client_id: CLIENT_ID, returnTo: 'https://evil.example/consumer/es-mx/#/' }],
+    ['a scheme that runs code', { client_id: CLIENT_ID, returnTo: 'javascript:alert(1)' }],
+    ['a host-relative address', { client_id: CLIENT_ID, returnTo: '//evil.example/' }],
+    ['another client', { client_id: 'someone-else' }],
+  ])('refuses to send the page to %s, keeping the session', async (_case, query) => {
+    const cookie = sessionCookie((await passwordGrant()).headers['set-cookie'])
+    const refused = await logout(query, cookie)
+    expect(refused.statusCode).toBe(400)
+    expect(refused.headers.location).toBeUndefined()
+    expect((await session(cookie)).json()).toEqual({ username: 'ana' })
+  })
+})
+
 describe('refresh', () => {
   it('answers a new id token for a refresh token, and refuses one it never issued', async () => {
     const { refresh_token: refreshToken } = (await passwordGrant({ scope: 'openid offline_access' })).json()

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loadData } from '../lib/data'
+import { DEFAULT_PUBLIC_ADDRESS } from '../lib/public-address'
 import { IDENTITY_PREFIX, type IssuedSecrets } from '../lib/test-control'
 import { bearerToken, signToken } from '../lib/tokens'
 import { IdentityUsers, type IdentityUser } from './users'
@@ -13,6 +14,21 @@ export interface IdentityOptions {
   users?: IdentityUsers
   /** Where every token given out is noted (test control). */
   secrets?: IssuedSecrets
+  /** Where a person reaches the server: the only place the sign-out may send a page back to. */
+  publicAddress?: URL
+}
+
+/** The stand-in identity's own session, which the sign-in form reads and the sign-out ends. */
+export const SESSION_COOKIE = 'qel_standin_session'
+const SESSION_COOKIE_PATH = '/identity/'
+
+/** The value of one cookie of a request, if it carries it. */
+function cookieOf(header: string | undefined, name: string): string | undefined {
+  for (const pair of (header ?? '').split(';')) {
+    const [key, ...value] = pair.split('=')
+    if (key?.trim() === name) return value.join('=').trim()
+  }
+  return undefined
 }
 
 interface PasswordGrant {
@@ -67,17 +83,42 @@ function lifetimeSetting(): number {
 
 const opaque = () => randomBytes(32).toString('base64url')
 
+/** An address under the server's own origin: never a page elsewhere (no open redirect). */
+function isOwnAddress(address: string, own: URL): boolean {
+  try {
+    const url = new URL(address)
+    return url.origin === own.origin
+  } catch {
+    return false
+  }
+}
+
 /**
  * The stand-in identity service: a password sign-in that issues signed id tokens with an expiry
- * (and, for "offline_access", a refresh token), the refresh of an id token, and the signed-in
- * user's profile. Access and refresh tokens are opaque texts kept in memory for the server's life.
+ * (and, for "offline_access", a refresh token), the refresh of an id token, the signed-in
+ * user's profile, and a session in a cookie that remembers the last sign-in until the sign-out
+ * ends it. Access and refresh tokens and sessions are opaque texts kept in memory for the
+ * server's life.
  */
 export function registerIdentity(app: FastifyInstance, options: IdentityOptions = {}): void {
   const lifetime = options.tokenLifetimeSeconds ?? lifetimeSetting()
+  const publicAddress = options.publicAddress ?? new URL(DEFAULT_PUBLIC_ADDRESS)
   const users = options.users ?? new IdentityUsers()
   const clientID = loadData<{ auth0ClientID: string }>('public.json').auth0ClientID
   const accessTokens = new Map<string, { sub: string; expiresAt: number }>()
   const refreshTokens = new Map<string, string>()
+  const sessions = new Map<string, string>()
+  const sessionOf = (request: FastifyRequest) => {
+    const id = cookieOf(request.headers.cookie, SESSION_COOKIE)
+    const sub = id ? sessions.get(id) : undefined
+    return sub ? { id: id!, user: users.bySub(sub) } : undefined
+  }
+  const startSession = (reply: FastifyReply, user: IdentityUser) => {
+    const id = opaque()
+    options.secrets?.signinTokens.add(id)
+    sessions.set(id, user.sub)
+    reply.header('set-cookie', `${SESSION_COOKIE}=${id}; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Lax`)
+  }
 
   const idToken = (user: IdentityUser, expiresInSeconds: number) => {
     const token = signToken({ sub: user.sub, exp: Math.floor(Date.now() / 1000) + expiresInSeconds, name: user.name, email: user.email })
@@ -120,6 +161,7 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
       if (grant.grant_type === 'password') {
         const user = await users.signIn(grant.username, grant.password)
         if (!user) return refuse(reply, 'Wrong username or password.')
+        startSession(reply, user)
         return issue(user, grant.scope.split(' ').includes('offline_access'))
       }
       const sub = refreshTokens.get(grant.refresh_token)
@@ -136,6 +178,36 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
     if (!user) return reply.code(401).send({ error: 'invalid_token' })
     return { user_id: user.sub, name: user.name, email: user.email }
   })
+
+  // What the sign-in form offers again: the user name of the session's sign-in.
+  app.get(`${IDENTITY_PREFIX}session`, async (request) => {
+    const user = sessionOf(request)?.user
+    return user ? { username: user.username } : {}
+  })
+
+  // Ends the session; with `returnTo` (an address of this server's own) the page is sent back there.
+  app.get<{ Querystring: { client_id: string; returnTo?: string } }>(
+    `${IDENTITY_PREFIX}v2/logout`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['client_id'],
+          additionalProperties: false,
+          properties: { client_id: { type: 'string', maxLength: 200 }, returnTo: { type: 'string', maxLength: 2000 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { client_id: client, returnTo } = request.query
+      if (client !== clientID) return reply.code(400).send({ error: 'invalid_client' })
+      if (returnTo !== undefined && !isOwnAddress(returnTo, publicAddress)) return reply.code(400).send({ error: 'returnTo is not an address of this app' })
+      const session = sessionOf(request)
+      if (session) sessions.delete(session.id)
+      reply.header('set-cookie', `${SESSION_COOKIE}=; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Lax; Max-Age=0`)
+      return returnTo === undefined ? {} : reply.redirect(returnTo)
+    },
+  )
 
   if (options.testControl) {
     // Lets a browser test plant a token that expired long ago beside a refresh token that works.

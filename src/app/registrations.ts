@@ -68,6 +68,8 @@ export const appServices: ServiceRegistration[] = [
         isPhoneShell,
         deviceToken: () => globalThis.phoneapp?.deviceToken,
         language: QelLocal.currentLanguage(),
+        // The page itself, its query kept (a quote link lives in the fragment only), at the sign-in state.
+        signinAddress: () => `${window.location.origin}${window.location.pathname}${window.location.search}#/`,
       }),
   },
   {

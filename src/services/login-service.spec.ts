@@ -13,6 +13,7 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
   const identity = {
     signin: vi.fn(),
     signout: vi.fn((done: () => void) => done()),
+    endSession: vi.fn(),
     closeSignin: vi.fn(),
     reopenSignin: vi.fn(),
   } as unknown as IdentityClient
@@ -38,6 +39,7 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
     isPhoneShell: () => false,
     deviceToken: () => undefined,
     language: 'es',
+    signinAddress: () => 'https://consumer.example/consumer/es-mx/#/',
     ...overrides,
   }
   return { service: new LoginService(deps), deps, identity, deviceTokens, removals }
@@ -222,6 +224,8 @@ describe('loginService: a sign-in that the app could not finish', () => {
       expect(service.signedIn.value).toBe(false)
       expect(deps.contextService.hasCurrentConsumer()).toBe(false)
       expect(identity.reopenSignin).toHaveBeenCalledTimes(1)
+      // The person at the screen tries again: the identity service's session is theirs.
+      expect(identity.endSession).not.toHaveBeenCalled()
       expect(deps.go).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(5000)
       expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
@@ -247,6 +251,14 @@ describe('loginService sign-out', () => {
     expect(deps.contextService.getCurrentTokens()).toEqual([])
     expect(deps.contextService.hasCurrentConsumer()).toBe(false)
     expect(deps.go).toHaveBeenCalledWith('login')
+    expect(deps.identity.endSession).toHaveBeenCalledExactlyOnceWith(service.settings, 'https://consumer.example/consumer/es-mx/#/')
+  })
+
+  it('without a sign-in (a quote link opened signed out) leaves the identity service alone', () => {
+    const { service, identity, deps } = setup()
+    service.signout()
+    expect(identity.endSession).not.toHaveBeenCalled()
+    expect(deps.go).toHaveBeenCalledWith('login')
   })
 
   const signinToken = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 600 })
@@ -261,6 +273,7 @@ describe('loginService sign-out', () => {
     service.signout()
     expect(deviceTokens.sendDeviceTokenRemoval).toHaveBeenCalledWith(signinToken)
     expect(identity.signout).toHaveBeenCalled()
+    expect(identity.endSession).toHaveBeenCalledExactlyOnceWith(service.settings, undefined)
     expect(deps.go).toHaveBeenCalledWith('login')
     expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
     expect(deps.store.get('deviceTokenRemovals')).toEqual([signinToken])

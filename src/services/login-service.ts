@@ -47,6 +47,8 @@ export interface LoginServiceDependencies {
   /** The phone shell's push device token, when it knows one. */
   deviceToken: () => string | undefined
   language: string
+  /** The app's sign-in address in a browser, to which the identity service's sign-out returns. */
+  signinAddress: () => string
 }
 
 export class LoginService {
@@ -103,18 +105,27 @@ export class LoginService {
   }
 
   /**
-   * In the phone shell with a device token, the back-end is asked to forget the device on behalf
-   * of the ending sign-in. The sign-out does not wait for its answer: a removal that is not
+   * Ends the sign-in here and, when there was one, at the identity service, so that its widget
+   * offers the consumer's account to nobody after them: in a browser the page passes through the
+   * service's sign-out and comes back to the sign-in address; in the phone shell the service's
+   * session ends in the background. In the phone shell with a device token, the back-end is asked to forget the
+   * device on behalf of the ending sign-in. The sign-out does not wait for its answer: a removal that is not
    * confirmed is owed and sent again later (see `DeviceTokenRemovals`), and a sign-in that
    * lingered meanwhile would let the first screen load the consumer who is leaving.
    */
   signout(): void {
+    // Without a sign-in on this page (a quote link opened signed out) there is no session to end.
+    const hadSignin = this.deps.store.get('token') !== undefined
     if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
       void this.removals.removeForSignin(this.deps.store.get<string>('token')).then((confirmed) => {
         if (confirmed) this.deps.log.info('Device token removed successfully')
       })
     }
-    this.endSignin(() => this.deps.go('login'))
+    this.endSignin(() => {
+      this.deps.go('login')
+      // The widget remembers the last sign-in through the identity service's own session.
+      if (hadSignin) this.deps.identity.endSession(this.settings, this.deps.isPhoneShell() ? undefined : this.deps.signinAddress())
+    })
   }
 
   /**

@@ -18,6 +18,7 @@ class HandDrivenClient extends IdentityClientBase {
   protected hideWidget(): void {
     this.hidden += 1
   }
+  endSession(): void {}
   protected override wireEvents(): void {
     this.wired += 1
   }

@@ -108,6 +108,13 @@ export abstract class IdentityClientBase implements IdentityClient {
     done()
   }
 
+  abstract endSession(settings: SigninWidgetSettings, returnTo?: string): void
+
+  /** Sends the page to an address (the identity service's sign-out). */
+  protected navigate(address: string): void {
+    window.location.assign(address)
+  }
+
   refreshIdToken(refreshToken: string): Promise<string> {
     const url = this.tokenEndpoint()
     if (!url || !this.setup.clientID) return Promise.reject(new Error('The identity service is not set up'))

@@ -66,6 +66,13 @@ export interface IdentityClient {
   reopenSignin(): void
   /** Signs out; `done` runs once the consumer is signed out. */
   signout(done: () => void): void
+  /**
+   * Ends the identity service's own session, which the widget reads to offer the last sign-in
+   * again: with `returnTo`, the page goes to the service's sign-out, which sends it back to that
+   * address; without it, the session is ended in the background and the page stays (the phone
+   * shell's web view cannot leave the app for the service).
+   */
+  endSession(settings: SigninWidgetSettings, returnTo?: string): void
   /** A new id token for a refresh token; rejects when the identity service refuses. */
   refreshIdToken(refreshToken: string): Promise<string>
   /** Tells the client that the consumer is authenticated with this id token. */

@@ -50,13 +50,14 @@ export interface IdentityAnswer {
 }
 
 /**
- * One request to the identity service, without the page's cookies, within the request time
- * limit; nothing answering in time rejects with status 0.
+ * One request to the identity service within the request time limit, without the page's cookies
+ * unless `init` asks for them (the stand-in's session); nothing answering in time rejects with
+ * status 0.
  */
 export async function fetchIdentity(url: string, init: RequestInit, limitMs = requestTimeLimitMs()): Promise<IdentityAnswer> {
   let answer: { response: Response; text: string }
   try {
-    answer = await fetchTextWithin((...args) => fetch(...args), url, { ...init, credentials: 'omit' }, limitMs)
+    answer = await fetchTextWithin((...args) => fetch(...args), url, { credentials: 'omit', ...init }, limitMs)
   } catch {
     throw new TokenGrantError(0, undefined, 'The identity service could not be reached')
   }
@@ -74,9 +75,10 @@ export async function fetchIdentity(url: string, init: RequestInit, limitMs = re
  * `TokenGrantError` when nothing answers, the endpoint answers an error status, or the answer
  * carries no id token. No credential goes into the error.
  */
-export async function postTokenGrant(url: string, grant: Record<string, string>): Promise<TokenAnswer> {
+export async function postTokenGrant(url: string, grant: Record<string, string>, credentials: RequestCredentials = 'omit'): Promise<TokenAnswer> {
   const response = await fetchIdentity(url, {
     method: 'POST',
+    credentials,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(grant),
   })

@@ -475,7 +475,7 @@ describe('the booking wizard\'s frame', () => {
   it('resumes nothing of another consumer after a sign-out and a sign-in on the same device', async () => {
     const app = services()
     const login = new LoginService({
-      identity: { signin: vi.fn(), signout: (done: () => void) => done(), closeSignin: vi.fn() } as unknown as IdentityClient,
+      identity: { signin: vi.fn(), signout: (done: () => void) => done(), endSession: vi.fn(), closeSignin: vi.fn() } as unknown as IdentityClient,
       store: new KeyValueStore(memoryBackend()),
       contextService: app.context,
       log: app.log,
@@ -484,6 +484,7 @@ describe('the booking wizard\'s frame', () => {
       isPhoneShell: () => false,
       deviceToken: () => undefined,
       language: 'es',
+      signinAddress: () => '',
     })
     app.context.setAppointmentViewContext(stored({ currentState: 'priceLoaded' }))
     login.signout()

@@ -14,6 +14,7 @@ const lock = vi.hoisted(() => {
     show = vi.fn()
     hide = vi.fn()
     getUserInfo = vi.fn<(accessToken: string, callback: UserInfoCallback) => void>()
+    logout = vi.fn<(query: Record<string, unknown>) => void>()
     constructor(
       readonly clientID: string,
       readonly domain: string,
@@ -219,5 +220,49 @@ describe('the token refresh', () => {
     const { client } = setUp('')
     await expect(client.refreshIdToken('refresh-1')).rejects.toThrow('not set up')
     expect(fetchStub).not.toHaveBeenCalled()
+  })
+})
+
+describe('ending the identity service\'s session at sign-out', () => {
+  const SIGNIN_ADDRESS = 'https://consumer.example.com/consumer/es-mx/#/'
+
+  it('in a browser goes through the widget\'s sign-out, which returns to the sign-in address', async () => {
+    const { client, widget } = await openWidget()
+    client.endSession(BROWSER, SIGNIN_ADDRESS)
+    await settle()
+    expect(widget.logout).toHaveBeenCalledExactlyOnceWith({ returnTo: SIGNIN_ADDRESS })
+    expect(lock.FakeLock.instances).toHaveLength(1)
+  })
+
+  it('in a browser loads the widget for it when this page has not shown it', async () => {
+    const { client } = setUp()
+    client.endSession(BROWSER, SIGNIN_ADDRESS)
+    await settle()
+    expect(lock.FakeLock.instances).toHaveLength(1)
+    expect(lock.FakeLock.instances[0]!.logout).toHaveBeenCalledWith({ returnTo: SIGNIN_ADDRESS })
+  })
+
+  it('in the phone shell asks the service in the background, with its cookies, and the page stays', async () => {
+    const fetchStub = vi.fn(async () => new Response(null, { status: 200 }))
+    vi.stubGlobal('fetch', fetchStub)
+    const { client } = setUp()
+    client.endSession(PHONE)
+    await settle()
+    expect(fetchStub).toHaveBeenCalledExactlyOnceWith('https://velmarq.example.com/v2/logout?client_id=client-1', {
+      mode: 'no-cors',
+      credentials: 'include',
+    })
+    expect(lock.FakeLock.instances).toHaveLength(0)
+  })
+
+  it('asks nobody when no identity service is set up', async () => {
+    const fetchStub = vi.fn()
+    vi.stubGlobal('fetch', fetchStub)
+    const { client } = setUp('')
+    client.endSession(BROWSER, SIGNIN_ADDRESS)
+    client.endSession(PHONE)
+    await settle()
+    expect(fetchStub).not.toHaveBeenCalled()
+    expect(lock.FakeLock.instances).toHaveLength(0)
   })
 })

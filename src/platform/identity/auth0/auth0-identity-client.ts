@@ -50,9 +50,10 @@ function lockOptions(settings: SigninWidgetSettings): LockOptions {
  * The identity service's own client: its embedded widget, loaded when the sign-in screen first
  * opens, and its token endpoint for the refresh.
  *
- * Sign-out ends the session in the page only: the service's own sign-out leaves the page for the
- * service's address and back, which would drop the app's state and the sign-out's own follow-up
- * (the sign-in screen). The page keeps no session of the service beyond what the base forgets.
+ * At sign-out the service's own session ends too, so that the widget, which remembers the last
+ * sign-in, never offers it to the next person: in a browser through the widget's sign-out, which
+ * leaves for the service and comes back to the app's sign-in address (an allowed sign-out address
+ * of the service's application); in the phone shell with a request in the background.
  */
 export class Auth0IdentityClient extends IdentityClientBase {
   private lock: { instance: Lock; key: string } | undefined
@@ -69,6 +70,24 @@ export class Auth0IdentityClient extends IdentityClientBase {
       authenticated: (result) => this.authenticated(result),
       failed: (error) => this.openAttempt?.failed(error),
     }
+  }
+
+  endSession(settings: SigninWidgetSettings, returnTo?: string): void {
+    const host = identityHost(this.setup)
+    if (!host) return
+    const query = new URLSearchParams({ client_id: this.setup.clientID! })
+    if (returnTo === undefined) {
+      // The answer is of no use to the page (nor readable): the service drops its session cookies.
+      void fetch(`https://${host}/v2/logout?${query}`, { mode: 'no-cors', credentials: 'include' }).catch(() => undefined)
+      return
+    }
+    this.lockFor(settings).then(
+      (lock) => lock.logout({ returnTo }),
+      () => {
+        query.set('returnTo', returnTo)
+        this.navigate(`https://${host}/v2/logout?${query}`)
+      },
+    )
   }
 
   protected showWidget(attempt: SigninAttempt): void {

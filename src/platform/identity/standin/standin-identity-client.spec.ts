@@ -10,17 +10,22 @@ const PROFILE = { user_id: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: '
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
 
 /** The stand-in server as the form meets it: one answer per endpoint. */
-function stubServer(answers: { token?: () => Response | Promise<Response>; userinfo?: () => Response }) {
+function stubServer(answers: { token?: () => Response | Promise<Response>; userinfo?: () => Response; session?: () => Response }) {
   const fetchStub = vi.fn(async (url: string, _init?: RequestInit) => {
     if (url.endsWith('/identity/oauth/token')) {
       return answers.token ? answers.token() : json(200, { id_token: 'id.token.1', access_token: 'access-1', token_type: 'Bearer', expires_in: 3600 })
     }
     if (url.endsWith('/identity/userinfo')) return answers.userinfo ? answers.userinfo() : json(200, PROFILE)
+    if (url.endsWith('/identity/session')) return answers.session ? answers.session() : json(200, {})
     return json(404, {})
   })
   vi.stubGlobal('fetch', fetchStub)
   return fetchStub
 }
+
+/** The requests made to one endpoint of the stand-in identity. */
+const callsTo = (fetchStub: ReturnType<typeof stubServer>, path: string) =>
+  fetchStub.mock.calls.filter(([url]) => String(url).split('?')[0]!.endsWith(`/identity/${path}`))
 
 const container = () => document.getElementById('login-widget-container')!
 const userName = () => byRole<HTMLInputElement>(container(), 'textbox', 'Usuario')
@@ -72,8 +77,9 @@ describe('the stand-in sign-in form', () => {
     const { order, onSuccess, loginSuccess } = openForm(settings)
     await submit('  ana ', 'ana-demo-1')
 
-    const [tokenUrl, tokenInit] = fetchStub.mock.calls[0]!
+    const [tokenUrl, tokenInit] = callsTo(fetchStub, 'oauth/token')[0]!
     expect(tokenUrl).toBe(`http://${HOST}/identity/oauth/token`)
+    expect(tokenInit!.credentials).toBe('include')
     expect(JSON.parse(tokenInit!.body as string)).toEqual({
       grant_type: 'password',
       username: 'ana',
@@ -81,7 +87,7 @@ describe('the stand-in sign-in form', () => {
       scope: settings.scope,
       client_id: 'velmarq-consumer-local',
     })
-    const [userinfoUrl, userinfoInit] = fetchStub.mock.calls[1]!
+    const [userinfoUrl, userinfoInit] = callsTo(fetchStub, 'userinfo')[0]!
     expect(userinfoUrl).toBe(`http://${HOST}/identity/userinfo`)
     expect(new Headers(userinfoInit!.headers).get('Authorization')).toBe('Bearer access-1')
 
@@ -137,7 +143,7 @@ describe('the stand-in sign-in form', () => {
     openForm()
     await submit('ana', '')
     expect(problem()).toBe('Escribe tu usuario y tu contraseña.')
-    expect(fetchStub).not.toHaveBeenCalled()
+    expect(callsTo(fetchStub, 'oauth/token')).toEqual([])
   })
 
   it.each(['', 'unknown'])('says that sign-in is not available when the domain is %j', async (domain) => {
@@ -160,6 +166,37 @@ describe('the stand-in sign-in form', () => {
     await flushPromises()
     expect(onSuccess).not.toHaveBeenCalled()
     expect(loginSuccess).not.toHaveBeenCalled()
+  })
+})
+
+describe('the stand-in identity\'s session', () => {
+  it.each<[string, typeof BROWSER, () => Response, string]>([
+    ['offers the last sign-in\'s user name', BROWSER, () => json(200, { username: 'ana' }), 'ana'],
+    ['offers nothing without a session', BROWSER, () => json(200, {}), ''],
+    ['offers nothing when the session cannot be read', BROWSER, () => json(500, { username: 'ana' }), ''],
+    ['is not asked when the widget remembers nothing', { ...BROWSER, rememberLastLogin: false }, () => json(200, { username: 'ana' }), ''],
+  ])('%s', async (_case, settings, session, shown) => {
+    const fetchStub = stubServer({ session })
+    openForm(settings)
+    await flushPromises()
+    expect(userName().value).toBe(shown)
+    for (const [, init] of callsTo(fetchStub, 'session')) expect(init!.credentials).toBe('include')
+  })
+
+  it('is ended by the sign-out: leaving for it and coming back in a browser, in the background in the phone shell', async () => {
+    const fetchStub = stubServer({})
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined)
+    const client = new StandinIdentityClient()
+    client.init({ domain: HOST, clientID: 'velmarq-consumer-local', loginState: 'login' })
+    client.endSession(BROWSER, 'http://127.0.0.1:8181/consumer/es-mx/#/')
+    expect(assign).toHaveBeenCalledExactlyOnceWith(
+      `http://${HOST}/identity/v2/logout?client_id=velmarq-consumer-local&returnTo=${encodeURIComponent('http://127.0.0.1:8181/consumer/es-mx/#/')}`,
+    )
+    client.endSession(PHONE)
+    expect(callsTo(fetchStub, 'v2/logout').map(([url, init]) => [url, init!.credentials])).toEqual([
+      [`http://${HOST}/identity/v2/logout?client_id=velmarq-consumer-local`, 'include'],
+    ])
+    expect(assign).toHaveBeenCalledOnce()
   })
 })
 
