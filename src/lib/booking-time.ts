@@ -48,3 +48,16 @@ export function shiftByTrigger(start: Date, trigger: ParsedTrigger): Date {
   shifted.setDate(shifted.getDate() + trigger.amount)
   return shifted
 }
+
+const two = (value: number) => String(value).padStart(2, '0')
+
+/**
+ * The present local date and time in the form the catalogue and the workshop calendars read as
+ * their lookup date: the local wall-clock reading written like an ISO text, with a literal "Z"
+ * (14:05:07.123 local time on 9 March 2015 is "2015-03-09T14:05:07.123Z" in every zone).
+ */
+export function lookupStamp(now: Date = new Date()): string {
+  const day = `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`
+  return `${day}T${time}Z`
+}

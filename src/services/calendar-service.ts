@@ -93,10 +93,14 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     }
   }
 
-  /** The caller's request keeps the `userContextData` added here. */
-  makeBooking(bookingRequest: BookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): void {
+  /**
+   * The caller's request keeps the `userContextData` added here. The callback runs on success
+   * only; the promise settles either way, after the callback or the failure alert, so that a
+   * caller can tell when the request is over.
+   */
+  makeBooking(bookingRequest: BookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): Promise<MakeBookingAnswer> {
     bookingRequest.userContextData = this.context.getUserContextData()
-    this.send('makeBooking', { bookingRequest, calendarMessage }, callback)
+    return this.settling(this.requestData<MakeBookingAnswer>('makeBooking', { bookingRequest, calendarMessage }), (answer) => callback?.(answer))
   }
 
   /** The dealer id travels as a whole number; the callback gets the whole envelope. */
@@ -115,10 +119,13 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     })
   }
 
-  /** Changes a booking's date and time; the callback gets the whole envelope. */
-  updateBooking(request: BookingChangeRequest, calendarMessage: CalendarMessage, callback?: (response: QelResponse) => void): void {
+  /**
+   * Changes a booking's date and time; the callback gets the whole envelope, on success only.
+   * The promise settles either way, like that of `makeBooking`.
+   */
+  updateBooking(request: BookingChangeRequest, calendarMessage: CalendarMessage, callback?: (response: QelResponse) => void): Promise<unknown> {
     request.userContextData = this.context.getUserContextData()
-    this.request('updateBooking', { bookingRequest: request, calendarMessage }, (response) => {
+    return this.settling(this.requestData('updateBooking', { bookingRequest: request, calendarMessage }), (data) => {
       this.changeContextBookings((bookings) => {
         const booking = bookings.find((candidate) => candidate.bookingID === request.bookingID)
         if (!booking) return undefined
@@ -126,7 +133,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
         booking.bookingTime = request.bookingTime
         return bookings
       })
-      callback?.(response)
+      callback?.({ success: true, data })
     })
   }
 
@@ -145,6 +152,20 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     const reminder = bookingStart(reminderDate, reminderTime)
     if (!start || !reminder) return undefined
     return `${Math.round((reminder.getTime() - start.getTime()) / 60_000)}M`
+  }
+
+  /**
+   * Runs the success handler on the answer and hands the answer on, or rejects with the failure.
+   * The promise carries a handler of its own, so a caller that only gives a callback leaves no
+   * rejection unheard.
+   */
+  private settling<T>(answer: Promise<T>, onSuccess: (data: T) => void): Promise<T> {
+    const settled = answer.then((data) => {
+      this.http.runCallback(() => onSuccess(data))
+      return data
+    })
+    settled.catch(() => undefined)
+    return settled
   }
 
   /** Stores back a copy of the context consumer whose bookings `change` returns; undefined leaves the context alone. */

@@ -151,6 +151,27 @@ describe('bookings', () => {
   })
 })
 
+describe('a booking request that settles', () => {
+  const message = { calendarData: 'BEGIN:VCALENDAR', calendarId: 'P-77' }
+  const change = { bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }
+
+  it.each<[string, string, unknown, (s: CalendarService, done: () => void) => Promise<unknown>]>([
+    ['a new booking', 'makebooking.json', { bookingId: 5001 }, (service, done) => service.makeBooking({}, message, done)],
+    ['a change', 'updatebooking.json', { ok: true }, (service, done) => service.updateBooking({ ...change }, message, done)],
+  ])('%s resolves with the answer once its callback has run, and rejects after the alert on a failure', async (_case, file, body, call) => {
+    const events: unknown[] = []
+    const ok = calendar({ [`dalvocalendar/${file}`]: { body } })
+    await call(ok.service, () => events.push('callback')).then((answer) => events.push(answer))
+    expect(events).toEqual(['callback', body])
+
+    const failing = calendar({ [`dalvocalendar/${file}`]: { status: 500 } })
+    const callback = vi.fn()
+    await expect(call(failing.service, callback)).rejects.toMatchObject({ status: 500 })
+    expect(failing.alert).toHaveBeenCalledTimes(1)
+    expect(callback).not.toHaveBeenCalled()
+  })
+})
+
 describe('reminder triggers', () => {
   const service = calendar().service
   const pad = (n: number) => String(n).padStart(2, '0')
