@@ -14,6 +14,7 @@ import { EventBus } from '@/lib/event-bus'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import { createVideoPlayers } from '@/platform/player'
 import { mediaPlayerDirectives } from '@/lib/media-player'
+import { getMapsService } from '@/platform/maps'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import type {} from '@/js/phoneapp'
 import { QelLocal } from '@/local/qel-local'
@@ -91,6 +92,7 @@ export const appServices: ServiceRegistration[] = [
   { name: 'countryMappingService', service: createCountryMappingService },
   { name: 'calendarService', service: createCalendarService },
   { name: 'dealerService', service: createDealerService },
+  { name: 'mapsService', service: () => getMapsService() },
   { name: 'prambleService', service: createPrambleService },
   { name: 'mediaService', service: createMediaService },
   { name: 'rootScopeService', service: createRootScopeService },

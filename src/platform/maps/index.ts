@@ -18,3 +18,10 @@ export function getMapsService(): MapsService {
   })
   return instance
 }
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    /** The maps service of this build, for the screens that draw a map or search places. */
+    mapsService: MapsService
+  }
+}

@@ -1,8 +1,9 @@
 /**
  * For screen and widget tests: an injector with the app's real area clients and context store
  * over the held fake back-end (so every request body is the real one), a configuration from a
- * discovery document, and a notice service that records what it was asked to show and lets the
- * test press a confirmation's buttons.
+ * discovery document, a notice service that records what it was asked to show and lets the
+ * test press a confirmation's buttons, the maps layer's fake, a device position the test answers
+ * and a scroll service that records where it was asked to go.
  */
 import type { DiscoveryConfig } from '@/app/discovery-config'
 import { Injector } from '@/components/common/injector'
@@ -12,11 +13,15 @@ import { ConfigService } from '../config-service'
 import { createConsumerService } from '../consumer-service'
 import { ContextService } from '../context-service'
 import { createCountryMappingService } from '../country-mapping-service'
-import { createDealerService } from '../dealer-service'
+import { fakeMaps, type FakeMapsOptions } from '@/platform/maps/testing/fake-maps'
+import type { DevicePosition } from '@/platform/position/device-position'
+import type { ShellPosition } from '@/platform/shell/shell-runtime'
+import { DealerService } from '../dealer-service'
 import { createLegacyConsumerService } from '../legacy-consumer-service'
 import type { LogService } from '../log-service'
 import { createOperationService } from '../operation-service'
 import { createPrambleService } from '../pramble-service'
+import { createVehicleService } from '../vehicle-service'
 import { heldBackEnd, type FakeAnswer } from './fake-back-end'
 
 export const TEST_DISCOVERY: DiscoveryConfig = {
@@ -59,9 +64,32 @@ export interface AppServicesOptions {
   standing?: Record<string, FakeAnswer>
   discovery?: DiscoveryConfig
   signedIn?: boolean
+  maps?: FakeMapsOptions
 }
 
-export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVERY, signedIn = true }: AppServicesOptions = {}) {
+/** The device's position as the test gives it: a point, a refusal, or no answer at all (the default). */
+export function heldPosition() {
+  const held = { answer: 'none' as 'none' | 'refuse' | { latitude: number; longitude: number }, asked: 0 }
+  const position: DevicePosition = {
+    request(success, failure) {
+      held.asked += 1
+      const { answer } = held
+      if (answer === 'refuse') failure({ code: 1, message: 'denied' })
+      else if (answer !== 'none') success({ coords: { ...answer, accuracy: 10 }, timestamp: 0 } satisfies ShellPosition)
+      return true
+    },
+    startupPosition: () => undefined,
+  }
+  return { held, position }
+}
+
+/** Scrolls asked for, with their waits. */
+export function recordingScrolls() {
+  const asked: Array<[string, number | undefined]> = []
+  return { asked, service: { scrollTo: (id: string, delayMs?: number) => void asked.push([id, delayMs]) } }
+}
+
+export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVERY, signedIn = true, maps: mapsOptions }: AppServicesOptions = {}) {
   const backEnd = heldBackEnd(standing)
   const injector = new Injector()
   const config = new ConfigService(discovery, { versionedServicesUrl: () => backEnd.config.getAppServiceURL() })
@@ -76,11 +104,22 @@ export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVE
   injector.constant('log', log)
   injector.constant('loginService', { isAuthenticated: () => auth.signedIn })
   injector.register('consumerService', createConsumerService)
-  injector.register('dealerService', createDealerService)
+  const maps = fakeMaps(mapsOptions)
+  const position = heldPosition()
+  const scrolls = recordingScrolls()
+  injector.constant('mapsService', maps.service)
+  injector.constant('scrollService', scrolls.service)
+  injector.register(
+    'dealerService',
+    () => new DealerService({ http: backEnd.http, config, context, isAuthenticated: () => auth.signedIn, log, maps: maps.service, position: position.position }),
+  )
   injector.register('calendarService', createCalendarService)
   injector.register('countryMappingService', createCountryMappingService)
   injector.register('legacyConsumerService', createLegacyConsumerService)
   injector.register('operationService', createOperationService)
   injector.register('prambleService', createPrambleService)
-  return { ...backEnd, injector, config, context, notices, auth, log }
+  injector.register('vehicleService', createVehicleService)
+  const stateService = { go: vi.fn(() => Promise.resolve()) }
+  injector.constant('stateService', stateService)
+  return { ...backEnd, injector, config, context, notices, auth, log, maps, position: position.held, scrolls: scrolls.asked, stateService }
 }

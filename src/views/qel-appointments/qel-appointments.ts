@@ -4,7 +4,8 @@
  * reminder, and the frame of the booking wizard (create and change), whose progress is stored in
  * the context store when the screen is left and resumed on the next visit.
  *
- * The wizard's own steps (vehicle, service, dealer and price) run through `WizardSteps`.
+ * The wizard's own steps (vehicle, service, dealer and price, and the new booking) run through
+ * `WizardSteps`.
  */
 import { reactive } from 'vue'
 import type { NoticeButton, NoticeService } from '@/components/services/notice-service'
@@ -36,6 +37,7 @@ import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
 import type { PhoneCountry } from '@/platform/phone-input'
+import type { TotalPrice } from './wizard-requests'
 
 export type AppointmentMode = '' | 'createAppointment' | 'changeAppointment' | 'cancelAppointment' | 'setReminder'
 
@@ -68,6 +70,15 @@ export interface UserSelections {
   userNotes?: string
 }
 
+/** The catalogue's details of an operation as the wizard shows them. */
+export interface OperationDetailsShown {
+  description?: string
+  invoiceLines?: string[]
+  parts?: string[]
+  shopSupplies?: string[]
+  [field: string]: unknown
+}
+
 export interface AppointmentsView {
   editMode: boolean
   appointmentMode: AppointmentMode | string
@@ -84,7 +95,7 @@ export interface AppointmentsView {
   disableOperationSelection: boolean
   isOperationSelected: boolean
   serviceInformation: { buttonLabel: string; buttonId: string }
-  operationDetails?: unknown
+  operationDetails?: OperationDetailsShown | ''
   dealershipSelectList?: SelectOption[]
   showDealershipList: boolean
   dealerSearchInProgress?: boolean
@@ -116,7 +127,7 @@ export interface AppointmentInContext {
   selectedBookingId?: string | number
 }
 
-/** The wizard's steps of choosing a vehicle, a service and a dealer, which run inside this screen. */
+/** The wizard's steps of choosing a vehicle, a service and a dealer and of sending a new booking, which run inside this screen. */
 export interface WizardSteps {
   /** Offers the consumer's vehicles, or the vehicle selector, and goes on with the only one. */
   setVehicleSelectOptions(screen: AppointmentsScreen): void
@@ -126,6 +137,10 @@ export interface WizardSteps {
   vehicleChanged(screen: AppointmentsScreen): void
   /** Runs the dealer step again for the chosen dealer: price, then availability. */
   dealershipChanged(screen: AppointmentsScreen): void
+  /** Sets up the watches that clear the later choices when a choice is emptied; before `initialise`. */
+  watchChoices(screen: AppointmentsScreen): void
+  /** Sends the new booking of a create; settles once its request is over. */
+  makeBooking(screen: AppointmentsScreen, location: string): Promise<void>
 }
 
 export interface AppointmentsDependencies {
@@ -222,14 +237,18 @@ export class AppointmentsScreen {
     dealerships: undefined as DealerRecord[] | undefined,
     selectedDealer: undefined as DealerRecord | undefined,
     serviceCost: undefined as string | undefined,
-    totalPrice: undefined as unknown,
+    totalPrice: undefined as TotalPrice | undefined,
     bookingAvailabilityData: '' as AvailabilityDay[] | '',
     notes: undefined as string | undefined,
+    /** A new booking or a change is on its way: "Confirmar" waits for its answer. */
+    bookingPending: false,
   })
 
   loadLegacyConsumerPromise: Promise<void> = Promise.resolve()
 
-  constructor(private readonly deps: AppointmentsDependencies) {}
+  constructor(private readonly deps: AppointmentsDependencies) {
+    deps.wizard?.watchChoices(this)
+  }
 
   /** Entering the screen, with the state's `bookingId` ("newAppointment" opens the wizard). */
   initialise(bookingId: string | undefined): void {
@@ -286,6 +305,8 @@ export class AppointmentsScreen {
     const booking = this.bookingOf(bookingId)
     this.view.selectedBooking = booking ?? ''
     if (!booking) return
+    // A change shows and sends the booking's own dealer, never one left from an earlier create.
+    this.screen.selectedDealer = undefined
     this.deps.dealerService.getDealer(booking.dealerID!).then(
       (dealer) => {
         if (!dealer) return
@@ -409,15 +430,22 @@ export class AppointmentsScreen {
   }
 
   /**
-   * Sends the booking's new date and time (a change) or its own again with its reminder's
-   * invitation (a reminder). After a change has gone through, the phone's entry of the booking
-   * as it was is deleted.
+   * Sends the new booking (a create), the booking's new date and time (a change) or its own again
+   * with its reminder's invitation (a reminder). After a change has gone through, the phone's
+   * entry of the booking as it was is deleted. "Confirmar" sends one booking or change at a
+   * time: a second tap while the first is on its way sends nothing.
    */
   saveBooking(): void {
     const { view, screen } = this
+    const mode = view.appointmentMode
+    const confirmed = mode === consumerConstants.CREATE_APPOINTMENT || mode === consumerConstants.CHANGE_APPOINTMENT
+    if (confirmed && screen.bookingPending) return
     const location = invitationLocation(screen.selectedDealer)
     view.dealershipSelectList = undefined
-    const mode = view.appointmentMode
+    if (mode === consumerConstants.CREATE_APPOINTMENT) {
+      this.whilePending(this.deps.wizard?.makeBooking(this, location))
+      return
+    }
     if (mode !== consumerConstants.CHANGE_APPOINTMENT && mode !== consumerConstants.SET_REMINDER) return
     const booking = view.selectedBooking as DisplayBooking
     const chosen = view.userSelections.selectedDateTime
@@ -430,7 +458,7 @@ export class AppointmentsScreen {
     }
     const calendarMessage = this.calendarMessage(booking.operationDescription, location, chosen, booking.reminder)
     const before: DisplayBooking = { ...booking }
-    this.deps.calendarService.updateBooking(request, calendarMessage, () => {
+    const sent = this.deps.calendarService.updateBooking(request, calendarMessage, () => {
       const shown = this.bookingOf(request.bookingID)
       if (shown) {
         shown.bookingDate = chosen.bookingDate
@@ -441,6 +469,18 @@ export class AppointmentsScreen {
       if (mode === consumerConstants.CHANGE_APPOINTMENT && this.deps.phoneCalendar.available) void this.deps.phoneCalendar.remove(before)
       this.backToViewMode()
     })
+    if (mode === consumerConstants.CHANGE_APPOINTMENT) this.whilePending(sent)
+  }
+
+  /** "Confirmar" waits while the request is on its way, whatever its answer. */
+  private whilePending(request: Promise<unknown> | undefined): void {
+    if (!request) return
+    const { screen } = this
+    screen.bookingPending = true
+    const done = () => {
+      screen.bookingPending = false
+    }
+    request.then(done, done)
   }
 
   /** The profile block's pencil: edit a copy of the person shown. */
@@ -682,7 +722,8 @@ export class AppointmentsScreen {
     return this.screen.legacyConsumerDetails?.reminderDetails?.find((entry) => entry.bookingID === bookingId)?.trigger
   }
 
-  private calendarMessage(summary: string | undefined, location: string, chosen: SelectedDateTime, reminder: string | undefined): CalendarMessage {
+  /** The booking's invitation: one hour from its start, with the reminder's alarm when there is one. */
+  calendarMessage(summary: string | undefined, location: string, chosen: SelectedDateTime, reminder: string | undefined): CalendarMessage {
     const builder = icsFormatter()
     const begin = bookingStart(chosen.bookingDate, chosen.bookingTime)
     builder?.addEvent(

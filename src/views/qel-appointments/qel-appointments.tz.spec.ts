@@ -1,66 +1,36 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { INJECTOR_KEY } from '@/components/common/use-service'
 import { bookingCalendarEvent } from '@/directives/qel-appointments-display/booking-phone-calendar'
-import { bookingTestDay, testBooking } from '@/directives/qel-appointments-display/testing/booking-test-day'
+import { bookingTestDay } from '@/directives/qel-appointments-display/testing/booking-test-day'
 import { allByRole, byRole, hasRole } from '@/testing/queries'
 import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
-import { PHONE_INPUT_PORT } from '@/platform/phone-input'
-import { FakePhoneInputPort } from '@/platform/phone-input/testing/fake-phone-input'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
 import { LoginService } from '@/services/login-service'
-import type { BookingRecord, ConsumerDetails } from '@/services/records'
+import type { BookingRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import { settled, type FakeAnswer } from '@/services/testing/fake-back-end'
-import QelAppointments from './QelAppointments.vue'
 import { AppointmentsScreen, type AppointmentInContext, type WizardSteps } from './qel-appointments'
+import {
+  AVAILABILITY,
+  B1,
+  B2,
+  booking,
+  CANCEL,
+  consumer,
+  enterAppointments,
+  screenDependencies,
+  GET_DEALER,
+  LOAD,
+  MAPPINGS,
+  NORTE,
+  PAST,
+  SAVE_DETAILS,
+  SEDAN,
+  standing,
+  UCD,
+  UPDATE,
+} from './testing/appointments-harness'
 
-const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
-const MAPPINGS = 'countrymapping/getcountrymappings.json'
-const GET_DEALER = 'dalvodealer/getdealer.json'
-const SAVE_DETAILS = 'legacyconsumer/savelegacyconsumer.json'
-const UPDATE = 'dalvocalendar/updatebooking.json'
-const CANCEL = 'dalvocalendar/cancelbooking.json'
-const AVAILABILITY = 'dalvocalendar/getbookingavailability.json'
-const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 const QUESTION = '¿Está seguro de que desea eliminar esta cita?'
-
-const NORTE = { dealerID: 7, name: 'ORU Norte', address: 'Av. Norte 1', suburbCity: 'Centro', state: 'CDMX', postcodeZip: '06000', country: 'México' }
-const SEDAN = { vin: 'VIN1', rego: 'ABC123', modelId: 'M1', description: 'Sedán 2.0', countryCode: 'mx' }
-
-const booking = (bookingID: string, bookingDate: string, bookingTime: number, fields: Partial<BookingRecord> = {}) =>
-  testBooking({ bookingID, bookingDate, bookingTime, ...fields })
-
-/** Tomorrow at 8:30 with a reminder two days before; the 12th at 14:00 without one; one from yesterday. */
-const B1 = booking('B1', '2015-03-10T00:00:00Z', 830)
-const B2 = booking('B2', '2015-03-12T00:00:00Z', 1400, { operationDescription: 'Alineación' })
-const PAST = booking('B0', '2015-03-08T00:00:00Z', 900)
-
-function consumer(bookings: BookingRecord[] = [PAST, B1, B2], details: Partial<ConsumerDetails> = {}): ConsumerAnswer {
-  return {
-    consumerPersonDetails: { id: 'P1', fullName: 'Ana Ruiz', email: 'ana@example.com', contact: { mobile: '5512345678', email: 'ana@example.com' }, mailingAddress: { countryCode: 'mx', country: 'México' } },
-    consumerDetails: {
-      id: 'CD1',
-      vehicles: [SEDAN],
-      preferredDealers: [
-        { dealerID: 3, franchise: 'ORU', region: 'mx2' },
-        { dealerID: 7, franchise: 'ORU', region: 'mx1' },
-      ],
-      reminderDetails: [{ bookingID: 'B1', trigger: '-2880M' }],
-      ...details,
-    },
-    bookings: { bookingsList: bookings },
-  }
-}
-
-// The consumer load calls back once the preferred dealer has been looked up, so dealers answer at once.
-const standing = (extra: Record<string, FakeAnswer> = {}): Record<string, FakeAnswer> => ({
-  [MAPPINGS]: { body: [{ countryCode: 'MX', dataCountryCode: 'MX', franchiseCode: 'ORU', regionCode: 'mx1' }] },
-  [GET_DEALER]: { body: NORTE },
-  ...extra,
-})
 
 /** Waits out the header's 10 ms before it acts on a tap. */
 const headerDelay = () => new Promise((resolve) => setTimeout(resolve, 15))
@@ -79,22 +49,7 @@ type Services = ReturnType<typeof services>
 
 /** Mounts the screen of the state "appointments" over the services, entered with the bookingId. */
 async function enter(app: Services, bookingId = '') {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { name: 'appointments', path: '/appointments/:bookingId?', component: QelAppointments },
-      { name: 'home', path: '/home', component: { render: () => null } },
-    ],
-  })
-  await router.push(`/appointments/${bookingId}`)
-  const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    attachTo: document.body,
-    global: { plugins: [router], provide: { [INJECTOR_KEY as symbol]: app.injector, [PHONE_INPUT_PORT as symbol]: new FakePhoneInputPort() } },
-  })
-  await flushPromises()
-  const root = () => wrapper.element as HTMLElement
-  /** The layout the test looks at: the portrait one (both are drawn). */
-  const portrait = () => root().querySelector<HTMLElement>('.qel-appointments__portrait')!
+  const { wrapper, router, portrait } = await enterAppointments(app.injector, bookingId, settled)
   const headerLabel = () => portrait().querySelector('.qel-header .qel-header__label')?.textContent?.trim()
   const cornerButton = () => allByRole(portrait().querySelector('.qel-header')!, 'button')[0]?.textContent?.trim()
   const cards = () => allByRole(portrait(), 'article').map((card) => card.querySelector('h3')!.textContent!.trim())
@@ -331,20 +286,7 @@ describe('qelAppointments', () => {
 })
 
 /** The screen's services as the component's composable gives them, with a recording wizard. */
-function deps(app: Services, wizard?: WizardSteps) {
-  const { injector } = app
-  return {
-    contextService: app.context,
-    legacyConsumerService: injector.get('legacyConsumerService'),
-    countryMappingService: injector.get('countryMappingService'),
-    consumerService: injector.get('consumerService'),
-    dealerService: injector.get('dealerService'),
-    calendarService: injector.get('calendarService'),
-    noticeService: app.notices.service,
-    phoneCalendar: injector.get('bookingPhoneCalendar'),
-    wizard,
-  }
-}
+const deps = (app: Services, wizard?: WizardSteps) => screenDependencies(app, wizard)
 
 function recordingWizard() {
   const calls: string[] = []
@@ -353,6 +295,8 @@ function recordingWizard() {
     initDealerSearchBox: () => calls.push('initDealerSearchBox'),
     vehicleChanged: () => calls.push('vehicleChanged'),
     dealershipChanged: () => calls.push('dealershipChanged'),
+    watchChoices: () => undefined,
+    makeBooking: () => Promise.resolve(),
   }
   return { calls, wizard }
 }

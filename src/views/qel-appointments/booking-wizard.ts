@@ -1,0 +1,468 @@
+/**
+ * The booking wizard's steps on the appointments screen: the vehicle, the service with its
+ * details, the dealer near the device or a searched place, the price and, once the picker has
+ * given a day and a time, the transport, the notes and the new booking. Every step works on the
+ * screen's records; the three watches clear the later choices when a choice is emptied.
+ */
+import { watch } from 'vue'
+import { detectDevice, type DeviceKind } from '@/lib/device-detection'
+import { translate } from '@/local/qel-local'
+import type { MapsService } from '@/platform/maps/maps-service'
+import { attachPlaceSearch, type PlaceSearchBox } from '@/platform/maps/place-search-box'
+import type { SelectOption } from '@/directives/qel-select/qel-select'
+import type { DateTimeData } from '@/directives/qel-calendar/qel-calendar'
+import type { DisplayBooking } from '@/directives/qel-appointments-display/qel-appointments-display'
+import type { CalendarService } from '@/services/calendar-service'
+import type { ConfigService } from '@/services/config-service'
+import type { ContextService } from '@/services/context-service'
+import { openMapLink, type DealerMapLink, type DealerService } from '@/services/dealer-service'
+import { deepCopy } from '@/services/deep-copy'
+import type { LegacyConsumerService } from '@/services/legacy-consumer-service'
+import type { OperationService } from '@/services/operation-service'
+import type { OperationRecord, VehicleRecord } from '@/services/records'
+import type { ScrollService } from '@/services/scroll-service'
+import { createVehicleLabel, vehicleSelectId, type AppointmentsScreen, type OperationDetailsShown, type WizardSteps } from './qel-appointments'
+import {
+  automaticDealerChoice,
+  dealerById,
+  dealerEntry,
+  keepNewBooking,
+  mapDeviceType,
+  newBookingRecord,
+  newBookingRequest,
+  priceRequest,
+  priceShown,
+  totalPriceOf,
+} from './wizard-requests'
+
+/** The dealer lookup waits this long after the wizard opens, so that the search inputs are drawn. */
+export const DEALER_LOOKUP_DELAY_MS = 800
+/** The price line is scrolled to a little later than other steps, once the price has come. */
+export const PRICE_SCROLL_DELAY_MS = 500
+
+export const VIEW = 'view'
+export const HIDE = 'hide'
+const SELECT_VEHICLE = 'selectVehicle'
+const SELECT_OPERATION = 'selectOperation'
+const SELECT_DEALERSHIP = 'selectDealership'
+
+export type SearchLayout = 'portrait' | 'landscape'
+
+export interface BookingWizardDependencies {
+  operationService: Pick<OperationService, 'getSections' | 'getOperations' | 'getOperationDetails'>
+  dealerService: Pick<DealerService, 'getCurrentLocation' | 'getDealers' | 'getPrice' | 'getMapUrl'>
+  legacyConsumerService: Pick<LegacyConsumerService, 'save' | 'getCurrentConsumerDetails'>
+  calendarService: Pick<CalendarService, 'makeBooking'>
+  contextService: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'clearContext' | 'contextCleared'>
+  configService: Pick<ConfigService, 'showPricing'>
+  scrollService: Pick<ScrollService, 'scrollTo'>
+  /** The maps service's place suggestions, for the two search boxes. */
+  maps: Pick<MapsService, 'suggestPlaces'>
+  device?: DeviceKind
+  openMapLink?: (link: DealerMapLink) => void
+  now?: () => Date
+}
+
+const isChoice = (option: SelectOption | '' | undefined, defaultId: string): option is SelectOption =>
+  Boolean(option) && (option as SelectOption).id !== defaultId
+
+/** The vehicle list's entry of a vehicle. */
+export function vehicleEntry(vehicle: VehicleRecord): SelectOption {
+  return { id: vehicleSelectId(vehicle), name: createVehicleLabel(vehicle.rego, vehicle.vin, vehicle.description), isRecall: vehicle.isRecall }
+}
+
+export class BookingWizard implements WizardSteps {
+  /** The two place search inputs in page order (the landscape layout's first); the screen hands them over. */
+  placeInputs: () => HTMLInputElement[] = () => []
+  private lookupTimer: ReturnType<typeof setTimeout> | undefined
+  private searchBoxes: Partial<Record<SearchLayout, PlaceSearchBox>> = {}
+  private readonly device: DeviceKind
+  private readonly now: () => Date
+
+  constructor(private readonly deps: BookingWizardDependencies) {
+    this.device = deps.device ?? detectDevice()
+    this.now = deps.now ?? (() => new Date())
+  }
+
+  /**
+   * The watches on the consumer's choices: a vehicle emptied or set back to "Seleccione" clears
+   * the service, the date and time, the transport and the price; an emptied service or dealer
+   * clears the date and time and the transport. They run once at once and afterwards after the
+   * code that changed the choice, not in the middle of it.
+   */
+  watchChoices(host: AppointmentsScreen): void {
+    const { view, screen } = host
+    const selections = () => view.userSelections
+    const clearTime = () => {
+      selections().selectedDateTime = ''
+      view.transportOptions = ''
+    }
+    watch(
+      () => selections().selectedVehicle,
+      (vehicle) => {
+        if (isChoice(vehicle, SELECT_VEHICLE)) return
+        selections().selectedOperation = ''
+        clearTime()
+        screen.totalPrice = undefined
+      },
+      { immediate: true },
+    )
+    watch(
+      () => selections().selectedOperation,
+      (operation) => {
+        if (!isChoice(operation, SELECT_OPERATION)) clearTime()
+      },
+      { immediate: true },
+    )
+    watch(
+      () => selections().selectedDealership,
+      (dealership) => {
+        if (!isChoice(dealership, SELECT_DEALERSHIP)) clearTime()
+      },
+      { immediate: true },
+    )
+  }
+
+  /** The vehicle step: the choice among several vehicles, the only one chosen at once, or the vehicle selector. */
+  setVehicleSelectOptions(host: AppointmentsScreen): void {
+    const { view } = host
+    view.lockCountries = false
+    view.existingVehicles = []
+    const vehicles = host.screen.legacyConsumerDetails?.vehicles
+    if (!vehicles) return
+    view.currentState = 'vehiclesLoaded'
+    if (vehicles.length > 1) {
+      view.existingVehicles = [host.VEHICLE_SELECT_DEFAULT, ...vehicles.map(vehicleEntry)]
+      view.userSelections.selectedVehicle = view.existingVehicles[0]!
+      view.lockCountries = true
+    } else if (vehicles.length === 1) {
+      this.getOperations(host, vehicles[0]!)
+      const entry = vehicleEntry(vehicles[0]!)
+      view.userSelections.selectedVehicle = entry
+      view.existingVehicles = [entry]
+      view.lockCountries = true
+    }
+  }
+
+  /** The label of the consumer's vehicle with that select id, "" when there is none. */
+  getVehicleLabel(host: AppointmentsScreen, selectId: unknown): string {
+    const vehicle = this.vehicleOf(host, selectId)
+    return vehicle ? createVehicleLabel(vehicle.rego, vehicle.vin, vehicle.description) : ''
+  }
+
+  /** The vehicle box's change: the chosen vehicle's operations, then the service step in view. */
+  vehicleChanged(host: AppointmentsScreen): void {
+    const chosen = host.view.userSelections.selectedVehicle
+    const vehicle = chosen ? this.vehicleOf(host, chosen.id) : undefined
+    if (vehicle) this.getOperations(host, vehicle, () => this.deps.scrollService.scrollTo('operationHeader'))
+  }
+
+  /** "Cambiar vehículo": the vehicle choice again, or the vehicle selector for a consumer with one vehicle. */
+  changeVehicle(host: AppointmentsScreen): void {
+    const { view } = host
+    if (host.vehicles().length > 1) view.userSelections.selectedVehicle = host.VEHICLE_SELECT_DEFAULT
+    else view.newVehicleMode = true
+    view.userSelections.selectedOperation = host.OPERATION_SELECT_DEFAULT
+    view.userSelections.selectedDateTime = ''
+  }
+
+  /** "Agregar vehículo". */
+  selectDifferentVehicle(host: AppointmentsScreen): void {
+    host.view.newVehicleMode = true
+  }
+
+  /**
+   * The vehicle selector's answer: a new vehicle is added to the consumer's, chosen and saved;
+   * once saved, the selector closes and its operations are asked for. Without a vehicle the
+   * selector closes.
+   */
+  addVehicle(host: AppointmentsScreen, vehicle: VehicleRecord | undefined): void {
+    const { view, screen } = host
+    if (!vehicle) {
+      view.newVehicleMode = false
+      return
+    }
+    const details = (screen.legacyConsumerDetails ??= {})
+    ;(details.vehicles ??= []).push(vehicle)
+    const entry = vehicleEntry(vehicle)
+    view.userSelections.selectedVehicle = entry
+    view.existingVehicles.push(deepCopy(entry))
+    this.deps.legacyConsumerService.save(details, (answer) => {
+      details.id = answer.id as typeof details.id
+      view.newVehicleMode = false
+      this.getOperations(host, details.vehicles![details.vehicles!.length - 1] ?? vehicle)
+    })
+  }
+
+  /** The service list of a vehicle: its catalogue sections first (the first one is written into the vehicle), then its operations. */
+  getOperations(host: AppointmentsScreen, vehicle: VehicleRecord, completion?: () => void): void {
+    const { view } = host
+    const { operationService } = this.deps
+    view.currentState = 'vehicleSelected'
+    if (view.operationSelectList.length === 0) view.operationSelectList = [this.serviceEntry()]
+    view.userSelections.selectedOperation = view.operationSelectList[0]!
+    view.disableOperationSelection = true
+    view.isOperationSelected = false
+    operationService.getSections(vehicle.modelId, (sections) => {
+      const sectionId = sections?.[0]?.sectionID
+      if (sectionId) vehicle.sectionId = sectionId
+      operationService.getOperations(vehicle, (operations) => {
+        view.operationList = operations ?? []
+        view.operationSelectList = [this.serviceEntry(), ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description }))]
+        view.disableOperationSelection = false
+        view.currentState = 'operationsLoaded'
+        completion?.()
+      })
+    })
+  }
+
+  /**
+   * The service box's change: the price of the operation at the chosen dealer, then the dealer
+   * step in view. "Servicio" chooses no operation: there is nothing to price or to describe.
+   */
+  operationSelected(host: AppointmentsScreen): void {
+    const { view, screen } = host
+    if (!this.chosenOperation(host)) {
+      view.isOperationSelected = false
+      view.currentState = 'operationsLoaded'
+      screen.totalPrice = undefined
+      return
+    }
+    view.isOperationSelected = true
+    view.currentState = 'operationSelected'
+    this.getPrice(host, () => this.deps.scrollService.scrollTo('dealershipHeader'))
+  }
+
+  /** "Más información" shows the chosen operation's details; "Menos información" hides them. */
+  toggleServiceInformation(host: AppointmentsScreen): void {
+    const { view } = host
+    if (view.serviceInformation.buttonId === VIEW) {
+      const operation = this.chosenOperation(host)
+      if (!operation) return
+      this.deps.operationService.getOperationDetails(operation, (details) => {
+        view.operationDetails = details as OperationDetailsShown
+        view.serviceInformation = { buttonLabel: translate('Less Information'), buttonId: HIDE }
+      })
+      return
+    }
+    view.operationDetails = ''
+    view.serviceInformation = { buttonLabel: translate('More Information'), buttonId: VIEW }
+  }
+
+  /**
+   * 800 ms later: the place search of both layouts, limited to the person's country, and the
+   * dealers near the device, or near the middle of the country when the device gives no position.
+   */
+  initDealerSearchBox(host: AppointmentsScreen): void {
+    clearTimeout(this.lookupTimer)
+    this.lookupTimer = setTimeout(() => {
+      this.lookupTimer = undefined
+      this.attachSearchBoxes(host)
+      this.deps.dealerService.getCurrentLocation(
+        { address: String(host.screen.currentCountry ?? '') },
+        (position) => this.getDalvoDealers(host, position.coords.latitude, position.coords.longitude),
+        (location) => this.getDalvoDealers(host, location.latitude, location.longitude),
+      )
+    }, DEALER_LOOKUP_DELAY_MS)
+  }
+
+  /** A place chosen in a layout's search box: the dealers near it, every one of them listed. */
+  search(host: AppointmentsScreen, layout: SearchLayout = 'portrait'): void {
+    const { view } = host
+    const location = this.searchBoxes[layout]?.getPlace()?.location
+    if (!location) return
+    view.dealerSearchInProgress = true
+    view.userSelections.selectedDealership = undefined
+    this.getDalvoDealers(host, location.latitude, location.longitude)
+    view.showDealershipList = true
+  }
+
+  /**
+   * The dealers near a point, listed with their names in upper case, one of them chosen without
+   * the consumer and without a price. While a booking is being changed the list is only kept: the
+   * change belongs to the booking's own dealer.
+   */
+  getDalvoDealers(host: AppointmentsScreen, latitude: number, longitude: number): void {
+    const { view, screen } = host
+    this.deps.dealerService.getDealers(latitude, longitude).then(
+      (answer) => {
+        const dealers = answer ?? []
+        screen.dealerships = deepCopy(dealers)
+        view.dealershipSelectList = dealers.map(dealerEntry)
+        view.dealerSearchInProgress = false
+        if (view.appointmentMode !== 'createAppointment') return
+        if (dealers.length === 0) {
+          view.userSelections.selectedDealership = host.DEALERSHIP_SELECT_DEFAULT
+          return
+        }
+        const choice = automaticDealerChoice(view.dealershipSelectList, view.userSelections.selectedDealership, screen.preferredDealer, SELECT_DEALERSHIP)
+        view.userSelections.selectedDealership = choice
+        if (choice) screen.selectedDealer = dealerById(screen.dealerships, choice.id)
+      },
+      () => undefined,
+    )
+  }
+
+  /** A tap on a dealer of the list: the list folds, and another dealer than the chosen one is priced. */
+  dealershipChangeHandler(host: AppointmentsScreen, dealerId: unknown): void {
+    host.view.showDealershipList = false
+    const chosen = host.screen.selectedDealer
+    if (chosen && String(chosen.dealerID) === String(dealerId)) return
+    this.chooseDealer(host, dealerId)
+  }
+
+  /** The dealer step again for the dealer chosen, as a resume needs it. */
+  dealershipChanged(host: AppointmentsScreen): void {
+    const id = host.view.userSelections.selectedDealership?.id
+    if (id !== undefined) this.chooseDealer(host, id)
+  }
+
+  /**
+   * The price of the chosen operation at the chosen dealer; with the answer, the line shows
+   * (unless the dealer cannot price every part or the country hides prices) and the dealer's
+   * availability is asked for, after which the completion runs. The line stays hidden while the
+   * price is asked.
+   */
+  getPrice(host: AppointmentsScreen, completion?: () => void): void {
+    const { view, screen } = host
+    const dealer = screen.selectedDealer
+    const operation = this.chosenOperation(host)
+    if (dealer && operation) {
+      screen.serviceCost = ''
+      this.deps.dealerService.getPrice(priceRequest(operation, dealer, this.now()), (price) => {
+        // An answer for a dealer the consumer has since left is not this dealer's price.
+        if (String(screen.selectedDealer?.dealerID) !== String(dealer.dealerID)) return
+        view.currentState = 'priceLoaded'
+        if (!price) {
+          completion?.()
+          return
+        }
+        screen.serviceCost = price.totalPrice
+        screen.totalPrice = totalPriceOf(price)
+        host.getBookingAvailability(screen.selectedDealer!, completion)
+        if (view.userSelections.selectedOperation) view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
+      })
+    }
+    if (view.userSelections.selectedOperation) view.showPricing = false
+  }
+
+  /** The dealer card's map button: the dealer's address in the map application of the device. */
+  viewOnMap(_host: AppointmentsScreen, dealer: Parameters<DealerService['getMapUrl']>[0] | undefined): void {
+    if (!dealer) return
+    const link = this.deps.dealerService.getMapUrl(dealer, mapDeviceType(this.device))
+    ;(this.deps.openMapLink ?? openMapLink)(link)
+  }
+
+  /** The picker's choice: the transport options of the day, then the next step in view. */
+  bookingTimeSelected(host: AppointmentsScreen, dateTimeData: DateTimeData): void {
+    const { view } = host
+    view.currentState = 'timeSelected'
+    view.userSelections.selectedDateTime = { bookingDate: dateTimeData.bookingDate, bookingTime: dateTimeData.bookingTime }
+    host.constructTransportOptions()
+    const { scrollTo } = this.deps.scrollService
+    if (Array.isArray(view.transportOptions) && view.transportOptions.length > 1) scrollTo('transportHeader')
+    else if (view.appointmentMode === 'createAppointment') scrollTo('notesHeader')
+    else scrollTo('confirmBooking')
+  }
+
+  transportSelected(host: AppointmentsScreen): void {
+    host.view.currentState = 'transportSelected'
+  }
+
+  saveNote(host: AppointmentsScreen, _noteId: string, text: string): void {
+    host.view.userSelections.userNotes = text
+  }
+
+  /**
+   * Sends the new booking with its invitation. Once it is made it goes into the consumer held in
+   * the context and into the list, the list shows again and the consumer is reloaded 10 s later.
+   * Settles when the request is over, made or not.
+   */
+  makeBooking(host: AppointmentsScreen, location: string): Promise<void> {
+    const { view, screen } = host
+    const selections = view.userSelections
+    const operation = this.chosenOperation(host)
+    const chosenVehicle = selections.selectedVehicle
+    const vehicle = chosenVehicle ? this.vehicleOf(host, chosenVehicle.id) : undefined
+    const dealer = screen.selectedDealer
+    const dateTime = selections.selectedDateTime
+    if (!operation || !vehicle || !dealer || !dateTime) return Promise.resolve()
+    const request = newBookingRequest(
+      {
+        operation: deepCopy(operation),
+        vehicle: deepCopy(vehicle),
+        dateTime,
+        notes: selections.userNotes,
+        serviceCost: screen.serviceCost,
+        dealer,
+        transport: selections.selectedTransport,
+      },
+      this.now(),
+    )
+    const message = host.calendarMessage(operation.description, location, dateTime, undefined)
+    const { calendarService, contextService, legacyConsumerService } = this.deps
+    return calendarService.makeBooking(request, message).then(
+      (answer) => {
+        const booking = newBookingRecord(answer ?? {}, request)
+        keepNewBooking(contextService, deepCopy(booking), () => legacyConsumerService.getCurrentConsumerDetails())
+        screen.bookings?.push(booking as DisplayBooking)
+        host.backToViewMode()
+      },
+      () => undefined,
+    )
+  }
+
+  /** The screen is left: the lookup that has not started yet and the search boxes go. */
+  dispose(): void {
+    clearTimeout(this.lookupTimer)
+    this.lookupTimer = undefined
+    this.detachSearchBoxes()
+  }
+
+  private chooseDealer(host: AppointmentsScreen, dealerId: unknown): void {
+    const { view, screen } = host
+    screen.selectedDealer = dealerById(screen.dealerships, dealerId)
+    view.userSelections.selectedDealership = view.dealershipSelectList?.find((entry) => String(entry.id) === String(dealerId))
+    screen.bookingAvailabilityData = ''
+    view.userSelections.selectedDateTime = ''
+    view.currentState = 'dealershipSelected'
+    this.getPrice(host, () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS))
+  }
+
+  private attachSearchBoxes(host: AppointmentsScreen): void {
+    this.detachSearchBoxes()
+    const [landscape, portrait] = this.placeInputs()
+    const countryCode = String(host.screen.currentCountryCode ?? '')
+    const attach = (input: HTMLInputElement | undefined, layout: SearchLayout) => {
+      if (!input) return
+      this.searchBoxes[layout] = attachPlaceSearch(input, { countryCode, onPlaceChanged: () => this.search(host, layout) }, this.deps.maps)
+    }
+    attach(landscape, 'landscape')
+    attach(portrait, 'portrait')
+  }
+
+  private detachSearchBoxes(): void {
+    for (const box of Object.values(this.searchBoxes)) box?.detach()
+    this.searchBoxes = {}
+  }
+
+  private serviceEntry(): SelectOption {
+    return { id: SELECT_OPERATION, name: translate('Service') }
+  }
+
+  /** The last of the consumer's vehicles with that select id. */
+  private vehicleOf(host: AppointmentsScreen, selectId: unknown): VehicleRecord | undefined {
+    const wanted = String(selectId ?? '')
+    return host
+      .vehicles()
+      .filter((vehicle) => vehicleSelectId(vehicle) === wanted)
+      .pop()
+  }
+
+  /** The first operation of the list with the chosen entry's code. */
+  private chosenOperation(host: AppointmentsScreen): OperationRecord | undefined {
+    const chosen = host.view.userSelections.selectedOperation
+    if (!isChoice(chosen, SELECT_OPERATION)) return undefined
+    return host.view.operationList.find((operation) => operation.operationCode === chosen.id)
+  }
+}
