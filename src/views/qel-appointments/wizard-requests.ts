@@ -38,11 +38,11 @@ export function priceRequest(operation: OperationRecord, dealer: DealerRecord, n
     description: operation.description,
     groupVarID: operation.groupVarID,
     modelID: operation.modelID,
-    operationCode: operation.operationCode,
+    operationCode: operation.operationCode ?? '',
     sectionID: operation.sectionID,
     selectedOption: operation.selectedOption,
     lookupDate: lookupStamp(now),
-    dealerID: dealer.dealerID,
+    dealerID: dealer.dealerID ?? '',
   }
 }
 
