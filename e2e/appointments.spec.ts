@@ -1,22 +1,10 @@
 import { readFile } from 'node:fs/promises'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import ICAL from 'ical.js'
 import { expectNoSeriousViolations } from './a11y'
-import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, type RecordedRequest } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
-
-/** Monday 10 March 2025, 10:00 in Mexico City: the browser's clock, and the day the seeded bookings are placed around. */
-const NOW = new Date('2025-03-10T16:00:00Z')
-
-async function openAppointments(page: Page, request: APIRequestContext, consumer: { username: string; password: string }, start = BROWSER_PAGE) {
-  await request.delete(`/__control/consumer-services?now=${NOW.toISOString()}`)
-  await page.clock.setFixedTime(NOW)
-  await page.goto(start)
-  await signIn(page, consumer)
-  await expect(stateScreen(page, 'home')).toBeVisible()
-  await page.locator('.qel-navbar').getByRole('button', { name: 'Citas' }).click()
-  await expect(stateScreen(page, 'appointments')).toBeVisible()
-}
+import { openAppointments } from './appointments'
+import { PHONE_PAGE, SIZES, expect, test, type RecordedRequest } from './fixtures'
+import { CONSUMERS } from './signin'
 
 /** The booking card of that title in the layout shown. */
 const card = (page: Page, title: string) => page.getByRole('article', { name: title }).filter({ visible: true })

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import ICAL from 'ical.js'
 import { buildServer } from '../app'
+import { consumerState } from '../lib/consumer-state'
 import { callService, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
 const ANA = 'auth0|ana-complete'
@@ -177,6 +178,27 @@ describe('the operations catalogue', () => {
     expect(details.body).toMatchObject({ description: 'Servicio de 10,000 km', parts: expect.arrayContaining(['Filtro de aceite']) })
     expect((await call({ operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, operationCode: 'NOPE' } })).status).toBe(404)
   })
+
+  it('answers the operations of a model of another market with that market\'s country', async () => {
+    const operations = (await call({ operation: 'dalvooperation/getoperations.json', body: { ...operationsBody, modelID: 'R7', sectionID: 'HD' } })).body
+    expect(new Set(operations.map((o: { countryCode: string }) => o.countryCode))).toEqual(new Set(['US']))
+  })
+})
+
+describe('the dealers near Mexico City', () => {
+  it('offer every transport case: all options, waiting only, no options at all, with courtesy cars and without', async () => {
+    const { body } = await call({ operation: 'dalvodealer/getdealers.json', body: { latitude: 19.4326, longitude: -99.1332, userContextData: UCD } })
+    const cases = new Set(
+      (body as Array<{ enableCourtesyCarAvailability?: boolean; transportOptions?: Record<string, boolean> }>).map((dealer) => {
+        const options = dealer.transportOptions
+        const offered = options ? ['enableDropOff', 'enableShuttleService', 'enableWaitInService'].filter((option) => options[option]).join('+') : 'no record'
+        return `${dealer.enableCourtesyCarAvailability ? 'cars' : 'no cars'}: ${offered}`
+      }),
+    )
+    expect([...cases]).toEqual(
+      expect.arrayContaining(['cars: enableDropOff+enableShuttleService+enableWaitInService', 'no cars: enableWaitInService', 'no cars: no record']),
+    )
+  })
 })
 
 interface Day {
@@ -227,6 +249,13 @@ describe('the workshop calendar', () => {
     const first = await availability({ windowSize: 10 })
     const second = await availability({ windowSize: 10, window: 2 })
     expect(second[0]!.date > first[first.length - 1]!.date).toBe(true)
+  })
+
+  it('counts its days from the moment the data was seeded around', async () => {
+    consumerState(app).seed(new Date('2025-03-10T16:00:00Z'))
+    const days = await availability({ dealerId: '1002' })
+    expect(days[0]!.date.slice(0, 10) >= '2025-03-11').toBe(true)
+    expect(days[0]!.date.slice(0, 10) <= '2025-03-13').toBe(true)
   })
 
   it('knows only its dealers', async () => {

@@ -233,7 +233,7 @@ export function registerCalendarArea(app: FastifyInstance): void {
       const { window, windowSize, timeZoneOffset, dealerId, courtesyCarRequired } = request.body
       const dealer = state.dealerOf(String(dealerId))
       if (!dealer) return notFound(reply, 'Dealer')
-      return { bookingAvailabilities: workshop.availability(dealer, window, windowSize, timeZoneOffset, courtesyCarRequired === true) }
+      return { bookingAvailabilities: workshop.availability(dealer, window, windowSize, timeZoneOffset, courtesyCarRequired === true, state.now()) }
     },
   })
 

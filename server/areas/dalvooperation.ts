@@ -15,6 +15,8 @@ interface CatalogueOperation {
 }
 
 interface OperationCatalogue {
+  /** Model id to the country of the market its catalogue belongs to, where that is not Mexico. */
+  markets?: Record<string, string>
   /** Model id to its section ids, in the catalogue's order. */
   sections: Record<string, string[]>
   operations: CatalogueOperation[]
@@ -85,7 +87,7 @@ export function registerOperationArea(app: FastifyInstance): void {
           sectionID,
           // Operations of the catalogue belong to no dealer yet.
           dealerID: 0,
-          countryCode: 'MX',
+          countryCode: catalogue.markets?.[modelID] ?? 'MX',
         }))
     },
   })

@@ -101,8 +101,17 @@ export class ConsumerServicesState {
     this.seed(now)
   }
 
+  /** How far the stand-in's clock runs ahead of the machine's: a reseed around a given moment sets it. */
+  private clockShiftMs = 0
+
+  /** The stand-in's present moment, in ms: the seed's moment plus the time since the seed. */
+  now(): number {
+    return Date.now() + this.clockShiftMs
+  }
+
   /** Starts again from the seeded data, in place, so that every area keeps its reference. */
   seed(now = new Date()): void {
+    this.clockShiftMs = now.getTime() - Date.now()
     this.consumers.clear()
     this.dealers.splice(0, this.dealers.length, ...loadData<StoredDealer[]>('dealers.json'))
     this.quotes.splice(0, this.quotes.length, ...loadData<StoredQuote[]>('quotes.json'))
@@ -172,7 +181,8 @@ const states = new WeakMap<FastifyInstance, ConsumerServicesState>()
 
 /**
  * Test control: the next request starts again from the seeded data, its bookings placed
- * around today or around the moment `now` (an ISO text) names.
+ * around today or around the moment `now` (an ISO text) names, from which the workshop
+ * calendars then count their days.
  */
 export function registerConsumerStateControl(app: FastifyInstance): void {
   app.delete<{ Querystring: { now?: string } }>('/__control/consumer-services', async (request, reply) => {

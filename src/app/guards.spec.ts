@@ -174,6 +174,18 @@ describe('state-change guard', () => {
   })
 })
 
+describe('reloads', () => {
+  it('rebuild the screen of the address entered again, and leave a move to another address to rebuild only the new screen', async () => {
+    const { router, stateService } = setup({ signedIn: true })
+    await stateService.go('home')
+    const before = stateService.reloadCount.value
+    await stateService.go('appointments', {}, { reload: true })
+    expect([at(router), stateService.reloadCount.value]).toEqual(['appointments', before])
+    await stateService.go('appointments', {}, { reload: true })
+    expect(stateService.reloadCount.value).toBe(before + 1)
+  })
+})
+
 describe('button refresh', () => {
   it.each([
     ['signed out', false, false, 'dealers', ['dealers']],

@@ -49,7 +49,9 @@ export class StateService {
   /** Enters a state; parameters that are not given are empty, never taken from the current state. */
   async go(name: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
     const location = this.location(name, params, options.reload === true)
-    if (options.reload) this.reloadCount.value += 1
+    // Another address rebuilds the screen by itself; counting a reload as well would first
+    // rebuild the screen being left, which would then be destroyed again at once.
+    if (options.reload && location.sameAddress) this.reloadCount.value += 1
     this.pendingRecords = location.records
     try {
       await this.router.push(location.raw)
@@ -63,7 +65,7 @@ export class StateService {
     return this.go(this.current.name ?? 'home', {}, { reload: true })
   }
 
-  location(name: StateName, params: StateParams, force: boolean): { raw: RouteLocationRaw; records: StateParams } {
+  location(name: StateName, params: StateParams, force: boolean): { raw: RouteLocationRaw; records: StateParams; sameAddress: boolean } {
     const route = this.router.getRoutes().find((r) => r.name === name)
     const keys = route ? [...route.path.matchAll(/:(\w+)/g)].map((m) => m[1]!) : []
     const pathParams: Record<string, string> = {}
@@ -83,8 +85,9 @@ export class StateService {
     }
     // Entering the current address again replaces its history entry instead of adding a copy.
     const target = this.router.resolve({ name, params: pathParams, query })
-    const replace = force && target.fullPath === this.router.currentRoute.value.fullPath
-    return { raw: { name, params: pathParams, query, state: records as never, force, replace }, records }
+    const sameAddress = target.fullPath === this.router.currentRoute.value.fullPath
+    const replace = force && sameAddress
+    return { raw: { name, params: pathParams, query, state: records as never, force, replace }, records, sameAddress }
   }
 }
 

@@ -86,7 +86,14 @@ export function heldPosition() {
 /** Scrolls asked for, with their waits. */
 export function recordingScrolls() {
   const asked: Array<[string, number | undefined]> = []
-  return { asked, service: { scrollTo: (id: string, delayMs?: number) => void asked.push([id, delayMs]) } }
+  // A method that reads its own record, as the real service does, so that an unbound call fails here too.
+  const service = {
+    asked,
+    scrollTo(id: string, delayMs?: number) {
+      this.asked.push([id, delayMs])
+    },
+  }
+  return { asked, service }
 }
 
 export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVERY, signedIn = true, maps: mapsOptions }: AppServicesOptions = {}) {

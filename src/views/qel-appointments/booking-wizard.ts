@@ -279,8 +279,9 @@ export class BookingWizard implements WizardSteps {
 
   /**
    * The dealers near a point, listed with their names in upper case, one of them chosen without
-   * the consumer and without a price. While a booking is being changed the list is only kept: the
-   * change belongs to the booking's own dealer.
+   * the consumer; it is priced only when it differs from the dealer priced before and a service
+   * is chosen. While a booking is being changed the list is only kept: the change belongs to the
+   * booking's own dealer.
    */
   getDalvoDealers(host: AppointmentsScreen, latitude: number, longitude: number): void {
     const { view, screen } = host
@@ -297,7 +298,12 @@ export class BookingWizard implements WizardSteps {
         }
         const choice = automaticDealerChoice(view.dealershipSelectList, view.userSelections.selectedDealership, screen.preferredDealer, SELECT_DEALERSHIP)
         view.userSelections.selectedDealership = choice
-        if (choice) screen.selectedDealer = dealerById(screen.dealerships, choice.id)
+        if (!choice) return
+        const before = screen.selectedDealer
+        screen.selectedDealer = dealerById(screen.dealerships, choice.id)
+        // Another dealer than the one priced, once a service is chosen: its own price and days,
+        // without which the wizard would show this dealer with nothing to book.
+        if (this.chosenOperation(host) && String(before?.dealerID) !== String(screen.selectedDealer?.dealerID)) this.reprice(host)
       },
       () => undefined,
     )
@@ -359,10 +365,10 @@ export class BookingWizard implements WizardSteps {
     view.currentState = 'timeSelected'
     view.userSelections.selectedDateTime = { bookingDate: dateTimeData.bookingDate, bookingTime: dateTimeData.bookingTime }
     host.constructTransportOptions()
-    const { scrollTo } = this.deps.scrollService
-    if (Array.isArray(view.transportOptions) && view.transportOptions.length > 1) scrollTo('transportHeader')
-    else if (view.appointmentMode === 'createAppointment') scrollTo('notesHeader')
-    else scrollTo('confirmBooking')
+    const { scrollService } = this.deps
+    if (Array.isArray(view.transportOptions) && view.transportOptions.length > 1) scrollService.scrollTo('transportHeader')
+    else if (view.appointmentMode === 'createAppointment') scrollService.scrollTo('notesHeader')
+    else scrollService.scrollTo('confirmBooking')
   }
 
   transportSelected(host: AppointmentsScreen): void {
@@ -423,10 +429,16 @@ export class BookingWizard implements WizardSteps {
     const { view, screen } = host
     screen.selectedDealer = dealerById(screen.dealerships, dealerId)
     view.userSelections.selectedDealership = view.dealershipSelectList?.find((entry) => String(entry.id) === String(dealerId))
+    this.reprice(host, () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS))
+  }
+
+  /** The days and time of the dealer before go; the new dealer's price, then its days. */
+  private reprice(host: AppointmentsScreen, completion?: () => void): void {
+    const { view, screen } = host
     screen.bookingAvailabilityData = ''
     view.userSelections.selectedDateTime = ''
     view.currentState = 'dealershipSelected'
-    this.getPrice(host, () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS))
+    this.getPrice(host, completion)
   }
 
   private attachSearchBoxes(host: AppointmentsScreen): void {

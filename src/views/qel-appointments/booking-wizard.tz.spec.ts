@@ -149,6 +149,7 @@ async function choosePlace(input: HTMLInputElement, text: string): Promise<void>
 
 const operations = (app: Services) => app.sent.map((request) => request.operation)
 const bodyOf = (app: Services, operation: string, index = 0) => app.sentTo(operation)[index]?.body as Record<string, unknown>
+const lastBodyOf = (app: Services, operation: string) => app.sentTo(operation).at(-1)?.body as Record<string, unknown>
 
 describe('the vehicle step', () => {
   it('with one vehicle chooses it at once and asks its sections, then its operations with the first section', async () => {
@@ -358,16 +359,36 @@ describe('the dealer step', () => {
     wizard.dealershipChangeHandler(controller, 9)
     await flush()
     expect(app.sentTo(PRICE)).toHaveLength(2)
+    app.scrolls.length = 0
     await choosePlace(landscape!, 'Polanco')
     app.answer(DEALERS, { body: [SUR, NORTE_WITH_CARS] })
     await flush()
     expect([view.userSelections.selectedDealership?.id, screen.selectedDealer?.dealerID]).toEqual([7, 7])
+    // Another dealer than the one priced: its price and days, and the page stays where it is.
+    expect([bodyOf(app, PRICE, 2)?.dealerID, lastBodyOf(app, AVAILABILITY)?.dealerId, app.scrolls]).toEqual([7, 7, []])
     screen.preferredDealer = undefined
     await choosePlace(landscape!, 'Polanco')
     app.answer(DEALERS, { body: [SUR, NORTE_WITH_CARS] })
     await flush()
     expect([view.userSelections.selectedDealership?.id, screen.selectedDealer?.dealerID]).toEqual([9, 9])
-    expect(app.sentTo(PRICE)).toHaveLength(2)
+    expect(app.sentTo(PRICE)).toHaveLength(4)
+  })
+
+  it('prices a dealer chosen without the consumer once a service is chosen, unless it is the dealer priced already', async () => {
+    const { app, wizard, controller, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
+    const [landscape] = searchInputs(wizard)
+    await wait(800)
+    view.userSelections.selectedOperation = view.operationSelectList[1]!
+    wizard.operationSelected(controller)
+    await flush()
+    expect(app.sentTo(PRICE)).toHaveLength(0)
+    app.answer(DEALERS, { body: [NORTE_WITH_CARS, SUR] })
+    await flush()
+    expect([bodyOf(app, PRICE)?.dealerID, bodyOf(app, AVAILABILITY)?.dealerId, screen.selectedDealer?.dealerID, view.currentState]).toEqual([7, 7, 7, 'bookingAvailLoaded'])
+    await choosePlace(landscape!, 'Polanco')
+    app.answer(DEALERS, { body: [SUR, NORTE_WITH_CARS] })
+    await flush()
+    expect([screen.selectedDealer?.dealerID, app.sentTo(PRICE).length, app.sentTo(AVAILABILITY).length]).toEqual([7, 1, 1])
   })
 
   it('a tap on another dealer asks its price, then its availability, then shows the price; a tap on the chosen one only folds the list', async () => {

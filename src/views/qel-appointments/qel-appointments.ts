@@ -245,6 +245,7 @@ export class AppointmentsScreen {
   })
 
   loadLegacyConsumerPromise: Promise<void> = Promise.resolve()
+  private consumerLoaded = false
 
   constructor(private readonly deps: AppointmentsDependencies) {
     deps.wizard?.watchChoices(this)
@@ -260,6 +261,7 @@ export class AppointmentsScreen {
     if (!newAppointment) this.setViewHeaderDetails()
     legacyConsumerService.getCurrentConsumerDetails((consumer) => {
       resolveLoad()
+      this.consumerLoaded = true
       this.takeConsumer(consumer)
       if (newAppointment) this.createAppointment()
       else this.setRemoveCreateAppointmentBtnInHeader()
@@ -517,8 +519,12 @@ export class AppointmentsScreen {
     })
   }
 
-  /** Leaving the screen: the wizard's progress goes into the context store. */
+  /**
+   * Leaving the screen: the wizard's progress goes into the context store. A screen left before
+   * its consumer came has no progress of its own, and leaves the stored one as it was.
+   */
   leave(): void {
+    if (!this.consumerLoaded) return
     const { view, screen } = this
     const selected = view.selectedBooking
     const record: AppointmentInContext = {

@@ -416,6 +416,16 @@ describe('the booking wizard\'s frame', () => {
     expect(next.controller.view.editMode).toBe(false)
   })
 
+  it('left before its consumer came, keeps the progress stored before', async () => {
+    const app = services()
+    const record = stored({ currentState: 'bookingAvailLoaded' })
+    app.context.setAppointmentViewContext(record)
+    const controller = new AppointmentsScreen(deps(app))
+    controller.initialise(undefined)
+    controller.leave()
+    expect(app.context.getAppointmentViewContext()).toEqual(record)
+  })
+
   it('resumes nothing of another consumer after a sign-out and a sign-in on the same device', async () => {
     const app = services()
     const login = new LoginService({

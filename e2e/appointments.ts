@@ -1,0 +1,20 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { BROWSER_PAGE } from './fixtures'
+import { signIn, stateScreen } from './signin'
+
+/**
+ * Monday 10 March 2025, 10:00 in Mexico City: the browser's clock, the day the seeded bookings
+ * are placed around and the day the workshop calendars count from.
+ */
+export const BOOKING_NOW = new Date('2025-03-10T16:00:00Z')
+
+/** The stand-in reseeded around that moment, the clock fixed at it, and the consumer signed in on "Citas". */
+export async function openAppointments(page: Page, request: APIRequestContext, consumer: { username: string; password: string }, start = BROWSER_PAGE): Promise<void> {
+  await request.delete(`/__control/consumer-services?now=${BOOKING_NOW.toISOString()}`)
+  await page.clock.setFixedTime(BOOKING_NOW)
+  await page.goto(start)
+  await signIn(page, consumer)
+  await expect(stateScreen(page, 'home')).toBeVisible()
+  await page.locator('.qel-navbar').getByRole('button', { name: 'Citas' }).click()
+  await expect(stateScreen(page, 'appointments')).toBeVisible()
+}
