@@ -33,3 +33,27 @@ export async function startStandin(port) {
   }
   return { base, stop }
 }
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** Runs in the page: the page's style sheets as markup, for an empty page that draws alike. */
+export function pageStyles() {
+  return [...document.querySelectorAll('link[rel="stylesheet"], style')]
+    .map((element) => (element.tagName === 'LINK' ? `<link rel="stylesheet" href="${element.href}">` : element.outerHTML))
+    .join('\n')
+}
+
+/** Runs in the empty page: inserts the markup and lays it out, timed. */
+export function insertAndTime(markup) {
+  const host = document.getElementById('host')
+  host.innerHTML = ''
+  void document.body.offsetHeight
+  const start = performance.now()
+  host.innerHTML = markup
+  void document.body.offsetHeight
+  return performance.now() - start
+}

@@ -6,7 +6,7 @@
 // Each opening starts from a settled list. Printed as medians and ratios; the growth from 6 to
 // 60 operations should stay linear.
 import { chromium } from '@playwright/test'
-import { chromiumPath, startStandin } from './bench-common.mjs'
+import { chromiumPath, insertAndTime, median, pageStyles, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 const PORT = Number(process.env.BENCH_PORT ?? 8192)
@@ -14,12 +14,6 @@ const QUOTES = [
   { operations: 6, jobNumber: 'OT-2041-118' },
   { operations: 60, jobNumber: 'OT-2041-160' },
 ]
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 /** Runs in the page: opens a job's quote and times its answer and its drawing. */
 async function openAndTime(jobNumber) {
@@ -50,17 +44,6 @@ async function settle() {
   await idle()
 }
 
-/** Runs in the empty page: inserts the markup and lays it out, timed. */
-function insertAndTime(markup) {
-  const host = document.getElementById('host')
-  host.innerHTML = ''
-  void document.body.offsetHeight
-  const start = performance.now()
-  host.innerHTML = markup
-  void document.body.offsetHeight
-  return performance.now() - start
-}
-
 const { base, stop } = await startStandin(PORT)
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
@@ -74,11 +57,7 @@ try {
   await page.locator('.mainView[data-state="home"]').waitFor()
   await page.locator('.qel-navbar [data-location="jobinfo"]').click()
   await page.locator('.qel-job-info__job').first().waitFor()
-  const styles = await page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="stylesheet"], style')]
-      .map((element) => (element.tagName === 'LINK' ? `<link rel="stylesheet" href="${element.href}">` : element.outerHTML))
-      .join('\n'),
-  )
+  const styles = await page.evaluate(pageStyles)
   const empty = await context.newPage()
 
   const rows = []
