@@ -290,6 +290,23 @@ describe('qelCustomerViewableData, cards layout', () => {
     expect(text('.qel-quote__message--bottom')).toBe(THANKS)
   })
 
+  it('gives the lines of a quote handed in again cards of their own, which recount them', async () => {
+    const lines = () => [
+      { operationId: 1, name: 'A', description: 'a', priceInclTax: 100, assets: [{ assetId: 'P1', type: 'Image', extension: 'jpg' }] },
+      { operationId: 2, name: 'B', description: 'b', priceInclTax: 200, authorisation: 'PreBooked' },
+    ]
+    const { wrapper, screen } = mountWidget(quote({ inspections: lines() }))
+    await flushPromises()
+    expect(wrapper.get('.qel-quote__action button').text()).toBe('Enviar')
+    // The same quote answered twice (the job's button pressed twice): the second answer is a new record.
+    screen.result = quote({ inspections: lines() })
+    await flushPromises()
+    expect(wrapper.get('.qel-quote__action button').text()).toBe('Enviar')
+    expect(wrapper.get('.qel-operation__count').text()).toBe('1')
+    await wrapper.get('input[aria-label="Aceptar: A"]').trigger('click')
+    expect(wrapper.get('.qel-quote__total-amount').text()).toBe('$1.00')
+  })
+
   it('thanks for an answer whose status repeats the one before', async () => {
     const first = quote()
     const { wrapper, screen, answer, text } = mountWidget(first, 'Active')

@@ -103,6 +103,22 @@ export function buildLegend(colorSetting: QuoteDetails['colorSetting']): LegendE
     .sort((a, b) => a.priority - b.priority)
 }
 
+const lineKeys = new WeakMap<QuoteLine, number>()
+let lastLineKey = 0
+
+/**
+ * A line's own key for its card: a quote handed in again brings new line records, and each gets
+ * a card made for it, whose creation recounts the quote.
+ */
+export function lineKey(line: QuoteLine): number {
+  let key = lineKeys.get(line)
+  if (key === undefined) {
+    key = (lastLineKey += 1)
+    lineKeys.set(line, key)
+  }
+  return key
+}
+
 export function hasOperationId(line: QuoteLine): boolean {
   return line.operationId !== undefined && line.operationId !== null && line.operationId !== ''
 }
