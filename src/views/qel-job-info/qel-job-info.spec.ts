@@ -235,14 +235,35 @@ describe('the job info screen', () => {
     expect(screen.state.result).not.toBe('')
   })
 
-  it('thanks for a second quote whose answer repeats the first one\'s status', async () => {
-    const { screen, deliver, saves } = makeScreen({
+  /** The screen drawn over two jobs, each with an open quote. */
+  async function twoJobsOnShow() {
+    const setup = makeScreen({
       consumer: consumerWith([job('t1', 'u1'), job('t2', 'u2')]),
       quotes: { 't1|u1': activeQuote('CT-1'), 't2|u2': activeQuote('CT-2') },
     })
-    const wrapper = await mountScreen(screen)
-    deliver()
+    const wrapper = await mountScreen(setup.screen)
+    setup.deliver()
     await flushPromises()
+    return { ...setup, wrapper }
+  }
+
+  it('leaves a quote opened after "< Atrás" open when the answer of the quote left behind comes late', async () => {
+    const { screen, saves, wrapper } = await twoJobsOnShow()
+    await wrapper.findAll('.qel-job-info__job')[0]!.get('button').trigger('click')
+    await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
+    await wrapper.get('.qel-quote__action button').trigger('click')
+    await wrapper.get('.qel-job-info__back').trigger('click')
+    await wrapper.findAll('.qel-job-info__job')[1]!.get('button').trigger('click')
+    saves[0]!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
+    await flushPromises()
+    expect(wrapper.get('.qel-quote__row').text()).toContain('CT-2')
+    expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
+    expect(wrapper.find('.qel-quote-cards').exists()).toBe(true)
+    expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['Autorizado', 'En espera de autorización'])
+  })
+
+  it('thanks for a second quote whose answer repeats the first one\'s status', async () => {
+    const { saves, wrapper } = await twoJobsOnShow()
     for (const index of [0, 1]) {
       await wrapper.findAll('.qel-job-info__job')[index]!.get('button').trigger('click')
       await wrapper.get('#qelQuoteCustomerName').setValue('Ana')

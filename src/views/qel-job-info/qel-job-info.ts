@@ -61,6 +61,9 @@ export class JobInfoScreen {
     portraitView: true,
   })
 
+  /** How many quotes "< Atrás" has discarded: a save's answer reaches only the widget that sent it. */
+  private discarded = 0
+
   constructor(private readonly deps: JobInfoDependencies) {}
 
   /** Lists the consumer's jobs and, with a token pair, opens that job's quote. */
@@ -103,18 +106,23 @@ export class JobInfoScreen {
 
   backClicked(): void {
     this.state.result = ''
+    this.discarded += 1
   }
 
-  /** The widget's save: the answer's status reaches the widget, the new job status the list and the context. */
+  /**
+   * The widget's save: the answer's status reaches the widget, the new job status the list and
+   * the context. An answer that comes after its quote was left leaves the quote on show alone.
+   */
   saveCustomerSelections(dataToSave: DataToSave): void {
     const token = this.state.token
     if (!token) {
       dataToSave.failed()
       return
     }
+    const sentFrom = this.discarded
     this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails).then(
       (answer) => {
-        this.state.responseStatus = String(answer?.requestStatus ?? '')
+        if (sentFrom === this.discarded) this.state.responseStatus = String(answer?.requestStatus ?? '')
         const status = answer?.mappedWorkFlowStatus
         if (status) this.writeStatus(token, status)
         dataToSave.callback(status)
