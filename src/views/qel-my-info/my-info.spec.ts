@@ -20,7 +20,8 @@ function consumer(overrides: Partial<ConsumerRecord> = {}): ConsumerRecord {
 }
 
 interface Fakes {
-  consumer?: ConsumerRecord
+  /** null: the consumer never arrives (its load failed). */
+  consumer?: ConsumerRecord | null
   dealer?: DealerRecord
   mapping?: CountryMappingData
 }
@@ -36,7 +37,9 @@ function openScreen(fakes: Fakes = {}) {
   const deps: MyInfoDependencies = {
     isAuthenticated: () => true,
     setCurrentPage: (page) => calls.push(`page:${page}`),
-    loadConsumer: (callback) => callback(deepCopy(fakes.consumer ?? consumer())),
+    loadConsumer: (callback) => {
+      if (fakes.consumer !== null) callback(deepCopy(fakes.consumer ?? consumer()))
+    },
     setCurrentConsumer: (record) => (stored = record),
     currentConsumer: () => deepCopy(stored),
     preferredDealer: () => fakes.dealer,
@@ -140,6 +143,12 @@ describe('qelMyInfo, its behaviour', () => {
   it('disables "Agregar vehículo" for a consumer without a mailing country code', () => {
     const s = openScreen({ consumer: consumer({ consumerPersonDetails: { ...deepCopy(PERSON), mailingAddress: { country: '' } } }) })
     expect(s.corner('vehicle').disabled).toBe(true)
+  })
+
+  it('keeps "Agregar vehículo" disabled while the consumer has not arrived, so no vehicle list is saved over the stored one', () => {
+    const s = openScreen({ consumer: null })
+    expect(s.corner('vehicle').disabled).toBe(true)
+    expect(s.state.loaded).toBe(false)
   })
 
   it('opens an incomplete profile in the register mode and puts the account e-mail into the contact, keeping the mobile', () => {

@@ -64,11 +64,11 @@ export function dealerButtonLabel(dealer: DealerRecord | undefined): string {
   return translate(dealer ? 'Change Dealer' : 'Select Dealer')
 }
 
-const subHeader = (headerLabel: string, iconClass: string, label: string): HeaderDetails => ({
+const subHeader = (headerLabel: string, iconClass: string, label: string, disabled = false): HeaderDetails => ({
   headerLabel,
   subView: true,
   iconClass,
-  rightCornerDetails: { isButton: true, label, disabled: false },
+  rightCornerDetails: { isButton: true, label, disabled },
 })
 
 export class MyInfoScreen {
@@ -93,7 +93,8 @@ export class MyInfoScreen {
     headers: {
       portrait: { headerLabel: translate('My Info'), iconClass: consumerConstants.MY_INFO_ICON_SMALL, portraitView: true } as HeaderDetails,
       landscape: { headerLabel: translate('My Info'), portraitView: false } as HeaderDetails,
-      vehicle: subHeader(translate('Vehicle Model'), consumerConstants.VEHICLE_MODEL_ICON, translate('Add Vehicle')),
+      // No vehicle is added before the consumer arrives: the save would replace the stored details with the new vehicle alone.
+      vehicle: subHeader(translate('Vehicle Model'), consumerConstants.VEHICLE_MODEL_ICON, translate('Add Vehicle'), true),
       dealer: subHeader(translate('Dealer||65'), consumerConstants.DEALER_SUB_VIEW_ICON, dealerButtonLabel(undefined)),
     },
   })
