@@ -355,15 +355,20 @@ describe('qelMyInfoDetails', () => {
     expect(hasRole(b.layout('landscape'), 'button', 'Editar mis datos')).toBe(true)
   })
 
-  it('"Editar mis datos" is disabled and does nothing while a vehicle is being added', async () => {
+  it.each<[string, (b: Blocks) => void]>([
+    ['while a vehicle is being added', (b) => (b.screen.vehicleSearch = true)],
+    // The consumer never arrived: an edit without a record could neither pass its checks nor be left.
+    ['while there is no person to edit', (b) => (b.screen.userDetails = undefined)],
+  ])('"Editar mis datos" is disabled and does nothing %s', async (_case, arrange) => {
     const b = mountBlocks()
-    b.screen.vehicleSearch = true
+    arrange(b)
     await nextTick()
     const edit = byRole<HTMLButtonElement>(b.layout('landscape'), 'button', 'Editar mis datos')
     expect(edit.disabled).toBe(true)
     edit.disabled = false
     await b.click('landscape', 'Editar mis datos')
     expect(b.calls).toEqual([])
+    expect(hasRole(b.layout('landscape'), 'textbox', 'Nombre')).toBe(false)
   })
 
   it('reads the phone field\'s text into the copy 1000 ms after the set-up without a saved country, at once with one', async () => {

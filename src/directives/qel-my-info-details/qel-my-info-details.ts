@@ -108,9 +108,18 @@ export class ProfileBlock {
     this.later(SETUP_CHECK_DELAY_MS, () => this.validate())
   }
 
+  /**
+   * "Editar mis datos" is drawn disabled and does nothing while the screen adds a vehicle, and
+   * while there is no person: an edit without a record could neither pass its checks nor be left.
+   */
+  editDisabled(): boolean {
+    const { vehicleSearch, userDetails } = this.deps.bindings()
+    return Boolean(vehicleSearch) || !userDetails
+  }
+
   /** "Editar mis datos". */
   async edit(): Promise<void> {
-    if (this.deps.bindings().vehicleSearch) return
+    if (this.editDisabled()) return
     this.startEditing()
     await this.deps.drawn()
     this.initialSetup()
