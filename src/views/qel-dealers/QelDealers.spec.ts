@@ -348,6 +348,19 @@ describe('qelDealers', () => {
       expect(test.portraitMap().center).toEqual({ latitude: 32.51, longitude: -117.01 })
     })
 
+    it('gives a fetched dealer that a later list brought meanwhile no second marker', async () => {
+      const test = await setUp({ dealerID: '3001' })
+      await test.firstLoad()
+      test.portraitMap().drag({ latitude: 32.5, longitude: -117 })
+      await test.answerDealers([TIJUANA])
+      test.backEnd.answer('dalvodealer/getdealer.json', { body: TIJUANA })
+      await flush()
+      expect(test.markerNames().filter((name) => name === 'ORU Tijuana')).toHaveLength(1)
+      expect(test.cards().filter((name) => name === 'ORU Tijuana')).toHaveLength(1)
+      await after(200)
+      expect(test.windowOn()).toBe('ORU Tijuana')
+    })
+
     it.each([
       ['a text that is no number', 'tienda'],
       ['nothing', undefined],

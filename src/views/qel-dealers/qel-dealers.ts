@@ -454,10 +454,13 @@ export class DealersScreen {
         if (this.left) return
         const dealers = (this.view.dealers ??= [])
         if (!dealers.some((each) => String(each.dealerID) === id)) dealers.unshift(deepCopy(dealer))
-        const marker = this.dealerMarker(dealer)
-        if (!marker) return
-        this.markers.push(marker)
-        this.map.drawMarkers()
+        // A list that brought the dealer meanwhile gave it its marker already.
+        if (!this.markers.some((each) => each.id === id)) {
+          const marker = this.dealerMarker(dealer)
+          if (!marker) return
+          this.markers.push(marker)
+          this.map.drawMarkers()
+        }
         this.later(FETCHED_DEALER_DELAY_MS, () => {
           this.viewOnMap(dealer)
           this.heldDealerId = undefined
