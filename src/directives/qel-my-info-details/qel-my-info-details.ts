@@ -50,6 +50,8 @@ export interface ProfileBlockDependencies {
   setCountryData: (countries: PhoneCountry[]) => void
   isAuthenticated: () => boolean
   isUserInfoMissing: (person: ConsumerPersonDetails | undefined | null) => boolean
+  /** The context store's register mode, which the app switches on for a consumer with an incomplete profile. */
+  isRegisterMode: () => boolean
   setRegisterMode: (on: boolean) => void
   /** The mapped countries' codes in lower case; never settles when they cannot be loaded. */
   availableCountryCodes: () => Promise<string[]>
@@ -92,11 +94,15 @@ export class ProfileBlock {
     })
   }
 
-  /** At creation, on each change of `lockCountries` or of the records' presence, on "Editar mis datos" and after a save. */
+  /**
+   * At creation, on each change of `lockCountries` or of the records' presence, on "Editar mis
+   * datos" and after a save. The profile counts as incomplete while the app is in the register
+   * mode, too: a copy that the screen has filled in already (the account's e-mail) is not sent yet.
+   */
   initialSetup(): void {
     const { userDetails, userDetailsCopy } = this.deps.bindings()
     const record = userDetailsCopy ?? userDetails
-    const incomplete = record !== undefined && record !== null && this.deps.isUserInfoMissing(record)
+    const incomplete = this.deps.isRegisterMode() || (record !== undefined && record !== null && this.deps.isUserInfoMissing(record))
     if (incomplete) {
       this.state.registerMode = true
       this.deps.setRegisterMode(true)

@@ -24,6 +24,7 @@ export function useProfileBlock(wiring: ProfileBlockWiring): ProfileBlock {
     setCountryData: wiring.setCountryData,
     isAuthenticated: () => loginService.isAuthenticated(),
     isUserInfoMissing: (person) => legacyConsumerService.isUserInfoMissing(person),
+    isRegisterMode: () => contextService.isRegisterMode(),
     setRegisterMode: (on) => contextService.setRegisterMode(on),
     availableCountryCodes: () => countryMappingService.getAvailableCountryCodes(),
     phoneInput: usePhoneInputPort(),

@@ -10,7 +10,7 @@ import { deepCopy } from '@/services/deep-copy'
 import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import type { ConsumerRecord, DealerRecord } from '@/services/records'
 import { POLANCO } from '@/services/testing/dealer-records'
-import { accessibleName, allByRole, hasRole } from '@/testing/queries'
+import { accessibleName, allByRole, byRole, hasRole } from '@/testing/queries'
 import { provideServices } from '@/testing/services'
 import QelMyInfo from './QelMyInfo.vue'
 
@@ -40,7 +40,10 @@ function mountMyInfo(options: { consumer?: ConsumerRecord; dealer?: DealerRecord
   const context = new ContextService(() => 'myinfo')
   context.setPreferredDealerDetails(options.dealer)
   const eventBus = new EventBus()
+  const saveUser = vi.fn()
   const record = options.consumer ?? CONSUMER
+  // As the sign-in flow and the guards do before an incomplete profile's my info opens.
+  if (isUserInfoMissing(record.consumerPersonDetails)) context.setRegisterMode(true)
   const wrapper = mount(QelMyInfo, {
     attachTo: document.body,
     global: {
@@ -57,7 +60,7 @@ function mountMyInfo(options: { consumer?: ConsumerRecord; dealer?: DealerRecord
           configService: { getAppVersion: () => 'Velmarq 1.0.0' } as never,
           stateService: { go: vi.fn() } as never,
           dealerService: {} as never,
-          consumerService: {} as never,
+          consumerService: { saveUser } as never,
           eventBus,
         },
         { [PHONE_INPUT_PORT as symbol]: new FakePhoneInputPort() },
@@ -65,7 +68,7 @@ function mountMyInfo(options: { consumer?: ConsumerRecord; dealer?: DealerRecord
     },
   })
   const layout = (name: 'landscape' | 'portrait') => wrapper.get(`[data-layout="${name}"]`)
-  return { wrapper, eventBus, layout }
+  return { wrapper, eventBus, layout, saveUser }
 }
 
 const LAYOUTS = ['landscape', 'portrait'] as const
@@ -97,9 +100,13 @@ describe('qelMyInfo', () => {
     expect(rows('portrait')).toEqual([['CDMX-7788 - Tavira 2.0'], ['[Eliminar NLE-614-F - Kairo 2.0]', 'NLE-614-F - Kairo 2.0']])
   })
 
-  it('in the register mode shows only the profile, with "Enviar", in both layouts', async () => {
+  it.each<[string, (person: NonNullable<ConsumerRecord['consumerPersonDetails']>) => void]>([
+    ['without a mobile number', (person) => delete person.contact!.mobile],
+    // The account's e-mail fills the form's contact e-mail, but the profile stays incomplete until it is sent.
+    ['without a contact e-mail', (person) => delete person.contact!.email],
+  ])('in the register mode %s shows only the profile, with the account e-mail and "Enviar", in both layouts', async (_case, leaveOut) => {
     const incomplete = deepCopy(CONSUMER)
-    delete incomplete.consumerPersonDetails!.contact!.mobile
+    leaveOut(incomplete.consumerPersonDetails!)
     const screen = mountMyInfo({ consumer: incomplete, dealer: POLANCO })
     await nextTick()
     for (const name of LAYOUTS) {
@@ -107,7 +114,19 @@ describe('qelMyInfo', () => {
       expect(layout.find('.qel-my-info__vehicles').exists()).toBe(false)
       expect(layout.find('.qel-my-info__dealer').exists()).toBe(false)
       expect(allByRole(layout.element, 'button').map(accessibleName)).toEqual(['Cerrar sesión', 'Enviar'])
+      expect(layout.get<HTMLInputElement>('#email').element.value).toBe('marta@example.com')
     }
+  })
+
+  it('"Enviar" sends a profile that lacked only its contact e-mail with the account e-mail', async () => {
+    const incomplete = deepCopy(CONSUMER)
+    incomplete.consumerPersonDetails!.contact = { mobile: '5512345678' }
+    const screen = mountMyInfo({ consumer: incomplete })
+    await vi.advanceTimersByTimeAsync(1000)
+    await nextTick()
+    byRole(screen.layout('landscape').element, 'button', 'Enviar').click()
+    expect(screen.saveUser).toHaveBeenCalledTimes(1)
+    expect(screen.saveUser.mock.calls[0]![0]).toMatchObject({ contact: { mobile: '5512345678', email: 'marta@example.com' } })
   })
 
   it('shows the version text 500 ms after opening, as text', async () => {

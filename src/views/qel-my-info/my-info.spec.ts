@@ -151,12 +151,15 @@ describe('qelMyInfo, its behaviour', () => {
     expect(s.state.loaded).toBe(false)
   })
 
-  it('opens an incomplete profile in the register mode and puts the account e-mail into the contact, keeping the mobile', () => {
+  it('opens an incomplete profile in the register mode; the edited copy has the account e-mail in the contact, keeping the mobile', () => {
     const person = { ...deepCopy(PERSON), email: 'cuenta@example.com', contact: { mobile: '5512345678' }, fullName: '' }
     const s = openScreen({ consumer: consumer({ consumerPersonDetails: person }) })
     expect(s.state.view).toMatchObject({ editMode: true, registerMode: true })
-    expect(s.state.userDetails!.contact).toEqual({ mobile: '5512345678', email: 'cuenta@example.com' })
-    expect(s.stored()!.consumerPersonDetails!.contact).toEqual({ mobile: '5512345678', email: 'cuenta@example.com' })
+    s.screen.editClicked()
+    expect(s.state.userDetailsCopy!.contact).toEqual({ mobile: '5512345678', email: 'cuenta@example.com' })
+    // Until it is sent, the person, here and in the context store, stays incomplete.
+    expect(s.state.userDetails!.contact).toEqual({ mobile: '5512345678' })
+    expect(s.stored()!.consumerPersonDetails!.contact).toEqual({ mobile: '5512345678' })
   })
 
   it('editing works on a copy and disables both sub-header buttons; "Cancelar" enables them again', () => {

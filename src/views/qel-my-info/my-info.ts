@@ -123,8 +123,6 @@ export class MyInfoScreen {
     if (this.deps.isUserInfoMissing(person)) {
       state.view.editMode = true
       state.view.registerMode = true
-      // The account's e-mail goes into the contact, which keeps the rest of what it holds.
-      if (person) person.contact = { ...person.contact, email: person.email || person.contact?.email }
     }
     this.showDealer(this.deps.preferredDealer())
     this.recomputeLock()
@@ -163,11 +161,18 @@ export class MyInfoScreen {
     this.setSubHeadersDisabled(false)
   }
 
-  /** The profile block starts editing: it edits a copy. */
+  /**
+   * The profile block starts editing: it edits a copy. An incomplete profile's copy takes the
+   * account's e-mail as its contact e-mail, keeping the rest of the contact; the person itself
+   * stays as it is until the copy is sent, so it still counts as incomplete until then.
+   */
   editClicked(): void {
-    this.state.view.editMode = true
+    const { state } = this
+    state.view.editMode = true
     this.setSubHeadersDisabled(true)
-    this.state.userDetailsCopy = deepCopy(this.state.userDetails)
+    const copy = deepCopy(state.userDetails)
+    if (copy && state.view.registerMode) copy.contact = { ...copy.contact, email: copy.email || copy.contact?.email }
+    state.userDetailsCopy = copy
   }
 
   cancelButtonClicked(): void {
