@@ -51,6 +51,10 @@ describe('prambleService', () => {
     const again = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections)
     answer('pramblequote/savecustomerselections.json', { body: { requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' } })
     await expect(again).resolves.toEqual({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
+    const unwanted = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections, { stillWanted: () => false })
+    answer('pramblequote/savecustomerselections.json', { status: 500 })
+    await expect(unwanted).rejects.toMatchObject({ status: 500 })
+    expect(alert).toHaveBeenCalledTimes(1)
   })
 
   it('calls the attachment back once after a failure too, after the alert', async () => {

@@ -58,8 +58,8 @@ export class PrambleService extends AreaClient<keyof typeof actions> {
    * The same save for a caller that must hear of a failure: the answer, or a rejection with the
    * failure record once the request service's alert has shown.
    */
-  saveCustomerSelectionsAnswer(tokens: TokenDetails, customerSelectionDetails: unknown): Promise<CustomerSelectionAnswer> {
-    return this.requestData('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails])
+  saveCustomerSelectionsAnswer(tokens: TokenDetails, customerSelectionDetails: unknown, options?: RequestOptions): Promise<CustomerSelectionAnswer> {
+    return this.requestData('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], options)
   }
 
   /** Calls back with the whole envelope, after a failure as well. */

@@ -1,5 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import type { RequestOptions } from '@/components/services/qel-http-resource-service'
 import { ContextService } from '@/services/context-service'
 import type { CustomerSelectionAnswer } from '@/services/pramble-service'
 import type { QuoteDetails } from '@/services/quote-records'
@@ -50,7 +51,7 @@ function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord
     callback(context.getCurrentConsumer())
   })
   const asked: TokenDetails[] = []
-  const saves: Array<{ tokens: TokenDetails; settle: (answer: CustomerSelectionAnswer | Error) => void }> = []
+  const saves: Array<{ tokens: TokenDetails; options?: RequestOptions; settle: (answer: CustomerSelectionAnswer | Error) => void }> = []
   const deps: JobInfoDependencies = {
     getCurrentConsumerDetails: (callback) => consumerCallbacks.push(callback),
     reloadConsumer: reloads,
@@ -59,8 +60,8 @@ function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord
       const answer = options.quotes?.[`${tokens.token1}|${tokens.token2}`]
       if (answer !== undefined) callback(structuredClone(answer))
     },
-    saveCustomerSelections: (tokens) =>
-      new Promise((resolve, reject) => saves.push({ tokens, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
+    saveCustomerSelections: (tokens, _details, options) =>
+      new Promise((resolve, reject) => saves.push({ tokens, options, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
     context,
     tokenDetails: options.tokenDetails,
   }
@@ -233,6 +234,24 @@ describe('the job info screen', () => {
     expect(dataToSave.failed).toHaveBeenCalledTimes(1)
     expect(dataToSave.callback).not.toHaveBeenCalled()
     expect(screen.state.result).not.toBe('')
+  })
+
+  it('drops a save\'s answer once another sign-in session has begun, and its failure then shows no alert', async () => {
+    const { screen, context, saves, save } = savedScreen()
+    const answered = save()
+    const failing = save()
+    expect(saves.map((sent) => sent.options?.stillWanted?.())).toEqual([true, true])
+    context.startSession()
+    context.setCurrentConsumer(consumerWith([job('t9', 'u9')]))
+    const next = context.consumer
+    expect(saves.map((sent) => sent.options?.stillWanted?.())).toEqual([false, false])
+    saves[0]!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
+    saves[1]!.settle(new Error('500'))
+    await flushPromises()
+    expect(context.consumer).toBe(next)
+    expect(screen.state.responseStatus).toBe('noResponse')
+    expect(answered.callback).not.toHaveBeenCalled()
+    expect(failing.failed).not.toHaveBeenCalled()
   })
 
   /** The screen drawn over two jobs, each with an open quote. */

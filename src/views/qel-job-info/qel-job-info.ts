@@ -6,12 +6,14 @@
 import { reactive } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
 import { translate } from '@/local/qel-local'
+import type { RequestOptions } from '@/components/services/qel-http-resource-service'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
 import type { DataToSave } from '@/directives/qel-customer-viewable-data'
 import type { ContextService } from '@/services/context-service'
 import { deepCopy } from '@/services/deep-copy'
 import type { CustomerSelectionAnswer } from '@/services/pramble-service'
 import type { QuoteDetails } from '@/services/quote-records'
+import { SessionBound } from '@/services/session-bound'
 import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records'
 
 export interface JobInfoDependencies {
@@ -20,8 +22,12 @@ export interface JobInfoDependencies {
   /** The consumer loaded afresh from the back-end. */
   reloadConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
   getJobDetails: (tokens: TokenDetails, callback: (quote: QuoteDetails | undefined) => void) => void
-  saveCustomerSelections: (tokens: TokenDetails, details: DataToSave['customerSelectionDetails']) => Promise<CustomerSelectionAnswer>
-  context: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer'>
+  saveCustomerSelections: (
+    tokens: TokenDetails,
+    details: DataToSave['customerSelectionDetails'],
+    options?: RequestOptions,
+  ) => Promise<CustomerSelectionAnswer>
+  context: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'session'>
   /** The state's `tokenDetails` parameter. */
   tokenDetails: unknown
 }
@@ -111,7 +117,8 @@ export class JobInfoScreen {
 
   /**
    * The widget's save: the answer's status reaches the widget, the new job status the list and
-   * the context. An answer that comes after its quote was left leaves the quote on show alone.
+   * the context. An answer that comes after its quote was left leaves the quote on show alone;
+   * one that comes after a sign-in or sign-out is dropped, and its failure shows no alert.
    */
   saveCustomerSelections(dataToSave: DataToSave): void {
     const token = this.state.token
@@ -120,7 +127,8 @@ export class JobInfoScreen {
       return
     }
     const sentFrom = this.discarded
-    this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails).then(
+    const bound = new SessionBound(this.deps.context)
+    bound.keep(this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails, bound.requestOptions)).then(
       (answer) => {
         if (sentFrom === this.discarded) this.state.responseStatus = String(answer?.requestStatus ?? '')
         const status = answer?.mappedWorkFlowStatus

@@ -14,7 +14,7 @@ export function useJobInfo(): JobInfoScreen {
       legacyConsumerService.getCurrentConsumerDetails(callback)
     },
     getJobDetails: (tokens, callback) => prambleService.getJobDetails(tokens, callback),
-    saveCustomerSelections: (tokens, details) => prambleService.saveCustomerSelectionsAnswer(tokens, details),
+    saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelectionsAnswer(tokens, details, options),
     context,
     tokenDetails: stateService.current.params.tokenDetails,
   })
