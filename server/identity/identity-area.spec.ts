@@ -31,14 +31,16 @@ describe('password sign-in', () => {
   ])('with the scope "%s" answers a signed id token with an expiry (refresh token: %s)', async (scope, offline) => {
     const before = Math.floor(Date.now() / 1000)
     const response = await passwordGrant({ scope })
+    const after = Math.ceil(Date.now() / 1000)
     expect(response.statusCode).toBe(200)
     const answer = response.json()
     expect(answer).toMatchObject({ token_type: 'Bearer', expires_in: 3600, access_token: expect.any(String) })
     expect('refresh_token' in answer).toBe(offline)
     const claims = verifyToken(answer.id_token)!
     expect(claims).toMatchObject({ sub: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: 'ana.ruiz@example.com' })
+    // The expiry counts from the moment the token was made, somewhere between the two readings.
     expect(claims.exp - before).toBeGreaterThanOrEqual(3600)
-    expect(claims.exp - before).toBeLessThanOrEqual(3601)
+    expect(claims.exp - after).toBeLessThanOrEqual(3600)
   })
 
   it.each([
