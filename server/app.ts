@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
 import { registerErrorsArea } from './areas/errors'
@@ -33,6 +33,10 @@ export interface ServerOptions {
   publicAddress?: string
 }
 
+/** What a request may weigh; the schemas bound each body far below it. */
+const BODY_LIMIT_BYTES = 256 * 1024
+export const INTERNAL_ERROR_TEXT = 'Internal Server Error'
+
 const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></script>'
 
 /**
@@ -41,8 +45,22 @@ const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></sc
  * /consumer/services/.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; control: TestControl }> {
-  const app = Fastify({ logger: options.logger ?? false, ajv: { customOptions: { removeAdditional: false, coerceTypes: false } } })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  })
   const control = new TestControl()
+  // An answer that went wrong inside says so in fixed words: the error's own text (a path, a
+  // stack, what a request made of the data) is for the server's console alone.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) {
+      console.error('Stand-in internal error:', error)
+      return reply.code(500).send({ error: INTERNAL_ERROR_TEXT })
+    }
+    return reply.send(error)
+  })
 
   app.addHook('preValidation', async (request, reply) => {
     const operation = operationOf(request.url)

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import ICAL from 'ical.js'
 import { buildServer } from '../app'
 import { consumerState } from '../lib/consumer-state'
-import { callService, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
+import { availabilityBody, callService, detailsBody, message, newBooking, operationsBody, series, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
 const ANA = 'auth0|ana-complete'
 const BRUNO = 'auth0|bruno-nomobile'
@@ -22,73 +22,6 @@ afterEach(async () => {
 
 /** Signs in as the sub; `null` sends no sign-in header. */
 const call = (request: Call, sub: string | null = ANA) => callService(app, request, sub === null ? null : tokenFor(sub))
-
-const series = { modelId: 'K3', seriesId: 'K3-SED20', description: 'Kairo 2.0 Sedán', bodyType: 'Sedán', engine: '2.0 L gasolina' }
-
-const operationsBody = {
-  franchise: 'ORU',
-  sectionID: 'GP',
-  modelID: 'K3',
-  odometer: 0,
-  warrantyStartDate: '',
-  regVin: '3ORUK3A21PM104512',
-  operationCode: '',
-  predictNextService: false,
-  hasServiceRepairs: false,
-  dealerID: '',
-}
-
-const detailsBody = {
-  franchise: 'ORU',
-  dealerID: '0',
-  description: 'Servicio de 10,000 km',
-  groupVarID: 'MNT',
-  modelID: 'K3',
-  operationCode: 'SRV-10K',
-  sectionID: 'GP',
-  selectedOption: '1',
-  asMiles: '0',
-  interval: '10000',
-  lookupDate: '',
-}
-
-const availabilityBody = (extra: Record<string, unknown> = {}) => ({
-  userContextData: UCD,
-  window: 1,
-  windowSize: 40,
-  timeZoneOffset: 360,
-  dealerId: '1001',
-  courtesyCarRequired: true,
-  ...extra,
-})
-
-const message = (calendarId: string | number = 'P-1001', calendarData: string | false = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR') => ({
-  calendarData,
-  calendarId,
-})
-
-const newBooking = (bookingDate: string, bookingTime: number, extra: Record<string, unknown> = {}) => ({
-  operation: { operationCode: 'SRV-10K', description: 'Servicio de 10,000 km', modelID: 'K3', sectionID: 'GP' },
-  vehicle: { vin: '3ORUK3A21PM104512', modelId: 'K3', description: 'Kairo 2.0 Sedán Advance' },
-  bookingDate,
-  bookingTime,
-  timeZoneOffset: 360,
-  notes: 'Ruido en la suspensión',
-  serviceCost: 1850,
-  dealerID: '1001',
-  vin: '3ORUK3A21PM104512',
-  lookupDate: '2026-03-10 10:00',
-  serviceDuration: '',
-  callback: false,
-  withCourtesyVehicle: false,
-  withTransportationDropOff: true,
-  withTransportationShuttleService: false,
-  withTransportationWaitInServiceDepartment: false,
-  withTransportationCustomTransportOption1: false,
-  withTransportationCustomTransportOption2: false,
-  userContextData: UCD,
-  ...extra,
-})
 
 describe('the catalogue and calendar operations', () => {
   const valid: [string, Call, Call][] = [

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { homeDay } from '../lib/consumer-state'
-import { callService, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
+import { callService, CONSUMER_CALLS as validCalls, DAY, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
-const DAY = { franchiseCode: 'ORU', startOfDay: '1700000000000', endOfDay: '1700086399999' }
 
 let app: FastifyInstance
 
@@ -22,37 +21,6 @@ const call = (request: Call, token: string | null = tokenFor('auth0|ana-complete
 
 const loadConsumer = (sub: string) =>
   call({ method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD }, tokenFor(sub))
-
-/** One well-formed request of every operation of the five areas. */
-const validCalls: Call[] = [
-  { method: 'POST', operation: 'consumer/save.json', body: { id: 'P-1001', fullName: 'Ana Ruiz Soto' } },
-  { method: 'POST', operation: 'consumer/addDeviceToken.json', body: { androidRegId: 'reg-1' } },
-  { method: 'POST', operation: 'consumer/removeDeviceToken.json', body: { tokenType: 'androidRegId' } },
-  { method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD },
-  { method: 'POST', operation: 'legacyconsumer/savelegacyconsumer.json', body: { vehicles: [], userContextData: UCD } },
-  { method: 'POST', operation: 'legacyconsumer/savevehicles.json', body: { vehicles: [], userContextData: UCD } },
-  { method: 'POST', operation: 'legacyconsumer/setpreferreddealer.json', body: { dealerID: '1002', franchise: 'ORU' } },
-  { method: 'GET', operation: 'legacyconsumer/getlegacyconsumer.json', query: { id: 'CD-1001' } },
-  { method: 'POST', operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.13, userContextData: UCD } },
-  { method: 'POST', operation: 'dalvodealer/getdealer.json', body: { id: '1001', userContextData: UCD } },
-  {
-    method: 'POST',
-    operation: 'dalvodealer/getprice.json',
-    body: { description: 'Servicio', groupVarID: 1, modelID: 'K3', operationCode: 'SRV-10K', sectionID: 'GP', selectedOption: 0, lookupDate: '', dealerID: '1001', userContextData: UCD },
-  },
-  { method: 'GET', operation: 'pramblequote/getjobdetails.json', query: { token1: 'QT-5E1B-40A7', token2: '9c2f7a1d4e8b4f60' } },
-  {
-    method: 'GET',
-    operation: 'pramblequote/attachquoteandfetchconsumer.json',
-    query: { ...DAY, token1: 'QL-7Q2M-5521', token2: 'b8f0c3d1e7a94f26', languageCode: 'es', localeCountryCode: 'mx' },
-  },
-  {
-    method: 'POST',
-    operation: 'pramblequote/savecustomerselections.json',
-    query: { token1: 'QT-5E1B-40A7', token2: '9c2f7a1d4e8b4f60' },
-    body: { slimCustomerAuthOpList: [{ operationId: 9101, isAuthorised: true }], customerQuestionsNote: '', customerAuthorisationNote: 'Approved on 5/3/2015 9:07 by Diego' },
-  },
-]
 
 describe('the consumer services stand-in', () => {
   it.each(validCalls.map((c) => [c.operation, c] as const))('%s answers a signed-in consumer and refuses any other request with 401', async (_name, request) => {

@@ -9,7 +9,7 @@ import {
   type BookingChange,
   type CancelBookingBody,
 } from '../../src/services/request-bodies'
-import { idSchema, userContextDataSchema } from '../lib/consumer-schemas'
+import { idSchema, operationSchema, userContextDataSchema, vehicleSchema } from '../lib/consumer-schemas'
 import {
   bookingDateText,
   consumerState,
@@ -175,8 +175,8 @@ const newBookingSchema = {
   ],
   additionalProperties: false,
   properties: {
-    operation: { type: 'object', required: ['operationCode', 'description'], properties: { operationCode: { type: 'string' }, description: { type: 'string' } } },
-    vehicle: { type: 'object' },
+    operation: { ...operationSchema, required: ['operationCode', 'description'] },
+    vehicle: vehicleSchema,
     bookingDate: bookingDateSchema,
     bookingTime: bookingTimeSchema,
     timeZoneOffset: { type: 'integer', minimum: -840, maximum: 720 },

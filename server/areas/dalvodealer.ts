@@ -8,6 +8,7 @@ import {
   type PriceBody,
 } from '../../src/services/request-bodies'
 import { consumerState, notFound, publicDealer, type StoredDealer } from '../lib/consumer-state'
+import { ownEntry } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
 /** Dealers farther than this from the point are not "near" it. */
@@ -69,7 +70,10 @@ export function registerDealerArea(app: FastifyInstance): void {
     handler: (request, reply) => {
       const dealer = state.dealerOf(String(request.body.dealerID))
       if (!dealer) return notFound(reply, 'Dealer')
-      const entry = state.prices.operations[request.body.operationCode] ?? state.prices.default
+      const { operationCode } = request.body
+      // Without an operation there is nothing to price: the answer says so, and the price line hides.
+      if (operationCode === undefined) return { totalPrice: '0.00', totalPriceFormatted: '$0.00', hasUnPricedPartsSundries: true }
+      const entry = ownEntry(state.prices.operations, operationCode) ?? state.prices.default
       const price = Math.round(entry.price * dealer.priceFactor * 100) / 100
       const text = money.format(price)
       return { totalPrice: text, totalPriceFormatted: `$${text}`, hasUnPricedPartsSundries: entry.unpricedParts }

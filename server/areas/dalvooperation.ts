@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogueValueSchema, franchiseSchema as franchise, idSchema } from '../lib/consumer-schemas'
 import { notFound } from '../lib/consumer-state'
-import { loadData } from '../lib/data'
+import { loadData, ownEntry } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
 interface CatalogueOperation {
@@ -41,7 +41,7 @@ export function registerOperationArea(app: FastifyInstance): void {
     path: 'dalvooperation/getsections.json',
     method: 'POST',
     body: { type: 'object', required: ['franchise', 'id'], additionalProperties: false, properties: { franchise, id: idSchema } },
-    handler: (request) => (catalogue.sections[String(request.body.id)] ?? []).map((sectionID) => ({ sectionID })),
+    handler: (request) => (ownEntry(catalogue.sections, String(request.body.id)) ?? []).map((sectionID) => ({ sectionID })),
   })
 
   defineOperation<OperationsBody>(app, {
@@ -78,7 +78,7 @@ export function registerOperationArea(app: FastifyInstance): void {
     handler: (request) => {
       const modelID = String(request.body.modelID)
       const sectionID = String(request.body.sectionID)
-      if (!(catalogue.sections[modelID] ?? []).includes(sectionID)) return []
+      if (!(ownEntry(catalogue.sections, modelID) ?? []).includes(sectionID)) return []
       return catalogue.operations
         .filter((operation) => operation.sections.includes(sectionID))
         .map(({ sections: _sections, ...operation }) => ({
@@ -127,7 +127,7 @@ export function registerOperationArea(app: FastifyInstance): void {
     },
     handler: (request, reply) => {
       const operation = catalogue.operations.find((candidate) => candidate.operationCode === request.body.operationCode)
-      const details = catalogue.details[request.body.operationCode]
+      const details = ownEntry(catalogue.details, request.body.operationCode)
       if (!operation || !details) return notFound(reply, 'Operation')
       return { operationCode: operation.operationCode, description: operation.description, ...details }
     },

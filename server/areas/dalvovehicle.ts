@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { franchiseSchema as franchise, querySchema } from '../lib/consumer-schemas'
-import { loadData } from '../lib/data'
+import { loadData, ownEntry } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
 interface SeriesRecord {
@@ -74,7 +74,7 @@ export function registerVehicleArea(app: FastifyInstance): void {
     handler: (request) => {
       const { modelId, seriesId } = request.body
       const entries = catalogue.series.some((series) => series.seriesId === seriesId && series.modelId === modelId)
-        ? (catalogue.descriptions[seriesId] ?? [])
+        ? (ownEntry(catalogue.descriptions, seriesId) ?? [])
         : []
       return Object.fromEntries(entries.map(({ description, year }) => [`${modelId}Desc:${description}`, year]))
     },

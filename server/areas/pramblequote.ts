@@ -70,7 +70,11 @@ export function registerQuoteArea(app: FastifyInstance): void {
         },
         customerQuestionsNote: { type: 'string', maxLength: 4000 },
         customerAuthorisationNote: { type: 'string', maxLength: 400 },
-        workDeclinedReason: { type: 'object' },
+        // The reason chosen from the quote's list, sent back whole as it was answered.
+        workDeclinedReason: {
+          type: 'object',
+          properties: { id: idSchema, name: { type: 'string', maxLength: 200 } },
+        },
       },
     },
     handler: (request, reply) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loadData } from '../lib/data'
+import { boundedSchema } from '../lib/bounded-schema'
 import { DEFAULT_PUBLIC_ADDRESS } from '../lib/public-address'
 import { IDENTITY_PREFIX, type IssuedSecrets } from '../lib/test-control'
 import { bearerToken, signToken } from '../lib/tokens'
@@ -47,7 +48,7 @@ interface RefreshGrant {
 
 const text = { type: 'string' } as const
 
-const tokenRequestSchema = {
+const tokenRequestSchema = boundedSchema({
   oneOf: [
     {
       type: 'object',
@@ -62,14 +63,17 @@ const tokenRequestSchema = {
       properties: { grant_type: { const: 'refresh_token' }, refresh_token: text, client_id: text },
     },
   ],
-}
+}, 'identity/oauth/token body')
 
-const mintRequestSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['sub', 'expiresInSeconds'],
-  properties: { sub: text, expiresInSeconds: { type: 'integer' }, offline: { type: 'boolean' } },
-}
+const mintRequestSchema = boundedSchema(
+  {
+    type: 'object',
+    additionalProperties: false,
+    required: ['sub', 'expiresInSeconds'],
+    properties: { sub: text, expiresInSeconds: { type: 'integer' }, offline: { type: 'boolean' } },
+  },
+  '__control/identity/token body',
+)
 
 function lifetimeSetting(): number {
   const value = process.env.STANDIN_TOKEN_LIFETIME_SECONDS
@@ -190,12 +194,14 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
     `${IDENTITY_PREFIX}v2/logout`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['client_id'],
-          additionalProperties: false,
-          properties: { client_id: { type: 'string', maxLength: 200 }, returnTo: { type: 'string', maxLength: 2000 } },
-        },
+        querystring: boundedSchema(
+          {
+            type: 'object',
+            required: ['client_id'],
+            properties: { client_id: { type: 'string', maxLength: 200 }, returnTo: { type: 'string', maxLength: 2000 } },
+          },
+          'identity/v2/logout query',
+        ),
       },
     },
     async (request, reply) => {

@@ -43,12 +43,50 @@ export const personSchema = {
   },
 }
 
+const catalogueText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }, { type: 'null' }] }
+
+/** A vehicle of the consumer's, as the vehicle selector builds it and the catalogue answered its parts. */
+export const vehicleSchema = {
+  type: 'object',
+  properties: {
+    vin: catalogueText,
+    rego: catalogueText,
+    modelId: catalogueText,
+    description: catalogueText,
+    year: catalogueText,
+    isRecall: { anyOf: [{ type: 'boolean' }, { type: 'null' }] },
+    sectionId: catalogueText,
+    model: catalogueText,
+    series: catalogueText,
+    odometer: catalogueText,
+    warrantyStartDate: catalogueText,
+    countryCode: catalogueText,
+  },
+}
+
+/** A service operation as the catalogue answered it. */
+export const operationSchema = {
+  type: 'object',
+  properties: {
+    operationCode: { type: 'string', maxLength: 200 },
+    description: { type: 'string', maxLength: 500 },
+    groupVarID: catalogueText,
+    modelID: catalogueText,
+    sectionID: catalogueText,
+    selectedOption: catalogueText,
+    dealerID: catalogueText,
+    asMiles: catalogueText,
+    interval: catalogueText,
+    countryCode: catalogueText,
+  },
+}
+
 export const consumerDetailsSchema = {
   type: 'object',
   required: ['userContextData'],
   properties: {
     id: idSchema,
-    vehicles: { type: 'array', items: { type: 'object' } },
+    vehicles: { type: 'array', maxItems: 50, items: vehicleSchema },
     preferredDealers: {
       type: 'array',
       items: {

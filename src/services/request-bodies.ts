@@ -59,12 +59,15 @@ export const dealerLookupBodySchema = Type.Object(
 )
 export type DealerLookupBody = Static<typeof dealerLookupBodySchema>
 
-/** The booking wizard's price request: the operation as the catalogue answered it, at one dealer. */
+/**
+ * The booking wizard's price request: the operation as the catalogue answered it, at one dealer;
+ * the dealer alone when no operation matches the chosen entry.
+ */
 export const priceBodySchema = Type.Object({
   description: Type.Optional(Type.String()),
   groupVarID: Type.Optional(catalogueValueSchema),
   modelID: Type.Optional(catalogueValueSchema),
-  operationCode: Type.String({ minLength: 1 }),
+  operationCode: Type.Optional(Type.String({ minLength: 1 })),
   sectionID: Type.Optional(catalogueValueSchema),
   selectedOption: Type.Optional(catalogueValueSchema),
   lookupDate: Type.Optional(Type.String()),
