@@ -99,7 +99,23 @@ export function visibleCopy(page: Page | Locator, selector: string): Locator {
   return page.locator(selector).filter({ visible: true })
 }
 
-/** Keeps a screenshot for a reviewer under e2e-artifacts/screens (not compared). */
+/**
+ * Keeps a screenshot of the whole page for a reviewer under e2e-artifacts/screens (not compared).
+ * The navigation bar, fixed to the window's foot, is drawn at the page's foot for the picture, as
+ * it shows once the page is scrolled to its end; then it goes back.
+ */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e-artifacts/screens/${name}.png`, fullPage: true })
+  const pinBar = (pinned: boolean) =>
+    page.evaluate((pinned) => {
+      const app = document.getElementById('consumer-app')
+      const bar = document.querySelector<HTMLElement>('.qel-navbar')
+      if (app) app.style.position = pinned ? 'relative' : ''
+      if (bar) bar.style.position = pinned ? 'absolute' : ''
+    }, pinned)
+  await pinBar(true)
+  try {
+    await page.screenshot({ path: `e2e-artifacts/screens/${name}.png`, fullPage: true, animations: 'disabled' })
+  } finally {
+    await pinBar(false)
+  }
 }

@@ -5,6 +5,7 @@
  */
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
+import './request-progress.css'
 import { QelComponent } from '@/components/common/qel-component'
 import type {
   QelCallback,

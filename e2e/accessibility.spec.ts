@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test'
+import { expectNoSeriousViolations } from './a11y'
+import { openBookings } from './bookings'
+import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test, visibleCopy } from './fixtures'
+import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
+import { CONSUMERS, signIn, stateScreen } from './signin'
+
+const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
+
+type Check = (screen: string) => Promise<void>
+
+const bar = (page: Page) => page.locator('.qel-navbar')
+const shown = (page: Page, state: string, selector: string) => visibleCopy(stateScreen(page, state), selector)
+
+/**
+ * Every screen and mode, each reached as a consumer reaches it. At each stop the page is kept as
+ * a screenshot and checked by axe over the whole page (bar, footer and notices included).
+ */
+const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<void> }> = [
+  {
+    road: 'sign-in, home, my info to read and to edit',
+    walk: async (page, check) => {
+      await page.goto(BROWSER_PAGE)
+      await expect(page.locator('#login-widget-container').getByLabel('Usuario')).toBeVisible()
+      await check('signin')
+      await signIn(page, CONSUMERS.complete)
+      await expect(shown(page, 'home', '.qel-dealer__name')).toHaveText('ORU Polanco')
+      await check('home')
+      await bar(page).getByRole('button', { name: 'Mis datos' }).click()
+      await expect(shown(page, 'myinfo', '.qel-my-info__vehicle')).toHaveCount(2)
+      await check('myinfo-read')
+      await shown(page, 'myinfo', 'button').filter({ hasText: 'Editar mis datos' }).click()
+      await expect(shown(page, 'myinfo', '#email')).toBeVisible()
+      await check('myinfo-edit')
+    },
+  },
+  {
+    road: 'my info as the register screen',
+    walk: async (page, check) => {
+      await page.goto(BROWSER_PAGE)
+      await signIn(page, CONSUMERS.noMobile)
+      await expect(shown(page, 'myinfo', '#mobile')).toBeVisible()
+      await check('myinfo-register')
+    },
+  },
+  {
+    road: 'appointments: the list, the reminder picker, the booking wizard',
+    walk: async (page, check) => {
+      await openBookings(page, CONSUMERS.complete)
+      const booking = page.getByRole('article', { name: 'Cita para el 16/3/2025' }).filter({ visible: true })
+      await expect(booking).toBeVisible()
+      await check('appointments-list')
+      await booking.getByRole('button', { name: 'Editar recordatorio' }).click()
+      await expect(booking.locator('.qel-calendar__time').first()).toBeVisible()
+      await check('appointments-reminder')
+      await page.locator('.qel-header').filter({ visible: true }).getByRole('button', { name: 'Crear cita' }).click()
+      await expect(shown(page, 'appointments', '.qel-appointments__wizard')).toBeVisible()
+      await check('appointments-wizard')
+    },
+  },
+  {
+    road: 'job info: the list, a quote in cards, a quote in a table',
+    walk: async (page, check) => {
+      await openJobInfo(page)
+      await check('jobinfo-list')
+      const quote = await openQuote(page, DIEGO_JOBS.active)
+      await expect(quote.locator('.qel-operation').first()).toBeVisible()
+      await check('jobinfo-quote')
+      await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
+      await expect(jobBlock(page, DIEGO_JOBS.table)).toBeVisible()
+      await openQuote(page, DIEGO_JOBS.table)
+      await expect(jobInfo(page).locator('.qel-quote-table__table')).toBeVisible()
+      await check('jobinfo-quote-table')
+    },
+  },
+  {
+    road: 'job info: an invoice',
+    walk: async (page, check) => {
+      await openJobInfo(page, VALERIA)
+      await openQuote(page, 'OT-3050-110')
+      await expect(jobInfo(page).locator('.qel-quote-payment__totals')).toBeVisible()
+      await check('jobinfo-invoice')
+    },
+  },
+]
+
+for (const size of SIZES) {
+  test.describe(`every screen and mode passes axe at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport })
+    test.beforeEach(async ({ standIn }) => standIn.reseed())
+
+    for (const { road, walk } of ROADS) {
+      test(road, async ({ page }) => {
+        await walk(page, async (screen) => {
+          await keepScreenshot(page, `${size.name}-${screen}`)
+          await test.step(`axe on ${screen}`, () => expectNoSeriousViolations(page))
+        })
+      })
+    }
+  })
+}
