@@ -44,6 +44,17 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
     },
   },
   {
+    road: 'dealers, with the preferred dealer\'s window open on the map',
+    walk: async (page, check) => {
+      await page.goto(BROWSER_PAGE)
+      await signIn(page, CONSUMERS.complete)
+      await expect(stateScreen(page, 'home')).toBeVisible()
+      await bar(page).getByRole('button', { name: 'Concesionarias' }).click()
+      await expect(shown(page, 'dealers', '.leaflet-popup')).toContainText('ORU Polanco')
+      await check('dealers')
+    },
+  },
+  {
     road: 'appointments: the list, the reminder picker, the booking wizard',
     walk: async (page, check) => {
       await openBookings(page, CONSUMERS.complete)
@@ -86,7 +97,8 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
 
 for (const size of SIZES) {
   test.describe(`every screen and mode passes axe at ${size.name} size`, () => {
-    test.use({ viewport: size.viewport })
+    // The dealers map stands in Roma Norte, with the motion of its moves left out.
+    test.use({ viewport: size.viewport, geolocation: { latitude: 19.4195, longitude: -99.1625 }, permissions: ['geolocation'], reducedMotion: 'reduce' })
     test.beforeEach(async ({ standIn }) => standIn.reseed())
 
     for (const { road, walk } of ROADS) {
