@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
-import { openBookings } from './bookings'
+import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test, visibleCopy } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
 import { CONSUMERS, signIn, stateScreen } from './signin'
@@ -55,18 +55,46 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
     },
   },
   {
-    road: 'appointments: the list, the reminder picker, the booking wizard',
+    road: 'appointments: the list, the reminder picker, each step of the booking wizard',
     walk: async (page, check) => {
-      await openBookings(page, CONSUMERS.complete)
+      await openAppointments(page, page.request, CONSUMERS.complete)
       const booking = page.getByRole('article', { name: 'Cita para el 16/3/2025' }).filter({ visible: true })
       await expect(booking).toBeVisible()
       await check('appointments-list')
       await booking.getByRole('button', { name: 'Editar recordatorio' }).click()
       await expect(booking.locator('.qel-calendar__time').first()).toBeVisible()
       await check('appointments-reminder')
+
       await page.locator('.qel-header').filter({ visible: true }).getByRole('button', { name: 'Crear cita' }).click()
-      await expect(shown(page, 'appointments', '.qel-appointments__wizard')).toBeVisible()
-      await check('appointments-wizard')
+      const steps = page.locator('.qel-appointments-wizard').filter({ visible: true })
+      const vehicle = steps.getByRole('combobox', { name: 'Seleccionar modelo' })
+      await expect(vehicle).toBeVisible()
+      await check('wizard-vehicle')
+      await steps.getByRole('button', { name: 'Agregar vehículo' }).click()
+      await expect(steps.locator('.qel-vehicle-selector')).toBeVisible()
+      await check('wizard-new-vehicle')
+      await steps.locator('.qel-vehicle-selector').getByRole('button', { name: 'Cancelar' }).click()
+      await vehicle.selectOption({ label: 'MXK-482-A - Kairo 2.0 Sedán Advance' })
+      const service = steps.getByRole('combobox', { name: 'Seleccionar servicio' })
+      await expect(service).toBeEnabled()
+      await check('wizard-service')
+      await service.selectOption({ label: 'Servicio de 10,000 km' })
+      await expect(steps.getByText('Total Including Tax: $1,850.00')).toBeVisible()
+      await steps.locator('.qel-appointments-wizard__details-button').click()
+      await expect(steps.locator('.qel-appointments-wizard__details')).toBeVisible()
+      await check('wizard-dealer')
+      await steps.getByRole('combobox', { name: 'Introducir colonia o código postal' }).fill('Narvarte')
+      await steps.getByRole('option', { name: 'Narvarte Poniente, 03020 Ciudad de México, CDMX' }).click()
+      await expect(steps.getByRole('button', { name: 'ORU NARVARTE' })).toBeVisible()
+      await check('wizard-dealer-list')
+      await steps.getByRole('button', { name: 'ORU NARVARTE' }).click()
+      const picker = steps.locator('.qel-calendar')
+      await expect(picker.locator('.qel-calendar__day').first()).toBeVisible()
+      await check('wizard-date')
+      await picker.locator('.qel-calendar__day').first().click()
+      await picker.locator('.qel-calendar__time--open').first().click()
+      await expect(steps.getByRole('button', { name: 'Confirmar' })).toBeVisible()
+      await check('wizard-confirm')
     },
   },
   {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { openBookings } from './bookings'
+import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo } from './quote'
 import { CONSUMERS, signIn, stateScreen } from './signin'
@@ -107,7 +107,7 @@ for (const size of SIZES) {
     })
 
     test('appointments: every control is reached; a reminder is set, moved in the picker and cancelled, and a booking\'s cancel asked and declined, with keys', async ({ page }) => {
-      await openBookings(page, CONSUMERS.complete)
+      await openAppointments(page, page.request, CONSUMERS.complete)
       const booking = visible(page.getByRole('article', { name: 'Cita para el 30/3/2025' }))
       await expect(booking).toBeVisible()
       expect(await unreachedByTab(page, '.mainView[data-state="appointments"]')).toEqual([])
@@ -144,6 +144,57 @@ for (const size of SIZES) {
       await expect(dialog).toHaveCount(0)
       await expect(cancel).toBeFocused()
       await expect(booking).toBeVisible()
+    })
+
+    test('the booking wizard: every step\'s controls are reached, and a booking is made with keys alone', async ({ page, standIn }) => {
+      await openAppointments(page, page.request, CONSUMERS.complete)
+      await tabTo(page, visible(page.locator('.qel-header').getByRole('button', { name: 'Crear cita' })))
+      await page.keyboard.press('Enter')
+      const steps = visible(page.locator('.qel-appointments-wizard'))
+      const vehicle = steps.getByRole('combobox', { name: 'Seleccionar modelo' })
+      await tabTo(page, vehicle)
+      // A closed select box takes the next entry with the arrow key.
+      await page.keyboard.press('ArrowDown')
+      await expect(steps.getByRole('button', { name: 'Cambiar vehículo' })).toBeVisible()
+
+      const service = steps.getByRole('combobox', { name: 'Seleccionar servicio' })
+      await expect(service).toBeEnabled()
+      await tabTo(page, service)
+      await service.press('ArrowDown')
+      await expect(steps.getByText(/^Total Including Tax: /)).toBeVisible()
+
+      const place = steps.getByRole('combobox', { name: 'Introducir colonia o código postal' })
+      await tabTo(page, place)
+      await page.keyboard.type('Narvarte')
+      await expect(steps.getByRole('option', { name: 'Narvarte Poniente, 03020 Ciudad de México, CDMX' })).toBeVisible()
+      await page.keyboard.press('ArrowDown')
+      await page.keyboard.press('Enter')
+      const narvarte = steps.getByRole('button', { name: 'ORU NARVARTE' })
+      await tabTo(page, narvarte)
+      await page.keyboard.press('Enter')
+      await expect(steps.locator('.qel-dealer')).toContainText('ORU Narvarte')
+
+      const picker = steps.locator('.qel-calendar')
+      await expect(picker.locator('.qel-calendar__day').first()).toBeVisible()
+      expect(await unreachedByTab(page, '.mainView[data-state="appointments"]')).toEqual([])
+      await tabTo(page, picker.locator('.qel-calendar__day').nth(1))
+      await page.keyboard.press('Enter')
+      const time = picker.locator('.qel-calendar__time--open').first()
+      await tabTo(page, time)
+      await page.keyboard.press('Enter')
+      await tabTo(page, steps.getByRole('textbox', { name: 'Introducir comentarios o dudas' }))
+      await page.keyboard.type('Ruido al frenar')
+      await tabTo(page, steps.getByRole('button', { name: 'Confirmar' }))
+      await page.keyboard.press('Enter')
+
+      await expect(visible(page.locator('.qel-header'))).toContainText('Citas')
+      const [made] = await standIn.requests('dalvocalendar/makebooking.json')
+      expect((made!.body as { bookingRequest: Record<string, unknown> }).bookingRequest).toMatchObject({
+        operation: { description: 'Servicio de 10,000 km' },
+        vehicle: { rego: 'MXK-482-A' },
+        dealerID: '1010',
+        notes: 'Ruido al frenar',
+      })
     })
 
     test('a quote: every control is reached; a line is accepted, its media opened, and the answer written and sent with a reason, with keys', async ({ page, standIn }) => {
