@@ -122,7 +122,7 @@ describe('confirmations', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
-  it('a modal confirmation is an alert dialog named by its text, takes the focus and gives it back as it closes; a corner one leaves the focus', async () => {
+  it('a modal confirmation is an alert dialog named by its text, takes and keeps the focus and gives it back as it closes; a corner one leaves the focus', async () => {
     const outside = document.createElement('button')
     document.body.append(outside)
     outside.focus()
@@ -145,14 +145,20 @@ describe('confirmations', () => {
     expect(corner.attributes('aria-modal')).toBeUndefined()
     expect(document.getElementById(corner.attributes('aria-labelledby')!)?.textContent?.trim()).toBe('En la esquina')
     expect(document.activeElement).toBe(byRole(dialog, 'button', 'Yes please'))
+    // A field behind the dialog that takes the focus meanwhile gets it only once the dialog closes.
+    const field = document.createElement('input')
+    document.body.append(field)
+    field.focus()
+    expect(document.activeElement).toBe(byRole(dialog, 'button', 'Yes please'))
 
     await advance(500)
     await button(new DOMWrapper(dialog.element), 'No thanks').trigger('click')
     await nextTick()
-    expect(document.activeElement).toBe(outside)
+    expect(document.activeElement).toBe(field)
     await advance(500)
     expect(host.find('[aria-modal="true"]').exists()).toBe(false)
     outside.remove()
+    field.remove()
   })
 
   it('keeps the page covered until the last of two modal confirmations has closed', async () => {
