@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const START_SCRIPT = '<script type="module" src="/src/lib/start.ts"></script>'
@@ -14,6 +14,50 @@ function phoneShellScript(): Plugin {
       handler(html) {
         if (!html.includes(START_SCRIPT)) throw new Error('index.html has no start script to put the phone shell before')
         return html.replace(START_SCRIPT, `${PHONE_SHELL_SCRIPT}\n    ${START_SCRIPT}`)
+      },
+    },
+  }
+}
+
+/** The identity client of the build, which the start loads before the first screen. */
+const IDENTITY_CLIENT = /[\\/]src[\\/]platform[\\/]identity[\\/](standin|auth0)[\\/][^\\/]*-identity-client\.ts$/
+
+/**
+ * Preload hints in the page's head for what the main module loads in order before the first
+ * screen (the main module itself, each module of its ordered loads and what those import, and
+ * the identity client that the start loads), so that the browser fetches them all at once while
+ * the main module still runs them one after the other. Chunks loaded later (the screens, the
+ * phone shell's code) get no hint.
+ */
+function orderedModulePreload(): Plugin {
+  return {
+    name: 'qel-ordered-module-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        const main = chunks.find((item) => item.facadeModuleId?.endsWith('/src/main.ts'))
+        if (!main) throw new Error('the bundle has no main module to preload the ordered loads of')
+        const byFile = new Map(chunks.map((item) => [item.fileName, item]))
+        const hinted = new Set([chunk.fileName, ...chunk.imports])
+        const scripts: string[] = []
+        const sheets = new Set<string>()
+        const visit = (file: string) => {
+          const item = byFile.get(file)
+          if (!item || scripts.includes(file)) return
+          scripts.push(file)
+          for (const sheet of item.viteMetadata?.importedCss ?? []) sheets.add(sheet)
+          item.imports.forEach(visit)
+        }
+        const identityClients = chunks.filter((item) => item.facadeModuleId && IDENTITY_CLIENT.test(item.facadeModuleId))
+        ;[main.fileName, ...main.dynamicImports, ...identityClients.map((item) => item.fileName)].forEach(visit)
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...scripts.filter((file) => !hinted.has(file)).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          ...[...sheets].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` })),
+        ]
       },
     },
   }
@@ -39,14 +83,14 @@ export default defineConfig(({ command, mode }) => {
   if (standin) input['sim-shell'] = fileURLToPath(new URL('./src/platform/shell/simulated/install.ts', import.meta.url))
   return {
     base: command === 'serve' ? '/consumer/es-mx/' : './',
-    plugins: phone ? [vue(), phoneShellScript()] : [vue()],
+    plugins: [vue(), orderedModulePreload(), ...(phone ? [phoneShellScript()] : [])],
     css: {
       preprocessorOptions: {
         scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
       },
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __STANDIN__: JSON.stringify(standin) },
+    define: { __STANDIN__: JSON.stringify(standin), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     server: {
       port: 5173,
       proxy: {
@@ -72,8 +116,15 @@ export default defineConfig(({ command, mode }) => {
               // one of its dependencies), so that a failure to load the library, or anything
               // after it, still reaches the hook.
               { name: 'start', test: /[\\/]src[\\/](lib[\\/](load-error-hook|loading|build-settings)|platform[\\/]shell[\\/]shell-runtime)\.ts$/, priority: 1 },
-              // The common library is one loadable unit, loaded right after the splash handler.
-              { name: 'common', test: /[\\/]src[\\/]components[\\/]/ },
+              // The common library is one loadable unit, loaded right after the splash handler; its
+              // own widgets, which no screen draws, load when one first is.
+              { name: 'common', test: /[\\/]src[\\/]components[\\/](?!directives[\\/][^?]*\.vue(?:\?|$))/ },
+              // The platform modules that the main module loads together, as one file with what
+              // they import, then the application module with everything it imports: a start
+              // that fetches a few files, not a score of small shared ones (the screens' code
+              // stays apart, each loaded with its state).
+              { name: 'platform', test: /[\\/]src[\\/](lib[\\/](qel-framework-debug|ie9-console|storage[\\/]key-value-store|media-player[\\/]index)|platform[\\/]identity[\\/]index)\.ts$/ },
+              { name: 'app', test: /[\\/]src[\\/]app[\\/]app\.ts$/ },
             ],
           },
         },

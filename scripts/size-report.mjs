@@ -1,7 +1,8 @@
 // Gzip size of the first load of the production build, JS and CSS apart, with a budget.
 // The first load is the page's entry chunk, the modules that the main module loads in order
-// before the first screen shows, and everything those import statically. Chunks fetched on
-// demand (a screen's widget, the phone shell's code) are listed apart.
+// before the first screen shows (with the identity client that the start loads), and everything
+// those import statically. Chunks fetched on demand (a screen's widget, the phone shell's code)
+// are listed apart. The page must preload every file of the first load.
 // Then what each build may carry: neither the browser build nor the phone build holds stand-in
 // code; the phone build holds the Capacitor adapter with every plug-in, the browser build none.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
@@ -39,7 +40,9 @@ function closure(keys) {
   return seen
 }
 
-const startupKeys = ['index.html', 'src/main.ts', ...(manifest['src/main.ts']?.dynamicImports ?? [])]
+// The identity client of the build, which the start loads before the first screen, counts too.
+const identityClients = Object.keys(manifest).filter((key) => /^src\/platform\/identity\/(standin|auth0)\/[^/]*-identity-client\.ts$/.test(key))
+const startupKeys = ['index.html', 'src/main.ts', ...(manifest['src/main.ts']?.dynamicImports ?? []), ...identityClients]
 const firstLoad = closure(startupKeys)
 const files = { js: new Set(), css: new Set() }
 for (const key of firstLoad) {
@@ -77,6 +80,16 @@ for (const kind of ['js', 'css']) {
     failed = true
   }
 }
+// The page hints every file of the first load, so that the browser fetches them at once while
+// the main module runs its loads in order.
+const page = readFileSync(join(DIST, 'index.html'), 'utf8')
+const hinted = new Set([...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/([^"]+\.js)"/g)].map((match) => match[1]))
+const unhinted = [...files.js].filter((file) => !hinted.has(file))
+if (unhinted.length > 0) {
+  console.error(`the page does not preload these files of the first load: ${unhinted.join(', ')}`)
+  failed = true
+}
+
 const walk = (dir) => readdirSync(dir).flatMap((name) => {
   const path = join(dir, name)
   return statSync(path).isDirectory() ? walk(path) : [path]

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
@@ -31,6 +32,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where a person reaches the server; the discovery document is built from it. */
   publicAddress?: string
+  /** Serves the start-up benchmark's minimal page under /bench/minimal/. */
+  benchPage?: boolean
 }
 
 /** What a request may weigh; the schemas bound each body far below it. */
@@ -130,6 +133,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     // The shortcut icon, also where a browser looks for one before the page has named it.
     for (const url of ['/velmarq/qelvane/icons/fennick/favicon.ico', '/favicon.ico']) {
       app.get(url, (_request, reply) => reply.sendFile('velmarq/qelvane/icons/fennick/favicon.ico'))
+    }
+    if (options.benchPage) {
+      const benchDir = fileURLToPath(new URL('../scripts/bench-minimal/', import.meta.url))
+      app.get('/bench/minimal/', (request, reply) => sendHtml(request, reply, readFileSync(`${benchDir}index.html`, 'utf8')))
+      app.get('/bench/minimal/minimal.js', (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(readFileSync(`${benchDir}minimal.js`, 'utf8')),
+      )
     }
     app.get('/', (_request, reply) => reply.redirect('/consumer/es-mx/'))
   }

@@ -10,11 +10,13 @@ const { values } = parseArgs({
     'test-control': { type: 'boolean', default: false },
     // Where a person reaches the server, when not at its own host and port (the dev server's proxy).
     'public-address': { type: 'string', default: process.env.STANDIN_PUBLIC_ADDRESS },
+    // The start-up benchmark's minimal page.
+    'bench-page': { type: 'boolean', default: false },
   },
 })
 
 const port = Number(values.port)
 const publicAddress = values['public-address'] || `http://${values.host}:${port}`
-const { app } = await buildServer({ distDir: values.dist, testControl: values['test-control'], publicAddress })
+const { app } = await buildServer({ distDir: values.dist, testControl: values['test-control'], publicAddress, benchPage: values['bench-page'] })
 await app.listen({ port, host: values.host })
 for (const line of startLines(publicAddress, values.dist !== undefined)) console.log(line)

@@ -48,8 +48,22 @@ function firstNavigation(router: Router): Promise<void> {
   })
 }
 
+/**
+ * Starts loading the code of the screen that the address names, beside the mount, rather than
+ * once the first navigation's guards have run; the navigation then finds it loaded (or loading).
+ * A failure is the navigation's to report.
+ */
+function loadAddressedScreen(router: Router): void {
+  for (const record of router.resolve(router.options.history.location).matched) {
+    for (const view of Object.values(record.components ?? {})) {
+      if (typeof view === 'function') void (view as () => Promise<unknown>)().catch(() => undefined)
+    }
+  }
+}
+
 async function mountApplication({ module, injector }: StartContext, mountTarget: string | Element): Promise<StartedApplication> {
   const router = injector.get('router')
+  loadAddressedScreen(router)
   const app = createApp(AppRoot)
   app.provide(INJECTOR_KEY, injector)
   module.installDirectives(app)

@@ -21,19 +21,15 @@ import { QelLocal } from '@/local/qel-local'
 import { createLogService } from '@/services/log-service'
 import { ConfigService } from '@/services/config-service'
 import { createConsumerService } from '@/services/consumer-service'
-import { createCalendarService } from '@/services/calendar-service'
 import { createCountryMappingService } from '@/services/country-mapping-service'
 import { createDealerService } from '@/services/dealer-service'
 import { createLegacyConsumerService } from '@/services/legacy-consumer-service'
-import { createOperationService } from '@/services/operation-service'
-import { createMediaService } from '@/services/media-service'
 import { createPrambleService } from '@/services/pramble-service'
 import { ContextService } from '@/services/context-service'
 import { createRootScopeService } from '@/services/root-scope-service'
 import { LoginService, type DeviceTokenService } from '@/services/login-service'
 import { requestProgress } from '@/services/request-progress'
 import { scrollServiceRegistration } from '@/services/scroll-service'
-import { createVehicleService } from '@/services/vehicle-service'
 import { qelAutoCompleteComponent } from '@/directives/qel-auto-complete'
 import { qelDealerComponent } from '@/directives/qel-dealer'
 import { qelFooterComponent } from '@/directives/qel-footer'
@@ -87,14 +83,10 @@ export const appServices: ServiceRegistration[] = [
     name: 'contextService',
     service: (injector: Injector) => new ContextService(() => injector.get('stateService').current.name),
   },
-  { name: 'vehicleService', service: createVehicleService },
-  { name: 'operationService', service: createOperationService },
   { name: 'countryMappingService', service: createCountryMappingService },
-  { name: 'calendarService', service: createCalendarService },
   { name: 'dealerService', service: createDealerService },
   { name: 'mapsService', service: () => getMapsService() },
   { name: 'prambleService', service: createPrambleService },
-  { name: 'mediaService', service: createMediaService },
   { name: 'rootScopeService', service: createRootScopeService },
 ]
 

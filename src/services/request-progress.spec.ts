@@ -4,7 +4,7 @@ import { qelFrameworkUtils } from '@/components/common/qel-framework-utils'
 import { HttpClient } from '@/components/services/http-client'
 import { QelFrameworkServices } from '@/components/services/qel-framework-services'
 import { FAILURE_ALERT_TEXT, QelHttpResourceService, type QelResponse } from '@/components/services/qel-http-resource-service'
-import { requestProgress, withRequestProgress } from './request-progress'
+import { deferredProgressBar, requestProgress, withRequestProgress } from './request-progress'
 import { fakeBackEnd } from './testing/fake-back-end'
 
 const BASE = 'https://consumer.test/services'
@@ -107,5 +107,53 @@ describe('request progress', () => {
     const resource = service.build(BASE, {}, { getJob: { method: 'GET' } })
     expect(() => service.execute(resource, 'getJob', [])).toThrow(TypeError)
     expect(bar.start).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the bar loaded with the first request', () => {
+  function deferred() {
+    const bar = { start: vi.fn(), done: vi.fn() }
+    let settle: { resolve: (loaded: typeof bar) => void; reject: (error: Error) => void } | undefined
+    const load = vi.fn(() => new Promise<typeof bar>((resolve, reject) => (settle = { resolve, reject })))
+    return { bar, load, settle: () => settle!, progress: deferredProgressBar(load) }
+  }
+
+  it('loads nothing until a request starts, then shows the bar if the request is still under way', async () => {
+    const { bar, load, settle, progress } = deferred()
+    expect(load).not.toHaveBeenCalled()
+    progress.start()
+    progress.start()
+    expect(load).toHaveBeenCalledTimes(1)
+    settle().resolve(bar)
+    await vi.waitFor(() => expect(bar.start).toHaveBeenCalledTimes(1))
+    progress.done()
+    expect(bar.done).toHaveBeenCalledTimes(1)
+    progress.start()
+    expect(bar.start).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows nothing when the request ended before the library came', async () => {
+    const { bar, settle, progress } = deferred()
+    progress.start()
+    progress.done()
+    settle().resolve(bar)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(bar.start).not.toHaveBeenCalled()
+    progress.start()
+    expect(bar.start).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries the load again at the next request after it failed', async () => {
+    const { bar, load, settle, progress } = deferred()
+    progress.start()
+    settle().reject(new Error('offline'))
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await Promise.resolve()
+    progress.done()
+    progress.start()
+    expect(load).toHaveBeenCalledTimes(2)
+    settle().resolve(bar)
+    await vi.waitFor(() => expect(bar.start).toHaveBeenCalledTimes(1))
   })
 })

@@ -1,11 +1,9 @@
 /**
  * The progress bar at the top of the screen while back-end requests are under way. The override
  * replaces `execute` on the request service object itself, so the shortcuts that the service
- * builds for declared actions run through it too.
+ * builds for declared actions run through it too. The bar's library loads with the first
+ * request, not before the first screen.
  */
-import NProgress from 'nprogress'
-import 'nprogress/nprogress.css'
-import './request-progress.css'
 import { QelComponent } from '@/components/common/qel-component'
 import type {
   QelCallback,
@@ -49,15 +47,38 @@ export function withRequestProgress(service: QelHttpResourceService, bar: Progre
   return service
 }
 
-/** The library's markup without its made-up ARIA roles ("bar", "spinner"), which no assistive technology knows. */
-const PROGRESS_MARKUP = {
-  template: '<div class="bar"><div class="peg"></div></div><div class="spinner"><div class="spinner-icon"></div></div>',
-  barSelector: '.bar',
-  spinnerSelector: '.spinner',
+/**
+ * A bar whose library is loaded on its first start: until it is there, the starts and completions
+ * are remembered, and the loaded bar shows only when a request is still under way. A failed load
+ * is tried again at the next start; the requests never wait for it.
+ */
+export function deferredProgressBar(load: () => Promise<ProgressBar>): ProgressBar {
+  let bar: ProgressBar | undefined
+  let loading: Promise<void> | undefined
+  let underWay = false
+  return {
+    start() {
+      underWay = true
+      if (bar) return bar.start()
+      loading ??= load().then(
+        (loaded) => {
+          bar = loaded
+          if (underWay) loaded.start()
+        },
+        () => {
+          loading = undefined
+        },
+      )
+    },
+    done() {
+      underWay = false
+      bar?.done()
+    },
+  }
 }
 
 export const requestProgress = new QelComponent('qelHttpResourceService')
-  .addService('progressBar', () => NProgress.configure(PROGRESS_MARKUP))
+  .addService('progressBar', () => deferredProgressBar(async () => (await import('./progress-bar')).progressBar()))
   .asServiceOverride((injector) =>
     withRequestProgress(injector.get('qelHttpResourceServiceOriginal'), injector.get('progressBar')),
   )

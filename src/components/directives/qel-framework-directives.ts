@@ -1,6 +1,6 @@
 /**
  * The common library's own widgets, for apps that pass them to `registerComponentDependencies`.
- * This app registers none of them.
+ * This app registers none of them, so their code loads only when one is first drawn.
  */
 import type { DirectiveRegistration, QelComponent } from '@/components/common/qel-component'
 import { qelAuditTrail } from './qel-audit-trail/qel-audit-trail-component'

@@ -1,14 +1,11 @@
+import { defineAsyncComponent } from 'vue'
 import { QelComponent } from '@/components/common/qel-component'
-import QelAutoComplete from './QelAutoComplete.vue'
-import { AutoCompleteInterface } from './qel-auto-complete'
+import { AutoCompleteInterface } from './auto-complete-interface'
 
 /**
- * The auto-complete box, offered to the screens (none uses it yet); its interface object is the
- * service `qelAutoComplete`, one for the whole application.
+ * The auto-complete box, offered to the screens; its interface object is the service
+ * `qelAutoComplete`, one for the whole application. The box's code loads when one is first drawn.
  */
 export const qelAutoCompleteComponent = new QelComponent('qelAutoComplete')
-  .asDirective(QelAutoComplete)
+  .asDirective(defineAsyncComponent(() => import('./QelAutoComplete.vue')))
   .setAPI(() => new AutoCompleteInterface())
-
-export { QelAutoComplete }
-

@@ -1,29 +1,14 @@
 /**
- * The auto-complete box's rules: the interface object that screens reach under the component's
- * name (the box that has the focus, and the search starters of boxes that allow searches
- * started from code), and one box's state: the drop-down that narrows as the consumer types,
- * keyboard navigation, and the key filter that keeps the field to letters and digits.
+ * The auto-complete box's rules: one box's state, the drop-down that narrows as the consumer
+ * types, keyboard navigation, and the key filter that keeps the field to letters and digits.
+ * The interface object that screens reach under the component's name lives apart, registered at
+ * start.
  */
 import { reactive } from 'vue'
-import { QelComponentServiceAPI } from '@/components/common/qel-component'
 import { deepCopy } from '@/services/deep-copy'
+import type { AutoCompleteInterface, AutoCompleteRecord, AutoSearchStarter, DropdownTarget, SearchLocals } from './auto-complete-interface'
 
-/** A record searched for or found; the box shows and matches its label field. */
-export type AutoCompleteRecord = Record<string, unknown>
-
-/** What the box's `search` callback is called with. */
-export interface SearchLocals {
-  searchObj: AutoCompleteRecord | undefined
-  forceSaveOnNoResults: boolean | undefined
-}
-
-/** What the interface object can do with the active box. */
-export interface DropdownTarget {
-  setDropdown(list: AutoCompleteRecord[] | null | undefined): void
-}
-
-/** Copies a record's label into a box's model, focuses the box and runs a forced search. */
-export type AutoSearchStarter = (record: AutoCompleteRecord) => void
+export { AutoCompleteInterface, type AutoCompleteRecord, type AutoSearchStarter, type DropdownTarget, type SearchLocals } from './auto-complete-interface'
 
 export const DEFAULT_LABEL_FIELD = 'name'
 let boxes = 0
@@ -34,35 +19,6 @@ export function nextListId(): string {
 }
 
 export const DEFAULT_MAX_LENGTH = 50
-
-/** The interface object: one per application, shared by every box. */
-export class AutoCompleteInterface extends QelComponentServiceAPI {
-  /** The box that last gained the focus. */
-  autoCompleteScope: DropdownTarget | undefined
-  readonly autoSearchCallbacks = new Map<string, AutoSearchStarter>()
-
-  registerAutoComplete(box: DropdownTarget): void {
-    this.autoCompleteScope = box
-  }
-
-  /** Gives the list to the active box; nothing while no box has had the focus. */
-  setDropDown(list: AutoCompleteRecord[] | null | undefined): void {
-    this.autoCompleteScope?.setDropdown(list)
-  }
-
-  /** A later box with the same label field replaces the earlier one's starter. */
-  registerAutoSearchCallback(field: string, starter: AutoSearchStarter): void {
-    this.autoSearchCallbacks.set(field, starter)
-  }
-
-  clearAutoSearchCallback(field: string): void {
-    this.autoSearchCallbacks.delete(field)
-  }
-
-  invokeAutoSearchCallback(field: string, record: AutoCompleteRecord): void {
-    this.autoSearchCallbacks.get(field)?.(record)
-  }
-}
 
 /** What the key filter reads of a key press. */
 export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey' | 'shiftKey' | 'location'> & { isComposing?: boolean }

@@ -1,5 +1,5 @@
 import { QelComponent } from '@/components/common/qel-component'
-import { PayPalFormApi } from './qel-paypal-form'
+import { PayPalFormApi } from './paypal-form-api'
 
 /**
  * The payment form's declaration for the application: its interface object, registered at

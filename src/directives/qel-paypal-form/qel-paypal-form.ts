@@ -68,27 +68,4 @@ export function postPaymentForm(host: HTMLElement, fields: PaymentField[], actio
   return { frame, form }
 }
 
-/** The payment form's interface object, offered under the component's name. */
-export class PayPalFormApi {
-  viewScope: unknown = {}
-  selfScope: unknown = {}
-
-  registerViewScope(scope: unknown): void {
-    this.viewScope = scope
-  }
-
-  registerSelfScope(scope: unknown): void {
-    this.selfScope = scope
-  }
-
-  describe(): string {
-    return 'The payment form: posts the hosted payment page into its frame'
-  }
-}
-
-declare module '@/components/common/injector' {
-  interface QelServiceMap {
-    /** The payment form's interface object. */
-    qelPayPalForm: PayPalFormApi
-  }
-}
+export { PayPalFormApi } from './paypal-form-api'

@@ -1,11 +1,21 @@
 import { QelComponent } from '@/components/common/qel-component'
-import { createBookingPhoneCalendar } from '@/directives/qel-appointments-display/booking-phone-calendar'
+import { ScreenService, viewWithServices } from '@/app/screen-services'
+import { selectorServices } from '@/directives/qel-vehicle-selector/selector-services'
+
+/** The calendar area client and the phone calendar of the bookings, whose code comes with this screen's. */
+const calendarService = new ScreenService('calendarService', async () => (await import('@/services/calendar-service')).createCalendarService)
+const bookingPhoneCalendar = new ScreenService(
+  'bookingPhoneCalendar',
+  async () => (await import('@/directives/qel-appointments-display/booking-phone-calendar')).createBookingPhoneCalendar,
+)
 
 /**
  * The appointments screen of the state "appointments". Its code, with the bookings display and
- * the slot picker it draws, loads with the state; the phone calendar of the bookings is a
- * service registered at start, as the display and the screen share it.
+ * the slot picker it draws, the calendar area client and the phone calendar of the bookings
+ * (which the display and the screen share), loads with the state, as do the catalogue clients of
+ * the booking's vehicle selector.
  */
 export const qelAppointmentsComponent = new QelComponent('qelAppointments')
-  .asView(() => import('./QelAppointments.vue'))
-  .addService('bookingPhoneCalendar', createBookingPhoneCalendar)
+  .asView(viewWithServices(() => import('./QelAppointments.vue'), calendarService, bookingPhoneCalendar, ...selectorServices))
+
+for (const service of [calendarService, bookingPhoneCalendar, ...selectorServices]) qelAppointmentsComponent.addService(service.name, service.service)

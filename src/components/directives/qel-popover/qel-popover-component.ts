@@ -1,4 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import { QelComponent } from '@/components/common/qel-component'
-import QelPopover from './QelPopover.vue'
 
-export const qelPopover = new QelComponent('qelPopover').asDirective(QelPopover)
+export const qelPopover = new QelComponent('qelPopover').asDirective(defineAsyncComponent(() => import('./QelPopover.vue')))
