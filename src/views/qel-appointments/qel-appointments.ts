@@ -742,7 +742,16 @@ export class AppointmentsScreen {
     )
     return {
       calendarData: builder?.getCalendarData() ?? false,
-      calendarId: this.deps.contextService.consumer?.consumerPersonDetails?.id,
+      calendarId: this.calendarId(),
     }
+  }
+
+  /**
+   * The person whose calendar keeps the invitation: the consumer held in the context, else the
+   * person this screen loaded, for the reload after a new booking empties the context first (and
+   * leaves it empty when the load fails).
+   */
+  private calendarId(): string | number | undefined {
+    return this.deps.contextService.consumer?.consumerPersonDetails?.id ?? this.view.userDetails?.id
   }
 }

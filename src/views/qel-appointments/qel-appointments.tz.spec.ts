@@ -263,6 +263,15 @@ describe('qelAppointments', () => {
       expect(screen.cards()).toHaveLength(2)
     })
 
+    it('names the person\'s calendar also while the context holds no consumer, as after a new booking\'s reload has cleared it', async () => {
+      const app = withDealer()
+      const screen = await loaded(app)
+      app.context.clearContext()
+      await screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio'))
+      const [sent] = app.sentTo(UPDATE)
+      expect((sent!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
+    })
+
     it('whose save is refused is not shown as set; the booking is sent all the same', async () => {
       const app = services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } })
       const screen = await loaded(app)
