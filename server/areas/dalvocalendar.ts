@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import {
   availabilityBodySchema,
-  bookingChangeSchema,
-  bookingDateSchema,
-  bookingTimeSchema,
   cancelBookingBodySchema,
+  makeBookingBodySchema,
+  updateBookingBodySchema,
   type AvailabilityBody,
-  type BookingChange,
+  type CalendarMessage,
   type CancelBookingBody,
+  type MakeBookingBody,
+  type UpdateBookingBody,
 } from '../../src/services/request-bodies'
-import { idSchema, operationSchema, userContextDataSchema, vehicleSchema } from '../lib/consumer-schemas'
 import {
   bookingDateText,
   consumerState,
@@ -121,90 +121,6 @@ class WorkshopCalendar {
   }
 }
 
-
-interface CalendarMessage {
-  calendarData: string | false
-  calendarId: string | number
-}
-
-interface NewBooking extends Record<string, unknown> {
-  operation: { operationCode: string; description: string; [field: string]: unknown }
-  vehicle: { description?: string; modelId?: string | number; [field: string]: unknown }
-  bookingDate: string
-  bookingTime: number
-  dealerID: string | number
-  vin: string
-  serviceCost: number
-  notes?: string
-}
-
-const flag = { type: 'boolean' }
-
-const calendarMessageSchema = {
-  type: 'object',
-  required: ['calendarData', 'calendarId'],
-  additionalProperties: false,
-  properties: {
-    // The invitation's text, or false when the app could not build it.
-    calendarData: { anyOf: [{ type: 'string', minLength: 1, maxLength: 20000 }, { const: false }] },
-    calendarId: idSchema,
-  },
-}
-
-const newBookingSchema = {
-  type: 'object',
-  required: [
-    'operation',
-    'vehicle',
-    'bookingDate',
-    'bookingTime',
-    'timeZoneOffset',
-    'serviceCost',
-    'dealerID',
-    'vin',
-    'lookupDate',
-    'serviceDuration',
-    'callback',
-    'withCourtesyVehicle',
-    'withTransportationDropOff',
-    'withTransportationShuttleService',
-    'withTransportationWaitInServiceDepartment',
-    'withTransportationCustomTransportOption1',
-    'withTransportationCustomTransportOption2',
-    'userContextData',
-  ],
-  additionalProperties: false,
-  properties: {
-    operation: { ...operationSchema, required: ['operationCode', 'description'] },
-    vehicle: vehicleSchema,
-    bookingDate: bookingDateSchema,
-    bookingTime: bookingTimeSchema,
-    timeZoneOffset: { type: 'integer', minimum: -840, maximum: 720 },
-    notes: { type: 'string', maxLength: 2000 },
-    serviceCost: { type: 'number', minimum: 0 },
-    dealerID: idSchema,
-    vin: { type: 'string' },
-    lookupDate: { type: 'string' },
-    serviceDuration: { type: 'string' },
-    callback: flag,
-    withCourtesyVehicle: flag,
-    withTransportationDropOff: flag,
-    withTransportationShuttleService: flag,
-    withTransportationWaitInServiceDepartment: flag,
-    withTransportationCustomTransportOption1: flag,
-    withTransportationCustomTransportOption2: flag,
-    userContextData: userContextDataSchema,
-  },
-}
-
-/** A booking request together with the invitation for the consumer's calendar. */
-const withCalendarMessage = (bookingRequest: object) => ({
-  type: 'object',
-  required: ['bookingRequest', 'calendarMessage'],
-  additionalProperties: false,
-  properties: { bookingRequest, calendarMessage: calendarMessageSchema },
-})
-
 function bookingOf(consumer: StoredConsumer, bookingID: string | number): BookingRecord | undefined {
   return consumer.bookings.find((booking) => String(booking.bookingID) === String(bookingID))
 }
@@ -237,10 +153,10 @@ export function registerCalendarArea(app: FastifyInstance): void {
     },
   })
 
-  defineOperation<{ bookingRequest: NewBooking; calendarMessage: CalendarMessage }>(app, {
+  defineOperation<MakeBookingBody>(app, {
     path: 'dalvocalendar/makebooking.json',
     method: 'POST',
-    body: withCalendarMessage(newBookingSchema),
+    body: makeBookingBodySchema,
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)
       const { bookingRequest: wanted, calendarMessage } = request.body
@@ -270,10 +186,10 @@ export function registerCalendarArea(app: FastifyInstance): void {
     },
   })
 
-  defineOperation<{ bookingRequest: BookingChange; calendarMessage: CalendarMessage }>(app, {
+  defineOperation<UpdateBookingBody>(app, {
     path: 'dalvocalendar/updatebooking.json',
     method: 'POST',
-    body: withCalendarMessage(bookingChangeSchema),
+    body: updateBookingBodySchema,
     handler: (request, reply, claims) => {
       const consumer = state.consumerOf(claims!)
       const { bookingRequest: change, calendarMessage } = request.body

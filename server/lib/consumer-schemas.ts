@@ -2,9 +2,16 @@
  * JSON schemas of what the app sends to the consumer services. The bodies that the app types
  * itself are described once, with the app, in its request bodies module.
  */
-import { catalogueValueSchema, franchiseSchema, idSchema, localeCodeSchema, userContextDataSchema } from '../../src/services/request-bodies'
+import {
+  catalogueValueSchema,
+  franchiseSchema,
+  idSchema,
+  localeCodeSchema,
+  userContextDataSchema,
+  vehicleSchema,
+} from '../../src/services/request-bodies'
 
-export { catalogueValueSchema, franchiseSchema, idSchema, localeCodeSchema, userContextDataSchema }
+export { catalogueValueSchema, franchiseSchema, idSchema, localeCodeSchema, userContextDataSchema, vehicleSchema }
 
 /** Milliseconds since the epoch, as a query text. */
 export const epochMsText = { type: 'string', pattern: '^\\d{1,15}$' }
@@ -40,44 +47,6 @@ export const personSchema = {
       type: 'object',
       properties: { countryCode: { type: 'string', pattern: '^[a-zA-Z]{2}$' }, country: { type: 'string' } },
     },
-  },
-}
-
-const catalogueText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }, { type: 'null' }] }
-
-/** A vehicle of the consumer's, as the vehicle selector builds it and the catalogue answered its parts. */
-export const vehicleSchema = {
-  type: 'object',
-  properties: {
-    vin: catalogueText,
-    rego: catalogueText,
-    modelId: catalogueText,
-    description: catalogueText,
-    year: catalogueText,
-    isRecall: { anyOf: [{ type: 'boolean' }, { type: 'null' }] },
-    sectionId: catalogueText,
-    model: catalogueText,
-    series: catalogueText,
-    odometer: catalogueText,
-    warrantyStartDate: catalogueText,
-    countryCode: catalogueText,
-  },
-}
-
-/** A service operation as the catalogue answered it. */
-export const operationSchema = {
-  type: 'object',
-  properties: {
-    operationCode: { type: 'string', maxLength: 200 },
-    description: { type: 'string', maxLength: 500 },
-    groupVarID: catalogueText,
-    modelID: catalogueText,
-    sectionID: catalogueText,
-    selectedOption: catalogueText,
-    dealerID: catalogueText,
-    asMiles: catalogueText,
-    interval: catalogueText,
-    countryCode: catalogueText,
   },
 }
 

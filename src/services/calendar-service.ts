@@ -13,8 +13,10 @@ import '@/local/qel-local'
 import { AreaClient } from './area-client'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
-import type { BookingRecord, DealerRecord, UserContextData } from './records'
-import type { AvailabilityBody, BookingChange, CancelBookingBody } from './request-bodies'
+import type { BookingRecord, DealerRecord, OperationRecord, UserContextData, VehicleRecord } from './records'
+import type { AvailabilityBody, BookingChange, CalendarMessage, CancelBookingBody, NewBooking } from './request-bodies'
+
+export type { CalendarMessage }
 
 export interface IntervalDetails {
   /** The availability window asked for, from 1. */
@@ -29,25 +31,18 @@ export interface AvailabilityAnswer {
   [field: string]: unknown
 }
 
-/** A new booking's full request or a change's four fields; this service adds `userContextData`. */
-export interface BookingRequest {
-  bookingDate?: string
-  bookingTime?: number | string
-  bookingID?: string | number
-  dealerID?: string | number
+/**
+ * A new booking's whole request, with the operation and the vehicle as the catalogue and the
+ * consumer's list hold them; this service adds `userContextData`.
+ */
+export type NewBookingRequest = Omit<NewBooking, 'operation' | 'vehicle' | 'userContextData'> & {
+  operation: OperationRecord
+  vehicle: VehicleRecord
   userContextData?: UserContextData
-  [field: string]: unknown
 }
 
 /** A change's four fields; this service adds `userContextData`. */
 export type BookingChangeRequest = Omit<BookingChange, 'userContextData'> & { userContextData?: UserContextData }
-
-export interface CalendarMessage {
-  /** The booking's iCalendar text, or false when the invitation could not be built. */
-  calendarData: string | false
-  /** The person's id. */
-  calendarId: string | number | undefined
-}
 
 export interface MakeBookingAnswer {
   bookingId?: string | number
@@ -98,7 +93,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
    * only; the promise settles either way, after the callback or the failure alert, so that a
    * caller can tell when the request is over.
    */
-  makeBooking(bookingRequest: BookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): Promise<MakeBookingAnswer> {
+  makeBooking(bookingRequest: NewBookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): Promise<MakeBookingAnswer> {
     bookingRequest.userContextData = this.context.getUserContextData()
     return this.settling(this.requestData<MakeBookingAnswer>('makeBooking', { bookingRequest, calendarMessage }), (answer) => callback?.(answer))
   }

@@ -1,6 +1,7 @@
 import { CalendarService, type IntervalDetails } from './calendar-service'
 import { ContextService } from './context-service'
 import type { BookingRecord, ConsumerRecord } from './records'
+import { newBooking } from './testing/booking-requests'
 import { answered, fakeBackEnd, type FakeAnswer } from './testing/fake-back-end'
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
@@ -83,7 +84,7 @@ describe('bookings', () => {
 
   it('a new booking sends the request with the user context, which the caller keeps, and the message', async () => {
     const s = calendar({ 'dalvocalendar/makebooking.json': { body: { bookingId: 5001 } } })
-    const request = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, dealerID: '34', vin: 'VIN0001' }
+    const request = newBooking()
     const callback = vi.fn()
     s.service.makeBooking(request, message, callback)
     await answered()
@@ -136,7 +137,7 @@ describe('bookings', () => {
   it.each<[string, string, (s: CalendarService, done: () => void) => void]>([
     ['a cancellation', 'cancelbooking.json', (service, done) => service.cancelBooking(12, '34', done)],
     ['a change', 'updatebooking.json', (service, done) => service.updateBooking({ bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }, message, done)],
-    ['a new booking', 'makebooking.json', (service, done) => service.makeBooking({ bookingDate: '2015-04-01T00:00:00Z' }, message, done)],
+    ['a new booking', 'makebooking.json', (service, done) => service.makeBooking(newBooking(), message, done)],
   ])('%s that fails shows the alert, leaves the context as it was and calls nothing back', async (_case, file, call) => {
     const s = calendar({ [`dalvocalendar/${file}`]: { status: 500 } })
     const held = consumer()
@@ -156,7 +157,7 @@ describe('a booking request that settles', () => {
   const change = { bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }
 
   it.each<[string, string, unknown, (s: CalendarService, done: () => void) => Promise<unknown>]>([
-    ['a new booking', 'makebooking.json', { bookingId: 5001 }, (service, done) => service.makeBooking({}, message, done)],
+    ['a new booking', 'makebooking.json', { bookingId: 5001 }, (service, done) => service.makeBooking(newBooking(), message, done)],
     ['a change', 'updatebooking.json', { ok: true }, (service, done) => service.updateBooking({ ...change }, message, done)],
   ])('%s resolves with the answer once its callback has run, and rejects after the alert on a failure', async (_case, file, body, call) => {
     const events: unknown[] = []

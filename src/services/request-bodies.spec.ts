@@ -10,13 +10,15 @@ import type { LogService } from './log-service'
 import {
   addDeviceTokenBodySchema,
   availabilityBodySchema,
-  bookingChangeSchema,
   cancelBookingBodySchema,
   dealerLookupBodySchema,
   dealersNearBodySchema,
+  makeBookingBodySchema,
   priceBodySchema,
   removeDeviceTokenBodySchema,
+  updateBookingBodySchema,
 } from './request-bodies'
+import { newBooking } from './testing/booking-requests'
 import { fakeBackEnd, type SentRequest } from './testing/fake-back-end'
 
 /** The area clients over one fake back-end, which records what they send. */
@@ -41,6 +43,7 @@ function clients(platform = 'iOS') {
 
 type Clients = ReturnType<typeof clients>
 const dealer = { dealerID: '101', enableCourtesyCarAvailability: true }
+const invitation = { calendarData: 'BEGIN:VCALENDAR\nVERSION:2.0\nEND:VCALENDAR', calendarId: 'P-1' }
 
 describe('request bodies', () => {
   it.each<[string, string, TSchema, (c: Clients) => unknown]>([
@@ -51,18 +54,18 @@ describe('request bodies', () => {
     ['a price', 'dalvodealer/getprice.json', priceBodySchema, (c) => c.dealers.getPrice({ operationCode: 'SRV-10K', dealerID: 7, modelID: null })],
     ['an availability window', 'dalvocalendar/getbookingavailability.json', availabilityBodySchema, (c) => c.calendar.getBookingAvailability({ window: 1 }, dealer)],
     ['a cancellation', 'dalvocalendar/cancelbooking.json', cancelBookingBodySchema, (c) => c.calendar.cancelBooking(12, '34')],
+    ['a new booking with its invitation', 'dalvocalendar/makebooking.json', makeBookingBodySchema, (c) => c.calendar.makeBooking(newBooking(), invitation)],
+    [
+      'a change with an invitation that could not be built',
+      'dalvocalendar/updatebooking.json',
+      updateBookingBodySchema,
+      (c) => c.calendar.updateBooking({ bookingDate: '2026-04-01T00:00:00Z', bookingTime: 930, bookingID: 12, dealerID: '34' }, { calendarData: false, calendarId: 'P1' }),
+    ],
   ])('the app sends %s as the stand-in checks it', (_case, operation, schema, send) => {
     const c = clients()
     void send(c)
     const [request] = c.sentTo(operation) as [SentRequest]
     expect([...Value.Errors(schema, request.body)].map((error) => `${error.path} ${error.message}`)).toEqual([])
-  })
-
-  it('sends a booking change whose request is the checked change form', () => {
-    const c = clients()
-    c.calendar.updateBooking({ bookingDate: '2026-04-01T00:00:00Z', bookingTime: 930, bookingID: 12, dealerID: '34' }, { calendarData: false, calendarId: 'P1' })
-    const [request] = c.sentTo('dalvocalendar/updatebooking.json') as [SentRequest]
-    expect(Value.Check(bookingChangeSchema, (request.body as { bookingRequest: unknown }).bookingRequest)).toBe(true)
   })
 
   it.each<[string, unknown]>([

@@ -113,3 +113,86 @@ export const cancelBookingBodySchema = Type.Object(
   { additionalProperties: false },
 )
 export type CancelBookingBody = Static<typeof cancelBookingBodySchema>
+
+/**
+ * A booking's invitation for the person's calendar, which the back-end keeps and serves as the
+ * booking's calendar file: its iCalendar text, or false when it could not be built, and the
+ * person's id.
+ */
+export const calendarMessageSchema = Type.Object(
+  {
+    calendarData: Type.Union([Type.String({ minLength: 1, maxLength: 20000 }), Type.Literal(false)]),
+    calendarId: idSchema,
+  },
+  { additionalProperties: false },
+)
+export type CalendarMessage = Static<typeof calendarMessageSchema>
+
+/** A value of a record that the catalogue answered: a short text, a number or nothing. */
+const catalogueText = Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()])
+
+/** A vehicle of the consumer's, as the vehicle selector builds it and the catalogue answered its parts. */
+export const vehicleSchema = Type.Object({
+  vin: Type.Optional(catalogueText),
+  rego: Type.Optional(catalogueText),
+  modelId: Type.Optional(catalogueText),
+  description: Type.Optional(catalogueText),
+  year: Type.Optional(catalogueText),
+  isRecall: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  sectionId: Type.Optional(catalogueText),
+  model: Type.Optional(catalogueText),
+  series: Type.Optional(catalogueText),
+  odometer: Type.Optional(catalogueText),
+  warrantyStartDate: Type.Optional(catalogueText),
+  countryCode: Type.Optional(catalogueText),
+})
+
+/** The fields of a service operation as the catalogue answered it. */
+const operationFields = {
+  operationCode: Type.Optional(Type.String({ maxLength: 200 })),
+  description: Type.Optional(Type.String({ maxLength: 500 })),
+  groupVarID: Type.Optional(catalogueText),
+  modelID: Type.Optional(catalogueText),
+  sectionID: Type.Optional(catalogueText),
+  selectedOption: Type.Optional(catalogueText),
+  dealerID: Type.Optional(catalogueText),
+  asMiles: Type.Optional(catalogueText),
+  interval: Type.Optional(catalogueText),
+  countryCode: Type.Optional(catalogueText),
+}
+
+/** The wizard's new booking: the operation and vehicle as chosen, the day, time and offset, the price, the transport and the notes typed. */
+export const newBookingSchema = Type.Object(
+  {
+    // The operation chosen, which names its code and its description (the invitation's subject).
+    operation: Type.Object({ ...operationFields, operationCode: Type.String({ maxLength: 200 }), description: Type.String({ maxLength: 500 }) }),
+    vehicle: vehicleSchema,
+    bookingDate: bookingDateSchema,
+    bookingTime: bookingTimeSchema,
+    timeZoneOffset: Type.Integer({ minimum: -840, maximum: 720 }),
+    notes: Type.Optional(Type.String({ maxLength: 2000 })),
+    serviceCost: Type.Number({ minimum: 0 }),
+    dealerID: idSchema,
+    vin: Type.String(),
+    lookupDate: Type.String(),
+    serviceDuration: Type.String(),
+    callback: Type.Boolean(),
+    withCourtesyVehicle: Type.Boolean(),
+    withTransportationDropOff: Type.Boolean(),
+    withTransportationShuttleService: Type.Boolean(),
+    withTransportationWaitInServiceDepartment: Type.Boolean(),
+    withTransportationCustomTransportOption1: Type.Boolean(),
+    withTransportationCustomTransportOption2: Type.Boolean(),
+    userContextData: userContextDataSchema,
+  },
+  { additionalProperties: false },
+)
+export type NewBooking = Static<typeof newBookingSchema>
+
+/** Making a booking sends the new booking with its invitation. */
+export const makeBookingBodySchema = Type.Object({ bookingRequest: newBookingSchema, calendarMessage: calendarMessageSchema }, { additionalProperties: false })
+export type MakeBookingBody = Static<typeof makeBookingBodySchema>
+
+/** Changing a booking sends its new date and time with the invitation of the booking as changed. */
+export const updateBookingBodySchema = Type.Object({ bookingRequest: bookingChangeSchema, calendarMessage: calendarMessageSchema }, { additionalProperties: false })
+export type UpdateBookingBody = Static<typeof updateBookingBodySchema>

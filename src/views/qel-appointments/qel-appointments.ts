@@ -751,7 +751,8 @@ export class AppointmentsScreen {
    * person this screen loaded, for the reload after a new booking empties the context first (and
    * leaves it empty when the load fails).
    */
-  private calendarId(): string | number | undefined {
-    return this.deps.contextService.consumer?.consumerPersonDetails?.id ?? this.view.userDetails?.id
+  private calendarId(): CalendarMessage['calendarId'] {
+    // With no person at all the id names nobody's calendar, which the back-end refuses.
+    return this.deps.contextService.consumer?.consumerPersonDetails?.id ?? this.view.userDetails?.id ?? ''
   }
 }

@@ -8,7 +8,7 @@ import { bookingStart, lookupStamp } from '@/lib/booking-time'
 import type { DeviceKind } from '@/lib/device-detection'
 import { translate } from '@/local/qel-local'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
-import type { BookingRequest, MakeBookingAnswer } from '@/services/calendar-service'
+import type { MakeBookingAnswer, NewBookingRequest } from '@/services/calendar-service'
 import type { ContextService } from '@/services/context-service'
 import type { PriceRequest } from '@/services/dealer-service'
 import type { BookingRecord, DealerRecord, OperationRecord, PreferredDealer, PriceRecord, VehicleRecord } from '@/services/records'
@@ -95,27 +95,6 @@ export function serviceCostNumber(text: string | undefined): number {
   return Number.isFinite(value) ? value : 0
 }
 
-export interface NewBookingRequest extends BookingRequest {
-  operation: OperationRecord
-  vehicle: VehicleRecord
-  bookingDate: string
-  bookingTime: number
-  timeZoneOffset: number
-  notes?: string
-  serviceCost: number
-  dealerID: string | number | undefined
-  vin: string | undefined
-  lookupDate: string
-  serviceDuration: string
-  callback: boolean
-  withCourtesyVehicle: boolean
-  withTransportationDropOff: boolean
-  withTransportationShuttleService: boolean
-  withTransportationWaitInServiceDepartment: boolean
-  withTransportationCustomTransportOption1: boolean
-  withTransportationCustomTransportOption2: boolean
-}
-
 export interface NewBookingChoices {
   operation: OperationRecord
   vehicle: VehicleRecord
@@ -143,8 +122,10 @@ export function newBookingRequest(choices: NewBookingChoices, now: Date = new Da
     timeZoneOffset: start.getTimezoneOffset(),
     ...(notes === undefined ? {} : { notes }),
     serviceCost: serviceCostNumber(choices.serviceCost),
-    dealerID: dealer.dealerID,
-    vin: vehicle.vin,
+    // The dealers offered come from the dealer area, which always gives their id, and every
+    // vehicle of the consumer has a vin (one found without it carries its plate as its vin).
+    dealerID: dealer.dealerID as string | number,
+    vin: vehicle.vin as string,
     lookupDate: lookupStamp(now),
     serviceDuration: '',
     callback: false,
