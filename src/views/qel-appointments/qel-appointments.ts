@@ -615,6 +615,8 @@ export class AppointmentsScreen {
   private resume(stored: AppointmentInContext): void {
     const { view, screen } = this
     if (stored.appointmentMode === consumerConstants.CHANGE_APPOINTMENT) {
+      // A change reopened is in change mode, so that "Confirmar" sends it; a booking gone since opens nothing.
+      if (this.bookingOf(stored.selectedBookingId)) view.appointmentMode = consumerConstants.CHANGE_APPOINTMENT
       this.changeAppointment(stored.selectedBookingId)
       return
     }

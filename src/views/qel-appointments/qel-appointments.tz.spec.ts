@@ -392,6 +392,16 @@ describe('the booking wizard\'s frame', () => {
     expect([gone.controller.view.editMode, gone.controller.screen.portraitHeaderDetails?.headerLabel]).toEqual([false, 'Citas'])
   })
 
+  it('a reopened change is a change: its new date and time are sent with "Confirmar"', async () => {
+    const { app, controller } = await resumed(stored({ appointmentMode: 'changeAppointment', selectedBookingId: 'B2' }))
+    expect(controller.view.appointmentMode).toBe('changeAppointment')
+    controller.view.userSelections.selectedDateTime = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' }
+    controller.saveBooking()
+    expect(app.sentTo(UPDATE).map((request) => (request.body as { bookingRequest: unknown }).bookingRequest)).toEqual([
+      { bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, bookingID: 'B2', dealerID: 7, userContextData: UCD },
+    ])
+  })
+
   it.each(['setReminder', 'cancelAppointment'])('takes over a stored "%s" and does nothing more', async (appointmentMode) => {
     const { app, controller, calls } = await resumed(stored({ appointmentMode }))
     expect([controller.view.appointmentMode, controller.view.editMode, calls]).toEqual([appointmentMode, false, []])
