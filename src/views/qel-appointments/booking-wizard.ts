@@ -427,8 +427,12 @@ export class BookingWizard implements WizardSteps {
 
   private chooseDealer(host: AppointmentsScreen, dealerId: unknown): void {
     const { view, screen } = host
+    const { selectedDealership } = view.userSelections
     screen.selectedDealer = dealerById(screen.dealerships, dealerId)
-    view.userSelections.selectedDealership = view.dealershipSelectList?.find((entry) => String(entry.id) === String(dealerId))
+    // A resume holds no list until the lookup answers: its restored choice stays for that list to keep.
+    view.userSelections.selectedDealership =
+      view.dealershipSelectList?.find((entry) => String(entry.id) === String(dealerId)) ??
+      (selectedDealership && String(selectedDealership.id) === String(dealerId) ? selectedDealership : undefined)
     this.reprice(host, () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS))
   }
 

@@ -5,7 +5,7 @@ import type { DealerRecord, OperationRecord, VehicleRecord } from '@/services/re
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import type { FakeAnswer } from '@/services/testing/fake-back-end'
 import { BookingWizard } from './booking-wizard'
-import { AppointmentsScreen } from './qel-appointments'
+import { AppointmentsScreen, type AppointmentInContext } from './qel-appointments'
 import {
   AVAILABILITY,
   consumer,
@@ -404,6 +404,40 @@ describe('the dealer step', () => {
     wizard.dealershipChangeHandler(controller, 9)
     await flush()
     expect([view.showDealershipList, app.sentTo(PRICE).length]).toEqual([false, 2])
+  })
+
+  it('resumed where the consumer had tapped a dealer, prices that dealer again and keeps it chosen when the new list holds it', async () => {
+    const app = services()
+    const left: AppointmentInContext = {
+      currentState: 'dealershipSelected',
+      appointmentMode: 'createAppointment',
+      userSelections: {
+        selectedVehicle: { id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0' },
+        selectedOperation: { id: 'OP1', name: 'Servicio 10,000 km' },
+        selectedDealership: { id: 9, name: 'ORU SUR' },
+        selectedDateTime: '',
+        selectedTransport: '',
+      },
+      operationSelectList: [{ id: 'selectOperation', name: 'Servicio' }, { id: 'OP1', name: 'Servicio 10,000 km' }],
+      operationList: [OP1],
+      dealershipSelectList: [{ id: 7, name: 'ORU NORTE' }, { id: 9, name: 'ORU SUR' }],
+      transportOptions: '',
+      dealerships: [NORTE_WITH_CARS, SUR],
+      bookingAvailabilityData: '',
+      serviceCost: '',
+      existingVehicles: [{ id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0' }],
+    }
+    app.context.setAppointmentViewContext(left)
+    const { controller } = controllerOver(app)
+    controller.initialise(undefined)
+    app.answer(LOAD, { body: consumer() })
+    await flush()
+    const { view, screen } = controller
+    expect([view.userSelections.selectedDealership?.id, bodyOf(app, PRICE)?.dealerID, bodyOf(app, AVAILABILITY)?.dealerId]).toEqual([9, 9, 9])
+    // The dealers near the device, the preferred dealer among them: the consumer's own choice stays.
+    await wait(800)
+    expect(app.sentTo(DEALERS)).toHaveLength(1)
+    expect([view.userSelections.selectedDealership?.id, screen.selectedDealer?.dealerID, app.sentTo(PRICE).length]).toEqual([9, 9, 1])
   })
 
   it('opens the map of a dealer\'s address in a new window', async () => {
