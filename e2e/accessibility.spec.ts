@@ -64,6 +64,12 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
       await booking.getByRole('button', { name: 'Editar recordatorio' }).click()
       await expect(booking.locator('.qel-calendar__time').first()).toBeVisible()
       await check('appointments-reminder')
+      await booking.getByRole('button', { name: 'Cancelar', exact: true }).click()
+      const dialog = page.getByRole('alertdialog')
+      await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused()
+      await check('appointments-cancel-confirmation')
+      await dialog.getByRole('button', { name: 'No' }).click()
+      await expect(dialog).toHaveCount(0)
 
       await page.locator('.qel-header').filter({ visible: true }).getByRole('button', { name: 'Crear cita' }).click()
       const steps = page.locator('.qel-appointments-wizard').filter({ visible: true })
@@ -132,6 +138,18 @@ for (const size of SIZES) {
     for (const { road, walk } of ROADS) {
       test(road, async ({ page }) => {
         await walk(page, async (screen) => {
+          // Each stop once its requests are answered: no progress bar left in the picture.
+          await expect(page.locator('#nprogress')).toHaveCount(0)
+          // Scrolled to its end, the page's content stays clear of the navigation bar.
+          const overlap = await page.evaluate(() => {
+            const before = window.scrollY
+            window.scrollTo(0, document.documentElement.scrollHeight)
+            const bar = document.querySelector('.qel-navbar')!.getBoundingClientRect()
+            const content = document.querySelector('#main')!.getBoundingClientRect()
+            window.scrollTo(0, before)
+            return bar.height > 0 ? content.bottom - bar.top : 0
+          })
+          expect(overlap, `${screen}: the content runs under the navigation bar`).toBeLessThanOrEqual(0)
           await keepScreenshot(page, `${size.name}-${screen}`)
           await test.step(`axe on ${screen}`, () => expectNoSeriousViolations(page))
         })
