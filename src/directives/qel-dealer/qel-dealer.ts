@@ -2,6 +2,7 @@
  * The dealer card's behaviour: the lines it draws from a dealer record, its links, whether a
  * dealer is the preferred one, and the choice of a new preferred dealer.
  */
+import { hasText } from '@/lib/has-text'
 import { translate } from '@/local/qel-local'
 import { deepCopy } from '@/services/deep-copy'
 import type { DealerRecord } from '@/services/records'
@@ -10,8 +11,6 @@ import type { DealerRecord } from '@/services/records'
 export const defaultMapLabel = (): string => translate('View on Map')
 
 type Part = string | number | null | undefined
-
-const present = (part: Part): part is string | number => part !== undefined && part !== null && String(part) !== ''
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 // Whitespace and control characters have no place in an address and would be altered by the browser.
@@ -23,7 +22,7 @@ const NOT_IN_ADDRESS = /[\s\u0000-\u001f\u007f]/
  * "http://" before it. Only a well-formed http or https address makes a link.
  */
 export function webAddress(web: Part): string | undefined {
-  if (!present(web)) return undefined
+  if (!hasText(web)) return undefined
   const text = String(web)
   if (NOT_IN_ADDRESS.test(text)) return undefined
   const address = SCHEME.test(text) ? text : `http://${text}`
@@ -37,7 +36,7 @@ export function webAddress(web: Part): string | undefined {
 
 /** The "tel:" address of a telephone number, with its blanks and separators left out; none without a digit. */
 export function telephoneAddress(phone: Part): string | undefined {
-  if (!present(phone)) return undefined
+  if (!hasText(phone)) return undefined
   const text = String(phone).trim()
   const digits = text.replace(/\D/g, '')
   if (digits === '') return undefined
@@ -46,18 +45,18 @@ export function telephoneAddress(phone: Part): string | undefined {
 
 /** The postal address as the card draws it: street, suburb, then state, postcode and country on one line. */
 export function addressLines(dealer: DealerRecord): string[] {
-  const region = [dealer.state, dealer.postcodeZip, dealer.country].filter(present).map(String).join(' ')
-  return [dealer.address, dealer.suburbCity, region].filter(present).map(String)
+  const region = [dealer.state, dealer.postcodeZip, dealer.country].filter(hasText).map(String).join(' ')
+  return [dealer.address, dealer.suburbCity, region].filter(hasText).map(String)
 }
 
 /** Every address part on one line, each followed by ", " except the last. */
 export function singleLineAddress(dealer: DealerRecord): string {
-  return [dealer.address, dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country].filter(present).map(String).join(', ')
+  return [dealer.address, dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country].filter(hasText).map(String).join(', ')
 }
 
 /** Two dealers are one when their ids are equal as values: 17 and "17" are the same dealer. */
 export function isSameDealer(a: DealerRecord | undefined | null, b: DealerRecord | undefined | null): boolean {
-  return !!a && !!b && present(a.dealerID) && present(b.dealerID) && String(a.dealerID) === String(b.dealerID)
+  return !!a && !!b && hasText(a.dealerID) && hasText(b.dealerID) && String(a.dealerID) === String(b.dealerID)
 }
 
 /** What the choice of a preferred dealer needs of the dealer service and the consumer service. */
@@ -80,7 +79,7 @@ export function choosePreferredDealer(
   chosen: (record: DealerRecord) => void,
 ): Promise<void> {
   const dealerID = dealer.dealerID
-  if (!present(dealerID) || isSameDealer(preferred, dealer)) return Promise.resolve()
+  if (!hasText(dealerID) || isSameDealer(preferred, dealer)) return Promise.resolve()
   return services.getDealer(dealerID).then(
     (record) => services.setPreferredDealer(dealerID, deepCopy(record), () => chosen(record)),
     () => undefined,

@@ -10,6 +10,7 @@ import { reactive } from 'vue'
 import { isSameDealer } from '@/directives/qel-dealer/qel-dealer'
 import type { HeaderDetails } from '@/directives/qel-header'
 import type { DeviceType } from '@/lib/device-detection'
+import { hasText } from '@/lib/has-text'
 import { translate } from '@/local/qel-local'
 import { GEOCODE_OK, type ChosenPlace, type GeoPoint, type MapsService } from '@/platform/maps/maps-service'
 import type { PlaceSearchBox, PlaceSearchOptions } from '@/platform/maps/place-search-box'
@@ -75,11 +76,9 @@ export interface DealersView {
   portraitHeaderDetails: HeaderDetails
 }
 
-const hasValue = (value: unknown) => value !== undefined && value !== null && String(value) !== ''
-
 /** A position in degrees, from a number or its text; none for anything else. */
 function degrees(value: unknown): number | undefined {
-  if (!hasValue(value)) return undefined
+  if (!hasText(value)) return undefined
   const number = Number(value)
   return Number.isFinite(number) ? number : undefined
 }
@@ -312,7 +311,7 @@ export class DealersScreen {
   preferredDealerChanged(dealer: DealerRecord | undefined): void {
     const before = this.view.preferredDealer
     this.view.preferredDealer = dealer
-    if (before || !dealer || !hasValue(dealer.dealerID) || this.view.dealers === undefined) return
+    if (before || !dealer || !hasText(dealer.dealerID) || this.view.dealers === undefined) return
     const marker = this.markers.find((each) => this.isPreferred(each))
     if (marker) {
       marker.icon = this.markerIcon('red')
@@ -335,7 +334,7 @@ export class DealersScreen {
         this.view.dealers = dealers
         this.buildMarkers(dealers, refresh)
         const preferred = this.view.preferredDealer
-        if (preferred && hasValue(preferred.dealerID)) this.ensureDealerExists(preferred.dealerID!)
+        if (preferred && hasText(preferred.dealerID)) this.ensureDealerExists(preferred.dealerID!)
         this.view.searchInProgress = false
         callback?.(dealers)
       },

@@ -9,6 +9,7 @@ import type { StateName } from '@/app/states'
 import type { HeaderDetails } from '@/directives/qel-header'
 import type { HomeTile, TileContentRow } from '@/directives/qel-tile/qel-tile'
 import { newTile, newTileRow } from '@/directives/qel-tile/qel-tile'
+import { hasText } from '@/lib/has-text'
 import { consumerConstants } from '@/local/consumer-constants'
 import { readServiceDay, translate } from '@/local/qel-local'
 import type { ContextService } from '@/services/context-service'
@@ -74,8 +75,6 @@ export function appointmentDateLabel(booking: BookingRecord, formatTime: HomeDep
   const day = readServiceDay(booking.bookingDate)
   return translate('[x] at [y]', day.isValid() ? day.format('l') : '', formatTime(booking.bookingTime))
 }
-
-const hasText = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== ''
 
 export class HomeController {
   readonly view: HomeView = reactive({
