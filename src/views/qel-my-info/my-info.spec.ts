@@ -268,6 +268,19 @@ describe('qelMyInfo, its behaviour', () => {
     expect(s.state.view.lockCountries).toBe(false)
   })
 
+  it.each<[string, boolean]>([
+    ['is saved', true],
+    ['fails', false],
+  ])('"Agregar vehículo" waits while a removal is being saved, which then %s: a vehicle added meanwhile would bring the removed one back', async (_case, saved) => {
+    const s = openScreen()
+    s.screen.deleteVehicle(0)
+    expect(s.corner('vehicle').disabled).toBe(true)
+    if (saved) s.vehicleSaves[0]!.resolve({ id: 'CD-1' })
+    else s.vehicleSaves[0]!.reject()
+    await s.settle()
+    expect(s.corner('vehicle').disabled).toBe(false)
+  })
+
   it('a failed removal leaves the list and the country lock as the back-end still has them', async () => {
     const s = openScreen()
     s.screen.deleteVehicle(0)

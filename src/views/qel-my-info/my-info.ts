@@ -242,6 +242,8 @@ export class MyInfoScreen {
   private saveVehicleList(details: ConsumerDetails, saved: () => void): void {
     const { state } = this
     state.savingVehicles = true
+    // No vehicle is added meanwhile: its list would be built on the one from before this save.
+    this.corner('vehicle').disabled = true
     this.deps.saveVehicles(details).then(
       (answer) => {
         state.savingVehicles = false
@@ -252,8 +254,9 @@ export class MyInfoScreen {
         this.recomputeLock()
       },
       () => {
-        // The alert has shown; the list is as the back-end still has it.
+        // The alert has shown; the list is as the back-end still has it. An open selector keeps the button disabled.
         state.savingVehicles = false
+        this.corner('vehicle').disabled = state.view.addNewVehicleMode
       },
     )
   }
