@@ -37,7 +37,7 @@ import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
 import type { PhoneCountry } from '@/platform/phone-input'
-import type { TotalPrice } from './wizard-requests'
+import { COURTESY_CAR, DROP_OFF, SHUTTLE_SERVICE, WAIT_IN_SERVICE, type ChosenDateTime, type TotalPrice } from './wizard-requests'
 
 export type AppointmentMode = '' | 'createAppointment' | 'changeAppointment' | 'cancelAppointment' | 'setReminder'
 
@@ -55,17 +55,11 @@ export type WizardState =
   | 'transportLoaded'
   | 'transportSelected'
 
-/** A date and time as the slot picker hands it over: the day's date text and HHMM as text. */
-export interface SelectedDateTime {
-  bookingDate: string
-  bookingTime: string | number
-}
-
 export interface UserSelections {
   selectedVehicle: SelectOption | ''
   selectedOperation: SelectOption | ''
   selectedDealership?: SelectOption
-  selectedDateTime: SelectedDateTime | ''
+  selectedDateTime: ChosenDateTime | ''
   selectedTransport: SelectOption | ''
   userNotes?: string
 }
@@ -84,7 +78,7 @@ export interface AppointmentsView {
   appointmentMode: AppointmentMode | string
   currentState: WizardState | string
   /** The booking being changed, cancelled or reminded; in a resumed create the chosen slot. */
-  selectedBooking: BookingRecord | SelectedDateTime | ''
+  selectedBooking: BookingRecord | ChosenDateTime | ''
   selectedBookingDetails?: { vehicle: VehicleRecord & { vehicleLabel: string } }
   userSelections: UserSelections
   existingVehicles: SelectOption[]
@@ -694,13 +688,13 @@ export class AppointmentsScreen {
           ? screen.bookingAvailabilityData.find((candidate) => chosen && candidate.date === chosen.bookingDate)
           : undefined
         if (dealer.enableCourtesyCarAvailability === true && (day ? day.courtesyVehicleAvailable : true)) {
-          options.push({ id: 'courtesyCar', name: translate('I require a courtesy car for the day') })
+          options.push({ id: COURTESY_CAR, name: translate('I require a courtesy car for the day') })
         }
         const transport = dealer.transportOptions as Record<string, unknown> | undefined
         if (transport) {
-          if (transport.enableDropOff) options.push({ id: 'dropOff', name: translate('I will drop off my vehicle and return later') })
-          if (transport.enableShuttleService) options.push({ id: 'shuttleService', name: translate('I need a shuttle service') })
-          const waitIn = { id: 'waitInService', name: translate('I will wait in the service department') }
+          if (transport.enableDropOff) options.push({ id: DROP_OFF, name: translate('I will drop off my vehicle and return later') })
+          if (transport.enableShuttleService) options.push({ id: SHUTTLE_SERVICE, name: translate('I need a shuttle service') })
+          const waitIn = { id: WAIT_IN_SERVICE, name: translate('I will wait in the service department') }
           if (transport.enableWaitInService) options.push(waitIn)
           view.userSelections.selectedTransport = transport.enableWaitInService ? waitIn : this.TRANSPORT_SELECT_DEFAULT
         }
@@ -731,7 +725,7 @@ export class AppointmentsScreen {
   }
 
   /** The booking's invitation: one hour from its start, with the reminder's alarm when there is one. */
-  calendarMessage(summary: string | undefined, location: string, chosen: SelectedDateTime, reminder: string | undefined): CalendarMessage {
+  calendarMessage(summary: string | undefined, location: string, chosen: ChosenDateTime, reminder: string | undefined): CalendarMessage {
     const builder = icsFormatter()
     const begin = bookingStart(chosen.bookingDate, chosen.bookingTime)
     builder?.addEvent(
