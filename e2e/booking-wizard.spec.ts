@@ -201,6 +201,24 @@ for (const size of SIZES) {
       expect(await standIn.requests('dalvocalendar/getbookingavailability.json')).toHaveLength(availabilityAsked)
     })
 
+    test('reopens a change left through the bar, which "Confirmar" then sends', async ({ page, request, standIn }) => {
+      await openAppointments(page, request, CONSUMERS.complete)
+      await page.getByRole('article', { name: 'Cita para el 16/3/2025' }).filter({ visible: true }).getByRole('button', { name: 'Editar', exact: true }).click()
+      await expect(header(page)).toContainText('Editar cita')
+      await navigate(page, 'Inicio')
+      await expect(stateScreen(page, 'home')).toBeVisible()
+
+      await navigate(page, 'Citas')
+      await expect(header(page)).toContainText('Editar cita')
+      await expect(wizard(page).getByText('Servicio de 20,000 km')).toBeVisible()
+      await expect(wizard(page).getByRole('combobox', { name: 'Seleccionar servicio' })).toHaveCount(0)
+      const moved = await chooseDayAndTime(page, 1)
+      await wizard(page).getByRole('button', { name: 'Confirmar' }).click()
+      await expect(header(page)).toContainText('Citas')
+      const [change] = await standIn.requests('dalvocalendar/updatebooking.json')
+      expect((change!.body as { bookingRequest: unknown }).bookingRequest).toMatchObject({ bookingID: 50012, bookingTime: hhmm(moved.time), dealerID: '1001' })
+    })
+
     test('after a sign-out, another consumer\'s "Citas" resumes nothing of the first one\'s booking', async ({ page, request }) => {
       await openWizard(page, request)
       await chooseVehicleAndService(page)
