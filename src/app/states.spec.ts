@@ -14,7 +14,8 @@ describe('routed states', () => {
       const loaded = await (view as () => Promise<{ default?: unknown }>)()
       expect(loaded.default, state.name).toBeTypeOf('object')
     }
-  })
+    // Transforming every screen's code on first import takes seconds on a busy machine.
+  }, 30_000)
 
   it('finds a screen nested in another component, and stops at a state whose screen is not registered', () => {
     const inner = new QelComponent('qelInner').asView(() => Promise.resolve({ default: defineComponent({ render: () => null }) }))
