@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
 import { CONSUMERS, signIn, stateScreen } from './signin'
@@ -65,4 +66,36 @@ test.describe('the navigation bar', () => {
     await expect(barButton(page, 'Concesionarias')).toBeVisible()
     await expect(bar(page).locator('select')).toHaveCount(0)
   })
+})
+
+test.describe('a screen whose code does not load', () => {
+  const manifest = JSON.parse(readFileSync('dist-standin/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+  const chunk = `**/${manifest['src/views/qel-appointments/QelAppointments.vue']!.file}`
+
+  for (const [where, address] of [
+    ['in a browser', BROWSER_PAGE],
+    ['on the phone page', PHONE_PAGE],
+  ] as const) {
+    test(`${where}, leaves the consumer on the screen they were on, with one alert, and the next tap loads it`, async ({ page, standIn }) => {
+      await page.goto(address)
+      await signIn(page, CONSUMERS.complete)
+      await expect(stateScreen(page, 'home')).toBeVisible()
+      await page.route(chunk, (route) => route.abort())
+
+      await barButton(page, 'Citas').click()
+      const alerts = page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })
+      await expect(alerts).toHaveCount(1)
+      await expect(stateScreen(page, 'home')).toBeVisible()
+      await expect(page).toHaveURL(/#\/home$/)
+      await expect(barButton(page, 'Inicio')).toHaveClass(/active/)
+      await expect(barButton(page, 'Citas')).not.toHaveClass(/active/)
+
+      await page.unroute(chunk)
+      await alerts.click()
+      await barButton(page, 'Citas').click()
+      await expect(stateScreen(page, 'appointments')).toBeVisible()
+      // The failure is reported once, in a browser only.
+      expect(await standIn.requests('errors/send.json')).toHaveLength(address === BROWSER_PAGE ? 1 : 0)
+    })
+  }
 })

@@ -6,7 +6,9 @@
 import { createApp, type App } from 'vue'
 import type { Router } from 'vue-router'
 import type { QelApplicationModule } from '@/components/common/application-module'
+import type { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
+import { FAILURE_ALERT_TEXT } from '@/components/services/qel-http-resource-service'
 import { setDebugApp } from '@/lib/qel-framework-debug'
 import { translate } from '@/local/qel-local'
 import { CONFIGURATION_STEPS } from './configuration-steps'
@@ -72,7 +74,22 @@ async function mountApplication({ module, injector }: StartContext, mountTarget:
   app.mount(mountTarget)
   document.body.removeAttribute('v-cloak')
   setDebugApp(app)
-  // The start includes the first screen's code, loaded with its state.
+  // The start includes the first screen's code, loaded with its state; a failure there shows in the splash.
   await started
+  keepScreenOnFailedNavigation(router, injector)
   return { module, app, router }
+}
+
+/**
+ * From start-up on, a change of state that fails (its screen's code did not load) leaves the
+ * consumer on the screen they were on: its button is marked again, the request service's alert
+ * tells them, and the failure goes to the exception handler. The next tap tries again.
+ */
+function keepScreenOnFailedNavigation(router: Router, injector: Injector): void {
+  router.onError((error: unknown) => {
+    const current = injector.get('stateService').current.name
+    if (current) injector.get('contextService').activateNavigationButton(current)
+    injector.get('noticeService').alert(FAILURE_ALERT_TEXT, 'alert')
+    injector.get('exceptionHandler')(error)
+  })
 }

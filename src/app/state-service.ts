@@ -46,7 +46,10 @@ export class StateService {
     return { ...route.params, ...route.query, ...records }
   }
 
-  /** Enters a state; parameters that are not given are empty, never taken from the current state. */
+  /**
+   * Enters a state; parameters that are not given are empty, never taken from the current state.
+   * Settles once the change has ended, whether it was made, cancelled or failed.
+   */
   async go(name: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
     const location = this.location(name, params, options.reload === true)
     // Another address rebuilds the screen by itself; counting a reload as well would first
@@ -55,6 +58,9 @@ export class StateService {
     this.pendingRecords = location.records
     try {
       await this.router.push(location.raw)
+    } catch {
+      // A failed change has reached the router's error listener, which tells the consumer once
+      // the app has started; before that, the first change's failure shows in the splash.
     } finally {
       this.pendingRecords = undefined
     }
