@@ -16,8 +16,8 @@ export const DEVICE_TOKEN_REMOVALS_KEY = 'deviceTokenRemovals'
 
 export interface DeviceTokenRemovalDependencies {
   store: KeyValueStore
-  /** Asks the back-end to forget the device's token; for an ended sign-in, given its token. */
-  send: (signinToken?: string) => Promise<unknown>
+  /** Asks the back-end to forget the device's token on behalf of the sign-in of that token. */
+  send: (signinToken: string) => Promise<unknown>
   /** Whether a sign-in token has not expired. */
   isUnexpired: (signinToken: string) => boolean
 }
@@ -30,11 +30,11 @@ export class DeviceTokenRemovals {
   constructor(private readonly deps: DeviceTokenRemovalDependencies) {}
 
   /** Removes the device for the ending sign-in; answers whether the back-end confirmed it. */
-  removeForSignin(signinToken: string | undefined): Promise<boolean> {
-    if (signinToken) this.mark(signinToken)
+  removeForSignin(signinToken: string): Promise<boolean> {
+    this.mark(signinToken)
     return this.deps.send(signinToken).then(
       () => {
-        if (signinToken) this.unmark(signinToken)
+        this.unmark(signinToken)
         return true
       },
       () => false,

@@ -254,10 +254,14 @@ describe('loginService sign-out', () => {
     expect(deps.identity.endSession).toHaveBeenCalledExactlyOnceWith(service.settings, 'https://consumer.example/consumer/es-mx/#/')
   })
 
-  it('without a sign-in (a quote link opened signed out) leaves the identity service alone', () => {
-    const { service, identity, deps } = setup()
+  it.each([
+    ['in a browser', false],
+    ['in the phone shell with a device token', true],
+  ])('without a sign-in (a quote link opened signed out) %s leaves the identity service and the back-end alone', (_case, phone) => {
+    const { service, identity, deps, deviceTokens } = setup({ isPhoneShell: () => phone, deviceToken: () => 'device' })
     service.signout()
     expect(identity.endSession).not.toHaveBeenCalled()
+    expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
     expect(deps.go).toHaveBeenCalledWith('login')
   })
 

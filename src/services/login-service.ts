@@ -114,17 +114,18 @@ export class LoginService {
    * lingered meanwhile would let the first screen load the consumer who is leaving.
    */
   signout(): void {
-    // Without a sign-in on this page (a quote link opened signed out) there is no session to end.
-    const hadSignin = this.deps.store.get('token') !== undefined
-    if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
-      void this.removals.removeForSignin(this.deps.store.get<string>('token')).then((confirmed) => {
+    // Without a sign-in on this page (a quote link opened signed out) there is no session to end,
+    // and no consumer for whom the back-end could forget the device.
+    const signinToken = this.deps.store.get<string>('token')
+    if (signinToken !== undefined && this.deps.isPhoneShell() && this.deps.deviceToken()) {
+      void this.removals.removeForSignin(signinToken).then((confirmed) => {
         if (confirmed) this.deps.log.info('Device token removed successfully')
       })
     }
     this.endSignin(() => {
       this.deps.go('login')
       // The widget remembers the last sign-in through the identity service's own session.
-      if (hadSignin) this.deps.identity.endSession(this.settings, this.deps.isPhoneShell() ? undefined : this.deps.signinAddress())
+      if (signinToken !== undefined) this.deps.identity.endSession(this.settings, this.deps.isPhoneShell() ? undefined : this.deps.signinAddress())
     })
   }
 
