@@ -11,6 +11,7 @@ import type { StateName } from '@/app/states'
 import type { ContextService } from './context-service'
 import { DeviceTokenRemovals } from './device-token-removals'
 import type { LogService } from './log-service'
+import { SessionBound } from './session-bound'
 
 export const DEVICE_TOKEN_DELAY_MS = 3000
 /** Set while the device registration of the current sign-in has not been confirmed by the back-end. */
@@ -60,8 +61,6 @@ export class LoginService {
    * of state (so a token that has expired meanwhile counts from the next change on).
    */
   readonly signedIn: Readonly<Ref<boolean>> = this.signedInNow
-  /** Counts sign-outs (and abandoned sign-ins), so a device registration scheduled before one is dropped. */
-  private signouts = 0
   private readonly removals: DeviceTokenRemovals
 
   constructor(private readonly deps: LoginServiceDependencies) {
@@ -142,7 +141,6 @@ export class LoginService {
   /** Signs out of the identity client, then forgets the sign-in and the consumer. */
   private endSignin(then: () => void): void {
     this.deps.identity.signout(() => {
-      this.signouts += 1
       this.deps.contextService.startSession()
       this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
       this.deps.store.remove('token')
@@ -173,29 +171,29 @@ export class LoginService {
   /** The widget's success callback; the application's `loginSuccess` handler runs right after it. */
   signinSucceeded(profile: IdentityProfile, refreshToken: string | undefined): void {
     this.deps.log.info(`Welcome ${JSON.stringify({ user_id: profile.user_id ?? profile.sub })}`)
+    this.deps.contextService.startSession()
     if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
       if (refreshToken) this.deps.store.set('refreshToken', refreshToken)
       this.deps.store.set(DEVICE_REGISTRATION_OWED_KEY, true)
       this.registerDeviceLater()
     }
-    this.deps.contextService.startSession()
     this.deps.contextService.clearContext()
     this.deps.contextService.forgetAppointmentViewContext()
   }
 
   /**
-   * Registers the device token that the shell holds 3000 ms from now, unless the consumer has
-   * signed out meanwhile; the registration stays owed until the back-end confirms it.
+   * Registers the device token that the shell holds 3000 ms from now, unless the sign-in session
+   * has ended meanwhile; the registration stays owed until the back-end confirms it.
    */
   private registerDeviceLater(): void {
-    const signoutsSoFar = this.signouts
+    const session = new SessionBound(this.deps.contextService)
     setTimeout(() => {
       // A removal still owed for an earlier sign-in goes first, so it cannot undo this registration.
       void this.removals.resend().then(() => {
         const deviceToken = this.deps.deviceToken()
-        if (this.signouts !== signoutsSoFar || !deviceToken) return
+        if (!session.current || !deviceToken) return
         this.deps.deviceTokens().addDeviceToken(deviceToken, () => {
-          if (this.signouts === signoutsSoFar) this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
+          if (session.current) this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
           this.deps.log.info('Device token added successfully')
         })
       })

@@ -6,7 +6,8 @@ export interface SessionSource {
 }
 
 /**
- * One request that belongs to the sign-in session it was sent in. Once that session has ended,
+ * One request (or one planned, such as the device registration after a sign-in) that belongs to
+ * the sign-in session it was made in. Once that session has ended,
  * its failure shows no alert and its answer is dropped: the promise of it never settles, so no
  * caller of the ended session acts on it and no caller of the next one receives it.
  */
