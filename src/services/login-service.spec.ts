@@ -234,6 +234,24 @@ describe('loginService: a sign-in that the app could not finish', () => {
       vi.useRealTimers()
     }
   })
+  it('once the device registration has gone out (a load slower than 3000 ms), asks the back-end to forget the device as a sign-out does', async () => {
+    const signinToken = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 600 })
+    const { service, deps, deviceTokens, identity } = setup({ isPhoneShell: () => true, deviceToken: () => 'device' })
+    vi.useFakeTimers()
+    try {
+      service.signinSucceeded({ user_id: 'auth0|ana' }, 'refresh')
+      deps.store.set('token', signinToken)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(deviceTokens.addDeviceToken).toHaveBeenCalledOnce()
+      service.abandonSignin()
+      expect(deviceTokens.sendDeviceTokenRemoval).toHaveBeenCalledExactlyOnceWith(signinToken)
+      expect(deps.store.get('deviceTokenRemovals')).toEqual([signinToken])
+      expect(deps.store.get('token')).toBeUndefined()
+      expect(identity.reopenSignin).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('loginService sign-out', () => {

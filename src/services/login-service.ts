@@ -61,6 +61,8 @@ export class LoginService {
    * of state (so a token that has expired meanwhile counts from the next change on).
    */
   readonly signedIn: Readonly<Ref<boolean>> = this.signedInNow
+  /** The session in which the device registration was last sent to the back-end. */
+  private registrationSent: SessionBound | undefined
   private readonly removals: DeviceTokenRemovals
 
   constructor(private readonly deps: LoginServiceDependencies) {
@@ -116,11 +118,7 @@ export class LoginService {
     // Without a sign-in on this page (a quote link opened signed out) there is no session to end,
     // and no consumer for whom the back-end could forget the device.
     const signinToken = this.deps.store.get<string>('token')
-    if (signinToken !== undefined && this.deps.isPhoneShell() && this.deps.deviceToken()) {
-      void this.removals.removeForSignin(signinToken).then((confirmed) => {
-        if (confirmed) this.deps.log.info('Device token removed successfully')
-      })
-    }
+    if (signinToken !== undefined && this.deps.isPhoneShell() && this.deps.deviceToken()) this.removeDevice(signinToken)
     this.endSignin(() => {
       this.deps.go('login')
       // The widget remembers the last sign-in through the identity service's own session.
@@ -131,11 +129,22 @@ export class LoginService {
   /**
    * The app could not finish a sign-in that the identity service reported (the consumer, its
    * country mappings, its preferred dealer or the link's quote did not load): the half-done
-   * sign-in goes as a sign-out would, without a request (the device is registered only later),
-   * and the widget is given back, with what was typed, for another sign-in.
+   * sign-in goes as a sign-out would, and the widget is given back, with what was typed, for
+   * another sign-in. It asks nothing of the back-end unless the device registration has already
+   * gone out (the load took longer than its 3000 ms): the back-end is then asked to forget the
+   * device, as at a sign-out, so that it holds it for nobody who is not signed in.
    */
   abandonSignin(): void {
+    const signinToken = this.deps.store.get<string>('token')
+    if (signinToken !== undefined && this.registrationSent?.current) this.removeDevice(signinToken)
     this.endSignin(() => this.deps.identity.reopenSignin())
+  }
+
+  /** Asks the back-end to forget the device on behalf of the ending sign-in; owed until it confirms. */
+  private removeDevice(signinToken: string): void {
+    void this.removals.removeForSignin(signinToken).then((confirmed) => {
+      if (confirmed) this.deps.log.info('Device token removed successfully')
+    })
   }
 
   /** Signs out of the identity client, then forgets the sign-in and the consumer. */
@@ -192,6 +201,7 @@ export class LoginService {
       void this.removals.resend().then(() => {
         const deviceToken = this.deps.deviceToken()
         if (!session.current || !deviceToken) return
+        this.registrationSent = session
         this.deps.deviceTokens().addDeviceToken(deviceToken, () => {
           if (session.current) this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
           this.deps.log.info('Device token added successfully')
