@@ -218,7 +218,6 @@ describe('qelHttpResourceService', () => {
 
     it.each<[string, AreaAction, unknown, QelResponse]>([
       ['an isArray action answers a list', 'getSeries', [{ series: 'A' }], { success: true, data: [{ series: 'A' }] }],
-      ['an empty isArray answer is an empty list', 'getSeries', undefined, { success: true, data: [] }],
       ['a record action answers a record', 'getConsumer', { id: 1 }, { success: true, data: { id: 1 } }],
     ])('%s', async (_case, action, body, expected) => {
       const { service } = setUp(() => ({ status: 200, body }))
@@ -239,6 +238,18 @@ describe('qelHttpResourceService', () => {
       expect(response.success).toBe(success)
       if (!success) expect(response.data).toBeInstanceOf(AnswerShapeError)
       expect(alert).toHaveBeenCalledTimes(success ? 0 : 1)
+    })
+
+    it.each<[string, AreaAction]>([
+      ['a list', 'getSeries'],
+      ['a record', 'getJobDetails'],
+    ])('treats an answer without a body to an action answering %s as a failure', async (_case, action) => {
+      const { service, alert } = setUp(() => ({ status: 200, body: undefined }))
+      const resource = service.build(`${BASE}/dalvovehicle/:service`, {}, areaActions)
+      const response = await answerOf(service, resource, action, {})
+      expect(response.success).toBe(false)
+      expect(response.data).toBeInstanceOf(AnswerShapeError)
+      expect(alert).toHaveBeenCalledTimes(1)
     })
 
     it('treats an answer of the wrong shape as a failure', async () => {

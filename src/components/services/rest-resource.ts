@@ -24,12 +24,13 @@ export type ActionTable = Record<string, ActionDeclaration>
 
 /**
  * An answer whose shape is not the declared one: a list where a record was declared, or the
- * reverse, or no record where one is required.
+ * reverse, no record where one is required, or no answer body at all (a JSON service always
+ * answers with one, so an empty answer means the operation's result never arrived).
  */
 export class AnswerShapeError extends Error {
   readonly action: string
 
-  constructor(action: string, problem: 'not a list' | 'a list' | 'not a record') {
+  constructor(action: string, problem: 'not a list' | 'a list' | 'not a record' | 'empty') {
     super(`The answer of action "${action}" is ${problem}, unlike its declaration`)
     this.name = 'AnswerShapeError'
     this.action = action
@@ -76,10 +77,10 @@ function fillAddress(pattern: string, params: QueryParams): string {
 
 function answerOf(action: string, declaration: ActionDeclaration, response: HttpResponse): unknown {
   const data = response.data
-  if (declaration.answerRequired && (data === null || typeof data !== 'object' || Array.isArray(data))) {
+  if (data === null || data === undefined || data === '') throw new AnswerShapeError(action, 'empty')
+  if (declaration.answerRequired && (typeof data !== 'object' || Array.isArray(data))) {
     throw new AnswerShapeError(action, 'not a record')
   }
-  if (data === null || data === undefined || data === '') return declaration.isArray ? [] : {}
   if (Array.isArray(data) !== Boolean(declaration.isArray)) {
     throw new AnswerShapeError(action, declaration.isArray ? 'not a list' : 'a list')
   }

@@ -1,7 +1,7 @@
 /**
  * For area client tests: the real request service over a fake `fetch` that records each
  * request. An operation with an answer of its own is answered at once; any other one is answered
- * with an empty 200, or, with `hold`, waits until the test answers it.
+ * with an empty record, or, with `hold`, waits until the test answers it.
  */
 import { HttpClient } from '@/components/services/http-client'
 import type { NoticeService } from '@/components/services/notice-service'
@@ -54,7 +54,7 @@ export function fakeBackEnd(answers: Record<string, FakeAnswer> = {}, options: F
     }
     sent.push(request)
     const answer = answers[request.operation]
-    if (answer || !options.hold) return Promise.resolve(respond(answer ?? {}))
+    if (answer || !options.hold) return Promise.resolve(respond(answer ?? { body: {} }))
     return new Promise<Response>((resolve) => waiting.push({ request, reply: (held) => resolve(respond(held)) }))
   }
   const alert = vi.fn(() => ({ id: 1, close: () => {} }))
