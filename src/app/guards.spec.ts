@@ -63,6 +63,8 @@ function setup(options: Setup = {}) {
     isUserInfoMissing: (person) => !person?.contact?.mobile,
     stateService,
   }
+  // A consumer given is at hand, as one that the context store holds; "pending" is yet to come.
+  if (options.consumer && options.consumer !== 'pending') contextService.setCurrentConsumer(options.consumer)
   const guards = new SigninGuards(deps)
   guards.install(router)
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -219,6 +221,23 @@ describe('address check', () => {
     pendingLoads.shift()!(incomplete)
     await settle()
     expect(at(router)).toBe('myinfo')
+  })
+
+  it('asks for a consumer that is not at hand once the change is made, so the screen it opens shares the request', async () => {
+    const { router, stateService, deps } = setup({ signedIn: true, consumer: 'pending' })
+    const askedAt: unknown[] = []
+    const original = deps.getCurrentConsumer
+    deps.getCurrentConsumer = (callback) => {
+      askedAt.push(at(router))
+      original(callback)
+    }
+    await stateService.go('appointments')
+    expect(askedAt).toEqual(['appointments'])
+    // A change that does not happen asks for nothing.
+    const refused = router.beforeEach(() => false)
+    await stateService.go('jobinfo')
+    refused()
+    expect(askedAt).toEqual(['appointments'])
   })
 
   it('keeps my info and rebuilds it when a change leaves it with the answer at hand', async () => {

@@ -35,6 +35,8 @@ export class SigninGuards {
    * service) goes on, redirect included, as signed out; the next change of state tries again.
    */
   private refreshSkipped = false
+  /** The change whose address check waits until the change is made: no consumer was at hand. */
+  private checkOnArrival: RouteLocationNormalized | undefined
 
   constructor(private readonly deps: GuardDependencies) {}
 
@@ -44,6 +46,11 @@ export class SigninGuards {
       const redirect = this.checkAddress(to, from)
       if (redirect) return redirect
       return this.beforeStateChange(to)
+    })
+    router.afterEach((to, _from, failure) => {
+      if (to !== this.checkOnArrival) return
+      this.checkOnArrival = undefined
+      if (!failure) this.askForConsumer(to, true)
     })
   }
 
@@ -77,7 +84,21 @@ export class SigninGuards {
   checkAddress(to: RouteLocationNormalized, from: RouteLocationNormalized): RouteLocationRaw | undefined {
     if (from !== START_LOCATION && to.fullPath === from.fullPath) return undefined
     if (!this.deps.isAuthenticated()) return undefined
-    let settled = false
+    if (!this.deps.contextService.hasCurrentConsumer()) {
+      // Asked for once the change is made, before the screen it opens asks for the consumer as it
+      // is set up: the two share one request, so a failed load shows one alert, not one each.
+      this.checkOnArrival = to
+      return undefined
+    }
+    return this.askForConsumer(to, false)
+  }
+
+  /**
+   * Asks for the consumer and acts on an incomplete profile: during the guard an answer at hand
+   * gives the redirect of the change; after the change, or later, my info is entered.
+   */
+  private askForConsumer(to: RouteLocationNormalized, changeMade: boolean): RouteLocationRaw | undefined {
+    let settled = changeMade
     let redirect: RouteLocationRaw | undefined
     this.deps.getCurrentConsumer((consumer) => {
       if (!this.deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {

@@ -1,0 +1,51 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { StateService } from './state-service'
+import { buildRoutes } from './states'
+
+/** The routed view keyed as the app keys it, over screens that count how often each is set up. */
+function setup() {
+  const setups: string[] = []
+  const screen = (name: string) =>
+    defineComponent({
+      setup() {
+        setups.push(name)
+        return () => h('div', name)
+      },
+    })
+  const screens = new Map<string, ReturnType<typeof screen>>()
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: buildRoutes((name) => screens.get(name) ?? screens.set(name, screen(name)).get(name)!),
+  })
+  const stateService = new StateService(router)
+  mount(
+    defineComponent({
+      render: () =>
+        h(RouterView, null, {
+          default: ({ Component, route }: { Component: unknown; route: { name: unknown; fullPath: string } }) =>
+            Component ? h('div', { key: `${String(route.name)}|${stateService.reloadCount.value}|${route.fullPath}` }, [h(Component as never)]) : null,
+        }),
+    }),
+    { global: { plugins: [router] } },
+  )
+  return { router, stateService, setups }
+}
+
+describe('entering a state with reload', () => {
+  it('rebuilds the screen of the address shown, and only that one', async () => {
+    const { router, stateService, setups } = setup()
+    await stateService.go('home')
+    await flushPromises()
+    await stateService.go('home', {}, { reload: true })
+    await flushPromises()
+    expect(setups).toEqual(['qelHome', 'qelHome'])
+
+    // Going elsewhere builds the new screen once; the one being left is not built again on the way out.
+    await stateService.go('myinfo', {}, { reload: true })
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('myinfo')
+    expect(setups).toEqual(['qelHome', 'qelHome', 'qelMyInfo'])
+  })
+})
