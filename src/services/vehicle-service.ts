@@ -38,24 +38,54 @@ function lookupParams(text: string): [{ regVin: string }, { franchise: string; r
   return [{ regVin: text }, { franchise: consumerConstants.ORU, regVin: text }]
 }
 
+function seriesBody(modelId: string | number | null | undefined): Record<string, unknown> {
+  const body: Record<string, unknown> = { franchise: consumerConstants.ORU }
+  if (modelId !== undefined && modelId !== null && modelId !== '') body.modelId = modelId
+  return body
+}
+
+const ignoreFailure = (): void => undefined
+
 export class VehicleService extends AreaClient<keyof typeof actions> {
+  /** The model request under way, which every further call waits on. */
+  private pendingModels: Promise<ModelList> | undefined
+
   constructor(http: QelHttpResourceService, config: ConfigService) {
     super(http, config, 'dalvovehicle', actions)
   }
 
   getModel(callback?: (models: ModelList) => void): void {
-    this.send('getModel', { franchise: consumerConstants.ORU }, callback)
+    this.modelList().then((models) => this.http.runCallback(() => callback?.(models)), ignoreFailure)
+  }
+
+  /**
+   * The brand's models. A call while a request is under way gets that one: the selectors of both
+   * layouts ask at once, and a failure then shows one alert. Rejected with the failure record.
+   */
+  modelList(): Promise<ModelList> {
+    this.pendingModels ??= this.requestData<ModelList>('getModel', { franchise: consumerConstants.ORU }).finally(() => {
+      this.pendingModels = undefined
+    })
+    return this.pendingModels
   }
 
   getSeries(modelId: string | number | null | undefined, callback?: (series: SeriesRecord[]) => void): void {
-    const body: Record<string, unknown> = { franchise: consumerConstants.ORU }
-    if (modelId !== undefined && modelId !== null && modelId !== '') body.modelId = modelId
-    this.send('getSeries', body, callback)
+    this.send('getSeries', seriesBody(modelId), callback)
+  }
+
+  /** The series of a model for a caller that must hear of a failure too: rejected with the failure record. */
+  seriesList(modelId: string | number | null | undefined): Promise<SeriesRecord[]> {
+    return this.requestData<SeriesRecord[]>('getSeries', seriesBody(modelId))
   }
 
   /** The series goes back as the catalogue answered it, without the brand. */
   getDescription(series: SeriesRecord, callback?: (descriptions: DescriptionList) => void): void {
     this.send('getDescription', series, callback)
+  }
+
+  /** The years of a series for a caller that must hear of a failure too: rejected with the failure record. */
+  descriptionList(series: SeriesRecord): Promise<DescriptionList> {
+    return this.requestData<DescriptionList>('getDescription', series)
   }
 
   /** The searched text travels twice: in the query and in the body. */

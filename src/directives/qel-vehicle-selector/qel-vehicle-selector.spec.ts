@@ -1,4 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { OperationService } from '@/services/operation-service'
 import type { VehicleRecord } from '@/services/records'
 import { fakeBackEnd, settled, type FakeAnswer } from '@/services/testing/fake-back-end'
@@ -208,7 +209,7 @@ describe('qelVehicleSelector', () => {
     expect(again.plateField().value).toBe('XYZ-9')
   })
 
-  it('an answer of {} (also what an empty answer becomes) shows the lists with their placeholders, and the plate field with the searched text', async () => {
+  it('an answer of {} shows the lists with their placeholders, and the plate field with the searched text', async () => {
     const s = mountSelector()
     await notFound(s, 'new-1')
     expect(s.text()).toContain('No se han encontrado el VIN o el número de placa.')
@@ -288,6 +289,52 @@ describe('qelVehicleSelector', () => {
     expect(s.listTexts('Modelo')).toEqual(['Modelo', 'Kairo', 'Tavira'])
     await s.buscar()
     expect(s.backEnd.sentTo(LOOKUP)).toHaveLength(3)
+  })
+
+  it.each([
+    ['body and engine', 'Modelo', 'Kairo', SERIES, async () => undefined],
+    ['year', 'Carrocería y motor', 'Kairo Sedán', YEARS, async (s: Selector) => {
+      await s.choose('Modelo', 'Kairo')
+      await s.answer(SERIES, { body: [SEDAN] })
+    }],
+  ] as const)('a %s list that fails puts its choice back, so the same choice asks again', async (_case, list, option, operation, before) => {
+    const s = mountSelector()
+    await notFound(s)
+    await before(s)
+    await s.choose(list, option)
+    await s.answer(operation, { status: 500, body: { error: 'down' } })
+    expect(s.backEnd.alert).toHaveBeenCalledTimes(1)
+    expect(byRole<HTMLSelectElement>(s.wrapper, 'combobox', list).selectedOptions[0]!.text).toBe(list)
+    await s.choose(list, option)
+    expect(s.backEnd.sentTo(operation)).toHaveLength(2)
+  })
+
+  it('two selectors on screen at once (one per layout) share one model request; failed, the models are asked for again when the lists show', async () => {
+    const backEnd = fakeBackEnd({}, { hold: true })
+    const selector = () => h(QelVehicleSelector, { vehicles: stored, onVehicleSelectedCallback: () => undefined })
+    const wrapper = mount(defineComponent({ render: () => h('div', [selector(), selector()]) }), {
+      global: {
+        provide: provideServices({
+          vehicleService: new VehicleService(backEnd.http, backEnd.config),
+          operationService: new OperationService(backEnd.http, backEnd.config),
+        }),
+      },
+    })
+    const answer = async (operation: string, held: FakeAnswer) => {
+      backEnd.answer(operation, held)
+      await settled()
+      await flushPromises()
+    }
+    await answer('dalvovehicle/getmodel.json', { status: 500, body: { error: 'down' } })
+    expect(backEnd.sentTo('dalvovehicle/getmodel.json')).toHaveLength(1)
+    expect(backEnd.alert).toHaveBeenCalledTimes(1)
+
+    const first = wrapper.findAll('.qel-vehicle-selector')[0]!
+    await first.find('input[placeholder="Introduzca el número de placa o VIN"]').setValue('new-1')
+    await first.findAll('button').find((button) => button.text() === 'Buscar')!.trigger('click')
+    await answer(LOOKUP, { body: {} })
+    await answer('dalvovehicle/getmodel.json', { body: MODELS })
+    expect([...first.find<HTMLSelectElement>('select[aria-label="Modelo"]').element.options].map((option) => option.text)).toEqual(['Modelo', 'Kairo', 'Tavira'])
   })
 
   it('ignores a search while one is under way', async () => {

@@ -64,8 +64,10 @@ export interface VehicleSelectorDependencies {
   getModel(callback: (models: ModelList) => void): void
   /** Rejected when the request failed (the request service has shown its alert). */
   lookUp(text: string): Promise<RegVinLookup>
-  getSeries(modelId: string, callback: (series: SeriesRecord[]) => void): void
-  getDescription(series: SeriesRecord, callback: (descriptions: DescriptionList) => void): void
+  /** Rejected when the request failed (the request service has shown its alert). */
+  getSeries(modelId: string): Promise<SeriesRecord[]>
+  /** Rejected when the request failed (the request service has shown its alert). */
+  getDescription(series: SeriesRecord): Promise<DescriptionList>
   getSections(modelId: string, callback: (sections: SectionRecord[]) => void): void
   /** The consumer's vehicles, for the duplicate test. */
   vehicles(): readonly VehicleRecord[] | undefined
@@ -144,6 +146,8 @@ export class VehicleSelector {
       vehicle.rego = cleaned
       state.plate = cleaned
       state.notFound = true
+      // The lists are needed now: models that could not be had at the start are asked for again.
+      if (state.models.length === 0) this.start()
       return
     }
     vehicle.modelId = answer.modelId
@@ -170,12 +174,20 @@ export class VehicleSelector {
     state.chosenYear = yearPlaceholder()
     this.seriesRecords = []
     if (!chosen) return
-    this.deps.getSeries(chosen.id, (records) => {
-      // An answer for a model that is no longer chosen is dropped.
-      if (state.chosenModel?.id !== chosen.id) return
-      this.seriesRecords = Array.isArray(records) ? records : []
-      state.series = this.seriesRecords.map((record) => ({ id: asText(record.description), name: asText(record.description) }))
-    })
+    this.deps.getSeries(chosen.id).then(
+      (records) => {
+        // An answer for a model that is no longer chosen is dropped.
+        if (state.chosenModel?.id !== chosen.id) return
+        this.seriesRecords = Array.isArray(records) ? records : []
+        state.series = this.seriesRecords.map((record) => ({ id: asText(record.description), name: asText(record.description) }))
+      },
+      () => {
+        // The alert has shown: the placeholder again, so that the same model can be chosen again.
+        if (state.chosenModel?.id !== chosen.id) return
+        state.chosenModel = modelPlaceholder()
+        this.vehicle.model = ''
+      },
+    )
   }
 
   seriesChosen(): void {
@@ -186,10 +198,18 @@ export class VehicleSelector {
     state.chosenYear = yearPlaceholder()
     const record = chosen ? this.seriesRecords.find((candidate) => asText(candidate.description) === chosen.id) : undefined
     if (!record) return
-    this.deps.getDescription(record, (descriptions) => {
-      if (state.chosenSeries?.id !== chosen!.id) return
-      state.years = textEntries(descriptions)
-    })
+    this.deps.getDescription(record).then(
+      (descriptions) => {
+        if (state.chosenSeries?.id !== chosen!.id) return
+        state.years = textEntries(descriptions)
+      },
+      () => {
+        // As for the models: the same body and engine can be chosen again.
+        if (state.chosenSeries?.id !== chosen!.id) return
+        state.chosenSeries = seriesPlaceholder()
+        this.vehicle.series = ''
+      },
+    )
   }
 
   /** Whether the save takes its model from the chosen year (the catalogue found none). */

@@ -9,8 +9,8 @@ export function useVehicleSelector(vehicles: () => readonly VehicleRecord[] | un
   return new VehicleSelector({
     getModel: (callback) => vehicleService.getModel(callback),
     lookUp: (text) => vehicleService.lookUpRegVin(text),
-    getSeries: (modelId, callback) => vehicleService.getSeries(modelId, callback),
-    getDescription: (series, callback) => vehicleService.getDescription(series, callback),
+    getSeries: (modelId) => vehicleService.seriesList(modelId),
+    getDescription: (series) => vehicleService.descriptionList(series),
     getSections: (modelId, callback) => operationService.getSections(modelId, callback),
     vehicles,
     handOver,
