@@ -1,0 +1,391 @@
+import type { Page } from '@playwright/test'
+import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
+import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
+import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
+import { CONSUMERS, signIn, stateScreen } from './signin'
+
+/**
+ * Every operation that the screens send, failing in each of four ways while the consumer acts
+ * (see fault-matrix.ts for what each cell checks). One signed-in page per road; the stand-in's
+ * data is seeded again before every cell.
+ */
+
+type Consumer = { username: string; password: string }
+
+const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f26`
+
+const barButton = (page: Page, name: string) => page.locator('.qel-navbar').getByRole('button', { name, exact: true })
+const screenButton = (page: Page, state: string, name: string) =>
+  stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
+const shown = (page: Page, state: string, selector: string) => visibleCopy(stateScreen(page, state), selector)
+
+/** Opens a state from the bar, rebuilding its screen from the back-end. */
+async function fromBar(page: Page, name: string, state: string): Promise<void> {
+  await barButton(page, name).click()
+  await expect(stateScreen(page, state)).toBeVisible()
+}
+
+/** A page that starts again: the app loaded anew, with whatever sign-in it holds. */
+async function reload(page: Page, address = BROWSER_PAGE): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(address)
+}
+
+// The sign-in screen: each cell loads the page signed out and types the consumer's sign-in.
+const widget = (page: Page) => page.locator('#login-widget-container')
+
+function signInCase(label: string, operation: string, consumer: Consumer, address = BROWSER_PAGE): FaultCase {
+  return {
+    label,
+    operation,
+    async prepare(page) {
+      if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('token'))
+      await reload(page, address)
+      await widget(page).getByLabel('Usuario').fill(consumer.username)
+      await widget(page).getByLabel('Contraseña').fill(consumer.password)
+    },
+    act: (page) => widget(page).getByRole('button', { name: 'Iniciar sesión' }).click(),
+    succeeded: (page) => expect(stateScreen(page, 'home')).toBeVisible(),
+  }
+}
+
+// Home.
+const homeArea = (page: Page, title: string) =>
+  visibleCopy(stateScreen(page, 'home'), '.qel-tile, .qel-home-portrait__row').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+
+/** The consumer's record as the stand-in holds it, read with the page's sign-in. */
+const storedPerson = (page: Page) =>
+  page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token')!) as string
+    const now = Date.now()
+    const answer = await fetch(`/consumer/services/legacyconsumer/getcurrentconsumerdetails.json?franchiseCode=ORU&startOfDay=${now}&endOfDay=${now + 1}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }),
+    })
+    return ((await answer.json()) as { consumerPersonDetails: { mailingAddress?: { countryCode?: string } } }).consumerPersonDetails
+  })
+
+// My info.
+const myInfoButton = (page: Page, name: string) => screenButton(page, 'myinfo', name)
+const vehicleLabels = (page: Page) => shown(page, 'myinfo', '.qel-my-info__vehicle-label')
+const plateField = (page: Page) => shown(page, 'myinfo', 'input[placeholder="Introduzca el número de placa o VIN"]')
+const vehicleList = (page: Page, name: string) => shown(page, 'myinfo', '.qel-vehicle-selector').getByRole('combobox', { name })
+
+async function openSelector(page: Page): Promise<void> {
+  await fromBar(page, 'Mis datos', 'myinfo')
+  await myInfoButton(page, 'Agregar vehículo').click()
+  await expect(plateField(page)).toBeVisible()
+}
+
+/** The vehicle selector with a plate typed that the catalogue finds (typed as the search shows it, cleaned). */
+const plateTyped: FaultCase['prepare'] = async (page) => {
+  await openSelector(page)
+  await plateField(page).fill('abc123')
+}
+const searchPlate: FaultCase['act'] = (page) => myInfoButton(page, 'Buscar').click()
+const plateAdded: FaultCase['succeeded'] = (page) => expect(vehicleLabels(page).last()).toHaveText('ABC123 - Veyra 1.5 Crossover Sense')
+
+/** The vehicle selector after a plate the catalogue does not know: the model lists show. */
+async function notFound(page: Page): Promise<void> {
+  await openSelector(page)
+  await plateField(page).fill('xyz-999')
+  await myInfoButton(page, 'Buscar').click()
+  await expect(vehicleList(page, 'Modelo')).toBeEnabled()
+}
+
+// Appointments.
+const bookingCards = (page: Page) => stateScreen(page, 'appointments').getByRole('article').filter({ visible: true })
+const withoutReminder = (page: Page) => bookingCards(page).filter({ has: page.getByRole('button', { name: 'Programar recordatorio' }) })
+const dialog = (page: Page) => page.getByRole('alertdialog')
+
+// Job info.
+async function tableQuote(page: Page) {
+  await fromBar(page, 'Órdenes de trabajo', 'jobinfo')
+  await jobBlock(page, DIEGO_JOBS.table).getByRole('button', { name: 'Autorizar ahora' }).click()
+  const quote = jobInfo(page).locator('.qel-quote')
+  await expect(quote).toBeVisible()
+  return quote
+}
+
+interface Road {
+  name: string
+  /** Signs the road's consumer in on a fresh page; the sign-in road signs in within its cells. */
+  start(page: Page): Promise<void>
+  cases: FaultCase[]
+}
+
+function signedIn(consumer: Consumer, lands = 'home'): Road['start'] {
+  return async (page) => {
+    if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
+    await reload(page)
+    await signIn(page, consumer)
+    await expect(stateScreen(page, lands)).toBeVisible()
+  }
+}
+
+const ROADS: Road[] = [
+  {
+    name: 'sign-in',
+    start: async () => undefined,
+    cases: [
+      signInCase('sign-in: the consumer', 'legacyconsumer/getcurrentconsumerdetails.json', CONSUMERS.complete),
+      signInCase('sign-in: the country mappings', 'countrymapping/getcountrymappings.json', CONSUMERS.complete),
+      signInCase('sign-in: the preferred dealer', 'dalvodealer/getdealer.json', CONSUMERS.complete),
+      signInCase('sign-in with a quote link: the attachment', 'pramblequote/attachquoteandfetchconsumer.json', CONSUMERS.complete, QUOTE_LINK),
+    ],
+  },
+  {
+    name: 'home',
+    start: signedIn(CONSUMERS.complete),
+    cases: [
+      {
+        label: 'home from the bar',
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        prepare: (page) => fromBar(page, 'Mis datos', 'myinfo'),
+        act: (page) => barButton(page, 'Inicio').click(),
+        opens: 'home',
+        succeeded: (page) => expect(homeArea(page, 'Mis datos')).toContainText('Ana Ruiz Soto'),
+      },
+      {
+        label: 'home from the bar: the preferred dealer',
+        operation: 'dalvodealer/getdealer.json',
+        prepare: (page) => fromBar(page, 'Mis datos', 'myinfo'),
+        act: (page) => barButton(page, 'Inicio').click(),
+        opens: 'home',
+        succeeded: (page) => expect(homeArea(page, 'Dealer Info')).toContainText('ORU Polanco'),
+      },
+    ],
+  },
+  {
+    name: 'home, a consumer without a mailing country',
+    start: signedIn(CONSUMERS.noCountry),
+    cases: [
+      {
+        label: 'home from the bar: the country filled in',
+        operation: 'consumer/save.json',
+        // The first load after the seed fills the country in: the action's.
+        prepare: (page) => expect(stateScreen(page, 'home')).toBeVisible(),
+        act: (page) => barButton(page, 'Inicio').click(),
+        opens: 'home',
+        succeeded: async (page) => {
+          await expect(homeArea(page, 'Mis datos')).toBeVisible()
+          await expect.poll(async () => (await storedPerson(page)).mailingAddress?.countryCode).toBe('mx')
+        },
+      },
+    ],
+  },
+  {
+    name: 'my info',
+    start: signedIn(CONSUMERS.bookedToday),
+    cases: [
+      {
+        label: 'my info from the bar',
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        prepare: (page) => fromBar(page, 'Inicio', 'home'),
+        act: (page) => barButton(page, 'Mis datos').click(),
+        opens: 'myinfo',
+        succeeded: (page) => expect(vehicleLabels(page)).toHaveCount(2),
+      },
+      {
+        label: 'my info "Hecho"',
+        operation: 'consumer/save.json',
+        async prepare(page) {
+          await fromBar(page, 'Mis datos', 'myinfo')
+          await myInfoButton(page, 'Editar mis datos').click()
+          await shown(page, 'myinfo', '#name').fill('Marta Ibáñez Robles')
+        },
+        act: (page) => myInfoButton(page, 'Hecho').click(),
+        async succeeded(page) {
+          await expect(myInfoButton(page, 'Editar mis datos')).toBeVisible()
+          await expect(shown(page, 'myinfo', '.qel-my-info-details')).toContainText('Marta Ibáñez Robles')
+        },
+      },
+      {
+        label: 'my info "Agregar vehículo"',
+        operation: 'dalvovehicle/getmodel.json',
+        prepare: (page) => fromBar(page, 'Mis datos', 'myinfo'),
+        act: (page) => myInfoButton(page, 'Agregar vehículo').click(),
+        opens: 'myinfo',
+        // The selector stays open; the models are asked for again once the lists are needed.
+        async retry(page) {
+          await plateField(page).fill('xyz-999')
+          await myInfoButton(page, 'Buscar').click()
+        },
+        succeeded: (page) => expect(vehicleList(page, 'Modelo').locator('option', { hasText: 'Kairo' })).toHaveCount(1),
+      },
+      { label: 'my info "Buscar" a plate', operation: 'dalvovehicle/getmodelbyregvin.json', prepare: plateTyped, act: searchPlate, succeeded: plateAdded },
+      { label: 'my info "Buscar" a plate: its service section', operation: 'dalvooperation/getsections.json', prepare: plateTyped, act: searchPlate, succeeded: plateAdded },
+      { label: 'my info "Buscar" a plate: the vehicle saved', operation: 'legacyconsumer/savevehicles.json', prepare: plateTyped, act: searchPlate, succeeded: plateAdded },
+      {
+        label: 'my info, a model chosen from the list',
+        operation: 'dalvovehicle/getseries.json',
+        prepare: notFound,
+        act: async (page) => void (await vehicleList(page, 'Modelo').selectOption({ label: 'Kairo' })),
+        succeeded: (page) => expect(vehicleList(page, 'Carrocería y motor')).toBeEnabled(),
+      },
+      {
+        label: 'my info, a body and engine chosen from the list',
+        operation: 'dalvovehicle/getdescription.json',
+        async prepare(page) {
+          await notFound(page)
+          await vehicleList(page, 'Modelo').selectOption({ label: 'Kairo' })
+          await expect(vehicleList(page, 'Carrocería y motor')).toBeEnabled()
+        },
+        act: async (page) => void (await vehicleList(page, 'Carrocería y motor').selectOption({ label: 'Kairo 2.0 Sedán' })),
+        succeeded: (page) => expect(vehicleList(page, 'Año')).toBeEnabled(),
+      },
+      {
+        label: 'my info, a vehicle removed',
+        operation: 'legacyconsumer/savevehicles.json',
+        prepare: (page) => fromBar(page, 'Mis datos', 'myinfo'),
+        act: (page) => myInfoButton(page, 'Eliminar NLE-614-F - Kairo 2.0 Sedán Sense').click(),
+        succeeded: (page) => expect(vehicleLabels(page)).toHaveText(['CDMX-7788 - Tavira 2.0 SUV Híbrida Advance']),
+      },
+    ],
+  },
+  {
+    name: 'my info, registering',
+    start: signedIn(CONSUMERS.noMobile, 'myinfo'),
+    cases: [
+      {
+        label: 'my info "Enviar" (registering)',
+        operation: 'consumer/save.json',
+        async prepare(page) {
+          await reload(page)
+          const mobile = shown(page, 'myinfo', '#mobile')
+          await mobile.fill('55 1234 5678')
+          await mobile.press('Tab')
+          await expect(myInfoButton(page, 'Enviar')).toBeEnabled()
+        },
+        act: (page) => myInfoButton(page, 'Enviar').click(),
+        succeeded: (page) => expect(stateScreen(page, 'home')).toBeVisible(),
+      },
+    ],
+  },
+  {
+    name: 'appointments',
+    start: signedIn(CONSUMERS.complete),
+    cases: [
+      {
+        label: 'appointments from the bar',
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        prepare: (page) => fromBar(page, 'Inicio', 'home'),
+        act: (page) => barButton(page, 'Citas').click(),
+        opens: 'appointments',
+        succeeded: (page) => expect(bookingCards(page)).toHaveCount(2),
+      },
+      ...['dalvodealer/getdealer.json', 'legacyconsumer/savelegacyconsumer.json', 'dalvocalendar/updatebooking.json'].map(
+        (operation): FaultCase => ({
+          label: 'appointments "Programar recordatorio"',
+          operation,
+          async prepare(page) {
+            await fromBar(page, 'Citas', 'appointments')
+            await expect(withoutReminder(page)).toHaveCount(1)
+          },
+          act: (page) => withoutReminder(page).getByRole('button', { name: 'Programar recordatorio' }).click(),
+          succeeded: (page) => expect(withoutReminder(page)).toHaveCount(0),
+        }),
+      ),
+      {
+        label: 'appointments "Cancelar", then "Sí"',
+        operation: 'dalvocalendar/cancelbooking.json',
+        async prepare(page) {
+          await fromBar(page, 'Citas', 'appointments')
+          await bookingCards(page).first().getByRole('button', { name: 'Cancelar', exact: true }).click()
+          await expect(dialog(page)).toBeVisible()
+        },
+        act: (page) => dialog(page).getByRole('button', { name: 'Sí' }).click(),
+        succeeded: (page) => expect(bookingCards(page)).toHaveCount(1),
+      },
+    ],
+  },
+  {
+    name: 'appointments, a booking without its dealer\'s name',
+    start: signedIn(CONSUMERS.oneBooking),
+    cases: [
+      {
+        label: 'appointments from the bar: the dealer\'s name',
+        operation: 'dalvodealer/getdealer.json',
+        prepare: (page) => fromBar(page, 'Inicio', 'home'),
+        act: (page) => barButton(page, 'Citas').click(),
+        opens: 'appointments',
+        succeeded: (page) => expect(bookingCards(page)).toContainText('ORU Insurgentes Sur'),
+      },
+    ],
+  },
+  {
+    name: 'job info',
+    start: signedIn(CONSUMERS.jobAuth),
+    cases: [
+      {
+        label: 'job info from the bar',
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        prepare: (page) => fromBar(page, 'Inicio', 'home'),
+        act: (page) => barButton(page, 'Órdenes de trabajo').click(),
+        opens: 'jobinfo',
+        succeeded: (page) => expect(jobBlock(page, DIEGO_JOBS.table)).toBeVisible(),
+      },
+      {
+        label: 'job info "Autorizar ahora"',
+        operation: 'pramblequote/getjobdetails.json',
+        prepare: (page) => fromBar(page, 'Órdenes de trabajo', 'jobinfo'),
+        act: (page) => jobBlock(page, DIEGO_JOBS.table).getByRole('button', { name: 'Autorizar ahora' }).click(),
+        succeeded: (page) => expect(jobInfo(page).locator('.qel-quote')).toBeVisible(),
+      },
+      {
+        label: 'job info, the quote\'s "Enviar"',
+        operation: 'pramblequote/savecustomerselections.json',
+        async prepare(page) {
+          const quote = await tableQuote(page)
+          await quote.getByRole('checkbox', { name: 'Aceptar: Llantas traseras' }).check()
+          await quote.getByRole('checkbox', { name: 'Aceptar: Alineación y balanceo' }).check()
+          await quote.getByRole('textbox', { name: 'Nombre del cliente' }).fill('Diego Torres')
+        },
+        act: (page) => jobInfo(page).locator('.qel-quote').getByRole('button', { name: 'Enviar' }).click(),
+        succeeded: (page) => expect(jobInfo(page).locator('.qel-quote__message--bottom')).toContainText('Muchas gracias por enviar'),
+      },
+    ],
+  },
+]
+
+const FAULTS = Object.keys(FAULT_KINDS) as FaultKind[]
+
+test.describe('the fault matrix', () => {
+  // A control that never becomes usable fails its cell, not the whole road.
+  test.use({ viewport: SIZES[0].viewport, actionTimeout: 5000 })
+
+  for (const road of ROADS) {
+    test(`${road.name}: every operation in each of the four faults`, async ({ page, standIn }) => {
+      test.setTimeout(60_000 + road.cases.length * FAULTS.length * 20_000)
+      await watchAlerts(page)
+      await page.clock.install()
+      const traffic = new Traffic(page)
+      const matrix = new RoadMatrix(road.name)
+      await standIn.reseed()
+      await road.start(page)
+      for (const kase of road.cases) {
+        for (const fault of FAULTS) {
+          const result = await runCell(page, standIn, traffic, kase, fault).catch(oneLine)
+          await matrix.record(kase, fault, result)
+          // A cell that failed may have left the page anywhere: start the road again.
+          if (result !== 'pass') await restart(page, standIn, road)
+        }
+      }
+      expect(matrix.misses()).toEqual([])
+    })
+  }
+
+  // Last: the whole matrix, from the files the roads left (a failed road ends its worker).
+  test('prints the matrix of every road', async () => {
+    const roads = await readMatrix(ROADS.map((road) => road.name))
+    await printMatrix(roads)
+    expect(roads.filter((road) => road.rows.length === 0).map((road) => road.road), 'roads that did not run').toEqual([])
+  })
+})
+
+async function restart(page: Page, standIn: StandIn, road: Road): Promise<void> {
+  await standIn.reset()
+  await standIn.reseed()
+  await road.start(page)
+}
