@@ -328,8 +328,8 @@ export class AppointmentsScreen {
   /**
    * Sets, moves or (without a trigger) removes a booking's reminder: stored with the consumer's
    * details, then the booking is sent again with an invitation that carries the alarm or none.
-   * The reminder shows as set only while its save stands: a refused save, or a dealer that
-   * cannot be found (nothing is sent then), shows the reminder as it was stored before.
+   * The reminder shows as set only while its saves stand: a refused save of either, or a dealer
+   * that cannot be found (nothing is sent then), shows the reminder as it was stored before.
    */
   setReminder(bookingId: string | number | undefined, trigger: string | undefined): void {
     const booking = this.bookingOf(bookingId)
@@ -347,11 +347,13 @@ export class AppointmentsScreen {
         this.view.userSelections.selectedDateTime = { bookingDate: String(booking.bookingDate), bookingTime: booking.bookingTime as number | string }
         booking.reminder = trigger
         const beforeDetails = deepCopy(this.screen.legacyConsumerDetails?.reminderDetails)
-        this.setLegacyConsumerReminder(booking.bookingID, trigger).catch(() => {
+        const putBack = () => {
           if (this.screen.legacyConsumerDetails) this.screen.legacyConsumerDetails.reminderDetails = beforeDetails
           booking.reminder = before
-        })
-        this.saveBooking()
+        }
+        this.setLegacyConsumerReminder(booking.bookingID, trigger).catch(putBack)
+        // A booking that could not be sent again keeps the invitation it had: the reminder as it was.
+        this.saveBooking()?.catch(putBack)
       },
       () => {
         booking.reminder = before
@@ -429,9 +431,10 @@ export class AppointmentsScreen {
    * Sends the new booking (a create), the booking's new date and time (a change) or its own again
    * with its reminder's invitation (a reminder). After a change has gone through, the phone's
    * entry of the booking as it was is deleted. "Confirmar" sends one booking or change at a
-   * time: a second tap while the first is on its way sends nothing.
+   * time: a second tap while the first is on its way sends nothing. Answers the request of a
+   * change or a reminder, rejected when it fails.
    */
-  saveBooking(): void {
+  saveBooking(): Promise<unknown> | undefined {
     const { view, screen } = this
     const mode = view.appointmentMode
     const confirmed = mode === consumerConstants.CREATE_APPOINTMENT || mode === consumerConstants.CHANGE_APPOINTMENT
@@ -440,12 +443,12 @@ export class AppointmentsScreen {
     view.dealershipSelectList = undefined
     if (mode === consumerConstants.CREATE_APPOINTMENT) {
       this.whilePending(this.deps.wizard?.makeBooking(this, location))
-      return
+      return undefined
     }
-    if (mode !== consumerConstants.CHANGE_APPOINTMENT && mode !== consumerConstants.SET_REMINDER) return
+    if (mode !== consumerConstants.CHANGE_APPOINTMENT && mode !== consumerConstants.SET_REMINDER) return undefined
     const booking = view.selectedBooking as DisplayBooking
     const chosen = view.userSelections.selectedDateTime
-    if (!booking || !chosen) return
+    if (!booking || !chosen) return undefined
     const request: BookingChangeRequest = {
       bookingDate: chosen.bookingDate,
       bookingTime: Number.parseInt(String(chosen.bookingTime), 10),
@@ -466,6 +469,7 @@ export class AppointmentsScreen {
       this.backToViewMode()
     })
     if (mode === consumerConstants.CHANGE_APPOINTMENT) this.whilePending(sent)
+    return sent
   }
 
   /** "Confirmar" waits while the request is on its way, whatever its answer. */

@@ -272,11 +272,14 @@ describe('qelAppointments', () => {
       expect((sent!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
     })
 
-    it('whose save is refused is not shown as set; the booking is sent all the same', async () => {
-      const app = services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } })
+    it.each([
+      ['of the details', { [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } }],
+      ['of the booking', { [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { status: 500 } }],
+    ])('whose save %s is refused is not shown as set; both are sent all the same', async (_case, answers) => {
+      const app = services({ [GET_DEALER]: { body: NORTE }, ...answers })
       const screen = await loaded(app)
       await screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio'))
-      expect(app.sentTo(UPDATE)).toHaveLength(1)
+      expect([app.sentTo(SAVE_DETAILS), app.sentTo(UPDATE)].map((sent) => sent.length)).toEqual([1, 1])
       expect(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
       expect(screen.card('Cita para el 12/3/2015').textContent).toContain('Recordatorio no programado')
     })
