@@ -64,6 +64,29 @@ export abstract class AreaClient<A extends string> {
     this.request<T>(action, paramsData, (response) => callback?.(response.data))
   }
 
+  /**
+   * Sends one action; the callback, when given, gets the answer, on success only. The promise
+   * settles either way, so a caller can hear of a failure as well: with the answer after the
+   * callback, or rejected with the failure record after the alert.
+   */
+  protected sendSettling<T>(action: A, paramsData: unknown, callback?: (answer: T) => void): Promise<T> {
+    return this.settling(this.requestData<T>(action, paramsData), (answer) => callback?.(answer))
+  }
+
+  /**
+   * Runs the success handler on the answer and hands the answer on, or rejects with the failure.
+   * The promise carries a handler of its own, so a caller that only gives a callback leaves no
+   * rejection unheard.
+   */
+  protected settling<T>(answer: Promise<T>, onSuccess: (data: T) => void): Promise<T> {
+    const settled = answer.then((data) => {
+      this.http.runCallback(() => onSuccess(data))
+      return data
+    })
+    settled.catch(ignoreFailure)
+    return settled
+  }
+
   /** Sends one action and hands the envelope to `callback` in either case. */
   protected requestEnvelope<T>(
     action: A,

@@ -71,8 +71,9 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     super(http, config, 'dalvocalendar', actions)
   }
 
-  getBookingAvailability(intervalDetails: IntervalDetails, dealer: DealerRecord, callback?: (answer: AvailabilityAnswer) => void): void {
-    this.send('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer), callback)
+  /** The callback runs on success only; the promise settles either way, like that of `makeBooking`. */
+  getBookingAvailability(intervalDetails: IntervalDetails, dealer: DealerRecord, callback?: (answer: AvailabilityAnswer) => void): Promise<AvailabilityAnswer> {
+    return this.sendSettling('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer), callback)
   }
 
   availabilityRequest(intervalDetails: IntervalDetails, dealer: DealerRecord): AvailabilityBody {
@@ -95,7 +96,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
    */
   makeBooking(bookingRequest: NewBookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): Promise<MakeBookingAnswer> {
     bookingRequest.userContextData = this.context.getUserContextData()
-    return this.settling(this.requestData<MakeBookingAnswer>('makeBooking', { bookingRequest, calendarMessage }), (answer) => callback?.(answer))
+    return this.sendSettling('makeBooking', { bookingRequest, calendarMessage }, callback)
   }
 
   /** The dealer id travels as a whole number; the callback gets the whole envelope. */
@@ -149,19 +150,6 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     return `${Math.round((reminder.getTime() - start.getTime()) / 60_000)}M`
   }
 
-  /**
-   * Runs the success handler on the answer and hands the answer on, or rejects with the failure.
-   * The promise carries a handler of its own, so a caller that only gives a callback leaves no
-   * rejection unheard.
-   */
-  private settling<T>(answer: Promise<T>, onSuccess: (data: T) => void): Promise<T> {
-    const settled = answer.then((data) => {
-      this.http.runCallback(() => onSuccess(data))
-      return data
-    })
-    settled.catch(() => undefined)
-    return settled
-  }
 
   /** Stores back a copy of the context consumer whose bookings `change` returns; undefined leaves the context alone. */
   private changeContextBookings(change: (bookings: BookingRecord[]) => BookingRecord[] | undefined): void {

@@ -167,9 +167,10 @@ export class DealerService extends AreaClient<keyof typeof actions> {
     return entry.lookup
   }
 
-  getPrice(request: PriceRequest, callback?: (price: PriceRecord) => void): void {
+  /** The callback runs on success only; the promise settles either way. */
+  getPrice(request: PriceRequest, callback?: (price: PriceRecord) => void): Promise<PriceRecord> {
     request.userContextData = this.deps.context.getUserContextData()
-    this.send('getPrice', request, callback)
+    return this.sendSettling('getPrice', request, callback)
   }
 
   /**

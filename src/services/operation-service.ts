@@ -2,7 +2,7 @@
  * The service operations catalogue of the brand (area "dalvooperation"): the sections of a model,
  * the operations a vehicle can be booked for and the details of one operation. The bodies keep
  * the field order and the defaults that the catalogue expects; answers go to the caller unread,
- * on success only.
+ * on success only, and each call's promise settles either way.
  */
 import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
@@ -57,16 +57,16 @@ export class OperationService extends AreaClient<keyof typeof actions> {
     super(http, config, 'dalvooperation', actions)
   }
 
-  getSections(modelId: string | number | undefined, callback?: (sections: SectionRecord[]) => void): void {
-    this.send('getSections', { franchise: consumerConstants.ORU, id: modelId }, callback)
+  getSections(modelId: string | number | undefined, callback?: (sections: SectionRecord[]) => void): Promise<SectionRecord[]> {
+    return this.sendSettling('getSections', { franchise: consumerConstants.ORU, id: modelId }, callback)
   }
 
-  getOperations(vehicle: VehicleRecord, callback?: (operations: OperationRecord[]) => void): void {
-    this.send('getOperations', operationsRequest(vehicle), callback)
+  getOperations(vehicle: VehicleRecord, callback?: (operations: OperationRecord[]) => void): Promise<OperationRecord[]> {
+    return this.sendSettling('getOperations', operationsRequest(vehicle), callback)
   }
 
-  getOperationDetails(operation: OperationRecord, callback?: (details: OperationDetails) => void): void {
-    this.send('getOperationDetails', operationDetailsRequest(operation), callback)
+  getOperationDetails(operation: OperationRecord, callback?: (details: OperationDetails) => void): Promise<OperationDetails> {
+    return this.sendSettling('getOperationDetails', operationDetailsRequest(operation), callback)
   }
 }
 

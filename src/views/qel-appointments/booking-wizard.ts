@@ -203,17 +203,29 @@ export class BookingWizard implements WizardSteps {
     view.userSelections.selectedOperation = view.operationSelectList[0]!
     view.disableOperationSelection = true
     view.isOperationSelected = false
-    operationService.getSections(vehicle.modelId, (sections) => {
-      const sectionId = sections?.[0]?.sectionID
-      if (sectionId) vehicle.sectionId = sectionId
-      operationService.getOperations(vehicle, (operations) => {
-        view.operationList = operations ?? []
-        view.operationSelectList = [this.serviceEntry(), ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description }))]
-        view.disableOperationSelection = false
-        view.currentState = 'operationsLoaded'
-        completion?.()
+    const chosen = view.userSelections.selectedVehicle
+    // The alert has shown: a vehicle chosen in the box is unchosen again, so that choosing it again asks again.
+    const failed = () => {
+      if (view.existingVehicles.length > 1 && view.userSelections.selectedVehicle === chosen) {
+        view.userSelections.selectedVehicle = host.VEHICLE_SELECT_DEFAULT
+        view.currentState = 'vehiclesLoaded'
+      }
+    }
+    operationService
+      .getSections(vehicle.modelId, (sections) => {
+        const sectionId = sections?.[0]?.sectionID
+        if (sectionId) vehicle.sectionId = sectionId
+        operationService
+          .getOperations(vehicle, (operations) => {
+            view.operationList = operations ?? []
+            view.operationSelectList = [this.serviceEntry(), ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description }))]
+            view.disableOperationSelection = false
+            view.currentState = 'operationsLoaded'
+            completion?.()
+          })
+          .catch(failed)
       })
-    })
+      .catch(failed)
   }
 
   /**
@@ -230,7 +242,23 @@ export class BookingWizard implements WizardSteps {
     }
     view.isOperationSelected = true
     view.currentState = 'operationSelected'
-    this.getPrice(host, () => this.deps.scrollService.scrollTo('dealershipHeader'))
+    this.getPrice(host, () => this.deps.scrollService.scrollTo('dealershipHeader'), this.unchooseOperation(host))
+  }
+
+  /**
+   * What a failed price or availability of the chosen operation does, once the alert has shown:
+   * "Servicio" again, so that choosing the operation again asks again.
+   */
+  private unchooseOperation(host: AppointmentsScreen): () => void {
+    const { view, screen } = host
+    const chosen = view.userSelections.selectedOperation
+    return () => {
+      if (view.userSelections.selectedOperation !== chosen) return
+      view.userSelections.selectedOperation = view.operationSelectList[0]!
+      view.isOperationSelected = false
+      view.currentState = 'operationsLoaded'
+      screen.totalPrice = undefined
+    }
   }
 
   /** "Más información" shows the chosen operation's details; "Menos información" hides them. */
@@ -271,9 +299,14 @@ export class BookingWizard implements WizardSteps {
     const { view } = host
     const location = this.searchBoxes[layout]?.getPlace()?.location
     if (!location) return
+    const before = { choice: view.userSelections.selectedDealership, listShown: view.showDealershipList }
     view.dealerSearchInProgress = true
     view.userSelections.selectedDealership = undefined
-    this.getDalvoDealers(host, location.latitude, location.longitude)
+    this.getDalvoDealers(host, location.latitude, location.longitude, () => {
+      // The alert has shown: the dealers as they were, the search ready for another try.
+      view.userSelections.selectedDealership = before.choice
+      view.showDealershipList = before.listShown
+    })
     view.showDealershipList = true
   }
 
@@ -283,7 +316,7 @@ export class BookingWizard implements WizardSteps {
    * is chosen. While a booking is being changed the list is only kept: the change belongs to the
    * booking's own dealer.
    */
-  getDalvoDealers(host: AppointmentsScreen, latitude: number, longitude: number): void {
+  getDalvoDealers(host: AppointmentsScreen, latitude: number, longitude: number, failed?: () => void): void {
     const { view, screen } = host
     this.deps.dealerService.getDealers(latitude, longitude).then(
       (answer) => {
@@ -303,9 +336,13 @@ export class BookingWizard implements WizardSteps {
         screen.selectedDealer = dealerById(screen.dealerships, choice.id)
         // Another dealer than the one priced, once a service is chosen: its own price and days,
         // without which the wizard would show this dealer with nothing to book.
-        if (this.chosenOperation(host) && String(before?.dealerID) !== String(screen.selectedDealer?.dealerID)) this.reprice(host)
+        if (this.chosenOperation(host) && String(before?.dealerID) !== String(screen.selectedDealer?.dealerID)) this.reprice(host, undefined, this.unchooseOperation(host))
       },
-      () => undefined,
+      () => {
+        // No search stays marked as running after its failure.
+        view.dealerSearchInProgress = false
+        failed?.()
+      },
     )
   }
 
@@ -329,25 +366,32 @@ export class BookingWizard implements WizardSteps {
    * availability is asked for, after which the completion runs. The line stays hidden while the
    * price is asked.
    */
-  getPrice(host: AppointmentsScreen, completion?: () => void): void {
+  getPrice(host: AppointmentsScreen, completion?: () => void, failed?: () => void): void {
     const { view, screen } = host
     const dealer = screen.selectedDealer
     const operation = this.chosenOperation(host)
     if (dealer && operation) {
       screen.serviceCost = ''
-      this.deps.dealerService.getPrice(priceRequest(operation, dealer, this.now()), (price) => {
-        // An answer for a dealer the consumer has since left is not this dealer's price.
-        if (String(screen.selectedDealer?.dealerID) !== String(dealer.dealerID)) return
-        view.currentState = 'priceLoaded'
-        if (!price) {
-          completion?.()
-          return
-        }
-        screen.serviceCost = price.totalPrice
-        screen.totalPrice = totalPriceOf(price)
-        host.getBookingAvailability(screen.selectedDealer!, completion)
-        if (view.userSelections.selectedOperation) view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
-      })
+      // A failure of either request, for the dealer still chosen.
+      const stillChosen = () => String(screen.selectedDealer?.dealerID) === String(dealer.dealerID)
+      const priceOrDaysFailed = () => {
+        if (stillChosen()) failed?.()
+      }
+      this.deps.dealerService
+        .getPrice(priceRequest(operation, dealer, this.now()), (price) => {
+          // An answer for a dealer the consumer has since left is not this dealer's price.
+          if (!stillChosen()) return
+          view.currentState = 'priceLoaded'
+          if (!price) {
+            completion?.()
+            return
+          }
+          screen.serviceCost = price.totalPrice
+          screen.totalPrice = totalPriceOf(price)
+          host.getBookingAvailability(screen.selectedDealer!, completion).catch(priceOrDaysFailed)
+          if (view.userSelections.selectedOperation) view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
+        })
+        .catch(priceOrDaysFailed)
     }
     if (view.userSelections.selectedOperation) view.showPricing = false
   }
@@ -428,21 +472,45 @@ export class BookingWizard implements WizardSteps {
   private chooseDealer(host: AppointmentsScreen, dealerId: unknown): void {
     const { view, screen } = host
     const { selectedDealership } = view.userSelections
+    const before = {
+      dealer: screen.selectedDealer,
+      choice: selectedDealership,
+      days: screen.bookingAvailabilityData,
+      serviceCost: screen.serviceCost,
+      totalPrice: screen.totalPrice,
+      showPricing: view.showPricing,
+      state: view.currentState,
+    }
     screen.selectedDealer = dealerById(screen.dealerships, dealerId)
     // A resume holds no list until the lookup answers: its restored choice stays for that list to keep.
     view.userSelections.selectedDealership =
       view.dealershipSelectList?.find((entry) => String(entry.id) === String(dealerId)) ??
       (selectedDealership && String(selectedDealership.id) === String(dealerId) ? selectedDealership : undefined)
-    this.reprice(host, () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS))
+    this.reprice(
+      host,
+      () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS),
+      () => {
+        // The alert has shown: the dealer chosen before, with its price and days, and the list
+        // open, so that tapping the dealer again asks again.
+        screen.selectedDealer = before.dealer
+        view.userSelections.selectedDealership = before.choice
+        screen.bookingAvailabilityData = before.days
+        screen.serviceCost = before.serviceCost
+        screen.totalPrice = before.totalPrice
+        view.showPricing = before.showPricing
+        view.currentState = before.state
+        view.showDealershipList = true
+      },
+    )
   }
 
   /** The days and time of the dealer before go; the new dealer's price, then its days. */
-  private reprice(host: AppointmentsScreen, completion?: () => void): void {
+  private reprice(host: AppointmentsScreen, completion?: () => void, failed?: () => void): void {
     const { view, screen } = host
     screen.bookingAvailabilityData = ''
     view.userSelections.selectedDateTime = ''
     view.currentState = 'dealershipSelected'
-    this.getPrice(host, completion)
+    this.getPrice(host, completion, failed)
   }
 
   private attachSearchBoxes(host: AppointmentsScreen): void {

@@ -194,6 +194,26 @@ describe('the vehicle step', () => {
     expect(app.scrolls).toEqual([['operationHeader', undefined]])
   })
 
+  it.each([
+    ['sections', SECTIONS],
+    ['operations', OPERATIONS],
+  ])('with several vehicles, a vehicle whose %s cannot be had is unchosen again, so that choosing it again asks again', async (_case, failing) => {
+    const { app, wizard, controller, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [failing]: HELD })
+    const choose = async () => {
+      view.userSelections.selectedVehicle = view.existingVehicles[2]!
+      wizard.vehicleChanged(controller)
+      await flush()
+    }
+    await choose()
+    app.answer(failing, { status: 500 })
+    await flush()
+    expect([view.userSelections.selectedVehicle, view.currentState]).toEqual([view.existingVehicles[0], 'vehiclesLoaded'])
+    await choose()
+    app.answer(failing, failing === SECTIONS ? { body: [{ sectionID: 'GP' }] } : { body: [OP1] })
+    await flush()
+    expect([view.currentState, view.disableOperationSelection]).toEqual(['operationsLoaded', false])
+  })
+
   it.each<[string, VehicleRecord[] | undefined]>([
     ['an empty vehicle list', []],
     ['no vehicle list', undefined],
@@ -328,9 +348,9 @@ describe('the dealer step', () => {
   })
 
   it.each<[string, FakeAnswer, unknown, boolean]>([
-    ['an empty answer lists none, chooses "Seleccione" and ends the search', { body: [] }, { id: 'selectDealership', name: 'Seleccione' }, false],
-    ['a refused request changes nothing and leaves the search running', { status: 500 }, undefined, true],
-  ])('a place search: %s', async (_case, answer, dealership, running) => {
+    ['an empty answer lists none, chooses "Seleccione" and ends the search', { body: [] }, { id: 'selectDealership', name: 'Seleccione' }, true],
+    ['a refused request keeps the dealers and the choice as they were and ends the search', { status: 500 }, { id: 7, name: 'ORU NORTE' }, false],
+  ])('a place search: %s', async (_case, answer, dealership, listShown) => {
     const { app, wizard, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
     const [landscape, portrait] = searchInputs(wizard)
     await wait(800)
@@ -344,7 +364,8 @@ describe('the dealer step', () => {
     app.answer(DEALERS, answer)
     await flush()
     expect(bodyOf(app, DEALERS, 1)).toMatchObject({ latitude: 19.44, longitude: -99.19 })
-    expect([view.userSelections.selectedDealership, view.dealerSearchInProgress, screen.selectedDealer?.dealerID]).toEqual([dealership, running, 7])
+    expect([view.userSelections.selectedDealership, view.dealerSearchInProgress, screen.selectedDealer?.dealerID]).toEqual([dealership, false, 7])
+    expect(view.showDealershipList).toBe(listShown)
     expect(landscape!.getAttribute('role')).toBe('combobox')
   })
 
@@ -440,6 +461,32 @@ describe('the dealer step', () => {
     expect([view.userSelections.selectedDealership?.id, screen.selectedDealer?.dealerID, app.sentTo(PRICE).length]).toEqual([9, 9, 1])
   })
 
+  it.each([
+    ['price', PRICE, { body: PRICED }],
+    ['days', AVAILABILITY, { body: { bookingAvailabilities: DAYS } }],
+  ])('a tap on another dealer whose %s cannot be had brings back the dealer before, priced, with the list open to tap again', async (_case, failing, answer) => {
+    const { app, wizard, controller, view, screen } = await opened(consumer(), { [failing]: HELD })
+    await wait(800)
+    view.userSelections.selectedOperation = view.operationSelectList[1]!
+    wizard.operationSelected(controller)
+    await flush()
+    app.answer(failing, answer)
+    await flush()
+    const shown = () => ({ dealer: screen.selectedDealer?.dealerID, days: screen.bookingAvailabilityData, price: screen.totalPrice, state: view.currentState })
+    const before = shown()
+    wizard.dealershipChangeHandler(controller, 9)
+    await flush()
+    app.answer(failing, { status: 500 })
+    await flush()
+    expect([view.showDealershipList, view.userSelections.selectedDealership]).toEqual([true, { id: 7, name: 'ORU NORTE' }])
+    expect(shown()).toEqual(before)
+    wizard.dealershipChangeHandler(controller, 9)
+    await flush()
+    app.answer(failing, answer)
+    await flush()
+    expect([screen.selectedDealer?.dealerID, lastBodyOf(app, AVAILABILITY)?.dealerId, view.currentState]).toEqual([9, 9, 'bookingAvailLoaded'])
+  })
+
   it('opens the map of a dealer\'s address in a new window', async () => {
     const { wizard, controller, open } = await opened()
     wizard.viewOnMap(controller, { ...NORTE, address: 'Av. Norte 1 & 2' })
@@ -487,9 +534,28 @@ describe('the price', () => {
     expect([view.showPricing, screen.serviceCost]).toEqual([false, ''])
     app.answer(PRICE, { status: 500 })
     await flush()
-    expect([app.sentTo(AVAILABILITY), view.currentState, app.scrolls]).toEqual([[], 'operationSelected', []])
+    expect([app.sentTo(AVAILABILITY), app.scrolls]).toEqual([[], []])
+    // "Servicio" again, the dealer step hidden: choosing the operation again is a change of the box.
+    expect([view.userSelections.selectedOperation, view.isOperationSelected, view.currentState]).toEqual([view.operationSelectList[0], false, 'operationsLoaded'])
+    view.userSelections.selectedOperation = view.operationSelectList[1]!
     wizard.operationSelected(controller)
     expect(app.sentTo(PRICE)).toHaveLength(2)
+  })
+
+  it('whose dealer\'s days cannot be had puts "Servicio" back as well, and choosing the operation again asks again', async () => {
+    const { app, wizard, controller, view, screen } = await opened(consumer(), { [AVAILABILITY]: HELD })
+    await wait(800)
+    const choose = async () => {
+      view.userSelections.selectedOperation = view.operationSelectList[1]!
+      wizard.operationSelected(controller)
+      await flush()
+    }
+    await choose()
+    app.answer(AVAILABILITY, { status: 500 })
+    await flush()
+    expect([view.userSelections.selectedOperation, view.isOperationSelected, screen.totalPrice]).toEqual([view.operationSelectList[0], false, undefined])
+    await choose()
+    expect([app.sentTo(PRICE).length, app.sentTo(AVAILABILITY).length]).toEqual([2, 2])
   })
 
   it('of a dealer the consumer has since left is not taken', async () => {

@@ -418,9 +418,9 @@ export class AppointmentsScreen {
     view.selectedBookingDetails = undefined
   }
 
-  /** The dealer's days of availability, from the first window. */
-  getBookingAvailability(dealer: DealerRecord, completion?: () => void): void {
-    this.deps.calendarService.getBookingAvailability({ window: 1 }, dealer, (answer) => {
+  /** The dealer's days of availability, from the first window; the promise is rejected when they cannot be had. */
+  getBookingAvailability(dealer: DealerRecord, completion?: () => void): Promise<unknown> {
+    return this.deps.calendarService.getBookingAvailability({ window: 1 }, dealer, (answer) => {
       this.screen.bookingAvailabilityData = (answer.bookingAvailabilities ?? []) as AvailabilityDay[]
       this.view.currentState = 'bookingAvailLoaded'
       completion?.()
