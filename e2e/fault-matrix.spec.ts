@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
 import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
@@ -98,6 +98,87 @@ async function notFound(page: Page): Promise<void> {
 const bookingCards = (page: Page) => stateScreen(page, 'appointments').getByRole('article').filter({ visible: true })
 const withoutReminder = (page: Page) => bookingCards(page).filter({ has: page.getByRole('button', { name: 'Programar recordatorio' }) })
 const dialog = (page: Page) => page.getByRole('alertdialog')
+
+// The dealers map: the device stands in Roma Norte; ana's preferred dealer is ORU Polanco.
+const HERE = { latitude: 19.4195, longitude: -99.1625 }
+const ROMA_NORTE = 'Roma Norte, 06700 Ciudad de México, CDMX'
+const dealerRows = (page: Page) => shown(page, 'dealers', '.qel-dealers-list__row')
+const dealerRow = (page: Page, name: string) => dealerRows(page).filter({ has: page.getByText(name, { exact: true }) })
+const placeSearch = (page: Page) => shown(page, 'dealers', 'input#suburbSearch')
+
+async function dealersShown(page: Page): Promise<void> {
+  await fromBar(page, 'Concesionarias', 'dealers')
+  await expect(dealerRow(page, 'ORU Santa Fe')).toBeVisible()
+}
+
+/** Types into a place search and waits for the suggestion. */
+async function typePlace(page: Page, field: Locator, text: string, suggestion: string): Promise<void> {
+  await field.fill(text)
+  await expect(page.getByRole('option', { name: suggestion })).toBeVisible()
+}
+
+/** The last dealer list asked for was around that point. */
+async function dealersAskedAround(standIn: StandIn, latitude: number): Promise<void> {
+  await expect.poll(async () => ((await standIn.requests('dalvodealer/getdealers.json')).at(-1)?.body as { latitude?: number } | undefined)?.latitude).toBeCloseTo(latitude, 2)
+}
+
+// The booking wizard.
+/** The wizard's frame (its "< Atrás", headers and the profile block) and its steps. */
+const wizardFrame = (page: Page) => visibleCopy(page, '.qel-appointments__wizard')
+const wizard = (page: Page) => visibleCopy(page, '.qel-appointments-wizard')
+const wizardList = (page: Page, name: string) => wizard(page).getByRole('combobox', { name })
+const appointmentsHeader = (page: Page) => visibleCopy(page, '.qel-header').first()
+const VEHICLE = 'MXK-482-A - Kairo 2.0 Sedán Advance'
+const SERVICE = 'Servicio de 10,000 km'
+const NARVARTE = 'Narvarte Poniente, 03020 Ciudad de México, CDMX'
+
+/** The list of bookings on a page loaded anew: a wizard left through the bar would resume its choices. */
+async function bookingsAnew(page: Page): Promise<void> {
+  await reload(page, `${BROWSER_PAGE}#/appointments/`)
+  await expect(bookingCards(page).first()).toBeVisible()
+}
+
+/** The wizard for a new booking, once the dealers near the device (looked up 800 ms after it opens) have come. */
+async function openWizard(page: Page): Promise<void> {
+  await bookingsAnew(page)
+  const dealersNear = page.waitForResponse((response) => response.url().includes('/dalvodealer/getdealers.json'))
+  await appointmentsHeader(page).getByRole('button', { name: 'Crear cita' }).click()
+  await expect(wizardList(page, 'Seleccionar modelo')).toBeEnabled()
+  await page.clock.runFor(800)
+  await dealersNear
+}
+
+const back = (page: Page) => wizardFrame(page).getByRole('button', { name: '< Atrás' }).click()
+
+/** "< Atrás" to the list, then the booking's "Editar". */
+async function editAgain(page: Page): Promise<void> {
+  await back(page)
+  await bookingCards(page).first().getByRole('button', { name: 'Editar', exact: true }).click()
+}
+
+async function vehicleChosen(page: Page): Promise<void> {
+  await openWizard(page)
+  await wizardList(page, 'Seleccionar modelo').selectOption({ label: VEHICLE })
+  await expect(wizardList(page, 'Seleccionar servicio')).toBeEnabled()
+}
+
+const priced = (page: Page) => expect(wizard(page).getByText('Total Including Tax: $1,850.00')).toBeVisible()
+
+async function servicePriced(page: Page): Promise<void> {
+  await vehicleChosen(page)
+  await wizardList(page, 'Seleccionar servicio').selectOption({ label: SERVICE })
+  await priced(page)
+}
+
+/** A day and its first free time in the wizard's picker. */
+async function dayAndTime(page: Page, tileIndex: number): Promise<void> {
+  const picker = wizard(page).locator('.qel-calendar')
+  await picker.locator('.qel-calendar__day').nth(tileIndex).click()
+  await picker.locator('.qel-calendar__time--open').first().click()
+}
+
+const confirm = (page: Page) => wizard(page).getByRole('button', { name: 'Confirmar' }).click()
+const listShown = (page: Page) => expect(appointmentsHeader(page)).toContainText('Citas')
 
 // Job info.
 async function tableQuote(page: Page) {
@@ -315,6 +396,187 @@ const ROADS: Road[] = [
     ],
   },
   {
+    name: 'dealers',
+    start: signedIn(CONSUMERS.complete),
+    cases: [
+      ...['legacyconsumer/getcurrentconsumerdetails.json', 'dalvodealer/getdealers.json'].map(
+        (operation): FaultCase => ({
+          label: 'dealers from the bar',
+          operation,
+          prepare: (page) => fromBar(page, 'Inicio', 'home'),
+          act: (page) => barButton(page, 'Concesionarias').click(),
+          opens: 'dealers',
+          succeeded: (page) => expect(dealerRow(page, 'ORU Santa Fe')).toBeVisible(),
+        }),
+      ),
+      {
+        label: 'dealers, a place chosen in the search box',
+        operation: 'dalvodealer/getdealers.json',
+        async prepare(page) {
+          await dealersShown(page)
+          await typePlace(page, placeSearch(page), 'roma', ROMA_NORTE)
+        },
+        act: (page) => page.getByRole('option', { name: ROMA_NORTE }).click(),
+        shownAfter: { 'Introducir colonia o código postal': ROMA_NORTE },
+        async retry(page) {
+          await typePlace(page, placeSearch(page), 'roma', ROMA_NORTE)
+          await page.getByRole('option', { name: ROMA_NORTE }).click()
+        },
+        succeeded: (_page, standIn) => dealersAskedAround(standIn, 19.419),
+      },
+      ...['dalvodealer/getdealer.json', 'legacyconsumer/setpreferreddealer.json'].map(
+        (operation): FaultCase => ({
+          label: 'dealers "Seleccionar concesionaria"',
+          operation,
+          prepare: dealersShown,
+          act: (page) => dealerRow(page, 'ORU Santa Fe').getByRole('button', { name: 'Seleccionar concesionaria' }).click(),
+          succeeded: (page) => expect(dealerRow(page, 'ORU Santa Fe')).toContainText('Mi concesionaria'),
+        }),
+      ),
+      {
+        label: 'dealers opened on a dealer the list lacks',
+        operation: 'dalvodealer/getdealer.json',
+        async prepare(page) {
+          // Without a dealer in the address (the bar enters the state again with its parameters).
+          await page.goto(`${BROWSER_PAGE}#/dealers/`)
+          await expect(dealerRow(page, 'ORU Santa Fe')).toBeVisible()
+        },
+        act: (page) => page.goto(`${BROWSER_PAGE}#/dealers/3001`).then(() => undefined),
+        opens: 'dealers',
+        // Its own button on the bar enters the state again with its parameters.
+        retry: (page) => barButton(page, 'Concesionarias').click(),
+        succeeded: (page) => expect(dealerRows(page).first()).toContainText('ORU Tijuana'),
+      },
+    ],
+  },
+  {
+    name: 'booking wizard',
+    start: signedIn(CONSUMERS.complete),
+    cases: [
+      {
+        label: 'the wizard opened: the dealers near the device',
+        operation: 'dalvodealer/getdealers.json',
+        prepare: bookingsAnew,
+        act: (page) => appointmentsHeader(page).getByRole('button', { name: 'Crear cita' }).click(),
+        opens: 'appointments',
+        async retry(page) {
+          await back(page)
+          await appointmentsHeader(page).getByRole('button', { name: 'Crear cita' }).click()
+        },
+        succeeded: (_page, standIn) => dealersAskedAround(standIn, HERE.latitude),
+      },
+      ...['dalvooperation/getsections.json', 'dalvooperation/getoperations.json'].map(
+        (operation): FaultCase => ({
+          label: 'the wizard, a vehicle chosen',
+          operation,
+          prepare: openWizard,
+          act: async (page) => void (await wizardList(page, 'Seleccionar modelo').selectOption({ label: VEHICLE })),
+          succeeded: (page) => expect(wizardList(page, 'Seleccionar servicio')).toBeEnabled(),
+        }),
+      ),
+      ...['dalvodealer/getprice.json', 'dalvocalendar/getbookingavailability.json'].map(
+        (operation): FaultCase => ({
+          label: 'the wizard, a service chosen',
+          operation,
+          prepare: vehicleChosen,
+          act: async (page) => void (await wizardList(page, 'Seleccionar servicio').selectOption({ label: SERVICE })),
+          async succeeded(page) {
+            await priced(page)
+            await expect(wizard(page).locator('.qel-calendar__day').first()).toBeVisible()
+          },
+        }),
+      ),
+      {
+        label: 'the wizard "Más información"',
+        operation: 'dalvooperation/getoperationdetails.json',
+        prepare: servicePriced,
+        act: (page) => wizard(page).getByRole('button', { name: 'Más información' }).click(),
+        succeeded: (page) => expect(wizard(page).locator('.qel-appointments-wizard__details')).toBeVisible(),
+      },
+      {
+        label: 'the wizard, a place searched',
+        operation: 'dalvodealer/getdealers.json',
+        async prepare(page) {
+          await servicePriced(page)
+          await typePlace(page, wizardList(page, 'Introducir colonia o código postal'), 'Narvarte', NARVARTE)
+        },
+        act: (page) => page.getByRole('option', { name: NARVARTE }).click(),
+        shownAfter: { 'Introducir colonia o código postal': NARVARTE },
+        async retry(page) {
+          await typePlace(page, wizardList(page, 'Introducir colonia o código postal'), 'Narvarte', NARVARTE)
+          await page.getByRole('option', { name: NARVARTE }).click()
+        },
+        succeeded: (page) => expect(wizard(page).getByRole('button', { name: 'ORU NARVARTE' })).toBeVisible(),
+      },
+      ...['dalvodealer/getprice.json', 'dalvocalendar/getbookingavailability.json'].map(
+        (operation): FaultCase => ({
+          label: 'the wizard, another dealer tapped',
+          operation,
+          async prepare(page) {
+            await servicePriced(page)
+            await typePlace(page, wizardList(page, 'Introducir colonia o código postal'), 'Narvarte', NARVARTE)
+            await page.getByRole('option', { name: NARVARTE }).click()
+            await expect(wizard(page).getByRole('button', { name: 'ORU NARVARTE' })).toBeVisible()
+          },
+          act: (page) => wizard(page).getByRole('button', { name: 'ORU NARVARTE' }).click(),
+          async succeeded(page) {
+            await expect(wizard(page).locator('.qel-dealer')).toContainText('ORU Narvarte')
+            await priced(page)
+          },
+        }),
+      ),
+      {
+        label: 'the wizard "Confirmar"',
+        operation: 'dalvocalendar/makebooking.json',
+        async prepare(page) {
+          await servicePriced(page)
+          await dayAndTime(page, 0)
+          const transport = wizardList(page, 'Seleccionar una opción de transporte')
+          await transport.selectOption({ index: 1 })
+          await wizard(page).getByRole('textbox', { name: 'Introducir comentarios o dudas' }).fill('Ruido al frenar')
+        },
+        act: confirm,
+        // The dealer list gives way to the chosen dealer's card without buttons, answered or not.
+        goneAfter: ['Abrir mapa'],
+        succeeded: listShown,
+      },
+      ...['dalvodealer/getdealer.json', 'dalvocalendar/getbookingavailability.json'].map(
+        (operation): FaultCase => ({
+          label: 'a booking\'s "Editar"',
+          operation,
+          prepare: bookingsAnew,
+          act: (page) => bookingCards(page).first().getByRole('button', { name: 'Editar', exact: true }).click(),
+          opens: 'appointments',
+          retry: editAgain,
+          succeeded: (page) => expect(wizard(page).locator('.qel-calendar__day').first()).toBeVisible(),
+        }),
+      ),
+      {
+        label: 'a booking\'s "Editar", then "Confirmar"',
+        operation: 'dalvocalendar/updatebooking.json',
+        async prepare(page) {
+          await bookingsAnew(page)
+          await bookingCards(page).first().getByRole('button', { name: 'Editar', exact: true }).click()
+          await dayAndTime(page, 1)
+        },
+        act: confirm,
+        succeeded: listShown,
+      },
+      {
+        label: 'the wizard, my details "Guardar"',
+        operation: 'consumer/save.json',
+        async prepare(page) {
+          await openWizard(page)
+          await wizardFrame(page).getByRole('button', { name: 'Editar mis datos' }).click()
+          await visibleCopy(wizardFrame(page), '#name').fill('Ana Ruiz Soto de León')
+          await wizardFrame(page).getByRole('button', { name: 'Hecho' }).click()
+        },
+        act: (page) => wizardFrame(page).getByRole('button', { name: 'Guardar' }).click(),
+        succeeded: (page) => expect(wizardFrame(page).getByRole('button', { name: 'Guardar' })).toHaveCount(0),
+      },
+    ],
+  },
+  {
     name: 'job info',
     start: signedIn(CONSUMERS.jobAuth),
     cases: [
@@ -353,7 +615,7 @@ const FAULTS = Object.keys(FAULT_KINDS) as FaultKind[]
 
 test.describe('the fault matrix', () => {
   // A control that never becomes usable fails its cell, not the whole road.
-  test.use({ viewport: SIZES[0].viewport, actionTimeout: 5000 })
+  test.use({ viewport: SIZES[0].viewport, actionTimeout: 5000, geolocation: HERE, permissions: ['geolocation'], reducedMotion: 'reduce' })
 
   for (const road of ROADS) {
     test(`${road.name}: every operation in each of the four faults`, async ({ page, standIn }) => {

@@ -131,16 +131,21 @@ export function snapshot(page: Page): Promise<ScreenSnapshot> {
 }
 
 /** What changed between two snapshots, in the consumer's words; empty when nothing did. */
-export function differences(before: ScreenSnapshot, after: ScreenSnapshot): string[] {
+export function differences(before: ScreenSnapshot, after: ScreenSnapshot, expected: Pick<FaultCase, 'shownAfter' | 'goneAfter'> = {}): string[] {
   const found: string[] = []
+  const named = (control: Control, name: string) => control.key.includes(`"${name}"`)
+  const written = (control: Control) => Object.entries(expected.shownAfter ?? {}).find(([name]) => named(control, name))?.[1]
+  const takenAway = (control: Control) => (expected.goneAfter ?? []).some((name) => named(control, name))
   if (after.state !== before.state) found.push(`left ${before.state} for ${after.state}`)
   if (after.busy.length > 0) found.push(`still busy: ${after.busy.join(', ')}`)
   const was = new Map(before.controls.map((control) => [control.key, control]))
   const now = new Map(after.controls.map((control) => [control.key, control]))
   for (const [key, control] of was) {
     const later = now.get(key)
-    if (!later) found.push(`gone: ${key}`)
-    else if (later.value !== control.value) found.push(`typed text lost: ${key} "${control.value}" became "${later.value}"`)
+    if (!later) {
+      if (!takenAway(control)) found.push(`gone: ${key}`)
+    }
+    else if (later.value !== (written(control) ?? control.value)) found.push(`typed text lost: ${key} "${control.value}" became "${later.value}"`)
     else if (later.disabled && !control.disabled) found.push(`left disabled: ${key}`)
   }
   for (const key of now.keys()) if (!was.has(key)) found.push(`appeared: ${key}`)
@@ -172,7 +177,11 @@ export interface FaultCase {
   /** Where the failed action leaves nothing to repeat, what sends the operation again instead. */
   retry?(page: Page): Promise<void>
   /** Passes once the action has done its work. */
-  succeeded(page: Page): Promise<void>
+  succeeded(page: Page, standIn: StandIn): Promise<void>
+  /** What the action itself writes into a field before any answer comes: the field's name and its text. */
+  shownAfter?: Record<string, string>
+  /** Controls that the action itself takes away, answered or not: their names. */
+  goneAfter?: string[]
   /**
    * How the screen must look after the failure: by default exactly as before the action; for an
    * action that opens a screen, the state it opens, shown and usable.
@@ -300,7 +309,7 @@ export async function runCell(page: Page, standIn: StandIn, traffic: Traffic, ka
   if (alerts !== 1) problems.push(`${alerts} alerts`)
   // The screen may take a moment to draw what the failure left (the progress bar fades out).
   const { opens } = kase
-  const check = opens ? async () => usable(page, opens) : async () => differences(before, await snapshot(page))
+  const check = opens ? async () => usable(page, opens) : async () => differences(before, await snapshot(page), kase)
   let found: string[] = []
   await expect
     .poll(async () => (found = await check()), { timeout: 2000 })
@@ -313,7 +322,7 @@ export async function runCell(page: Page, standIn: StandIn, traffic: Traffic, ka
   if (problems.length > 0) return problems.join('; ')
 
   await step('again', () => (kase.retry ?? kase.act)(page))
-  await step('the action failed again', () => kase.succeeded(page))
+  await step('the action failed again', () => kase.succeeded(page, standIn))
   await traffic.quiet()
   const after = await alertCount(page)
   return after === 1 ? 'pass' : `the action again gave ${after - 1} more alerts`
