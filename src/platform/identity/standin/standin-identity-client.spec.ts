@@ -4,7 +4,6 @@ import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing
 import { byRole } from '@/testing/queries'
 import { StandinIdentityClient } from './standin-identity-client'
 
-
 const HOST = '127.0.0.1:8181'
 const PROFILE = { user_id: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: 'ana.ruiz@example.com' }
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status })
@@ -53,6 +52,8 @@ function openForm(settings = BROWSER, domain: string | undefined = HOST) {
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="login-widget-container"></div>'
+  // The form asks the stand-in for its session as it opens: no test reaches a real server.
+  stubServer({})
 })
 
 describe('the stand-in sign-in form', () => {
