@@ -105,6 +105,18 @@ describe('area client', () => {
       ])
     })
 
+    it.each<[string, (client: ThingClient) => unknown]>([
+      ['the promise', (client) => client.data('getThing', [{}])],
+      ['the envelope on success', (client) => client.withEnvelope('getThing', [{}], () => {})],
+      ['the answer on success', (client) => client.withAnswer('getThing', [{}])],
+      ['the envelope either way', (client) => client.eitherWay('getThing', [{}], () => {})],
+    ])('through %s, throw a programming error at once, before any request', (_form, call) => {
+      const { client, alert, sent } = setUp()
+      expect(() => call(client)).toThrow("QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!")
+      expect(sent).toEqual([])
+      expect(alert).not.toHaveBeenCalled()
+    })
+
     it('report an error thrown by a callback to the exception handler', async () => {
       const { client, answer, exceptionHandler } = setUp()
       const fault = new Error('caller fault')

@@ -6,6 +6,7 @@
  */
 import type {
   ActionDeclaration,
+  QelCallback,
   QelHttpResourceService,
   QelResource,
   QelResponse,
@@ -33,22 +34,21 @@ export abstract class AreaClient<A extends string> {
 
   /**
    * Sends one action. Resolves with the answer; on a failure rejects with the failure record,
-   * after the request service's alert and its report to the exception handler have run.
+   * after the request service's alert and its report to the exception handler have run. A
+   * programming error (a list given to a GET action) throws at once, as `execute` does, rather
+   * than disappearing into a rejection that the callback forms ignore.
    */
   protected requestData<T>(action: A, paramsData: unknown, options?: RequestOptions): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      // `execute` is looked up at each call: the progress bar replaces it on the service object.
-      this.http.execute<T>(
-        this.resource,
-        action,
-        paramsData,
-        (response) => {
-          if (response.success) resolve(response.data)
-          else reject(response.data satisfies RequestFailure)
-        },
-        options,
-      )
+    let settle!: QelCallback<T>
+    const answered = new Promise<T>((resolve, reject) => {
+      settle = (response) => {
+        if (response.success) resolve(response.data)
+        else reject(response.data satisfies RequestFailure)
+      }
     })
+    // `execute` is looked up at each call: the progress bar replaces it on the service object.
+    this.http.execute<T>(this.resource, action, paramsData, settle, options)
+    return answered
   }
 
   /** Sends one action; `onSuccess` gets the whole envelope. */
