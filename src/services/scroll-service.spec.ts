@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest'
 import { ScrollService } from './scroll-service'
 
 function placeAt(id: string, top: number, parent: HTMLElement = document.body): HTMLElement {
@@ -63,7 +64,20 @@ describe('scrollService', () => {
     expect(scrolledTo()[0]).toEqual([120])
   })
 
-  it.each(['landscape', 'portrait'])('takes the copy of a repeated id that the %s layout shows', (shown) => {
+  it.each(
+    ['landscape', 'portrait'].flatMap((shown) => [
+      [shown, 'has'],
+      [shown, 'lacks'],
+    ]),
+  )('takes the copy of a repeated id that the %s layout shows, where the web view %s checkVisibility', (shown, support) => {
+    // iOS web views before 17.4 have no checkVisibility.
+    if (support === 'lacks') {
+      const method = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility')!
+      Object.defineProperty(Element.prototype, 'checkVisibility', { ...method, value: undefined })
+      onTestFinished(() => {
+        Object.defineProperty(Element.prototype, 'checkVisibility', method)
+      })
+    }
     placeAt('main', 0)
     const layouts = ['landscape', 'portrait'].map((name) => {
       const layout = document.createElement('div')
