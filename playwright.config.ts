@@ -18,6 +18,8 @@ function chromiumPath(): string {
 }
 
 export const STANDIN_PORT = Number(process.env.E2E_PORT ?? 8181)
+/** A second stand-in whose every shown text carries a markup-injection payload, for the hostile-data walk. */
+export const HOSTILE_STANDIN_PORT = Number(process.env.E2E_HOSTILE_PORT ?? STANDIN_PORT + 500)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,10 +39,18 @@ export default defineConfig({
     timezoneId: 'America/Mexico_City',
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx server/index.ts --dist dist-standin --test-control --port ${STANDIN_PORT}`,
-    url: `http://127.0.0.1:${STANDIN_PORT}/consumer/services/config/public.json`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx server/index.ts --dist dist-standin --test-control --port ${STANDIN_PORT}`,
+      url: `http://127.0.0.1:${STANDIN_PORT}/consumer/services/config/public.json`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx server/index.ts --dist dist-standin --test-control --hostile-data --port ${HOSTILE_STANDIN_PORT}`,
+      url: `http://127.0.0.1:${HOSTILE_STANDIN_PORT}/consumer/services/config/public.json`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 })

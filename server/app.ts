@@ -24,6 +24,7 @@ import { applyFault, operationOf, registerTestControl, TestControl } from './lib
 import { DEFAULT_PUBLIC_ADDRESS, publicOrigin } from './lib/public-address'
 import { pageContentPolicy, plainHost } from './lib/content-policy'
 import { standinPaymentHosts } from './lib/build-env'
+import { seedTexts } from './lib/data'
 
 export interface ServerOptions {
   /** Folder of the built page; without one only the services are served. */
@@ -34,6 +35,8 @@ export interface ServerOptions {
   publicAddress?: string
   /** Serves the start-up benchmark's minimal page under /bench/minimal/. */
   benchPage?: boolean
+  /** Every text that a screen shows carries a markup-injection payload (see lib/hostile-data.ts). */
+  hostileData?: boolean
 }
 
 /** What a request may weigh; the schemas bound each body far below it. */
@@ -48,6 +51,7 @@ const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></sc
  * /consumer/services/.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; control: TestControl }> {
+  seedTexts(options.hostileData === true)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
