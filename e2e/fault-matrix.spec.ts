@@ -177,6 +177,7 @@ async function dayAndTime(page: Page, tileIndex: number): Promise<void> {
   await picker.locator('.qel-calendar__time--open').first().click()
 }
 
+const wizardPlate = (page: Page) => visibleCopy(wizard(page), 'input[placeholder="Introduzca el número de placa o VIN"]')
 const confirm = (page: Page) => wizard(page).getByRole('button', { name: 'Confirmar' }).click()
 const listShown = (page: Page) => expect(appointmentsHeader(page)).toContainText('Citas')
 
@@ -573,6 +574,22 @@ const ROADS: Road[] = [
         },
         act: (page) => wizardFrame(page).getByRole('button', { name: 'Guardar' }).click(),
         succeeded: (page) => expect(wizardFrame(page).getByRole('button', { name: 'Guardar' })).toHaveCount(0),
+      },
+    ],
+  },
+  {
+    name: 'booking wizard, a consumer without vehicles',
+    start: signedIn(CONSUMERS.noMapping),
+    cases: [
+      {
+        label: 'the wizard, a vehicle added by its plate',
+        operation: 'legacyconsumer/savelegacyconsumer.json',
+        async prepare(page) {
+          await reload(page, `${BROWSER_PAGE}#/appointments/newAppointment`)
+          await wizardPlate(page).fill('abc123')
+        },
+        act: (page) => wizard(page).getByRole('button', { name: 'Buscar' }).click(),
+        succeeded: (page) => expect(wizardList(page, 'Seleccionar servicio')).toBeEnabled(),
       },
     ],
   },

@@ -51,7 +51,7 @@ export type SearchLayout = 'portrait' | 'landscape'
 export interface BookingWizardDependencies {
   operationService: Pick<OperationService, 'getSections' | 'getOperations' | 'getOperationDetails'>
   dealerService: Pick<DealerService, 'getCurrentLocation' | 'getDealers' | 'getPrice' | 'getMapUrl'>
-  legacyConsumerService: Pick<LegacyConsumerService, 'save' | 'getCurrentConsumerDetails'>
+  legacyConsumerService: Pick<LegacyConsumerService, 'saveDetails' | 'getCurrentConsumerDetails'>
   calendarService: Pick<CalendarService, 'makeBooking'>
   contextService: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'clearContext' | 'contextCleared'>
   configService: Pick<ConfigService, 'showPricing'>
@@ -174,7 +174,8 @@ export class BookingWizard implements WizardSteps {
   /**
    * The vehicle selector's answer: a new vehicle is added to the consumer's, chosen and saved;
    * once saved, the selector closes and its operations are asked for. Without a vehicle the
-   * selector closes.
+   * selector closes. A vehicle that cannot be saved is taken out again, the selector still open
+   * with what was typed, so that the same plate can be looked up and added again.
    */
   addVehicle(host: AppointmentsScreen, vehicle: VehicleRecord | undefined): void {
     const { view, screen } = host
@@ -183,15 +184,28 @@ export class BookingWizard implements WizardSteps {
       return
     }
     const details = (screen.legacyConsumerDetails ??= {})
-    ;(details.vehicles ??= []).push(vehicle)
+    const vehicles = (details.vehicles ??= [])
+    const before = { choice: view.userSelections.selectedVehicle, selecting: view.newVehicleMode }
+    vehicles.push(vehicle)
     const entry = vehicleEntry(vehicle)
     view.userSelections.selectedVehicle = entry
     view.existingVehicles.push(deepCopy(entry))
-    this.deps.legacyConsumerService.save(details, (answer) => {
-      details.id = answer.id as typeof details.id
-      view.newVehicleMode = false
-      this.getOperations(host, details.vehicles![details.vehicles!.length - 1] ?? vehicle)
-    })
+    view.newVehicleMode = true
+    this.deps.legacyConsumerService.saveDetails(details).then(
+      (answer) => {
+        details.id = answer.id as typeof details.id
+        view.newVehicleMode = false
+        this.getOperations(host, details.vehicles![details.vehicles!.length - 1] ?? vehicle)
+      },
+      () => {
+        const at = vehicles.lastIndexOf(vehicle)
+        if (at >= 0) vehicles.splice(at, 1)
+        const shown = view.existingVehicles.map((candidate) => candidate.id).lastIndexOf(entry.id)
+        if (shown >= 0) view.existingVehicles.splice(shown, 1)
+        view.userSelections.selectedVehicle = before.choice
+        view.newVehicleMode = before.selecting
+      },
+    )
   }
 
   /** The service list of a vehicle: its catalogue sections first (the first one is written into the vehicle), then its operations. */

@@ -267,12 +267,28 @@ describe('the vehicle step', () => {
     expect([screen.legacyConsumerDetails?.id, view.newVehicleMode, bodyOf(app, SECTIONS)]).toEqual(['CD9', false, { franchise: 'ORU', id: 'M3' }])
   })
 
-  it('keeps the selector open and asks no operations when the vehicle cannot be saved, and closes it without a vehicle', async () => {
-    const { app, wizard, controller, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [SAVE_DETAILS]: { status: 500 } })
-    wizard.selectDifferentVehicle(controller)
+  it.each<[string, VehicleRecord[]]>([
+    ['a consumer with vehicles', [SEDAN, SUV]],
+    ['a consumer without one', []],
+  ])('keeps the selector open and asks no operations when the vehicle cannot be saved, the vehicle taken out again (%s)', async (_case, vehicles) => {
+    const { app, wizard, controller, view, screen } = await opened(consumer([], { vehicles }), { [SAVE_DETAILS]: HELD })
+    if (vehicles.length > 0) wizard.selectDifferentVehicle(controller)
+    const choiceBefore = view.userSelections.selectedVehicle
     wizard.addVehicle(controller, { vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
     await flush()
-    expect([view.newVehicleMode, app.sentTo(SECTIONS), app.alert.mock.calls.length]).toEqual([true, [], 1])
+    // The selector stays while the vehicle is saved.
+    expect(view.newVehicleMode).toBe(true)
+    app.answer(SAVE_DETAILS, { status: 500 })
+    await flush()
+    expect([app.sentTo(SECTIONS), app.alert.mock.calls.length]).toEqual([[], 1])
+    expect(screen.legacyConsumerDetails?.vehicles).toEqual(vehicles)
+    expect([view.existingVehicles.some((entry) => entry.id === 'NEW001VIN3M3'), view.userSelections.selectedVehicle]).toEqual([false, choiceBefore])
+    expect(view.newVehicleMode).toBe(vehicles.length > 0)
+  })
+
+  it('closes the selector without a vehicle', async () => {
+    const { wizard, controller, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
+    wizard.selectDifferentVehicle(controller)
     wizard.addVehicle(controller, undefined)
     expect(view.newVehicleMode).toBe(false)
   })
