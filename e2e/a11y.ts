@@ -1,18 +1,38 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 
-/**
- * Runs axe on the page as it stands and fails on any violation of impact "serious" or
- * "critical", listing each with the elements it found. The hidden layout copy is not checked:
- * axe leaves out what is not displayed.
- */
-export async function expectNoSeriousViolations(page: Page, options: { include?: string; exclude?: string[] } = {}): Promise<void> {
+type AxeOptions = { include?: string; exclude?: string[] }
+
+/** What axe found on the page: each violation of impact "serious" or "critical" spelled out, and counts for the rest. */
+export interface AxeFindings {
+  serious: string[]
+  /** Rules broken with impact "minor" or "moderate". */
+  lesser: number
+  /** Rules that applied to the page (passed, broken or left for a person to judge). */
+  rules: number
+}
+
+/** Runs axe on the page as it stands. The hidden layout copy is not checked: axe leaves out what is not displayed. */
+export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeFindings> {
   let builder = new AxeBuilder({ page })
   if (options.include) builder = builder.include(options.include)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
-  const { violations } = await builder.analyze()
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`)
-  expect(serious, 'axe violations of impact serious or critical').toEqual([])
+  const { violations, passes, incomplete } = await builder.analyze()
+  const isSerious = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical'
+  return {
+    serious: violations
+      .filter((violation) => isSerious(violation.impact))
+      .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`),
+    lesser: violations.filter((violation) => !isSerious(violation.impact)).length,
+    rules: new Set([...violations, ...passes, ...incomplete].map((rule) => rule.id)).size,
+  }
+}
+
+export function expectNoSerious(findings: AxeFindings): void {
+  expect(findings.serious, 'axe violations of impact serious or critical').toEqual([])
+}
+
+/** Runs axe on the page and fails on any violation of impact "serious" or "critical", listing each with the elements it found. */
+export async function expectNoSeriousViolations(page: Page, options: AxeOptions = {}): Promise<void> {
+  expectNoSerious(await runAxe(page, options))
 }

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expectNoSeriousViolations } from './a11y'
+import { expectNoSerious, runAxe } from './a11y'
 import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test, visibleCopy } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
 import { CONSUMERS, signIn, stateScreen } from './signin'
+import { SizeTable, printTable } from './tables'
 
 const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
 
@@ -129,6 +130,17 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
   },
 ]
 
+// What axe found at each stop and size, printed once both sizes have been walked.
+const found = new SizeTable('stop', SIZES.map((size) => size.name), ['serious', 'minor', 'rules'])
+
+test.afterAll(() =>
+  printTable(
+    'Accessibility walk (axe rules broken with impact serious or critical; with impact minor or moderate; rules that applied)',
+    'accessibility.txt',
+    found.text(),
+  ),
+)
+
 for (const size of SIZES) {
   test.describe(`every screen and mode passes axe at ${size.name} size`, () => {
     // The dealers map stands in Roma Norte, with the motion of its moves left out.
@@ -151,7 +163,11 @@ for (const size of SIZES) {
           })
           expect(overlap, `${screen}: the content runs under the navigation bar`).toBeLessThanOrEqual(0)
           await keepScreenshot(page, `${size.name}-${screen}`)
-          await test.step(`axe on ${screen}`, () => expectNoSeriousViolations(page))
+          await test.step(`axe on ${screen}`, async () => {
+            const findings = await runAxe(page)
+            found.set(screen, size.name, [findings.serious.length, findings.lesser, findings.rules].map(String))
+            expectNoSerious(findings)
+          })
         })
       })
     }

@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { describeViolation, watchContentPolicy } from './content-policy-watch'
-import { describeFinding, findSecrets, knownSecrets, watchSecrets } from './secrets-watch'
+import { SecretsTally, describeFinding, findSecrets, knownSecrets, watchSecrets } from './secrets-watch'
 
 export interface Fault {
   operation: string
@@ -45,7 +45,7 @@ export class StandIn {
 export const BROWSER_PAGE = '/consumer/es-mx/'
 export const PHONE_PAGE = '/phone/'
 
-export const test = base.extend<{ standIn: StandIn; contentPolicy: void; openedAddresses: Set<string>; secretsStayPut: void }>({
+export const test = base.extend<{ standIn: StandIn; contentPolicy: void; openedAddresses: Set<string>; secretsStayPut: void }, { secretsTally: SecretsTally }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request)
     await standIn.reset()
@@ -75,14 +75,25 @@ export const test = base.extend<{ standIn: StandIn; contentPolicy: void; openedA
   // Every test fails when a sign-in, refresh or device token, a quote token or a position shows
   // in a console line, an error report, a page address or an analytics hit.
   secretsStayPut: [
-    async ({ context, request, openedAddresses, geolocation }, use) => {
+    async ({ context, request, openedAddresses, geolocation, secretsTally }, use) => {
       const watch = await watchSecrets(context)
       await use()
       await watch.settled()
       const findings = findSecrets(watch.collected, await knownSecrets(request), openedAddresses, geolocation ? [geolocation] : [])
+      secretsTally.add(watch.collected, openedAddresses, findings)
       expect(findings.map(describeFinding), 'secrets where they do not belong').toEqual([])
     },
     { auto: true },
+  ],
+  // The watch's summary over every test that the worker ran, printed when the worker ends.
+  secretsTally: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter
+    async ({}, use) => {
+      const tally = new SecretsTally()
+      await use(tally)
+      await tally.print()
+    },
+    { scope: 'worker' },
   ],
 })
 

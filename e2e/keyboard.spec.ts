@@ -3,10 +3,18 @@ import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo } from './quote'
 import { CONSUMERS, signIn, stateScreen } from './signin'
-
+import { SizeTable, printTable } from './tables'
 
 /** What a keyboard user can operate: the page's controls that are shown and not disabled. */
 const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex], [role="button"], [role="link"], [role="checkbox"]'
+
+/** The controls the current test found shown and reached by Tab, over all its looks. */
+const tabbed = { shown: 0, reached: 0 }
+const done = new SizeTable('screen', SIZES.map((size) => size.name), ['Tab', 'keys'])
+
+test.afterAll(() =>
+  printTable('Keyboard test (controls reached by Tab of those shown; the actions done with keys alone)', 'keyboard.txt', done.text()),
+)
 
 /**
  * Tabs through the whole page, twice round, and answers the shown controls inside `within` that
@@ -34,12 +42,15 @@ async function unreachedByTab(page: Page, within: string): Promise<string[]> {
   )
   expect(marked.count, `controls in ${within}`).toBeGreaterThan(0)
   for (let press = 0; press < marked.everything * 2 + 4; press++) await page.keyboard.press('Tab')
-  return page.evaluate(() => {
+  const unreached = await page.evaluate(() => {
     const reached = (globalThis as unknown as { kbdReached: Set<string> }).kbdReached
     return Array.from(document.querySelectorAll("[data-kbd-control]"))
       .filter((element) => !reached.has(element.getAttribute('data-kbd-control')!))
       .map((element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}"`)
   })
+  tabbed.shown += marked.count
+  tabbed.reached += marked.count - unreached.length
+  return unreached
 }
 
 /** Presses Tab (or Shift+Tab) until the control has the focus; fails when it never comes. */
@@ -57,7 +68,15 @@ const visible = (locator: Locator) => locator.filter({ visible: true })
 for (const size of SIZES) {
   test.describe(`the keyboard alone, at ${size.name} size`, () => {
     test.use({ viewport: size.viewport })
-    test.beforeEach(async ({ standIn }) => standIn.reseed())
+    test.beforeEach(async ({ standIn }) => {
+      tabbed.shown = tabbed.reached = 0
+      await standIn.reseed()
+    })
+    // A row per test, named by its title's screen ("sign-in: ...").
+    test.afterEach(() => {
+      const { title, status, expectedStatus } = test.info()
+      done.set(title.split(':')[0]!, size.name, [`${tabbed.reached} of ${tabbed.shown}`, status === expectedStatus ? 'pass' : 'fail'])
+    })
 
     test('sign-in: every control is reached; the form is filled and sent with keys; the language list changes the page', async ({ page }) => {
       await page.goto(BROWSER_PAGE)

@@ -1,11 +1,17 @@
 import type { APIRequestContext, BrowserContext, ConsoleMessage, Frame, Page, Request } from '@playwright/test'
 import type { KnownSecrets } from '../server/lib/secrets-control'
+import { printTable, textTable } from './tables'
+
+const PLACES = ['console', 'error report', 'page address', 'analytics hit'] as const
 
 /** Something a test's pages produced that a secret must never reach. */
 interface Collected {
-  where: 'console' | 'error report' | 'page address' | 'analytics hit'
+  where: (typeof PLACES)[number]
   text: string
 }
+
+/** An address the test opened itself is a source of tokens to look for, not a place a token must not be. */
+const isChecked = (item: Collected, opened: ReadonlySet<string>) => !(item.where === 'page address' && opened.has(item.text))
 
 export interface SecretFinding {
   kind: string
@@ -99,7 +105,7 @@ export function findSecrets(collected: Collected[], known: KnownSecrets, opened:
   const findings: SecretFinding[] = []
   const seen = new Set<string>()
   for (const item of collected) {
-    if (item.where === 'page address' && opened.has(item.text)) continue
+    if (!isChecked(item, opened)) continue
     for (const [kind, values] of texts) {
       for (const value of new Set(values)) {
         const form = [value, encodeURIComponent(value)].find((candidate) => item.text.includes(candidate))
@@ -124,4 +130,26 @@ export async function knownSecrets(request: APIRequestContext): Promise<KnownSec
 
 export function describeFinding(finding: SecretFinding): string {
   return `a ${finding.kind} in ${finding.where}: ${finding.excerpt}`
+}
+
+/** What the watch collected, checked and found in each place over the tests of a run. */
+export class SecretsTally {
+  private tests = 0
+  private readonly places = new Map(PLACES.map((where) => [where, { collected: 0, checked: 0, findings: 0 }]))
+
+  add(collected: Collected[], opened: ReadonlySet<string>, findings: SecretFinding[]): void {
+    this.tests += 1
+    for (const item of collected) {
+      const place = this.places.get(item.where)!
+      place.collected += 1
+      if (isChecked(item, opened)) place.checked += 1
+    }
+    for (const finding of findings) this.places.get(finding.where)!.findings += 1
+  }
+
+  async print(): Promise<void> {
+    if (this.tests === 0) return
+    const rows = [...this.places].map(([where, { collected, checked, findings }]) => [where, String(collected), String(checked), String(findings)])
+    await printTable(`Secrets watch over ${this.tests} tests`, 'secrets-watch.txt', textTable(['place', 'collected', 'checked', 'secrets found'], rows))
+  }
 }
