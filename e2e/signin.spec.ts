@@ -57,6 +57,8 @@ test.describe('sign-in in the phone shell', () => {
     )
     await page.goto(`${PHONE_PAGE}#/appointments/`)
     await expect(stateScreen(page, 'appointments')).toBeVisible()
+    // The change held for the refresh ends the start like any other: no failure panel over the screen.
+    await expect(page.locator('.splash-panel')).toBeHidden()
     const token = JSON.parse((await storedKeys(page)).token!) as string
     expect(token).not.toBe(expired.id_token)
   })

@@ -4,7 +4,7 @@
  * Vue app, which starts the first navigation.
  */
 import { createApp, type App } from 'vue'
-import type { Router } from 'vue-router'
+import { isNavigationFailure, type Router } from 'vue-router'
 import type { QelApplicationModule } from '@/components/common/application-module'
 import type { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
@@ -38,44 +38,35 @@ export async function startApplication(
   return mountApplication(start, mountTarget)
 }
 
-/** Resolves once the first navigation has settled, and rejects when it failed, e.g. when its screen's code did not load. */
+/**
+ * Resolves once the first navigation has settled, and rejects when it failed, e.g. when its
+ * screen's code did not load. A navigation that a guard cancels (a token refresh holding it)
+ * settles the start too: the router reports it as not ready with a navigation failure, which is
+ * no failure of the start.
+ */
 function firstNavigation(router: Router): Promise<void> {
   return new Promise((resolve, reject) => {
-    // A navigation that a guard cancels (a token refresh holding it) settles the start too.
     const stop = router.afterEach(() => {
       stop()
       resolve()
     })
-    router.isReady().then(resolve, reject)
+    router.isReady().then(resolve, (error: unknown) => (isNavigationFailure(error) ? resolve() : reject(error)))
   })
-}
-
-/**
- * Starts loading the code of the screen that the address names, beside the mount, rather than
- * once the first navigation's guards have run; the navigation then finds it loaded (or loading).
- * A failure is the navigation's to report.
- */
-function loadAddressedScreen(router: Router): void {
-  for (const record of router.resolve(router.options.history.location).matched) {
-    for (const view of Object.values(record.components ?? {})) {
-      if (typeof view === 'function') void (view as () => Promise<unknown>)().catch(() => undefined)
-    }
-  }
 }
 
 async function mountApplication({ module, injector }: StartContext, mountTarget: string | Element): Promise<StartedApplication> {
   const router = injector.get('router')
-  loadAddressedScreen(router)
   const app = createApp(AppRoot)
   app.provide(INJECTOR_KEY, injector)
   module.installDirectives(app)
+  // The first navigation, with its guards and its screen's code, settles before the mount, so
+  // that the frame and the first screen are built and laid out once, together.
   const started = firstNavigation(router)
   app.use(router)
+  await started
   app.mount(mountTarget)
   document.body.removeAttribute('v-cloak')
   setDebugApp(app)
-  // The start includes the first screen's code, loaded with its state; a failure there shows in the splash.
-  await started
   keepScreenOnFailedNavigation(router, injector)
   return { module, app, router }
 }
