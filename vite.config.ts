@@ -21,13 +21,15 @@ function phoneShellScript(): Plugin {
 
 /** The identity client of the build, which the start loads before the first screen. */
 const IDENTITY_CLIENT = /[\\/]src[\\/]platform[\\/]identity[\\/](standin|auth0)[\\/][^\\/]*-identity-client\.ts$/
+/** The sign-in screen: the first screen of every start that is not signed in, whatever the address but the dealers'. */
+const SIGNIN_SCREEN = /[\\/]src[\\/]views[\\/]login[\\/]LoginScreen\.vue$/
 
 /**
- * Preload hints in the page's head for what the main module loads in order before the first
- * screen (the main module itself, each module of its ordered loads and what those import, and
- * the identity client that the start loads), so that the browser fetches them all at once while
- * the main module still runs them one after the other. Chunks loaded later (the screens, the
- * phone shell's code) get no hint.
+ * Hints in the page's head for what the main module loads in order before the first screen (the
+ * main module itself, each module of its ordered loads and what those import, and the identity
+ * client that the start loads) and for the sign-in screen, so that the browser fetches them all
+ * at once while the main module still runs them one after the other. Chunks loaded later (the
+ * other screens, the phone shell's code) get no hint.
  */
 function orderedModulePreload(): Plugin {
   return {
@@ -51,8 +53,10 @@ function orderedModulePreload(): Plugin {
           for (const sheet of item.viteMetadata?.importedCss ?? []) sheets.add(sheet)
           item.imports.forEach(visit)
         }
-        const identityClients = chunks.filter((item) => item.facadeModuleId && IDENTITY_CLIENT.test(item.facadeModuleId))
-        ;[main.fileName, ...main.dynamicImports, ...identityClients.map((item) => item.fileName)].forEach(visit)
+        const matching = (test: RegExp) => chunks.filter((item) => item.facadeModuleId && test.test(item.facadeModuleId)).map((item) => item.fileName)
+        const signinScreen = matching(SIGNIN_SCREEN)
+        if (signinScreen.length === 0) throw new Error('the bundle has no sign-in screen to preload')
+        ;[main.fileName, ...main.dynamicImports, ...matching(IDENTITY_CLIENT), ...signinScreen].forEach(visit)
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [
           ...scripts.filter((file) => !hinted.has(file)).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
