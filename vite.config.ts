@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -24,47 +25,140 @@ const IDENTITY_CLIENT = /[\\/]src[\\/]platform[\\/]identity[\\/](standin|auth0)[
 /** The sign-in screen: the first screen of every start that is not signed in, whatever the address but the dealers'. */
 const SIGNIN_SCREEN = /[\\/]src[\\/]views[\\/]login[\\/]LoginScreen\.vue$/
 
+interface Files {
+  scripts: string[]
+  sheets: string[]
+}
+
 /**
- * Hints in the page's head for what the main module loads in order before the first screen (the
- * main module itself, each module of its ordered loads and what those import, and the identity
- * client that the start loads) and for the sign-in screen, so that the browser fetches them all
- * at once while the main module still runs them one after the other. Chunks loaded later (the
- * other screens, the phone shell's code) get no hint.
+ * What the page loads before the first screen: the entry chunk with its imports (`page`, which the
+ * page itself links), then what the main module loads in order (the main module itself, each
+ * module of its ordered loads and what those import, and the identity client that the start
+ * loads) and the sign-in screen (`ordered`), each with its style sheets.
  */
-function orderedModulePreload(): Plugin {
+function firstLoad(bundle: Rollup.OutputBundle): { page: Files; ordered: Files } {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  const entry = chunks.find((item) => item.isEntry && item.facadeModuleId?.endsWith('/index.html'))
+  const main = chunks.find((item) => item.facadeModuleId?.endsWith('/src/main.ts'))
+  if (!entry || !main) throw new Error('the bundle has no page entry or no main module to find the first load of')
+  const byFile = new Map(chunks.map((item) => [item.fileName, item]))
+  const closure = (roots: string[], seen: Files = { scripts: [], sheets: [] }): Files => {
+    const visit = (file: string) => {
+      const item = byFile.get(file)
+      if (!item || seen.scripts.includes(file)) return
+      seen.scripts.push(file)
+      for (const sheet of item.viteMetadata?.importedCss ?? []) if (!seen.sheets.includes(sheet)) seen.sheets.push(sheet)
+      item.imports.forEach(visit)
+    }
+    roots.forEach(visit)
+    return seen
+  }
+  const matching = (test: RegExp) => chunks.filter((item) => item.facadeModuleId && test.test(item.facadeModuleId)).map((item) => item.fileName)
+  const signinScreen = matching(SIGNIN_SCREEN)
+  if (signinScreen.length === 0) throw new Error('the bundle has no sign-in screen to preload')
+  const page = closure([entry.fileName])
+  const all = closure([main.fileName, ...main.dynamicImports, ...matching(IDENTITY_CLIENT), ...signinScreen], structuredClone(page))
+  const ordered = {
+    scripts: all.scripts.filter((file) => !page.scripts.includes(file)),
+    sheets: all.sheets.filter((file) => !page.sheets.includes(file)),
+  }
+  return { page, ordered }
+}
+
+/**
+ * Hints in the page's head for the first load beyond what the page links itself, so that the
+ * browser fetches it all at once while the main module still runs its loads one after the other,
+ * and, last, for the discovery document at `discovery` (the address the main module will ask for),
+ * so that its answer is at hand when the main module asks. Chunks loaded later (the other screens,
+ * the phone shell's code) get no hint.
+ */
+function orderedModulePreload(discovery: string): Plugin {
   return {
     name: 'qel-ordered-module-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return
-        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-        const main = chunks.find((item) => item.facadeModuleId?.endsWith('/src/main.ts'))
-        if (!main) throw new Error('the bundle has no main module to preload the ordered loads of')
-        const byFile = new Map(chunks.map((item) => [item.fileName, item]))
-        const hinted = new Set([chunk.fileName, ...chunk.imports])
-        const scripts: string[] = []
-        const sheets = new Set<string>()
-        const visit = (file: string) => {
-          const item = byFile.get(file)
-          if (!item || scripts.includes(file)) return
-          scripts.push(file)
-          for (const sheet of item.viteMetadata?.importedCss ?? []) sheets.add(sheet)
-          item.imports.forEach(visit)
-        }
-        const matching = (test: RegExp) => chunks.filter((item) => item.facadeModuleId && test.test(item.facadeModuleId)).map((item) => item.fileName)
-        const signinScreen = matching(SIGNIN_SCREEN)
-        if (signinScreen.length === 0) throw new Error('the bundle has no sign-in screen to preload')
-        ;[main.fileName, ...main.dynamicImports, ...matching(IDENTITY_CLIENT), ...signinScreen].forEach(visit)
+      handler(_html, { bundle }) {
+        if (!bundle) return
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [
-          ...scripts.filter((file) => !hinted.has(file)).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
-          ...[...sheets].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` })),
+          ...firstLoad(bundle).ordered.scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          link({ rel: 'preload', as: 'fetch', crossorigin: true, href: discovery }),
         ]
       },
     },
   }
+}
+
+/**
+ * Joins the style sheets of the first load to the sheet that the page links, in the order in which
+ * the loads would add them, so that the page fetches one sheet and no load waits for one of its
+ * own. The joined sheet is named by its own content.
+ */
+function firstLoadSheet(): Plugin {
+  return {
+    name: 'qel-first-load-sheet',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const { page, ordered } = firstLoad(bundle)
+      const [pageSheet, ...others] = page.sheets
+      if (!pageSheet || others.length > 0) throw new Error(`the page should link one style sheet, not ${page.sheets.length}`)
+      if (ordered.sheets.length === 0) return
+      const source = (file: string) => String((bundle[file] as Rollup.OutputAsset).source)
+      const joined = [pageSheet, ...ordered.sheets].map(source).join('\n')
+      const fileName = pageSheet.replace(/-[\w-]+\.css$/, `-${createHash('sha256').update(joined).digest('base64url').slice(0, 8)}.css`)
+      for (const item of Object.values(bundle)) {
+        const sheets = item.type === 'chunk' ? item.viteMetadata?.importedCss : undefined
+        if (!sheets) continue
+        for (const file of ordered.sheets) sheets.delete(file)
+        if (sheets.delete(pageSheet)) sheets.add(fileName)
+      }
+      for (const file of [pageSheet, ...ordered.sheets]) delete bundle[file]
+      this.emitFile({ type: 'asset', fileName, source: joined })
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && item.fileName.endsWith('.html')) item.source = String(item.source).replaceAll(`./${pageSheet}`, `./${fileName}`)
+      }
+    },
+  }
+}
+
+/** The comment that has the browser compile every function of a script as soon as it has the file. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks each chunk of the first load for eager compilation: the browser then compiles it while the
+ * file streams in, off the page's thread, rather than each function on the page's thread when it
+ * first runs. The mark must open the file, so it goes in last, after the preload lists.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'qel-eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { page, ordered } = firstLoad(bundle)
+        for (const file of [...page.scripts, ...ordered.scripts]) {
+          const item = bundle[file] as Rollup.OutputChunk
+          item.code = EAGER_COMPILE_HINT + item.code
+        }
+      },
+    },
+  }
+}
+
+/**
+ * Where the page's main module will fetch the discovery document: in the phone shell, under the
+ * build's service base; on the stand-in's pages (the browser's and the phone's), under the
+ * stand-in's service path; on a browser page at "<site>/consumer/<language>/", under the site's
+ * "consumer/services/".
+ */
+function discoveryHint(standin: boolean, phoneBase: string | undefined): string {
+  if (standin) return '/consumer/services/config/public.json'
+  if (phoneBase !== undefined) return `${phoneBase.endsWith('/') ? phoneBase : `${phoneBase}/`}config/public.json`
+  return '../services/config/public.json'
 }
 
 // Three builds share one source tree:
@@ -87,7 +181,7 @@ export default defineConfig(({ command, mode }) => {
   if (standin) input['sim-shell'] = fileURLToPath(new URL('./src/platform/shell/simulated/install.ts', import.meta.url))
   return {
     base: command === 'serve' ? '/consumer/es-mx/' : './',
-    plugins: [vue(), orderedModulePreload(), ...(phone ? [phoneShellScript()] : [])],
+    plugins: [vue(), orderedModulePreload(discoveryHint(standin, phone ? phoneBase : undefined)), firstLoadSheet(), eagerCompileHint(), ...(phone ? [phoneShellScript()] : [])],
     css: {
       preprocessorOptions: {
         scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
