@@ -115,6 +115,16 @@ function checkNoStandIn(dir, texts, build) {
   }
 }
 
+// The browser compiles a file eagerly, off the page's thread, only when its first line is the
+// mark; and the first load's rules come in the one sheet that the page links.
+const EAGER_COMPILE_MARK = '//# allFunctionsCalledOnLoad\n'
+const unmarked = [...files.js].filter((file) => !readFileSync(join(DIST, file), 'utf8').startsWith(EAGER_COMPILE_MARK))
+if (unmarked.length > 0) fail(`these files of the first load do not open with the eager compilation mark: ${unmarked.join(', ')}`)
+const linkedSheets = [...page.matchAll(/<link rel="stylesheet"[^>]*\bhref="\.\/([^"]+\.css)"/g)].map((match) => match[1])
+if (files.css.size !== 1 || linkedSheets.length !== 1 || !files.css.has(linkedSheets[0])) {
+  fail(`the first load should be one style sheet that the page links, not ${[...files.css].join(', ')} (linked: ${linkedSheets.join(', ')})`)
+}
+
 const browserBuild = builtTexts(DIST)
 checkNoStandIn(DIST, browserBuild, 'production build')
 for (const { path, text } of browserBuild) {
