@@ -1,4 +1,4 @@
-import { deviceType } from './device-detection'
+import { detectDevice, deviceType } from './device-detection'
 
 describe('device type', () => {
   it.each([
@@ -9,6 +9,6 @@ describe('device type', () => {
     ['Mozilla/5.0 (BB10; Touch) AppleWebKit/537.10+ (KHTML, like Gecko) Version/10.0.9.2372 Mobile Safari/537.10+', 'bb10'],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', 'desktop'],
   ])('names %s', (userAgent, expected) => {
-    expect(deviceType(userAgent)).toBe(expected)
+    expect(deviceType(detectDevice(userAgent))).toBe(expected)
   })
 })

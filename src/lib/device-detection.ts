@@ -31,8 +31,7 @@ export function deviceName(userAgent: string = globalThis.navigator?.userAgent ?
 /** The device's kind as one word, as the map links want it: "android", "ios", "windowsphone", "bb10", else "desktop". */
 export type DeviceType = 'android' | 'ios' | 'windowsphone' | 'bb10' | 'desktop'
 
-export function deviceType(userAgent?: string): DeviceType {
-  const device = detectDevice(userAgent)
+export function deviceType(device: DeviceKind = detectDevice()): DeviceType {
   if (device.isAndroid) return 'android'
   if (device.isIOS) return 'ios'
   if (device.isWindowsPhone) return 'windowsphone'

@@ -5,7 +5,7 @@
  * screen's records; the three watches clear the later choices when a choice is emptied.
  */
 import { watch } from 'vue'
-import { detectDevice, type DeviceKind } from '@/lib/device-detection'
+import { detectDevice, deviceType, type DeviceKind } from '@/lib/device-detection'
 import { translate } from '@/local/qel-local'
 import type { MapsService } from '@/platform/maps/maps-service'
 import { attachPlaceSearch, type PlaceSearchBox } from '@/platform/maps/place-search-box'
@@ -27,7 +27,6 @@ import {
   dealerById,
   dealerEntry,
   keepNewBooking,
-  mapDeviceType,
   newBookingRecord,
   newBookingRequest,
   priceRequest,
@@ -413,7 +412,7 @@ export class BookingWizard implements WizardSteps {
   /** The dealer card's map button: the dealer's address in the map application of the device. */
   viewOnMap(_host: AppointmentsScreen, dealer: Parameters<DealerService['getMapUrl']>[0] | undefined): void {
     if (!dealer) return
-    const link = this.deps.dealerService.getMapUrl(dealer, mapDeviceType(this.device))
+    const link = this.deps.dealerService.getMapUrl(dealer, deviceType(this.device))
     ;(this.deps.openMapLink ?? openMapLink)(link)
   }
 

@@ -5,7 +5,6 @@
  * the consumer after a new booking.
  */
 import { bookingStart, lookupStamp } from '@/lib/booking-time'
-import type { DeviceKind } from '@/lib/device-detection'
 import { translate } from '@/local/qel-local'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
 import type { MakeBookingAnswer, NewBookingRequest } from '@/services/calendar-service'
@@ -78,15 +77,6 @@ export function automaticDealerChoice(
 
 export function dealerById(dealers: DealerRecord[] | undefined, id: unknown): DealerRecord | undefined {
   return dealers?.find((dealer) => sameId(dealer.dealerID, id))
-}
-
-/** The kind of device a map link is made for. */
-export function mapDeviceType(device: DeviceKind): string {
-  if (device.isAndroid) return 'android'
-  if (device.isIOS) return 'ios'
-  if (device.isWindowsPhone) return 'windowsphone'
-  if (device.isBlackBerry10) return 'bb10'
-  return 'desktop'
 }
 
 /** The price text as a number: its "," group separators dropped; 0 when it is empty or unreadable. */
