@@ -1,8 +1,7 @@
-import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
-import ICAL from 'ical.js'
+import type ICAL from 'ical.js'
 import { expectNoSeriousViolations } from './a11y'
-import { openAppointments } from './appointments'
+import { downloadedEvent, openAppointments } from './appointments'
 import { PHONE_PAGE, SIZES, expect, test, type RecordedRequest } from './fixtures'
 import { CONSUMERS } from './signin'
 
@@ -44,8 +43,7 @@ for (const size of SIZES) {
 
       const link = first.getByRole('link', { name: 'Agregar al calendario' })
       await expect(link).toHaveAttribute('href', `${baseURL}/consumer/assets/bookings/P-1001-50012.ics`)
-      const [download] = await Promise.all([page.waitForEvent('download'), link.click()])
-      const event = new ICAL.Event(new ICAL.Component(ICAL.parse(await readFile((await download.path())!, 'utf8'))).getFirstSubcomponent('vevent')!)
+      const event = await downloadedEvent(page, link)
       expect([event.summary, event.startDate.toString(), event.endDate.toString()]).toEqual(['Servicio de 20,000 km', '2025-03-16T09:00:00', '2025-03-16T10:00:00'])
       const alarm = event.component.getFirstSubcomponent('valarm')!
       expect((alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-2880 * 60)

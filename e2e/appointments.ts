@@ -1,4 +1,6 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import ICAL from 'ical.js'
 import { BROWSER_PAGE } from './fixtures'
 import { signIn, stateScreen } from './signin'
 
@@ -17,4 +19,11 @@ export async function openAppointments(page: Page, request: APIRequestContext, c
   await expect(stateScreen(page, 'home')).toBeVisible()
   await page.locator('.qel-navbar').getByRole('button', { name: 'Citas' }).click()
   await expect(stateScreen(page, 'appointments')).toBeVisible()
+}
+
+/** Taps a card's "Agregar al calendario" link and answers the event of the invitation it downloads. */
+export async function downloadedEvent(page: Page, link: Locator): Promise<ICAL.Event> {
+  const [download] = await Promise.all([page.waitForEvent('download'), link.click()])
+  const calendar = new ICAL.Component(ICAL.parse(await readFile((await download.path())!, 'utf8')))
+  return new ICAL.Event(calendar.getFirstSubcomponent('vevent')!)
 }

@@ -1,8 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import ICAL from 'ical.js'
 import { expectNoSeriousViolations } from './a11y'
-import { openAppointments } from './appointments'
+import { downloadedEvent, openAppointments } from './appointments'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, type StandIn } from './fixtures'
 import { CONSUMERS, signIn, stateScreen } from './signin'
 
@@ -146,9 +144,7 @@ for (const size of SIZES) {
       await expect(card).toContainText(chosen.time)
       await expect(card).toContainText('ORU Narvarte')
       await expect(card).toContainText('$1,850.00')
-      const [download] = await Promise.all([page.waitForEvent('download'), card.getByRole('link', { name: 'Agregar al calendario' }).click()])
-      const calendar = new ICAL.Component(ICAL.parse(await readFile((await download.path())!, 'utf8')))
-      const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent')!)
+      const event = await downloadedEvent(page, card.getByRole('link', { name: 'Agregar al calendario' }))
       const start = `${bookingDate.slice(0, 10)}T${pad(Math.floor(hhmm(chosen.time) / 100))}:${pad(hhmm(chosen.time) % 100)}:00`
       expect([event.summary, event.location, event.startDate.toString(), event.endDate.subtractDate(event.startDate).toSeconds()]).toEqual([
         'Servicio de 10,000 km',
@@ -156,7 +152,7 @@ for (const size of SIZES) {
         start,
         3600,
       ])
-      expect(calendar.getFirstSubcomponent('vevent')!.getFirstSubcomponent('valarm')).toBeNull()
+      expect(event.component.getFirstSubcomponent('valarm')).toBeNull()
 
       await card.getByRole('button', { name: 'Editar' }).click()
       await expect(header(page)).toContainText('Editar cita')
