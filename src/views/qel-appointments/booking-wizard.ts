@@ -41,9 +41,10 @@ export const PRICE_SCROLL_DELAY_MS = 500
 
 export const VIEW = 'view'
 export const HIDE = 'hide'
-const SELECT_VEHICLE = 'selectVehicle'
-const SELECT_OPERATION = 'selectOperation'
-const SELECT_DEALERSHIP = 'selectDealership'
+/** The ids of the vehicle, service and dealer boxes' default entries, which choose nothing. */
+export const SELECT_VEHICLE = 'selectVehicle'
+export const SELECT_OPERATION = 'selectOperation'
+export const SELECT_DEALERSHIP = 'selectDealership'
 
 export type SearchLayout = 'portrait' | 'landscape'
 
@@ -62,7 +63,8 @@ export interface BookingWizardDependencies {
   now?: () => Date
 }
 
-const isChoice = (option: SelectOption | '' | undefined, defaultId: string): option is SelectOption =>
+/** Whether a box's choice is an entry other than its default one. */
+export const isChoice = (option: SelectOption | '' | undefined, defaultId: string): option is SelectOption =>
   Boolean(option) && (option as SelectOption).id !== defaultId
 
 /** The vehicle list's entry of a vehicle. */
