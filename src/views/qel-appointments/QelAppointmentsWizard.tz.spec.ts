@@ -1,7 +1,6 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { BookingPhoneCalendar } from '@/directives/qel-appointments-display/booking-phone-calendar'
 import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
-import type { VehicleRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import type { FakeAnswer } from '@/services/testing/fake-back-end'
 import { allByRole, byRole, hasRole } from '@/testing/queries'
@@ -11,26 +10,23 @@ import {
   DEALERS,
   DETAILS,
   enterAppointments,
+  flush,
   LOAD,
   MAKE,
   NORTE,
+  OP1,
   OPERATIONS,
   PRICE,
   SECTIONS,
   SEDAN,
   standing,
+  SUV,
 } from './testing/appointments-harness'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers({ now: new Date(2015, 2, 9, 10, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
-async function flush(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await vi.advanceTimersByTimeAsync(0)
-}
-
-const SUV: VehicleRecord = { vin: 'VIN2', rego: 'XYZ789', modelId: 'M2', description: 'SUV 4x4', isRecall: true }
-const OP1 = { operationCode: 'OP1', description: 'Servicio 10,000 km', modelID: 'M1', sectionID: 'GP', countryCode: 'MX' }
 const DAYS = [{ date: '2015-03-10T00:00:00Z', day: 'martes', formattedDate: '10/3/2015', times: [{ time: 830, status: 'OPEN', durationSpan: 1, formattedTime: '8:30 AM' }], courtesyVehicleAvailable: true, duration: 60 }]
 const RECALL = 'Your vehicle may be subject to a recall campaign. Your dealer will verify the status during the service.'
 

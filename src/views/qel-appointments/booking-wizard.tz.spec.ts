@@ -11,10 +11,12 @@ import {
   consumer,
   DEALERS,
   DETAILS,
+  flush,
   GET_DEALER,
   LOAD,
   MAKE,
   NORTE,
+  OP1,
   OPERATIONS,
   PRICE,
   SAVE_DETAILS,
@@ -22,6 +24,7 @@ import {
   screenDependencies,
   SEDAN,
   standing,
+  SUV,
   UCD,
   UPDATE,
 } from './testing/appointments-harness'
@@ -34,17 +37,11 @@ const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
 beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
-/** Lets every answer and every watch run, without moving the clock. */
-async function flush(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await vi.advanceTimersByTimeAsync(0)
-}
 const wait = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flush()
 }
 
-const SUV: VehicleRecord = { vin: 'VIN2', rego: 'XYZ789', modelId: 'M2', description: 'SUV 4x4', isRecall: true }
-const OP1: OperationRecord = { operationCode: 'OP1', description: 'Servicio 10,000 km', groupVarID: 'MNT', modelID: 'M1', sectionID: 'GP', selectedOption: '1', countryCode: 'MX' }
 const OP2: OperationRecord = { operationCode: 'OP2', description: 'Alineación', groupVarID: 'SUS', modelID: 'M1', sectionID: 'GP', selectedOption: '1', countryCode: 'US' }
 const SUR: DealerRecord = {
   dealerID: 9,

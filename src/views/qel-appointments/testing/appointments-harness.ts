@@ -12,7 +12,7 @@ import { testBooking } from '@/directives/qel-appointments-display/testing/booki
 import { PHONE_INPUT_PORT } from '@/platform/phone-input'
 import { FakePhoneInputPort } from '@/platform/phone-input/testing/fake-phone-input'
 import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
-import type { BookingRecord, ConsumerDetails } from '@/services/records'
+import type { BookingRecord, ConsumerDetails, OperationRecord, VehicleRecord } from '@/services/records'
 import type { appServicesOverBackEnd } from '@/services/testing/app-services'
 import type { FakeAnswer } from '@/services/testing/fake-back-end'
 import type { AppointmentsDependencies, WizardSteps } from '../qel-appointments'
@@ -35,6 +35,9 @@ export const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'm
 
 export const NORTE = { dealerID: 7, name: 'ORU Norte', address: 'Av. Norte 1', suburbCity: 'Centro', state: 'CDMX', postcodeZip: '06000', country: 'México' }
 export const SEDAN = { vin: 'VIN1', rego: 'ABC123', modelId: 'M1', description: 'Sedán 2.0', countryCode: 'mx' }
+export const SUV: VehicleRecord = { vin: 'VIN2', rego: 'XYZ789', modelId: 'M2', description: 'SUV 4x4', isRecall: true }
+/** The first service of the sedan's catalogue, in a country that shows prices. */
+export const OP1: OperationRecord = { operationCode: 'OP1', description: 'Servicio 10,000 km', groupVarID: 'MNT', modelID: 'M1', sectionID: 'GP', selectedOption: '1', countryCode: 'MX' }
 
 export const booking = (bookingID: string, bookingDate: string, bookingTime: number, fields: Partial<BookingRecord> = {}) =>
   testBooking({ bookingID, bookingDate, bookingTime, ...fields })
@@ -110,4 +113,9 @@ export function screenDependencies(app: ReturnType<typeof appServicesOverBackEnd
     phoneCalendar: injector.get('bookingPhoneCalendar'),
     wizard,
   }
+}
+
+/** Lets every answer and every watch run, without moving the (fake) clock. */
+export async function flush(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) await vi.advanceTimersByTimeAsync(0)
 }
