@@ -12,7 +12,7 @@ import type { HeaderDetails } from '@/directives/qel-header'
 import type { DeviceType } from '@/lib/device-detection'
 import { hasText } from '@/lib/has-text'
 import { translate } from '@/local/qel-local'
-import { GEOCODE_OK, type ChosenPlace, type GeoPoint, type MapsService } from '@/platform/maps/maps-service'
+import { GEOCODE_OK, type MapsService } from '@/platform/maps/maps-service'
 import type { PlaceSearchBox, PlaceSearchOptions } from '@/platform/maps/place-search-box'
 import { requestPositionWithin, type DevicePosition } from '@/platform/position/device-position'
 import type { ContextService } from '@/services/context-service'
@@ -264,15 +264,11 @@ export class DealersScreen {
   }
 
   private attachSearchBoxes(countryCode: string): void {
-    const [portrait, landscape] = this.elements.searchInputs
-    const layouts: Array<[Layout, HTMLInputElement | undefined]> = [
-      ['portrait', portrait],
-      ['landscape', landscape],
-    ]
-    for (const [layout, input] of layouts) {
-      if (!input) continue
-      this.searchBoxes[layout] = this.deps.attachPlaceSearch(input, { countryCode, onPlaceChanged: () => this.search(layout) })
-    }
+    const layouts: Layout[] = ['portrait', 'landscape']
+    layouts.forEach((layout, index) => {
+      const input = this.elements.searchInputs[index]
+      if (input) this.searchBoxes[layout] = this.deps.attachPlaceSearch(input, { countryCode, onPlaceChanged: () => this.search(layout) })
+    })
   }
 
   /** With or without a position, on the next tick: the current-position marker, the first dealers, a refresh. */
@@ -315,9 +311,7 @@ export class DealersScreen {
     const marker = this.markers.find((each) => this.isPreferred(each))
     if (marker) {
       marker.icon = this.markerIcon('red')
-      if (this.selected) this.selected.show = false
-      this.selected = marker
-      marker.show = true
+      this.select(marker)
       this.map.drawIcons()
       this.map.drawWindow(marker)
     }
@@ -393,15 +387,20 @@ export class DealersScreen {
 
   navigateToMarkerOnMap(marker: DealerMarker, flag?: boolean): void {
     this.lastMarkerClicked = marker
-    if (this.selected) this.selected.show = false
-    this.selected = marker
-    marker.show = true
+    this.select(marker)
     for (const each of this.markers) {
       if (each.id !== CURRENT_MARKER_ID) each.icon = this.markerIcon(this.isPreferred(each) ? 'red' : 'gray')
     }
     this.map.drawIcons()
     this.map.drawWindow(marker)
     this.refresh(flag)
+  }
+
+  /** The marker whose window is to be open; the one selected before loses its window. */
+  private select(marker: DealerMarker): void {
+    if (this.selected) this.selected.show = false
+    this.selected = marker
+    marker.show = true
   }
 
   /** The window was closed by the person. */
@@ -484,8 +483,7 @@ export class DealersScreen {
 
   /** The place chosen in the layout's box: centre there and load its dealers; without a place or position nothing happens. */
   search(mode: Layout): void {
-    const place: ChosenPlace | undefined = this.searchBoxes[mode === 'landscape' ? 'landscape' : 'portrait']?.getPlace()
-    const location: GeoPoint | undefined = place?.location
+    const location = this.searchBoxes[mode]?.getPlace()?.location
     if (!location) return
     this.map.panTo(location)
     this.map.boundsAt(location)
