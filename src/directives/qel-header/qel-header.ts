@@ -3,6 +3,7 @@
  * that a `disabled` or `doneDisabled` flag set by the screen in the meantime decides the tap.
  */
 import { reactive } from 'vue'
+import { TimerSet } from '@/lib/timer-set'
 
 export const TAP_DELAY_MS = 10
 
@@ -60,13 +61,13 @@ export interface HeaderDependencies {
 
 export class HeaderController {
   readonly state = reactive({ editMode: false })
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new TimerSet()
 
   constructor(private readonly deps: HeaderDependencies) {}
 
   /** The corner button or the edit icon. */
   cornerTapped(): void {
-    this.later(() => {
+    this.timers.later(TAP_DELAY_MS, () => {
       if (cornerOf(this.deps.details())?.disabled) return
       this.state.editMode = true
       this.deps.buttonClick()
@@ -80,7 +81,7 @@ export class HeaderController {
 
   /** The done tick: the screen ends the edit mode through `callback` once its saving is done. */
   doneTapped(): void {
-    this.later(() => {
+    this.timers.later(TAP_DELAY_MS, () => {
       if (cornerOf(this.deps.details())?.doneDisabled) return
       const done = this.deps.doneClick()
       if (!done) {
@@ -97,15 +98,6 @@ export class HeaderController {
 
   /** A header removed with its screen acts on no tap that was still waiting. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
-  }
-
-  private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      run()
-    }, TAP_DELAY_MS)
-    this.timers.add(timer)
   }
 }

@@ -4,6 +4,7 @@
  * set-up, and the hand-over of a finished edit to the screen, which saves and then calls back.
  */
 import { reactive } from 'vue'
+import { TimerSet } from '@/lib/timer-set'
 import type { PhoneCountry, PhoneInputPort } from '@/platform/phone-input'
 import type { ConsumerPersonDetails } from '@/services/records'
 import type { LayoutFields } from './layout-fields'
@@ -77,7 +78,7 @@ export class ProfileBlock {
     countryCodeExists: boolean
   }
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new TimerSet()
   private disposed = false
   /** The phone fields whose country changes this block follows. */
   private readonly followed = new WeakSet<HTMLInputElement>()
@@ -111,7 +112,7 @@ export class ProfileBlock {
     }
     if (!this.state.editMode) return
     this.phoneSetup()
-    this.later(SETUP_CHECK_DELAY_MS, () => this.validate())
+    this.timers.later(SETUP_CHECK_DELAY_MS, () => this.validate())
   }
 
   /**
@@ -144,7 +145,7 @@ export class ProfileBlock {
 
   /** Asks for the check, which runs 10 ms later. */
   askCheck(): void {
-    this.later(CHECK_DELAY_MS, () => this.validate())
+    this.timers.later(CHECK_DELAY_MS, () => this.validate())
   }
 
   /** The four rules; each passes when the field of either layout passes it, and marks the fields of both. */
@@ -230,7 +231,7 @@ export class ProfileBlock {
   /** The phone set-up, 10 ms later, of the landscape layout and then the portrait one. */
   private phoneSetup(): void {
     this.state.countryLocked = false
-    this.later(PHONE_SETUP_DELAY_MS, () => {
+    this.timers.later(PHONE_SETUP_DELAY_MS, () => {
       for (const area of this.deps.fields.areas()) this.setUpLayout(area)
     })
   }
@@ -262,7 +263,7 @@ export class ProfileBlock {
       // A number checked before the validation utilities arrived is checked again once they have.
       void phone.ready.then(() => this.askCheck())
       if (code === '') {
-        this.later(FIRST_PHONE_CHANGE_DELAY_MS, () => raiseChange(mobile))
+        this.timers.later(FIRST_PHONE_CHANGE_DELAY_MS, () => raiseChange(mobile))
       } else {
         phone.setCountry(code)
         raiseChange(mobile)
@@ -278,17 +279,8 @@ export class ProfileBlock {
   dispose(): void {
     this.disposed = true
     for (const stop of this.stopFollowing.splice(0)) stop()
-    for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
     this.releasePhoneFields()
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      if (!this.disposed) run()
-    }, ms)
-    this.timers.add(timer)
   }
 }
 

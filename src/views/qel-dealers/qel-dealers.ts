@@ -11,6 +11,7 @@ import { isSameDealer } from '@/directives/qel-dealer/qel-dealer'
 import type { HeaderDetails } from '@/directives/qel-header'
 import type { DeviceType } from '@/lib/device-detection'
 import { hasText } from '@/lib/has-text'
+import { TimerSet } from '@/lib/timer-set'
 import { translate } from '@/local/qel-local'
 import { GEOCODE_OK, type MapsService } from '@/platform/maps/maps-service'
 import type { PlaceSearchBox, PlaceSearchOptions } from '@/platform/maps/place-search-box'
@@ -118,7 +119,7 @@ export class DealersScreen {
   private refreshPending = false
   private heldDealerId: string | undefined
   private readonly searchBoxes: Partial<Record<Layout, PlaceSearchBox>> = {}
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers = new TimerSet()
   private cancelPosition: (() => void) | undefined
   private elements: DealersScreenElements = { maps: [], searchInputs: [] }
   private left = false
@@ -162,7 +163,6 @@ export class DealersScreen {
   leave(): void {
     this.left = true
     this.window()?.removeEventListener('resize', this.onResize)
-    for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
     this.cancelPosition?.()
     for (const box of Object.values(this.searchBoxes)) box.detach()
@@ -178,15 +178,6 @@ export class DealersScreen {
     void Promise.resolve().then(() => {
       if (!this.left) run()
     })
-  }
-
-  /** A timer of the screen's own, cleared when the screen is left. */
-  private later(delayMs: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      if (!this.left) run()
-    }, delayMs)
-    this.timers.add(timer)
   }
 
   private markerIcon(name: string): string {
@@ -207,7 +198,7 @@ export class DealersScreen {
       return
     }
     if (this.left) return
-    this.later(SEARCH_BOX_DELAY_MS, () => this.attachSearchBoxes(countryCode))
+    this.timers.later(SEARCH_BOX_DELAY_MS, () => this.attachSearchBoxes(countryCode))
     const views = await Promise.all(
       this.elements.maps.map(({ element, control }) =>
         maps.createMap(element, { zoom: START_ZOOM, ...MAP_OPTIONS }).then((view) => {
@@ -222,7 +213,7 @@ export class DealersScreen {
       return
     }
     this.map.attach(drawn)
-    this.later(LINK_REWRITE_DELAY_MS, () => this.rewriteMapLinks())
+    this.timers.later(LINK_REWRITE_DELAY_MS, () => this.rewriteMapLinks())
 
     const answer = await maps.geocode({ address: countryName })
     const location = answer.status === GEOCODE_OK ? answer.results[0]?.location : undefined
@@ -414,7 +405,7 @@ export class DealersScreen {
   refresh(doNotZoom?: boolean): void {
     if (this.refreshPending) return
     this.refreshPending = true
-    this.later(REFRESH_DELAY_MS, () => this.handleRefresh(doNotZoom))
+    this.timers.later(REFRESH_DELAY_MS, () => this.handleRefresh(doNotZoom))
   }
 
   /** On the next tick: centre on the selected marker (else the first), zoom to 12 and re-open the last window, as the flags allow. */
@@ -425,7 +416,7 @@ export class DealersScreen {
       if (!doNotZoom) this.map.setZoom(START_ZOOM)
       if (!doNotZoom && !doNotReopen && this.lastMarkerClicked) {
         // The marker selected last when the time comes, unless the person has closed its window.
-        this.later(REOPEN_DELAY_MS, () => {
+        this.timers.later(REOPEN_DELAY_MS, () => {
           const last = this.lastMarkerClicked
           if (!last) return
           last.show = false
@@ -444,7 +435,7 @@ export class DealersScreen {
     this.heldDealerId = id
     const listed = this.view.dealers?.find((dealer) => String(dealer.dealerID) === id)
     if (listed) {
-      this.later(LISTED_DEALER_DELAY_MS, () => this.viewOnMap(listed))
+      this.timers.later(LISTED_DEALER_DELAY_MS, () => this.viewOnMap(listed))
       return
     }
     this.deps.dealerService.getDealer(id).then(
@@ -459,7 +450,7 @@ export class DealersScreen {
           this.markers.push(marker)
           this.map.drawMarkers()
         }
-        this.later(FETCHED_DEALER_DELAY_MS, () => {
+        this.timers.later(FETCHED_DEALER_DELAY_MS, () => {
           this.viewOnMap(dealer)
           this.heldDealerId = undefined
         })
