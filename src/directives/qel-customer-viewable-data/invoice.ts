@@ -40,7 +40,7 @@ export function zeroTotals(): InvoiceTotals {
 
 export function invoiceTotals(quote: QuoteDetails): InvoiceTotals {
   const subtotal = (quote.inspections ?? [])
-    .filter((line) => line.description && PAYABLE.has(line.authorisation ?? '') && centsOf(line.priceInclTax) !== 0)
+    .filter((line) => line.description && PAYABLE.has(line.authorisation ?? ''))
     .reduce((sum, line) => sum + centsOf(line.priceInclTax), 0)
   const adjustment = centsOf(quote.adjustment)
   const amountPaid = centsOf(quote.amountPaid)
