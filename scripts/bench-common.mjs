@@ -1,10 +1,26 @@
 // What the benchmarks share: Debian's Chromium, and the stand-in server started on loopback.
 import { spawn, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { chromium } from '@playwright/test'
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+/** Debian's Chromium, launched without the GPU and the background traffic that would blur the times. */
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+}
+
+/** Opens the stand-in's page and signs a demo consumer in, up to the home screen. */
+export async function signInAt(page, base, username, password) {
+  await page.goto(`${base}/consumer/es-mx/`)
+  const widget = page.locator('#login-widget-container')
+  await widget.getByLabel('Usuario').fill(username)
+  await widget.getByLabel('Contraseña').fill(password)
+  await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
+  await page.locator('.mainView[data-state="home"]').waitFor()
 }
 
 async function waitForServer(url) {

@@ -5,8 +5,7 @@
 // finished markup, captured once, into an empty page with the same style sheets and lay it out.
 // Each opening starts from a settled list. Printed as medians and ratios; the growth from 6 to
 // 60 operations should stay linear.
-import { chromium } from '@playwright/test'
-import { chromiumPath, insertAndTime, median, pageStyles, startStandin } from './bench-common.mjs'
+import { insertAndTime, launchChromium, median, pageStyles, signInAt, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 const PORT = Number(process.env.BENCH_PORT ?? 8192)
@@ -46,15 +45,10 @@ async function settle() {
 
 const { base, stop } = await startStandin(PORT)
 try {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await launchChromium()
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   const page = await context.newPage()
-  await page.goto(`${base}/consumer/es-mx/`)
-  const widget = page.locator('#login-widget-container')
-  await widget.getByLabel('Usuario').fill('diego')
-  await widget.getByLabel('Contraseña').fill('diego-demo-1')
-  await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
-  await page.locator('.mainView[data-state="home"]').waitFor()
+  await signInAt(page, base, 'diego', 'diego-demo-1')
   await page.locator('.qel-navbar [data-location="jobinfo"]').click()
   await page.locator('.qel-job-info__job').first().waitFor()
   const styles = await page.evaluate(pageStyles)

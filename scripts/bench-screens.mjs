@@ -6,8 +6,7 @@
 // list with its card. Beside each, the time the browser takes to insert the same finished markup
 // (the drawn element's HTML, captured once) into an empty page with the same style sheets and
 // lay it out, and the ratio. Printed as medians with the spread.
-import { chromium } from '@playwright/test'
-import { chromiumPath, insertAndTime, median, pageStyles, startStandin } from './bench-common.mjs'
+import { insertAndTime, launchChromium, median, pageStyles, signInAt, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 const PORT = Number(process.env.BENCH_PORT ?? 8193)
@@ -40,7 +39,7 @@ function arm({ resource, ready, drawn }) {
 
 const { base, stop } = await startStandin(PORT)
 try {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await launchChromium()
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     timezoneId: 'America/Mexico_City',
@@ -48,12 +47,7 @@ try {
     permissions: ['geolocation'],
   })
   const page = await context.newPage()
-  await page.goto(`${base}/consumer/es-mx/`)
-  const widget = page.locator('#login-widget-container')
-  await widget.getByLabel('Usuario').fill('ana')
-  await widget.getByLabel('Contraseña').fill('ana-demo-1')
-  await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
-  await page.locator('.mainView[data-state="home"]').waitFor()
+  await signInAt(page, base, 'ana', 'ana-demo-1')
   await page.locator('.qel-navbar').getByRole('button', { name: 'Citas' }).click()
   await page.locator('.mainView[data-state="appointments"]').waitFor()
   const styles = await page.evaluate(pageStyles)

@@ -4,8 +4,7 @@
 // alternating with it, the same server's minimal page (one module that fetches the discovery
 // document, then marks "minimal-ready") is loaded as often: the app's median is printed beside
 // the minimal page's, with their ratio.
-import { chromium } from '@playwright/test'
-import { chromiumPath, startStandin } from './bench-common.mjs'
+import { launchChromium, median, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 const PORT = Number(process.env.BENCH_PORT ?? 8191)
@@ -13,9 +12,6 @@ const PAGES = [
   { name: 'app', path: process.env.BENCH_PAGE ?? '/consumer/es-mx/', mark: 'splash-hidden' },
   { name: 'minimal page', path: '/bench/minimal/', mark: 'minimal-ready' },
 ]
-
-const median = (sorted) =>
-  sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2
 
 async function loadTime(browser, base, { path, mark }) {
   const context = await browser.newContext()
@@ -29,7 +25,7 @@ async function loadTime(browser, base, { path, mark }) {
 
 const { base, stop } = await startStandin(PORT, ['--bench-page'])
 try {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await launchChromium()
   const times = new Map(PAGES.map((page) => [page.name, []]))
   for (let i = 0; i < RUNS + 1; i += 1) {
     for (const page of PAGES) {
