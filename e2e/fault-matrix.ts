@@ -2,6 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { expect, type Page, type Request } from '@playwright/test'
 import { loadEnv } from 'vite'
 import type { Fault, StandIn } from './fixtures'
+import { printTable, textTable } from './tables'
 
 /** The request service's alert, which every failed back-end request shows. */
 export const FAILURE_ALERT = 'Service is temporarily unavailable. Please try again later!'
@@ -244,22 +245,15 @@ export async function readMatrix(roads: string[]): Promise<RoadResults[]> {
 export function matrixText(roads: RoadResults[]): string {
   const faults = Object.keys(FAULT_KINDS) as FaultKind[]
   const rows = roads.flatMap((road) => road.rows)
-  const width = Math.max(...rows.map(({ row }) => row.length), 'operation'.length)
   const cell = (result: CellResult | undefined) => (result === undefined ? '-' : result === 'pass' ? 'pass' : 'FAIL')
-  const lines = [
-    `${'operation'.padEnd(width)} | ${faults.map((fault) => fault.padEnd(8)).join(' | ')}`,
-    `${'-'.repeat(width)}-|-${faults.map(() => '-'.repeat(8)).join('-|-')}`,
-    ...rows.map(({ row, cells }) => `${row.padEnd(width)} | ${faults.map((fault) => cell(cells[fault]).padEnd(8)).join(' | ')}`),
-  ]
+  const table = textTable(['operation', ...faults], rows.map(({ row, cells }) => [row, ...faults.map((fault) => cell(cells[fault]))]))
   const misses = missesOf(roads)
   const cells = rows.reduce((sum, { cells }) => sum + Object.keys(cells).length, 0)
-  return [...lines, '', misses.length === 0 ? `all ${cells} cells pass` : misses.join('\n')].join('\n')
+  return [table, '', misses.length === 0 ? `all ${cells} cells pass` : misses.join('\n')].join('\n')
 }
 
 export async function printMatrix(roads: RoadResults[]): Promise<void> {
-  const text = matrixText(roads)
-  console.log(`\nFault matrix (request time limit ${REQUEST_TIME_LIMIT_MS / 1000} s)\n${text}\n`)
-  await writeFile('e2e-artifacts/fault-matrix.txt', `${text}\n`)
+  await printTable(`Fault matrix (request time limit ${REQUEST_TIME_LIMIT_MS / 1000} s)`, 'fault-matrix.txt', matrixText(roads))
 }
 
 export const rowName = (kase: FaultCase) => `${kase.label}: ${kase.operation}`
