@@ -74,30 +74,24 @@ console.log(`first load JS:  ${kb(total.js)} (budget ${kb(BUDGET.js)})`)
 console.log(`first load CSS: ${kb(total.css)} (budget ${kb(BUDGET.css)})`)
 
 let failed = false
+const fail = (message) => {
+  console.error(message)
+  failed = true
+}
 for (const kind of ['js', 'css']) {
-  if (total[kind] > BUDGET[kind]) {
-    console.error(`first load ${kind.toUpperCase()} is over its budget`)
-    failed = true
-  }
+  if (total[kind] > BUDGET[kind]) fail(`first load ${kind.toUpperCase()} is over its budget`)
 }
 // The page hints every file of the first load, so that the browser fetches them at once while
 // the main module runs its loads in order.
 const page = readFileSync(join(DIST, 'index.html'), 'utf8')
 const hinted = new Set([...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.\/([^"]+\.js)"/g)].map((match) => match[1]))
 const unhinted = [...files.js].filter((file) => !hinted.has(file))
-if (unhinted.length > 0) {
-  console.error(`the page does not preload these files of the first load: ${unhinted.join(', ')}`)
-  failed = true
-}
+if (unhinted.length > 0) fail(`the page does not preload these files of the first load: ${unhinted.join(', ')}`)
 
 const walk = (dir) => readdirSync(dir).flatMap((name) => {
   const path = join(dir, name)
   return statSync(path).isDirectory() ? walk(path) : [path]
 })
-const fail = (message) => {
-  console.error(message)
-  failed = true
-}
 const builtTexts = (dir) =>
   walk(dir)
     .filter((path) => /\.(js|html|css|json)$/.test(path) && !path.includes('.vite'))
