@@ -5,6 +5,7 @@
  * instead, loaded into the cache once at start-up.
  */
 import Cookies from 'js-cookie'
+import { jwtDecode } from 'jwt-decode'
 
 /** How long start-up waits for the phone shell's secure storage to answer. */
 export const SECURE_STORAGE_LIMIT_MS = 10_000
@@ -50,10 +51,8 @@ export function storedTokenExpiry(text: string): Date | undefined {
   try {
     const value: unknown = JSON.parse(text)
     if (typeof value !== 'string') return undefined
-    const payload = value.split('.')[1]
-    if (!payload) return undefined
-    const claims: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')))
-    const exp = claims !== null && typeof claims === 'object' ? (claims as { exp?: unknown }).exp : undefined
+    const claims = jwtDecode<{ exp?: unknown } | null>(value)
+    const exp = claims !== null && typeof claims === 'object' ? claims.exp : undefined
     return typeof exp === 'number' && Number.isFinite(exp) ? new Date(exp * 1000) : undefined
   } catch {
     return undefined
