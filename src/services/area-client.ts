@@ -53,10 +53,12 @@ export abstract class AreaClient<A extends string> {
 
   /** Sends one action; `onSuccess` gets the whole envelope. */
   protected request<T>(action: A, paramsData: unknown, onSuccess: (response: SuccessResponse<T>) => void): void {
-    this.requestData<T>(action, paramsData).then(
-      (data) => this.http.runCallback(() => onSuccess({ success: true, data })),
-      ignoreFailure,
-    )
+    this.callBackOnSuccess(this.requestData<T>(action, paramsData), (data) => onSuccess({ success: true, data }))
+  }
+
+  /** Hands the answer to the callback, when given, on success only; a failure has already shown its alert. */
+  protected callBackOnSuccess<T>(answer: Promise<T>, callback?: (data: T) => void): void {
+    answer.then((data) => this.http.runCallback(() => callback?.(data)), ignoreFailure)
   }
 
   /** Sends one action; the callback, when given, gets the answer. */

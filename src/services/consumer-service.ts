@@ -56,10 +56,7 @@ export class ConsumerService extends AreaClient<keyof typeof actions> implements
   }
 
   removeDeviceToken(callback?: () => void): void {
-    void this.sendDeviceTokenRemoval().then(
-      () => this.http.runCallback(() => callback?.()),
-      () => undefined,
-    )
+    this.callBackOnSuccess(this.sendDeviceTokenRemoval(), () => callback?.())
   }
 
   /**

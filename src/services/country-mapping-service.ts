@@ -69,7 +69,7 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
 
   /** The cache loaded as `loadCountryMappings` does; calls back on success only. */
   getCountryMappings(callback?: () => void): void {
-    this.loadCountryMappings().then(() => this.http.runCallback(() => callback?.()), ignoreFailure)
+    this.callBackOnSuccess(this.loadCountryMappings(), () => callback?.())
   }
 
   /** Settles once the cache can answer for the code (loading it when needed); never when the load fails. */

@@ -140,7 +140,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       callback?.(context.getCurrentConsumer())
       return
     }
-    this.loadCurrentConsumer().then((consumer) => this.http.runCallback(() => callback?.(consumer)), ignoreFailure)
+    this.callBackOnSuccess(this.loadCurrentConsumer(), callback)
   }
 
   /**
@@ -295,13 +295,6 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     })
   }
 
-  private callBackOnSuccess<T>(answer: Promise<T>, callback?: (answer: T) => void): void {
-    answer.then(
-      (data) => this.http.runCallback(() => callback?.(data)),
-      () => undefined,
-    )
-  }
-
   setPreferredDealer(
     dealerID: string | number,
     dealerDetails: DealerRecord | undefined,
@@ -325,7 +318,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   /** Calls back with `findPreferredDealer`'s dealer (nothing as its argument when none); nothing at all when it fails. */
   getPreferredDealer(callback?: (dealer?: DealerRecord) => void, unauthenticated?: boolean): void {
     if (unauthenticated) return
-    this.findPreferredDealer().then((dealer) => this.http.runCallback(() => callback?.(dealer)), ignoreFailure)
+    this.callBackOnSuccess(this.findPreferredDealer(), callback)
   }
 
   /**

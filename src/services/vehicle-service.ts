@@ -44,8 +44,6 @@ function seriesBody(modelId: string | number | null | undefined): Record<string,
   return body
 }
 
-const ignoreFailure = (): void => undefined
-
 export class VehicleService extends AreaClient<keyof typeof actions> {
   /** The model request under way, which every further call waits on. */
   private pendingModels: Promise<ModelList> | undefined
@@ -55,7 +53,7 @@ export class VehicleService extends AreaClient<keyof typeof actions> {
   }
 
   getModel(callback?: (models: ModelList) => void): void {
-    this.modelList().then((models) => this.http.runCallback(() => callback?.(models)), ignoreFailure)
+    this.callBackOnSuccess(this.modelList(), callback)
   }
 
   /**
