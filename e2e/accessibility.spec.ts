@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expectNoSerious, runAxe } from './a11y'
 import { openAppointments } from './appointments'
-import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test, visibleCopy } from './fixtures'
+import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, shownIn, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
 const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
@@ -11,7 +11,6 @@ const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
 type Check = (screen: string) => Promise<void>
 
 const bar = (page: Page) => page.locator('.qel-navbar')
-const shown = (page: Page, state: string, selector: string) => visibleCopy(stateScreen(page, state), selector)
 
 /**
  * Every screen and mode, each reached as a consumer reaches it. At each stop the page is kept as
@@ -25,13 +24,13 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
       await expect(page.locator('#login-widget-container').getByLabel('Usuario')).toBeVisible()
       await check('signin')
       await signIn(page, CONSUMERS.complete)
-      await expect(shown(page, 'home', '.qel-dealer__name')).toHaveText('ORU Polanco')
+      await expect(shownIn(page, 'home', '.qel-dealer__name')).toHaveText('ORU Polanco')
       await check('home')
       await bar(page).getByRole('button', { name: 'Mis datos' }).click()
-      await expect(shown(page, 'myinfo', '.qel-my-info__vehicle')).toHaveCount(2)
+      await expect(shownIn(page, 'myinfo', '.qel-my-info__vehicle')).toHaveCount(2)
       await check('myinfo-read')
-      await shown(page, 'myinfo', 'button').filter({ hasText: 'Editar mis datos' }).click()
-      await expect(shown(page, 'myinfo', '#email')).toBeVisible()
+      await shownIn(page, 'myinfo', 'button').filter({ hasText: 'Editar mis datos' }).click()
+      await expect(shownIn(page, 'myinfo', '#email')).toBeVisible()
       await check('myinfo-edit')
     },
   },
@@ -40,7 +39,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
     walk: async (page, check) => {
       await page.goto(BROWSER_PAGE)
       await signIn(page, CONSUMERS.noMobile)
-      await expect(shown(page, 'myinfo', '#mobile')).toBeVisible()
+      await expect(shownIn(page, 'myinfo', '#mobile')).toBeVisible()
       await check('myinfo-register')
     },
   },
@@ -51,7 +50,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
       await signIn(page, CONSUMERS.complete)
       await expect(stateScreen(page, 'home')).toBeVisible()
       await bar(page).getByRole('button', { name: 'Concesionarias' }).click()
-      await expect(shown(page, 'dealers', '.leaflet-popup')).toContainText('ORU Polanco')
+      await expect(shownIn(page, 'dealers', '.leaflet-popup')).toContainText('ORU Polanco')
       await check('dealers')
     },
   },

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
 import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, homeArea, shownIn, signIn, stateScreen } from './signin'
 
 /**
  * Every operation that the screens send, failing in each of four ways while the consumer acts
@@ -17,7 +17,6 @@ const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f2
 const barButton = (page: Page, name: string) => page.locator('.qel-navbar').getByRole('button', { name, exact: true })
 const screenButton = (page: Page, state: string, name: string) =>
   stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
-const shown = (page: Page, state: string, selector: string) => visibleCopy(stateScreen(page, state), selector)
 
 /** Opens a state from the bar, rebuilding its screen from the back-end. */
 async function fromBar(page: Page, name: string, state: string): Promise<void> {
@@ -50,9 +49,6 @@ function signInCase(label: string, operation: string, consumer: Consumer, addres
 }
 
 // Home.
-const homeArea = (page: Page, title: string) =>
-  visibleCopy(stateScreen(page, 'home'), '.qel-tile, .qel-home-portrait__row').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-
 /** The consumer's record as the stand-in holds it, read with the page's sign-in. */
 const storedPerson = (page: Page) =>
   page.evaluate(async () => {
@@ -68,9 +64,9 @@ const storedPerson = (page: Page) =>
 
 // My info.
 const myInfoButton = (page: Page, name: string) => screenButton(page, 'myinfo', name)
-const vehicleLabels = (page: Page) => shown(page, 'myinfo', '.qel-my-info__vehicle-label')
-const plateField = (page: Page) => shown(page, 'myinfo', 'input[placeholder="Introduzca el número de placa o VIN"]')
-const vehicleList = (page: Page, name: string) => shown(page, 'myinfo', '.qel-vehicle-selector').getByRole('combobox', { name })
+const vehicleLabels = (page: Page) => shownIn(page, 'myinfo', '.qel-my-info__vehicle-label')
+const plateField = (page: Page) => shownIn(page, 'myinfo', 'input[placeholder="Introduzca el número de placa o VIN"]')
+const vehicleList = (page: Page, name: string) => shownIn(page, 'myinfo', '.qel-vehicle-selector').getByRole('combobox', { name })
 
 async function openSelector(page: Page): Promise<void> {
   await fromBar(page, 'Mis datos', 'myinfo')
@@ -102,9 +98,9 @@ const dialog = (page: Page) => page.getByRole('alertdialog')
 // The dealers map: the device stands in Roma Norte; ana's preferred dealer is ORU Polanco.
 const HERE = { latitude: 19.4195, longitude: -99.1625 }
 const ROMA_NORTE = 'Roma Norte, 06700 Ciudad de México, CDMX'
-const dealerRows = (page: Page) => shown(page, 'dealers', '.qel-dealers-list__row')
+const dealerRows = (page: Page) => shownIn(page, 'dealers', '.qel-dealers-list__row')
 const dealerRow = (page: Page, name: string) => dealerRows(page).filter({ has: page.getByText(name, { exact: true }) })
-const placeSearch = (page: Page) => shown(page, 'dealers', 'input#suburbSearch')
+const placeSearch = (page: Page) => shownIn(page, 'dealers', 'input#suburbSearch')
 
 async function dealersShown(page: Page): Promise<void> {
   await fromBar(page, 'Concesionarias', 'dealers')
@@ -275,12 +271,12 @@ const ROADS: Road[] = [
         async prepare(page) {
           await fromBar(page, 'Mis datos', 'myinfo')
           await myInfoButton(page, 'Editar mis datos').click()
-          await shown(page, 'myinfo', '#name').fill('Marta Ibáñez Robles')
+          await shownIn(page, 'myinfo', '#name').fill('Marta Ibáñez Robles')
         },
         act: (page) => myInfoButton(page, 'Hecho').click(),
         async succeeded(page) {
           await expect(myInfoButton(page, 'Editar mis datos')).toBeVisible()
-          await expect(shown(page, 'myinfo', '.qel-my-info-details')).toContainText('Marta Ibáñez Robles')
+          await expect(shownIn(page, 'myinfo', '.qel-my-info-details')).toContainText('Marta Ibáñez Robles')
         },
       },
       {
@@ -335,7 +331,7 @@ const ROADS: Road[] = [
         operation: 'consumer/save.json',
         async prepare(page) {
           await reload(page)
-          const mobile = shown(page, 'myinfo', '#mobile')
+          const mobile = shownIn(page, 'myinfo', '#mobile')
           await mobile.fill('55 1234 5678')
           await mobile.press('Tab')
           await expect(myInfoButton(page, 'Enviar')).toBeEnabled()

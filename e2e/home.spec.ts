@@ -1,17 +1,10 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { homeDay } from '../server/lib/consumer-state'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, homeArea, signIn, stateScreen } from './signin'
 
 const [DESKTOP, PHONE] = SIZES
-
-/** The visible area of the home screen (a tile, or a portrait row) under that title. */
-function homeArea(page: Page, title: string): Locator {
-  return visibleCopy(stateScreen(page, 'home'), '.qel-tile, .qel-home-portrait__row').filter({
-    has: page.getByRole('heading', { name: title, exact: true }),
-  })
-}
 
 /** A seeded booking's date label: its day, counted from today in the stand-in's home zone, and its time. */
 function dateLabel(dayOffset: number, time: string): string {

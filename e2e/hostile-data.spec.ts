@@ -3,7 +3,7 @@ import { HOSTILE_STANDIN_PORT } from '../playwright.config'
 import { HOSTILE_PAYLOADS } from '../server/lib/hostile-data'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, shownIn, signIn, stateScreen } from './signin'
 
 /**
  * Every road walked against the stand-in started with --hostile-data, whose every shown text
@@ -100,7 +100,6 @@ class Walk {
 }
 
 const bar = (page: Page, name: string) => page.locator('.qel-navbar').getByRole('button', { name, exact: true })
-const shownIn = (page: Page, state: string, selector: string) => visibleCopy(stateScreen(page, state), selector)
 const button = (page: Page, state: string, name: string) => stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
 
 /** Signs a consumer in on a page loaded anew, whoever was signed in before. */

@@ -1,16 +1,15 @@
 import type { FrameLocator, Page, Request } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
-import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
+import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, homeArea, signIn, stateScreen } from './signin'
 
 const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
 const INVOICES = { unpaid: 'OT-3050-110', paid: 'OT-3050-088', completed: 'OT-3050-051', disabled: 'OT-3050-125', notAllowed: 'OT-3050-131' }
 
 test.beforeEach(async ({ standIn }) => standIn.reseed())
 
-const homeJobs = (page: Page) =>
-  visibleCopy(stateScreen(page, 'home'), '.qel-tile, .qel-home-portrait__row').filter({ has: page.getByRole('heading', { name: 'Órdenes de trabajo', exact: true }) })
+const homeJobs = (page: Page) => homeArea(page, 'Órdenes de trabajo')
 
 /** Names each field that a form post carried, in order, with its value. */
 const postedFields = (request: Request) => [...new URLSearchParams(request.postData() ?? '')]

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { visibleCopy } from './fixtures'
 
 /** Demo consumers of the stand-in identity (see the README). */
 export const CONSUMERS = {
@@ -25,6 +26,16 @@ export async function signIn(page: Page, { username, password }: { username: str
 /** The screen of a routed state: the view that the router shows for it. */
 export function stateScreen(page: Page, state: string): Locator {
   return page.locator(`.mainView[data-state="${state}"]`)
+}
+
+/** The copy of a selector inside a state's screen that the current layout shows. */
+export function shownIn(page: Page, state: string, selector: string): Locator {
+  return visibleCopy(stateScreen(page, state), selector)
+}
+
+/** The visible area of the home screen (a tile, or a portrait row) under that title. */
+export function homeArea(page: Page, title: string): Locator {
+  return shownIn(page, 'home', '.qel-tile, .qel-home-portrait__row').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
 }
 
 /**
