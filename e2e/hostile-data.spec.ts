@@ -3,7 +3,7 @@ import { HOSTILE_STANDIN_PORT } from '../playwright.config'
 import { HOSTILE_PAYLOADS } from '../server/lib/hostile-data'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
-import { CONSUMERS, shownIn, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, shownIn, signIn, stateScreen } from './signin'
 
 /**
  * Every road walked against the stand-in started with --hostile-data, whose every shown text
@@ -99,7 +99,6 @@ class Walk {
   }
 }
 
-const bar = (page: Page, name: string) => page.locator('.qel-navbar').getByRole('button', { name, exact: true })
 const button = (page: Page, state: string, name: string) => stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
 
 /** Signs a consumer in on a page loaded anew, whoever was signed in before. */
@@ -122,7 +121,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   // Home, my info and the vehicle selector's lists.
   await signedIn(page, CONSUMERS.complete)
   await walk.stop('home')
-  await bar(page, 'Mis datos').click()
+  await barButton(page, 'Mis datos').click()
   await expect(shownIn(page, 'myinfo', '.qel-my-info__vehicle-label').first()).toBeVisible()
   await walk.stop('my info')
   await button(page, 'myinfo', 'Editar mis datos').click()
@@ -144,7 +143,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await walk.stop('my info, a vehicle found by its plate')
 
   // Appointments: the list, then a new booking through the wizard, notes typed with markup.
-  await bar(page, 'Citas').click()
+  await barButton(page, 'Citas').click()
   const cards = stateScreen(page, 'appointments').getByRole('article').filter({ visible: true })
   await expect(cards.first()).toBeVisible()
   await walk.stop('appointments')
@@ -175,14 +174,14 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await walk.stop('a booking being changed')
 
   // The dealers map: markers, the preferred dealer's window and the cards.
-  await bar(page, 'Concesionarias').click()
+  await barButton(page, 'Concesionarias').click()
   await expect(shownIn(page, 'dealers', '.qel-dealers-list__row').first()).toBeVisible()
   await expect(shownIn(page, 'dealers', '.leaflet-popup')).toBeVisible()
   await walk.stop('dealers')
 
   // Job info: the list, a quote in cards with its reasons and a note typed with markup, a quote in a table.
   await signedIn(page, CONSUMERS.jobAuth)
-  await bar(page, 'Órdenes de trabajo').click()
+  await barButton(page, 'Órdenes de trabajo').click()
   await expect(jobBlock(page, DIEGO_JOBS.active)).toBeVisible()
   await walk.stop('job info')
   await jobBlock(page, DIEGO_JOBS.active).getByRole('button', { name: 'Autorizar ahora' }).click()
@@ -203,7 +202,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
 
   // An invoice and its payment page.
   await signedIn(page, VALERIA)
-  await bar(page, 'Órdenes de trabajo').click()
+  await barButton(page, 'Órdenes de trabajo').click()
   await jobBlock(page, 'OT-3050-110').getByRole('button', { name: 'Autorizar ahora' }).click()
   await expect(jobInfo(page).locator('.qel-quote-payment__lines')).toBeVisible()
   await walk.stop('an invoice')

@@ -28,6 +28,11 @@ export function stateScreen(page: Page, state: string): Locator {
   return page.locator(`.mainView[data-state="${state}"]`)
 }
 
+/** A button of the navigation bar, by its exact name. */
+export function barButton(page: Page, name: string): Locator {
+  return page.locator('.qel-navbar').getByRole('button', { name, exact: true })
+}
+
 /** The copy of a selector inside a state's screen that the current layout shows. */
 export function shownIn(page: Page, state: string, selector: string): Locator {
   return visibleCopy(stateScreen(page, state), selector)
