@@ -4,6 +4,12 @@
 // alternating with it, the same server's minimal page (one module that fetches the discovery
 // document, then marks "minimal-ready") is loaded as often: the app's median is printed beside
 // the minimal page's, with their ratio.
+//
+// A third page, the floor, is what no start of this page can beat: the app's own page with its
+// splash and style sheet, where one module fetches the discovery document, puts in the finished
+// markup of the first screen (taken from the app in this run), hides the splash and marks
+// "splash-hidden". It has no framework and runs no app code.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { launchChromium, median, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
@@ -11,7 +17,47 @@ const PORT = Number(process.env.BENCH_PORT ?? 8191)
 const PAGES = [
   { name: 'app', path: process.env.BENCH_PAGE ?? '/consumer/es-mx/', mark: 'splash-hidden' },
   { name: 'minimal page', path: '/bench/minimal/', mark: 'minimal-ready' },
+  { name: 'floor page', path: '/consumer/es-mx/bench-floor/index.html', mark: 'splash-hidden' },
 ]
+const FLOOR_DIR = 'dist-standin/bench-floor'
+
+/** The markup that the app's first screen adds to the page, once the splash has gone. */
+async function firstScreenMarkup(browser, base) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.goto(`${base}${PAGES[0].path}`)
+  await page.waitForFunction(() => performance.getEntriesByName('splash-hidden').length > 0, undefined, { timeout: 30_000 })
+  const markup = await page.evaluate(() =>
+    [...document.body.children]
+      .filter((element) => element.id !== 'consumer-app' && !element.matches('.splash-panel, script'))
+      .map((element) => element.outerHTML)
+      .concat(document.getElementById('consumer-app').outerHTML)
+      .join(''),
+  )
+  await context.close()
+  return markup
+}
+
+/** Writes the floor page beside the app's: its page without scripts or hints, and the one module that draws the markup. */
+function writeFloorPage(markup) {
+  const page = readFileSync('dist-standin/index.html', 'utf8')
+    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./floor.js"></script>')
+    .replaceAll('href="./assets/', 'href="../assets/')
+    .replaceAll('src="app/', 'src="../app/')
+  if (!page.includes('./floor.js')) throw new Error('the page has no start script to replace')
+  const module = [
+    "const answer = await fetch('/consumer/services/config/public.json')",
+    'await answer.json()',
+    "document.getElementById('consumer-app').remove()",
+    `document.body.insertAdjacentHTML('afterbegin', ${JSON.stringify(markup)})`,
+    "document.body.classList.remove('app-loading')",
+    "performance.mark('splash-hidden')",
+  ].join('\n')
+  mkdirSync(FLOOR_DIR, { recursive: true })
+  writeFileSync(`${FLOOR_DIR}/index.html`, page)
+  writeFileSync(`${FLOOR_DIR}/floor.js`, `${module}\n`)
+}
 
 async function loadTime(browser, base, { path, mark }) {
   const context = await browser.newContext()
@@ -26,6 +72,7 @@ async function loadTime(browser, base, { path, mark }) {
 const { base, stop } = await startStandin(PORT, ['--bench-page'])
 try {
   const browser = await launchChromium()
+  writeFloorPage(await firstScreenMarkup(browser, base))
   const times = new Map(PAGES.map((page) => [page.name, []]))
   for (let i = 0; i < RUNS + 1; i += 1) {
     for (const page of PAGES) {
@@ -43,7 +90,10 @@ try {
     console.log(`start-up of the ${page.name}, navigation start to "${page.mark}", ${sorted.length} loads of ${page.path}`)
     console.log(`  median ${f(medians[page.name])}; min ${f(sorted[0])}; max ${f(sorted[sorted.length - 1])}; p25-p75 ${f(at(0.25))}-${f(at(0.75))}; p90 ${f(at(0.9))}`)
   }
-  console.log(`app median ${f(medians.app)} / minimal page median ${f(medians['minimal page'])} = ratio ${(medians.app / medians['minimal page']).toFixed(2)}`)
+  const ratio = (name) => (medians[name] / medians['minimal page']).toFixed(2)
+  console.log(`app median ${f(medians.app)} / minimal page median ${f(medians['minimal page'])} = ratio ${ratio('app')}`)
+  console.log(`floor page median ${f(medians['floor page'])} / minimal page median ${f(medians['minimal page'])} = ratio ${ratio('floor page')}`)
 } finally {
   stop()
+  rmSync(FLOOR_DIR, { recursive: true, force: true })
 }

@@ -57,11 +57,13 @@ beforeEach(() => {
 })
 
 describe('the stand-in sign-in form', () => {
-  it('is drawn into the container with the focus on the user name, and removed when the screen closes', () => {
+  it('is drawn into the container with the focus on the user name from the next frame, and removed when the screen closes', async () => {
     const { client } = openForm()
     expect(container().textContent).toContain('Usuario')
     expect(container().textContent).toContain('Contraseña')
     expect(button().textContent?.trim()).toBe('Iniciar sesión')
+    expect(document.activeElement).not.toBe(userName())
+    await new Promise((frame) => requestAnimationFrame(frame))
     expect(document.activeElement).toBe(userName())
     client.closeSignin()
     expect(container().innerHTML).toBe('')
