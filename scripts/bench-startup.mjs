@@ -9,11 +9,15 @@
 // splash and style sheet, where one module fetches the discovery document, puts in the finished
 // markup of the first screen (taken from the app in this run), hides the splash and marks
 // "splash-hidden". It has no framework and runs no app code.
+//
+// The loads meet loopback's round trips unless BENCH_LATENCY_MS is set: then Chromium holds
+// every request of every page that long, as a phone network would.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { launchChromium, median, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
 const PORT = Number(process.env.BENCH_PORT ?? 8191)
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0)
 const PAGES = [
   { name: 'app', path: process.env.BENCH_PAGE ?? '/consumer/es-mx/', mark: 'splash-hidden' },
   { name: 'minimal page', path: '/bench/minimal/', mark: 'minimal-ready' },
@@ -62,6 +66,11 @@ function writeFloorPage(markup) {
 async function loadTime(browser, base, { path, mark }) {
   const context = await browser.newContext()
   const page = await context.newPage()
+  if (LATENCY_MS > 0) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+  }
   await page.goto(`${base}${path}`)
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000 })
   const ms = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark)
@@ -87,7 +96,8 @@ try {
     const sorted = times.get(page.name).sort((a, b) => a - b)
     const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
     medians[page.name] = median(sorted)
-    console.log(`start-up of the ${page.name}, navigation start to "${page.mark}", ${sorted.length} loads of ${page.path}`)
+    const network = LATENCY_MS > 0 ? `, ${LATENCY_MS} ms added to each request` : ''
+    console.log(`start-up of the ${page.name}, navigation start to "${page.mark}", ${sorted.length} loads of ${page.path}${network}`)
     console.log(`  median ${f(medians[page.name])}; min ${f(sorted[0])}; max ${f(sorted[sorted.length - 1])}; p25-p75 ${f(at(0.25))}-${f(at(0.75))}; p90 ${f(at(0.9))}`)
   }
   const ratio = (name) => (medians[name] / medians['minimal page']).toFixed(2)
