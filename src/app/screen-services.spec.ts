@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { Injector } from '@/components/common/injector'
-import { ScreenService, viewWithServices } from './screen-services'
+import { QelComponent } from '@/components/common/qel-component'
+import { ScreenService, asViewWithServices, viewWithServices } from './screen-services'
 
 describe('a service that comes with its screens', () => {
   it("is built from its module once a screen's loader has brought it in, and says so when asked for before", async () => {
@@ -25,5 +26,17 @@ describe('a service that comes with its screens', () => {
     await expect(loader()).rejects.toThrow('offline')
     await expect(loader()).resolves.toBe('view')
     expect(calendar.service(new Injector())).toBe('calendar')
+  })
+
+  it('declares a screen with them: each registered on it under its name, and loaded by its loader', async () => {
+    const media = new ScreenService('mediaService', async () => () => 'media')
+    const calendar = new ScreenService('calendarService', async () => () => 'calendar')
+    const screen = asViewWithServices(new QelComponent('qelJobInfo'), async () => 'view', media, calendar)
+    expect([...screen.services]).toEqual([
+      ['mediaService', media.service],
+      ['calendarService', calendar.service],
+    ])
+    await expect((screen.template as () => Promise<unknown>)()).resolves.toBe('view')
+    expect([media.service(new Injector()), calendar.service(new Injector())]).toEqual(['media', 'calendar'])
   })
 })

@@ -5,6 +5,7 @@
  * draws.
  */
 import type { Injector, ServiceFactory } from '@/components/common/injector'
+import type { QelComponent } from '@/components/common/qel-component'
 
 export class ScreenService<T = unknown> {
   private factory: ServiceFactory<T> | undefined
@@ -42,4 +43,13 @@ export function viewWithServices<V>(view: () => Promise<V>, ...services: ScreenS
     const [loaded] = await Promise.all([view(), Promise.all(services.map((service) => service.preload()))])
     return loaded
   }
+}
+
+/**
+ * Makes `component` the screen that `view` loads, with the services that come with it: each is
+ * registered on the component under its name and loaded with the screen's code.
+ */
+export function asViewWithServices(component: QelComponent, view: () => Promise<unknown>, ...services: ScreenService[]): QelComponent {
+  for (const service of services) component.addService(service.name, service.service)
+  return component.asView(viewWithServices(view, ...services))
 }

@@ -1,5 +1,5 @@
 import { QelComponent } from '@/components/common/qel-component'
-import { ScreenService, viewWithServices } from '@/app/screen-services'
+import { ScreenService, asViewWithServices } from '@/app/screen-services'
 import { selectorServices } from '@/directives/qel-vehicle-selector/selector-services'
 
 /** The calendar area client and the phone calendar of the bookings, whose code comes with this screen's. */
@@ -15,7 +15,10 @@ const bookingPhoneCalendar = new ScreenService(
  * (which the display and the screen share), loads with the state, as do the catalogue clients of
  * the booking's vehicle selector.
  */
-export const qelAppointmentsComponent = new QelComponent('qelAppointments')
-  .asView(viewWithServices(() => import('./QelAppointments.vue'), calendarService, bookingPhoneCalendar, ...selectorServices))
-
-for (const service of [calendarService, bookingPhoneCalendar, ...selectorServices]) qelAppointmentsComponent.addService(service.name, service.service)
+export const qelAppointmentsComponent = asViewWithServices(
+  new QelComponent('qelAppointments'),
+  () => import('./QelAppointments.vue'),
+  calendarService,
+  bookingPhoneCalendar,
+  ...selectorServices,
+)
