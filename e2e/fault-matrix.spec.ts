@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
 import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
-import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
+import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, homeArea, shownIn, signIn, stateScreen } from './signin'
 
 /**
@@ -179,10 +179,7 @@ const listShown = (page: Page) => expect(appointmentsHeader(page)).toContainText
 // Job info.
 async function tableQuote(page: Page) {
   await fromBar(page, 'Órdenes de trabajo', 'jobinfo')
-  await jobBlock(page, DIEGO_JOBS.table).getByRole('button', { name: 'Autorizar ahora' }).click()
-  const quote = jobInfo(page).locator('.qel-quote')
-  await expect(quote).toBeVisible()
-  return quote
+  return openQuote(page, DIEGO_JOBS.table)
 }
 
 interface Road {

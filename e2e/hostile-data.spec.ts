@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { HOSTILE_STANDIN_PORT } from '../playwright.config'
 import { HOSTILE_PAYLOADS } from '../server/lib/hostile-data'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
-import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
+import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, shownIn, signIn, stateScreen } from './signin'
 
 /**
@@ -184,8 +184,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await barButton(page, 'Órdenes de trabajo').click()
   await expect(jobBlock(page, DIEGO_JOBS.active)).toBeVisible()
   await walk.stop('job info')
-  await jobBlock(page, DIEGO_JOBS.active).getByRole('button', { name: 'Autorizar ahora' }).click()
-  const quote = jobInfo(page).locator('.qel-quote')
+  const quote = await openQuote(page, DIEGO_JOBS.active)
   await quote.locator('.qel-operation').first().getByRole('checkbox').first().check()
   await quote.getByRole('textbox', { name: 'Comentarios o dudas' }).fill(TYPED_NOTE)
   await quote.getByRole('textbox', { name: 'Nombre del cliente' }).fill(HOSTILE_PAYLOADS[3]!)
@@ -196,8 +195,8 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await expect(quote.locator('.qel-quote__message--bottom')).toBeVisible()
   await walk.stop('a quote answered')
   await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
-  await jobBlock(page, DIEGO_JOBS.table).getByRole('button', { name: 'Autorizar ahora' }).click()
-  await expect(jobInfo(page).locator('.qel-quote thead')).toBeVisible()
+  const table = await openQuote(page, DIEGO_JOBS.table)
+  await expect(table.locator('thead')).toBeVisible()
   await walk.stop('a quote in a table')
 
   // An invoice and its payment page.
