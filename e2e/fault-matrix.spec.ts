@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
 import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
-import { CONSUMERS, barButton, homeArea, shownIn, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, homeArea, shownIn, signInAnew, stateScreen } from './signin'
 
 /**
  * Every operation that the screens send, failing in each of four ways while the consumer acts
@@ -190,12 +190,7 @@ interface Road {
 }
 
 function signedIn(consumer: Consumer, lands = 'home'): Road['start'] {
-  return async (page) => {
-    if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
-    await reload(page)
-    await signIn(page, consumer)
-    await expect(stateScreen(page, lands)).toBeVisible()
-  }
+  return (page) => signInAnew(page, consumer, { lands })
 }
 
 const ROADS: Road[] = [

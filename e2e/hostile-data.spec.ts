@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { HOSTILE_STANDIN_PORT } from '../playwright.config'
 import { HOSTILE_PAYLOADS } from '../server/lib/hostile-data'
-import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
+import { PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
-import { CONSUMERS, barButton, shownIn, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, shownIn, signInAnew, stateScreen } from './signin'
 
 /**
  * Every road walked against the stand-in started with --hostile-data, whose every shown text
@@ -101,15 +101,6 @@ class Walk {
 
 const button = (page: Page, state: string, name: string) => stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
 
-/** Signs a consumer in on a page loaded anew, whoever was signed in before. */
-async function signedIn(page: Page, consumer: { username: string; password: string }, address = BROWSER_PAGE): Promise<void> {
-  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
-  await page.goto('about:blank')
-  await page.goto(address)
-  await signIn(page, consumer)
-  await expect(stateScreen(page, 'home')).toBeVisible()
-}
-
 /** A payload typed by the consumer into a notes box, which must stay text too. */
 const TYPED_NOTE = HOSTILE_PAYLOADS.slice(0, 3).join(' ')
 
@@ -119,7 +110,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   const walk = new Walk(page, await watchRuns(page))
 
   // Home, my info and the vehicle selector's lists.
-  await signedIn(page, CONSUMERS.complete)
+  await signInAnew(page, CONSUMERS.complete)
   await walk.stop('home')
   await barButton(page, 'Mis datos').click()
   await expect(shownIn(page, 'myinfo', '.qel-my-info__vehicle-label').first()).toBeVisible()
@@ -180,7 +171,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await walk.stop('dealers')
 
   // Job info: the list, a quote in cards with its reasons and a note typed with markup, a quote in a table.
-  await signedIn(page, CONSUMERS.jobAuth)
+  await signInAnew(page, CONSUMERS.jobAuth)
   await barButton(page, 'Órdenes de trabajo').click()
   await expect(jobBlock(page, DIEGO_JOBS.active)).toBeVisible()
   await walk.stop('job info')
@@ -200,22 +191,19 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await walk.stop('a quote in a table')
 
   // An invoice and its payment page.
-  await signedIn(page, VALERIA)
+  await signInAnew(page, VALERIA)
   await barButton(page, 'Órdenes de trabajo').click()
   await jobBlock(page, 'OT-3050-110').getByRole('button', { name: 'Autorizar ahora' }).click()
   await expect(jobInfo(page).locator('.qel-quote-payment__lines')).toBeVisible()
   await walk.stop('an invoice')
 
   // My info as the register screen.
-  await page.evaluate(() => localStorage.clear())
-  await page.goto('about:blank')
-  await page.goto(BROWSER_PAGE)
-  await signIn(page, CONSUMERS.noMobile)
+  await signInAnew(page, CONSUMERS.noMobile, { lands: 'myinfo' })
   await expect(button(page, 'myinfo', 'Enviar')).toBeVisible()
   await walk.stop('my info, registering')
 
   // The phone page: a push message whose text is markup.
-  await signedIn(page, CONSUMERS.complete, PHONE_PAGE)
+  await signInAnew(page, CONSUMERS.complete, { address: PHONE_PAGE })
   await walk.stop('home on the phone page')
   await page.evaluate((message) => {
     const simulator = (globalThis as unknown as { qelShellSimulator: { deliverAndroidEvent(event: object): void } }).qelShellSimulator

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import { visibleCopy } from './fixtures'
+import { BROWSER_PAGE, visibleCopy } from './fixtures'
 
 /** Demo consumers of the stand-in identity (see the README). */
 export const CONSUMERS = {
@@ -21,6 +21,19 @@ export async function signIn(page: Page, { username, password }: { username: str
   await widget.getByLabel('Usuario').fill(username)
   await widget.getByLabel('Contraseña').fill(password)
   await widget.getByRole('button', { name: 'Iniciar sesión' }).click()
+}
+
+/** Signs a consumer in on a page loaded anew, whoever was signed in before, and waits for the screen it lands on. */
+export async function signInAnew(
+  page: Page,
+  consumer: { username: string; password: string },
+  { address = BROWSER_PAGE, lands = 'home' }: { address?: string; lands?: string } = {},
+): Promise<void> {
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear())
+  await page.goto('about:blank')
+  await page.goto(address)
+  await signIn(page, consumer)
+  await expect(stateScreen(page, lands)).toBeVisible()
 }
 
 /** The screen of a routed state: the view that the router shows for it. */
