@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
 import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
-import { CONSUMERS, barButton, homeArea, shownIn, signInAnew, stateScreen } from './signin'
+import { CONSUMERS, barButton, homeArea, screenButton, shownIn, signInAnew, stateScreen } from './signin'
 
 /**
  * Every operation that the screens send, failing in each of four ways while the consumer acts
@@ -13,9 +13,6 @@ import { CONSUMERS, barButton, homeArea, shownIn, signInAnew, stateScreen } from
 type Consumer = { username: string; password: string }
 
 const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f26`
-
-const screenButton = (page: Page, state: string, name: string) =>
-  stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
 
 /** Opens a state from the bar, rebuilding its screen from the back-end. */
 async function fromBar(page: Page, name: string, state: string): Promise<void> {

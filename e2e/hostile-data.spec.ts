@@ -3,7 +3,7 @@ import { HOSTILE_STANDIN_PORT } from '../playwright.config'
 import { HOSTILE_PAYLOADS } from '../server/lib/hostile-data'
 import { PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
-import { CONSUMERS, barButton, shownIn, signInAnew, stateScreen } from './signin'
+import { CONSUMERS, barButton, screenButton, shownIn, signInAnew, stateScreen } from './signin'
 
 /**
  * Every road walked against the stand-in started with --hostile-data, whose every shown text
@@ -99,8 +99,6 @@ class Walk {
   }
 }
 
-const button = (page: Page, state: string, name: string) => stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
-
 /** A payload typed by the consumer into a notes box, which must stay text too. */
 const TYPED_NOTE = HOSTILE_PAYLOADS.slice(0, 3).join(' ')
 
@@ -115,13 +113,13 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await barButton(page, 'Mis datos').click()
   await expect(shownIn(page, 'myinfo', '.qel-my-info__vehicle-label').first()).toBeVisible()
   await walk.stop('my info')
-  await button(page, 'myinfo', 'Editar mis datos').click()
+  await screenButton(page, 'myinfo', 'Editar mis datos').click()
   await walk.stop('my info, editing')
-  await button(page, 'myinfo', 'Cancelar').click()
-  await button(page, 'myinfo', 'Agregar vehículo').click()
+  await screenButton(page, 'myinfo', 'Cancelar').click()
+  await screenButton(page, 'myinfo', 'Agregar vehículo').click()
   const plate = shownIn(page, 'myinfo', 'input[placeholder="Introduzca el número de placa o VIN"]')
   await plate.fill('xyz-999')
-  await button(page, 'myinfo', 'Buscar').click()
+  await screenButton(page, 'myinfo', 'Buscar').click()
   const list = (name: string) => shownIn(page, 'myinfo', '.qel-vehicle-selector').getByRole('combobox', { name })
   await list('Modelo').selectOption({ index: 1 })
   await expect(list('Carrocería y motor')).toBeEnabled()
@@ -129,7 +127,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await expect(list('Año')).toBeEnabled()
   await walk.stop('my info, the catalogue lists')
   await plate.fill('abc-123')
-  await button(page, 'myinfo', 'Buscar').click()
+  await screenButton(page, 'myinfo', 'Buscar').click()
   await expect(shownIn(page, 'myinfo', '.qel-my-info__vehicle-label')).toHaveCount(3)
   await walk.stop('my info, a vehicle found by its plate')
 
@@ -199,7 +197,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
 
   // My info as the register screen.
   await signInAnew(page, CONSUMERS.noMobile, { lands: 'myinfo' })
-  await expect(button(page, 'myinfo', 'Enviar')).toBeVisible()
+  await expect(screenButton(page, 'myinfo', 'Enviar')).toBeVisible()
   await walk.stop('my info, registering')
 
   // The phone page: a push message whose text is markup.

@@ -46,6 +46,11 @@ export function barButton(page: Page, name: string): Locator {
   return page.locator('.qel-navbar').getByRole('button', { name, exact: true })
 }
 
+/** A visible button of a state's screen, by its exact name. */
+export function screenButton(page: Page, state: string, name: string): Locator {
+  return stateScreen(page, state).getByRole('button', { name, exact: true }).filter({ visible: true })
+}
+
 /** The copy of a selector inside a state's screen that the current layout shows. */
 export function shownIn(page: Page, state: string, selector: string): Locator {
   return visibleCopy(stateScreen(page, state), selector)
