@@ -3,14 +3,12 @@ import { expectNoSerious, runAxe } from './a11y'
 import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
-import { CONSUMERS, shownIn, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, shownIn, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
 const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
 
 type Check = (screen: string) => Promise<void>
-
-const bar = (page: Page) => page.locator('.qel-navbar')
 
 /**
  * Every screen and mode, each reached as a consumer reaches it. At each stop the page is kept as
@@ -26,7 +24,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
       await signIn(page, CONSUMERS.complete)
       await expect(shownIn(page, 'home', '.qel-dealer__name')).toHaveText('ORU Polanco')
       await check('home')
-      await bar(page).getByRole('button', { name: 'Mis datos' }).click()
+      await barButton(page, 'Mis datos').click()
       await expect(shownIn(page, 'myinfo', '.qel-my-info__vehicle')).toHaveCount(2)
       await check('myinfo-read')
       await shownIn(page, 'myinfo', 'button').filter({ hasText: 'Editar mis datos' }).click()
@@ -49,7 +47,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
       await page.goto(BROWSER_PAGE)
       await signIn(page, CONSUMERS.complete)
       await expect(stateScreen(page, 'home')).toBeVisible()
-      await bar(page).getByRole('button', { name: 'Concesionarias' }).click()
+      await barButton(page, 'Concesionarias').click()
       await expect(shownIn(page, 'dealers', '.leaflet-popup')).toContainText('ORU Polanco')
       await check('dealers')
     },

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import ICAL from 'ical.js'
 import { BROWSER_PAGE } from './fixtures'
-import { signIn, stateScreen } from './signin'
+import { barButton, signIn, stateScreen } from './signin'
 
 /**
  * Monday 10 March 2025, 10:00 in Mexico City: the browser's clock, the day the seeded bookings
@@ -17,7 +17,7 @@ export async function openAppointments(page: Page, request: APIRequestContext, c
   await page.goto(start)
   await signIn(page, consumer)
   await expect(stateScreen(page, 'home')).toBeVisible()
-  await page.locator('.qel-navbar').getByRole('button', { name: 'Citas' }).click()
+  await barButton(page, 'Citas').click()
   await expect(stateScreen(page, 'appointments')).toBeVisible()
 }
 

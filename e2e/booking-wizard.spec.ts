@@ -2,14 +2,13 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
 import { downloadedEvent, openAppointments } from './appointments'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, type StandIn } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
 
 /** The device is in the middle of Guadalajara; the consumer's preferred dealer, in Mexico City, is among the dealers near it. */
 const GUADALAJARA = { latitude: 20.6767, longitude: -103.3475 }
 
 const wizard = (page: Page) => page.locator('.qel-appointments-wizard').filter({ visible: true })
 const header = (page: Page) => page.locator('.qel-header').filter({ visible: true }).first()
-const navigate = (page: Page, name: string) => page.locator('.qel-navbar').getByRole('button', { name }).click()
 
 async function openWizard(page: Page, request: APIRequestContext, consumer = CONSUMERS.complete, start = BROWSER_PAGE) {
   await openAppointments(page, request, consumer, start)
@@ -179,12 +178,12 @@ for (const size of SIZES) {
       await openWizard(page, request)
       await chooseVehicleAndService(page)
       const chosen = await chooseDayAndTime(page, 2)
-      await navigate(page, 'Inicio')
+      await barButton(page, 'Inicio').click()
       await expect(stateScreen(page, 'home')).toBeVisible()
       const availabilityAsked = (await standIn.requests('dalvocalendar/getbookingavailability.json')).length
       const dealersAsked = (await standIn.requests('dalvodealer/getdealers.json')).length
 
-      await navigate(page, 'Citas')
+      await barButton(page, 'Citas').click()
       await expect(header(page)).toContainText('Nueva cita')
       const steps = wizard(page)
       await expect(steps.getByText('MXK-482-A - Kairo 2.0 Sedán Advance')).toBeVisible()
@@ -201,10 +200,10 @@ for (const size of SIZES) {
       await openAppointments(page, request, CONSUMERS.complete)
       await page.getByRole('article', { name: 'Cita para el 16/3/2025' }).filter({ visible: true }).getByRole('button', { name: 'Editar', exact: true }).click()
       await expect(header(page)).toContainText('Editar cita')
-      await navigate(page, 'Inicio')
+      await barButton(page, 'Inicio').click()
       await expect(stateScreen(page, 'home')).toBeVisible()
 
-      await navigate(page, 'Citas')
+      await barButton(page, 'Citas').click()
       await expect(header(page)).toContainText('Editar cita')
       await expect(wizard(page).getByText('Servicio de 20,000 km')).toBeVisible()
       await expect(wizard(page).getByRole('combobox', { name: 'Seleccionar servicio' })).toHaveCount(0)
@@ -218,11 +217,11 @@ for (const size of SIZES) {
     test('after a sign-out, another consumer\'s "Citas" resumes nothing of the first one\'s booking', async ({ page, request }) => {
       await openWizard(page, request)
       await chooseVehicleAndService(page)
-      await navigate(page, 'Mis datos')
+      await barButton(page, 'Mis datos').click()
       await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).filter({ visible: true }).click()
       await signIn(page, CONSUMERS.bookedToday)
       await expect(stateScreen(page, 'home')).toBeVisible()
-      await navigate(page, 'Citas')
+      await barButton(page, 'Citas').click()
       await expect(header(page)).toContainText('Citas')
       await expect(wizard(page)).toHaveCount(0)
       await expect(page.getByRole('article').filter({ visible: true })).toHaveCount(1)

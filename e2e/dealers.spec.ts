@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, keepScreenshot, test, visibleCopy } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
 
 /** The consumer stands in Roma Norte; ana's preferred dealer is ORU Polanco (1001). */
 const HERE = { latitude: 19.4195, longitude: -99.1625 }
@@ -134,7 +134,7 @@ test('in the phone shell, the dealers map places the position the shell kept at 
   await page.goto(PHONE_PAGE)
   await signIn(page, CONSUMERS.complete)
   await expect(stateScreen(page, 'home')).toBeVisible()
-  await page.locator('.qel-navbar').getByRole('button', { name: 'Concesionarias' }).click()
+  await barButton(page, 'Concesionarias').click()
   await expect(mapWindow(page)).toContainText('ORU Polanco')
   expect(await markerImages(page)).toContain('current.gif')
   await expect(visibleCopy(screen(page), '.qel-dealers-portrait__message')).toHaveCount(0)

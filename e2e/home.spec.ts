@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { homeDay } from '../server/lib/consumer-state'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
-import { CONSUMERS, homeArea, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, homeArea, signIn, stateScreen } from './signin'
 
 const [DESKTOP, PHONE] = SIZES
 
@@ -88,7 +88,7 @@ test.describe('the home screen shows each area of the demo consumers', () => {
 /** Each tap of the home screen leaves it for its state; the bar's "Inicio" comes back. */
 async function expectTapsLead(page: Page): Promise<void> {
   const backHome = async () => {
-    await page.locator('.qel-navbar').getByRole('button', { name: 'Inicio' }).click()
+    await barButton(page, 'Inicio').click()
     await expect(homeArea(page, 'Mis datos')).toBeVisible()
   }
 
@@ -137,11 +137,11 @@ test('when the consumer cannot be loaded, the home screen keeps its header, draw
   await signedInHome(page, CONSUMERS.complete)
   // The bar clears the context, so coming home again loads the consumer again: that load fails.
   await standIn.fail({ operation: 'legacyconsumer/getcurrentconsumerdetails.json', status: 500 })
-  await page.locator('.qel-navbar').getByRole('button', { name: 'Inicio' }).click()
+  await barButton(page, 'Inicio').click()
   await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toBeVisible()
   await expect(visibleCopy(stateScreen(page, 'home'), '.qel-header__label')).toHaveText('Inicio')
   await expect(stateScreen(page, 'home').locator('.qel-tile')).toHaveCount(0)
-  await page.locator('.qel-navbar').getByRole('button', { name: 'Mis datos' }).click()
+  await barButton(page, 'Mis datos').click()
   await expect(stateScreen(page, 'myinfo')).toBeVisible()
 })
 

@@ -2,7 +2,7 @@ import type { FrameLocator, Page, Request } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
-import { CONSUMERS, homeArea, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, homeArea, signIn, stateScreen } from './signin'
 
 const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
 const INVOICES = { unpaid: 'OT-3050-110', paid: 'OT-3050-088', completed: 'OT-3050-051', disabled: 'OT-3050-125', notAllowed: 'OT-3050-131' }
@@ -31,7 +31,7 @@ for (const size of SIZES) {
       ])
       await expectNoSeriousViolations(page)
 
-      await page.locator('.qel-navbar').getByRole('button', { name: 'Inicio' }).click()
+      await barButton(page, 'Inicio').click()
       await homeJobs(page).getByRole('button', { name: 'Autorizar ahora' }).click()
       const quote = jobInfo(page).locator('.qel-quote')
       await expect(quote.locator('.qel-quote__row').first()).toHaveText('Núm. de referenciaCT-77120')
@@ -45,7 +45,7 @@ for (const size of SIZES) {
       const answered = jobBlock(page, DIEGO_JOBS.active)
       await expect(answered.locator('.qel-job-info__status')).toHaveText('Respuesta del cliente recibida')
       await expect(answered.getByRole('button', { name: 'Autorizar ahora' })).toHaveCount(0)
-      await page.locator('.qel-navbar').getByRole('button', { name: 'Inicio' }).click()
+      await barButton(page, 'Inicio').click()
       await expect(homeJobs(page)).toContainText('Respuesta del cliente recibida')
     })
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo } from './quote'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
 /** What a keyboard user can operate: the page's controls that are shown and not disabled. */
@@ -92,7 +92,7 @@ for (const size of SIZES) {
       await page.keyboard.press('Enter')
       await expect(stateScreen(page, 'home')).toBeVisible()
 
-      await bar(page).getByRole('button', { name: 'Mis datos' }).click()
+      await barButton(page, 'Mis datos').click()
       await visible(stateScreen(page, 'myinfo').getByRole('button', { name: 'Cerrar sesión' })).press('Enter')
       const language = bar(page).getByRole('combobox', { name: 'Idioma' })
       await tabTo(page, language)
@@ -112,13 +112,13 @@ for (const size of SIZES) {
       await page.keyboard.press('Enter')
       await expect(stateScreen(page, 'appointments')).toBeVisible()
 
-      await tabTo(page, bar(page).getByRole('button', { name: 'Inicio' }))
+      await tabTo(page, barButton(page, 'Inicio'))
       await page.keyboard.press('Enter')
       await tabTo(page, visible(home.getByRole('button', { name: 'Crear cita' })))
       await page.keyboard.press('Enter')
       await expect(visible(stateScreen(page, 'appointments').locator('.qel-appointments__wizard'))).toBeVisible()
 
-      await tabTo(page, bar(page).getByRole('button', { name: 'Inicio' }))
+      await tabTo(page, barButton(page, 'Inicio'))
       await page.keyboard.press('Space')
       await tabTo(page, visible(home.getByRole('button', { name: 'Autorizar ahora' })))
       await page.keyboard.press('Enter')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
 
 const [, PHONE] = SIZES
 const SAVE_VEHICLES = 'legacyconsumer/savevehicles.json'
@@ -20,7 +20,7 @@ async function openMyInfo(page: Page, consumer: { username: string; password: st
   await page.goto(address)
   await signIn(page, consumer)
   await expect(stateScreen(page, 'home')).toBeVisible()
-  await page.locator('.qel-navbar').getByRole('button', { name: 'Mis datos' }).click()
+  await barButton(page, 'Mis datos').click()
   await expect(shown(page, '.qel-my-info__vehicles')).toBeVisible()
 }
 
@@ -171,7 +171,7 @@ for (const size of SIZES) {
       await expect(stateScreen(page, 'dealers')).toBeVisible()
       await expect(page).toHaveURL(/#\/dealers\/?$/)
 
-      await page.locator('.qel-navbar').getByRole('button', { name: 'Mis datos' }).click()
+      await barButton(page, 'Mis datos').click()
       await button(page, 'Cerrar sesión').click()
       await expect(page.locator('#login-widget-container')).toBeVisible()
       expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
@@ -187,7 +187,7 @@ test.describe('my info on the phone page', () => {
     await signIn(page, CONSUMERS.noMobile)
     await expect(myInfo(page)).toBeVisible()
     await completeRegistration(page, standIn)
-    await page.locator('.qel-navbar').getByRole('button', { name: 'Mis datos' }).click()
+    await barButton(page, 'Mis datos').click()
     await button(page, 'Agregar vehículo').click()
     await search(page, 'abc-123')
     await expect(vehicleLabels(page).last()).toHaveText('ABC123 - Veyra 1.5 Crossover Sense')

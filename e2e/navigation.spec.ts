@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, expect, test } from './fixtures'
-import { CONSUMERS, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
 
 const bar = (page: Page) => page.locator('.qel-navbar')
-const barButton = (page: Page, label: string) => bar(page).getByRole('button', { name: label })
 
 test.describe('the navigation bar', () => {
   test('signed in, moves between all five states and shows each state\'s screen', async ({ page }) => {
