@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { homeDay } from '../server/lib/consumer-state'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
-import { CONSUMERS, barButton, homeArea, signIn, stateScreen } from './signin'
+import { CONSUMERS, barButton, homeArea, shownIn, signIn, stateScreen } from './signin'
 
 const [DESKTOP, PHONE] = SIZES
 
@@ -107,7 +107,7 @@ async function expectTapsLead(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/appointments\/newAppointment$/)
   await backHome()
 
-  await visibleCopy(stateScreen(page, 'home'), '.qel-dealer').getByRole('button', { name: 'Ver en el mapa' }).click()
+  await shownIn(page, 'home', '.qel-dealer').getByRole('button', { name: 'Ver en el mapa' }).click()
   await expect(stateScreen(page, 'dealers')).toBeVisible()
   await expect(page).toHaveURL(/#\/dealers\/2005$/)
   await backHome()
@@ -139,7 +139,7 @@ test('when the consumer cannot be loaded, the home screen keeps its header, draw
   await standIn.fail({ operation: 'legacyconsumer/getcurrentconsumerdetails.json', status: 500 })
   await barButton(page, 'Inicio').click()
   await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toBeVisible()
-  await expect(visibleCopy(stateScreen(page, 'home'), '.qel-header__label')).toHaveText('Inicio')
+  await expect(shownIn(page, 'home', '.qel-header__label')).toHaveText('Inicio')
   await expect(stateScreen(page, 'home').locator('.qel-tile')).toHaveCount(0)
   await barButton(page, 'Mis datos').click()
   await expect(stateScreen(page, 'myinfo')).toBeVisible()
