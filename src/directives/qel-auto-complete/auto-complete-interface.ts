@@ -50,3 +50,9 @@ export class AutoCompleteInterface extends QelComponentServiceAPI {
     this.autoSearchCallbacks.get(field)?.(record)
   }
 }
+
+declare module '@/components/common/injector' {
+  interface QelServiceMap {
+    qelAutoComplete: AutoCompleteInterface
+  }
+}

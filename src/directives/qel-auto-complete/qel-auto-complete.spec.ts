@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { allByRole, byRole } from '@/testing/queries'
 import { provideServices } from '@/testing/services'
 import QelAutoComplete from './QelAutoComplete.vue'
-import { AutoCompleteInterface, keyPasses, type AutoCompleteRecord, type KeyPress, type SearchLocals } from './qel-auto-complete'
+import { AutoCompleteInterface, type AutoCompleteRecord, type SearchLocals } from './auto-complete-interface'
+import { keyPasses, type KeyPress } from './qel-auto-complete'
 
 enableAutoUnmount(afterEach)
 

@@ -8,8 +8,6 @@ import { reactive } from 'vue'
 import { deepCopy } from '@/services/deep-copy'
 import type { AutoCompleteInterface, AutoCompleteRecord, AutoSearchStarter, DropdownTarget, SearchLocals } from './auto-complete-interface'
 
-export { AutoCompleteInterface, type AutoCompleteRecord, type AutoSearchStarter, type DropdownTarget, type SearchLocals } from './auto-complete-interface'
-
 export const DEFAULT_LABEL_FIELD = 'name'
 let boxes = 0
 /** A page-wide unique id for a box's list. */
@@ -227,11 +225,5 @@ export class AutoCompleteBox implements DropdownTarget {
       this.bindings.model = model
     }
     return model
-  }
-}
-
-declare module '@/components/common/injector' {
-  interface QelServiceMap {
-    qelAutoComplete: AutoCompleteInterface
   }
 }
