@@ -7,7 +7,7 @@ import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
 import { FakeVideoPlayers } from '@/platform/player/testing/fake-players'
 import { MediaService } from '@/services/media-service'
-import { PayPalFormApi } from '@/directives/qel-paypal-form/qel-paypal-form'
+import { PayPalFormApi } from '@/directives/qel-paypal-form/paypal-form-api'
 
 export const MEDIA_BASE = 'https://media.test/m/'
 export const WEB_BASE = 'https://site.test/consumer/'

@@ -67,5 +67,3 @@ export function postPaymentForm(host: HTMLElement, fields: PaymentField[], actio
   form.submit()
   return { frame, form }
 }
-
-export { PayPalFormApi } from './paypal-form-api'
