@@ -38,12 +38,6 @@ function lookupParams(text: string): [{ regVin: string }, { franchise: string; r
   return [{ regVin: text }, { franchise: consumerConstants.ORU, regVin: text }]
 }
 
-function seriesBody(modelId: string | number | null | undefined): Record<string, unknown> {
-  const body: Record<string, unknown> = { franchise: consumerConstants.ORU }
-  if (modelId !== undefined && modelId !== null && modelId !== '') body.modelId = modelId
-  return body
-}
-
 export class VehicleService extends AreaClient<keyof typeof actions> {
   /** The model request under way, which every further call waits on. */
   private pendingModels: Promise<ModelList> | undefined
@@ -68,20 +62,24 @@ export class VehicleService extends AreaClient<keyof typeof actions> {
   }
 
   getSeries(modelId: string | number | null | undefined, callback?: (series: SeriesRecord[]) => void): void {
-    this.send('getSeries', seriesBody(modelId), callback)
+    this.callBackOnSuccess(this.seriesList(modelId), callback)
   }
 
   /** The series of a model for a caller that must hear of a failure too: rejected with the failure record. */
   seriesList(modelId: string | number | null | undefined): Promise<SeriesRecord[]> {
-    return this.requestData<SeriesRecord[]>('getSeries', seriesBody(modelId))
+    const body: Record<string, unknown> = { franchise: consumerConstants.ORU }
+    if (modelId !== undefined && modelId !== null && modelId !== '') body.modelId = modelId
+    return this.requestData<SeriesRecord[]>('getSeries', body)
   }
 
-  /** The series goes back as the catalogue answered it, without the brand. */
   getDescription(series: SeriesRecord, callback?: (descriptions: DescriptionList) => void): void {
-    this.send('getDescription', series, callback)
+    this.callBackOnSuccess(this.descriptionList(series), callback)
   }
 
-  /** The years of a series for a caller that must hear of a failure too: rejected with the failure record. */
+  /**
+   * The years of a series for a caller that must hear of a failure too: rejected with the
+   * failure record. The series goes back as the catalogue answered it, without the brand.
+   */
   descriptionList(series: SeriesRecord): Promise<DescriptionList> {
     return this.requestData<DescriptionList>('getDescription', series)
   }
