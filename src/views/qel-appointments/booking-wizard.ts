@@ -31,6 +31,9 @@ import {
   newBookingRequest,
   priceRequest,
   priceShown,
+  SELECT_DEALERSHIP,
+  SELECT_OPERATION,
+  SELECT_VEHICLE,
   totalPriceOf,
 } from './wizard-requests'
 
@@ -41,10 +44,6 @@ export const PRICE_SCROLL_DELAY_MS = 500
 
 export const VIEW = 'view'
 export const HIDE = 'hide'
-/** The ids of the vehicle, service and dealer boxes' default entries, which choose nothing. */
-export const SELECT_VEHICLE = 'selectVehicle'
-export const SELECT_OPERATION = 'selectOperation'
-export const SELECT_DEALERSHIP = 'selectDealership'
 
 export type SearchLayout = 'portrait' | 'landscape'
 

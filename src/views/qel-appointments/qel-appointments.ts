@@ -37,7 +37,17 @@ import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
 import type { PhoneCountry } from '@/platform/phone-input'
-import { COURTESY_CAR, DROP_OFF, SHUTTLE_SERVICE, WAIT_IN_SERVICE, type ChosenDateTime, type TotalPrice } from './wizard-requests'
+import {
+  COURTESY_CAR,
+  DROP_OFF,
+  SELECT_DEALERSHIP,
+  SELECT_OPERATION,
+  SELECT_VEHICLE,
+  SHUTTLE_SERVICE,
+  WAIT_IN_SERVICE,
+  type ChosenDateTime,
+  type TotalPrice,
+} from './wizard-requests'
 
 export type AppointmentMode = '' | 'createAppointment' | 'changeAppointment' | 'cancelAppointment' | 'setReminder'
 
@@ -180,9 +190,9 @@ export function countryNameOf(listName: string): string {
 }
 
 export class AppointmentsScreen {
-  readonly VEHICLE_SELECT_DEFAULT: SelectOption = { id: 'selectVehicle', name: translate('Please select') }
-  readonly DEALERSHIP_SELECT_DEFAULT: SelectOption = { id: 'selectDealership', name: translate('Please select') }
-  readonly OPERATION_SELECT_DEFAULT: SelectOption = { id: 'selectOperation', name: translate('Please select') }
+  readonly VEHICLE_SELECT_DEFAULT: SelectOption = { id: SELECT_VEHICLE, name: translate('Please select') }
+  readonly DEALERSHIP_SELECT_DEFAULT: SelectOption = { id: SELECT_DEALERSHIP, name: translate('Please select') }
+  readonly OPERATION_SELECT_DEFAULT: SelectOption = { id: SELECT_OPERATION, name: translate('Please select') }
   readonly TRANSPORT_SELECT_DEFAULT: SelectOption = { id: 'selectTransport', name: translate('Select transportation option') }
 
   readonly view: AppointmentsView = reactive({

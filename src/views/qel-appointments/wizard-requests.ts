@@ -12,6 +12,11 @@ import type { ContextService } from '@/services/context-service'
 import type { PriceRequest } from '@/services/dealer-service'
 import type { BookingRecord, DealerRecord, OperationRecord, PreferredDealer, PriceRecord, VehicleRecord } from '@/services/records'
 
+/** The ids of the vehicle, service and dealer boxes' default entries, which choose nothing. */
+export const SELECT_VEHICLE = 'selectVehicle'
+export const SELECT_OPERATION = 'selectOperation'
+export const SELECT_DEALERSHIP = 'selectDealership'
+
 export const COURTESY_CAR = 'courtesyCar'
 export const DROP_OFF = 'dropOff'
 export const SHUTTLE_SERVICE = 'shuttleService'
