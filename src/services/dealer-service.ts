@@ -7,6 +7,7 @@
 import dayjs from 'dayjs'
 import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
+import { hasText } from '@/lib/has-text'
 import { getMapsService } from '@/platform/maps'
 import { GEOCODE_OK, type GeoPoint, type GeocodeRequest, type MapsService } from '@/platform/maps/maps-service'
 import { createDevicePosition, requestPositionWithin, type DevicePosition } from '@/platform/position/device-position'
@@ -77,9 +78,7 @@ export function getFormattedTime(hhmm: number | string | null | undefined): stri
 
 /** The dealer's address parts joined by "," (no blank), leaving out the missing and empty ones. */
 export function dealerAddressText(dealer: DealerRecord): string {
-  const parts = [dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country].filter(
-    (part): part is string => part !== undefined && part !== null && String(part) !== '',
-  )
+  const parts = [dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country].filter(hasText)
   return [dealer.address ?? '', ...parts].join(',')
 }
 
