@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
+import { RouterView, createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
 import { StateService } from './state-service'
 import { buildRoutes } from './states'
 
@@ -24,8 +24,8 @@ function setup() {
     defineComponent({
       render: () =>
         h(RouterView, null, {
-          default: ({ Component, route }: { Component: unknown; route: { name: unknown; fullPath: string } }) =>
-            Component ? h('div', { key: `${String(route.name)}|${stateService.reloadCount.value}|${route.fullPath}` }, [h(Component as never)]) : null,
+          default: ({ Component, route }: { Component: unknown; route: RouteLocationNormalized }) =>
+            Component ? h('div', { key: stateService.screenKey(route) }, [h(Component as never)]) : null,
         }),
     }),
     { global: { plugins: [router] } },

@@ -42,6 +42,14 @@ export class StateService {
     return this.pendingRecords ?? historyRecords(this.router)
   }
 
+  /**
+   * The key of the routed view's screen: another state or address builds a new screen, and so
+   * does a reload of the current one, through the reload count.
+   */
+  screenKey(route: RouteLocationNormalized): string {
+    return `${String(route.name)}|${this.reloadCount.value}|${route.fullPath}`
+  }
+
   paramsOf(route: RouteLocationNormalized, records: StateParams): StateParams {
     return { ...route.params, ...route.query, ...records }
   }
