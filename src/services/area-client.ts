@@ -58,12 +58,12 @@ export abstract class AreaClient<A extends string> {
 
   /** Hands the answer to the callback, when given, on success only; a failure has already shown its alert. */
   protected callBackOnSuccess<T>(answer: Promise<T>, callback?: (data: T) => void): void {
-    answer.then((data) => this.http.runCallback(() => callback?.(data)), ignoreFailure)
+    void this.settling(answer, callback)
   }
 
   /** Sends one action; the callback, when given, gets the answer. */
   protected send<T>(action: A, paramsData: unknown, callback?: (answer: T) => void): void {
-    this.request<T>(action, paramsData, (response) => callback?.(response.data))
+    this.callBackOnSuccess(this.requestData<T>(action, paramsData), callback)
   }
 
   /**
@@ -72,17 +72,17 @@ export abstract class AreaClient<A extends string> {
    * callback, or rejected with the failure record after the alert.
    */
   protected sendSettling<T>(action: A, paramsData: unknown, callback?: (answer: T) => void): Promise<T> {
-    return this.settling(this.requestData<T>(action, paramsData), (answer) => callback?.(answer))
+    return this.settling(this.requestData<T>(action, paramsData), callback)
   }
 
   /**
-   * Runs the success handler on the answer and hands the answer on, or rejects with the failure.
-   * The promise carries a handler of its own, so a caller that only gives a callback leaves no
-   * rejection unheard.
+   * Runs the success handler, when given, on the answer and hands the answer on, or rejects with
+   * the failure. The promise carries a handler of its own, so a caller that only gives a callback
+   * leaves no rejection unheard.
    */
-  protected settling<T>(answer: Promise<T>, onSuccess: (data: T) => void): Promise<T> {
+  protected settling<T>(answer: Promise<T>, onSuccess?: (data: T) => void): Promise<T> {
     const settled = answer.then((data) => {
-      this.http.runCallback(() => onSuccess(data))
+      this.http.runCallback(() => onSuccess?.(data))
       return data
     })
     settled.catch(ignoreFailure)
