@@ -76,12 +76,15 @@ export const priceBodySchema = Type.Object({
 })
 export type PriceBody = Static<typeof priceBodySchema>
 
+/** The device's offset from UTC in minutes, as `Date.getTimezoneOffset` gives it (UTC+14 to UTC-12). */
+const timeZoneOffsetSchema = Type.Integer({ minimum: -840, maximum: 720 })
+
 export const availabilityBodySchema = Type.Object(
   {
     userContextData: userContextDataSchema,
     window: Type.Integer({ minimum: 1, maximum: 12 }),
     windowSize: Type.Integer({ minimum: 1, maximum: 90 }),
-    timeZoneOffset: Type.Integer({ minimum: -840, maximum: 720 }),
+    timeZoneOffset: timeZoneOffsetSchema,
     dealerId: idSchema,
     courtesyCarRequired: Type.Optional(Type.Boolean()),
   },
@@ -169,7 +172,7 @@ export const newBookingSchema = Type.Object(
     vehicle: vehicleSchema,
     bookingDate: bookingDateSchema,
     bookingTime: bookingTimeSchema,
-    timeZoneOffset: Type.Integer({ minimum: -840, maximum: 720 }),
+    timeZoneOffset: timeZoneOffsetSchema,
     notes: Type.Optional(Type.String({ maxLength: 2000 })),
     serviceCost: Type.Number({ minimum: 0 }),
     dealerID: idSchema,
