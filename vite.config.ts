@@ -42,26 +42,23 @@ function firstLoad(bundle: Rollup.OutputBundle): { page: Files; ordered: Files }
   const main = chunks.find((item) => item.facadeModuleId?.endsWith('/src/main.ts'))
   if (!entry || !main) throw new Error('the bundle has no page entry or no main module to find the first load of')
   const byFile = new Map(chunks.map((item) => [item.fileName, item]))
-  const closure = (roots: string[], seen: Files = { scripts: [], sheets: [] }): Files => {
-    const visit = (file: string) => {
-      const item = byFile.get(file)
-      if (!item || seen.scripts.includes(file)) return
-      seen.scripts.push(file)
-      for (const sheet of item.viteMetadata?.importedCss ?? []) if (!seen.sheets.includes(sheet)) seen.sheets.push(sheet)
-      item.imports.forEach(visit)
-    }
-    roots.forEach(visit)
-    return seen
+  // One walk: from the page's entry first, then on from what the main module loads; what the
+  // second part adds is the ordered load.
+  const found: Files = { scripts: [], sheets: [] }
+  const visit = (file: string) => {
+    const item = byFile.get(file)
+    if (!item || found.scripts.includes(file)) return
+    found.scripts.push(file)
+    for (const sheet of item.viteMetadata?.importedCss ?? []) if (!found.sheets.includes(sheet)) found.sheets.push(sheet)
+    item.imports.forEach(visit)
   }
   const matching = (test: RegExp) => chunks.filter((item) => item.facadeModuleId && test.test(item.facadeModuleId)).map((item) => item.fileName)
   const signinScreen = matching(SIGNIN_SCREEN)
   if (signinScreen.length === 0) throw new Error('the bundle has no sign-in screen to preload')
-  const page = closure([entry.fileName])
-  const all = closure([main.fileName, ...main.dynamicImports, ...matching(IDENTITY_CLIENT), ...signinScreen], structuredClone(page))
-  const ordered = {
-    scripts: all.scripts.filter((file) => !page.scripts.includes(file)),
-    sheets: all.sheets.filter((file) => !page.sheets.includes(file)),
-  }
+  visit(entry.fileName)
+  const page = { scripts: [...found.scripts], sheets: [...found.sheets] }
+  for (const file of [main.fileName, ...main.dynamicImports, ...matching(IDENTITY_CLIENT), ...signinScreen]) visit(file)
+  const ordered = { scripts: found.scripts.slice(page.scripts.length), sheets: found.sheets.slice(page.sheets.length) }
   return { page, ordered }
 }
 
