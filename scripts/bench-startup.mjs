@@ -25,22 +25,34 @@ const PAGES = [
 ]
 const FLOOR_DIR = 'dist-standin/bench-floor'
 
-/** The markup that the app's first screen adds to the page, once the splash has gone. */
-async function firstScreenMarkup(browser, base) {
+/**
+ * Loads a page in a fresh context (no cache), each request held `latency` ms, waits for its mark and
+ * answers what `read` takes from the page, given the mark's name.
+ */
+async function loadAndRead(browser, base, { path, mark }, read, latency = 0) {
   const context = await browser.newContext()
   const page = await context.newPage()
-  await page.goto(`${base}${PAGES[0].path}`)
-  await page.waitForFunction(() => performance.getEntriesByName('splash-hidden').length > 0, undefined, { timeout: 30_000 })
-  const markup = await page.evaluate(() =>
+  if (latency > 0) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 })
+  }
+  await page.goto(`${base}${path}`)
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000 })
+  const answer = await page.evaluate(read, mark)
+  await context.close()
+  return answer
+}
+
+/** The markup that the app's first screen adds to the page, once the splash has gone. */
+const firstScreenMarkup = (browser, base) =>
+  loadAndRead(browser, base, PAGES[0], () =>
     [...document.body.children]
       .filter((element) => element.id !== 'consumer-app' && !element.matches('.splash-panel, script'))
       .map((element) => element.outerHTML)
       .concat(document.getElementById('consumer-app').outerHTML)
       .join(''),
   )
-  await context.close()
-  return markup
-}
 
 /** Writes the floor page beside the app's: its page without scripts or hints, and the one module that draws the markup. */
 function writeFloorPage(markup) {
@@ -63,20 +75,9 @@ function writeFloorPage(markup) {
   writeFileSync(`${FLOOR_DIR}/floor.js`, `${module}\n`)
 }
 
-async function loadTime(browser, base, { path, mark }) {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  if (LATENCY_MS > 0) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
-  }
-  await page.goto(`${base}${path}`)
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000 })
-  const ms = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark)
-  await context.close()
-  return ms
-}
+/** A page's time from navigation start to its mark. */
+const loadTime = (browser, base, target) =>
+  loadAndRead(browser, base, target, (name) => performance.getEntriesByName(name)[0].startTime, LATENCY_MS)
 
 const { base, stop } = await startStandin(PORT, ['--bench-page'])
 try {
