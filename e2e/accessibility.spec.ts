@@ -6,8 +6,6 @@ import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, shownIn, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
-const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
-
 type Check = (screen: string) => Promise<void>
 
 /**
@@ -119,7 +117,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
   {
     road: 'job info: an invoice',
     walk: async (page, check) => {
-      await openJobInfo(page, VALERIA)
+      await openJobInfo(page, CONSUMERS.invoices)
       await openQuote(page, 'OT-3050-110')
       await expect(jobInfo(page).locator('.qel-quote-payment__totals')).toBeVisible()
       await check('jobinfo-invoice')

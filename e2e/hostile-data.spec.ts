@@ -17,8 +17,6 @@ test.use({
   reducedMotion: 'reduce',
 })
 
-const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
-
 interface Runs {
   flags: number
   alerts: number
@@ -189,7 +187,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   await walk.stop('a quote in a table')
 
   // An invoice and its payment page.
-  await signInAnew(page, VALERIA)
+  await signInAnew(page, CONSUMERS.invoices)
   await barButton(page, 'Órdenes de trabajo').click()
   await jobBlock(page, 'OT-3050-110').getByRole('button', { name: 'Autorizar ahora' }).click()
   await expect(jobInfo(page).locator('.qel-quote-payment__lines')).toBeVisible()

@@ -4,7 +4,6 @@ import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, homeArea, signIn, stateScreen } from './signin'
 
-const VALERIA = { username: 'valeria', password: 'valeria-demo-1' }
 const INVOICES = { unpaid: 'OT-3050-110', paid: 'OT-3050-088', completed: 'OT-3050-051', disabled: 'OT-3050-125', notAllowed: 'OT-3050-131' }
 
 test.beforeEach(async ({ standIn }) => standIn.reseed())
@@ -50,7 +49,7 @@ for (const size of SIZES) {
     })
 
     test('an unpaid invoice posts its fields into the frame, "Pagar" pays it, and it opens again as paid', async ({ page }) => {
-      await openJobInfo(page, VALERIA)
+      await openJobInfo(page, CONSUMERS.invoices)
       const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/standin/payments/hosted'))
       const quote = await openQuote(page, INVOICES.unpaid)
       await expect(quote.locator('.qel-quote-payment__totals td')).toHaveText(['$150.00', '-$5.00', '$100.00', '$45.00'])
@@ -90,7 +89,7 @@ for (const size of SIZES) {
       page.on('request', (request) => {
         if (request.method() === 'POST' && /payments|paypal|pagos\./.test(request.url())) posts.push(request.url())
       })
-      await openJobInfo(page, VALERIA)
+      await openJobInfo(page, CONSUMERS.invoices)
       const paid = await openQuote(page, INVOICES.paid)
       await expect(paid.locator('.qel-quote-payment__received')).toHaveText('Pago recibido. Muchas gracias.')
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()

@@ -12,6 +12,7 @@ export const CONSUMERS = {
   noMapping: { username: 'gabriela', password: 'gabriela-demo-1' },
   oneBooking: { username: 'valentina', password: 'valentina-demo-1' },
   bookedToday: { username: 'marta', password: 'marta-demo-1' },
+  invoices: { username: 'valeria', password: 'valeria-demo-1' },
 } as const
 
 /** Signs a demo consumer in through the stand-in identity's form on the sign-in screen. */
