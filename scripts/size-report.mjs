@@ -1,7 +1,7 @@
 // Gzip size of the first load of the production build, JS and CSS apart, with a budget.
 // The first load is the page's entry chunk, the modules that the main module loads in order
-// before the first screen shows (with the identity client that the start loads), and everything
-// those import statically. Chunks fetched on demand (a screen's widget, the phone shell's code)
+// before the first screen shows (with the identity client that the start loads), the sign-in
+// screen, and everything those import statically: what the build preloads and marks. Chunks fetched on demand (a screen's widget, the phone shell's code)
 // are listed apart. The page must preload every file of the first load.
 // Then what each build may carry: neither the browser build nor the phone build holds stand-in
 // code; the phone build holds the Capacitor adapter with every plug-in, the browser build none.
@@ -40,9 +40,12 @@ function closure(keys) {
   return seen
 }
 
-// The identity client of the build, which the start loads before the first screen, counts too.
+// The identity client of the build, which the start loads before the first screen, counts too,
+// and so does the sign-in screen, the first screen of every start that is not signed in.
 const identityClients = Object.keys(manifest).filter((key) => /^src\/platform\/identity\/(standin|auth0)\/[^/]*-identity-client\.ts$/.test(key))
-const startupKeys = ['index.html', 'src/main.ts', ...(manifest['src/main.ts']?.dynamicImports ?? []), ...identityClients]
+const SIGNIN_SCREEN = 'src/views/login/LoginScreen.vue'
+if (!manifest[SIGNIN_SCREEN]) throw new Error(`the build has no ${SIGNIN_SCREEN}`)
+const startupKeys = ['index.html', 'src/main.ts', ...(manifest['src/main.ts']?.dynamicImports ?? []), ...identityClients, SIGNIN_SCREEN]
 const firstLoad = closure(startupKeys)
 const files = { js: new Set(), css: new Set() }
 for (const key of firstLoad) {
