@@ -5,6 +5,7 @@
  * and a unit letter: "-2880M" is 2880 minutes before the start, "-1D" one calendar day before.
  */
 import { readServiceDay } from '@/local/qel-local'
+import type { BookingRecord } from '@/services/records'
 
 export type TriggerUnit = 'M' | 'D'
 
@@ -60,4 +61,21 @@ export function lookupStamp(now: Date = new Date()): string {
   const day = `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
   const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`
   return `${day}T${time}Z`
+}
+
+/** The instant of a booking day, for ordering; a day that cannot be read goes last. */
+function bookingInstant(booking: BookingRecord): number {
+  const instant = Date.parse(String(booking.bookingDate ?? ''))
+  return Number.isNaN(instant) ? Number.POSITIVE_INFINITY : instant
+}
+
+const bookingMinutes = (booking: BookingRecord): number => Number(booking.bookingTime) || 0
+
+/** Sorts the bookings in place, earliest first: by day, then by time of day. */
+export function sortBookings<T extends BookingRecord>(bookings: T[]): T[] {
+  return bookings.sort((a, b) => {
+    const byDay = bookingInstant(a) - bookingInstant(b)
+    if (byDay !== 0 && !Number.isNaN(byDay)) return byDay
+    return bookingMinutes(a) - bookingMinutes(b)
+  })
 }

@@ -99,20 +99,24 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
     return this.sendSettling('makeBooking', { bookingRequest, calendarMessage }, callback)
   }
 
-  /** The dealer id travels as a whole number; the callback gets the whole envelope. */
-  cancelBooking(bookingId: string | number, dealerId: string | number, callback?: (response: QelResponse) => void): void {
+  /**
+   * The dealer id travels as a whole number; the callback gets the whole envelope, on success
+   * only. The promise settles either way, like that of `makeBooking`.
+   */
+  cancelBooking(bookingId: string | number, dealerId: string | number, callback?: (response: QelResponse) => void): Promise<unknown> {
     const body: CancelBookingBody = {
       userContextData: this.context.getUserContextData(),
       bookingID: bookingId,
       dealerID: Number.parseInt(String(dealerId), 10),
     }
-    this.request('cancelBooking', body, (response) => {
+    const cancelled = this.requestData('cancelBooking', body).then((data) => {
       this.changeContextBookings((bookings) => {
         const kept = bookings.filter((booking) => booking.bookingID !== bookingId)
         return kept.length === bookings.length ? undefined : kept
       })
-      callback?.(response)
+      return data
     })
+    return this.settling(cancelled, (data) => callback?.({ success: true, data }))
   }
 
   /**

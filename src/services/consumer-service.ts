@@ -36,18 +36,20 @@ export class ConsumerService extends AreaClient<keyof typeof actions> implements
 
   /**
    * The saved person replaces the context's only while the context holds the consumer of that
-   * person: an answer arriving after a change of consumer must not overwrite the next one.
+   * person: an answer arriving after a change of consumer must not overwrite the next one. The
+   * callback runs on success only; the promise settles either way.
    */
-  saveUser(person: ConsumerPersonDetails, callback?: (saved: ConsumerPersonDetails) => void): void {
+  saveUser(person: ConsumerPersonDetails, callback?: (saved: ConsumerPersonDetails) => void): Promise<ConsumerPersonDetails> {
     const personId = String(person.id)
-    this.request<ConsumerPersonDetails>('save', person, (response) => {
+    const saved = this.requestData<ConsumerPersonDetails>('save', person).then((answer) => {
       const consumer = this.context.getCurrentConsumer()
       if (consumer && String(consumer.consumerPersonDetails?.id) === personId) {
-        consumer.consumerPersonDetails = response.data
+        consumer.consumerPersonDetails = answer
         this.context.setCurrentConsumer(consumer)
       }
-      callback?.(response.data)
+      return answer
     })
+    return this.settling(saved, callback)
   }
 
   addDeviceToken(deviceToken: string, callback?: () => void): void {

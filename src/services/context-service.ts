@@ -78,6 +78,7 @@ export class ContextService {
   /** Held in a ref, so that the cards and screens that show it follow a new choice. */
   private readonly preferredDealerRef = shallowRef<DealerRecord | undefined>()
   private appointmentViewContext: unknown = ''
+  private appointmentConfirmation: Promise<unknown> | undefined
   private sessionNumber = 0
   private readonly navigationButtons = createNavigationButtons()
 
@@ -213,6 +214,7 @@ export class ContextService {
    */
   forgetAppointmentViewContext(): void {
     this.appointmentViewContext = ''
+    this.appointmentConfirmation = undefined
   }
 
   setAppointmentViewContext(context: unknown): void {
@@ -221,6 +223,18 @@ export class ContextService {
 
   getAppointmentViewContext(): unknown {
     return deepCopy(this.appointmentViewContext)
+  }
+
+  /**
+   * A booking or change that the booking screen has sent and whose answer has not come yet: it
+   * outlives the screen, so that a visit begun before the answer waits for it.
+   */
+  setAppointmentConfirmation(confirmation: Promise<unknown> | undefined): void {
+    this.appointmentConfirmation = confirmation
+  }
+
+  getAppointmentConfirmation(): Promise<unknown> | undefined {
+    return this.appointmentConfirmation
   }
 
   setCurrentTokens(tokens: string[] | undefined): void {

@@ -8,7 +8,8 @@
  * matched on its day of the month and short month name alone, so the year plays no part.
  *
  * The marks live in the picker, not in the day and slot records it is given: both layouts hold
- * a picker over the same records, and the reminder days share one list of slots.
+ * a picker over the same records. A screen that holds the chosen pair itself hands it to every
+ * picker it draws, so that the picker of the other layout marks it too (a tablet turned mid-way).
  */
 import { reactive } from 'vue'
 import { readUtcDay } from '@/local/qel-local'
@@ -181,6 +182,38 @@ export class SlotPicker {
     this.markTime(slot, true)
   }
 
+  /**
+   * The pair the screen holds as chosen, made in this picker or in another over the same days:
+   * its day and time are marked, on their page, as the consumer's choice but without a report.
+   * Nothing changes while the picker marks that pair already (the saved pair of a resumed
+   * booking among them); an emptied pair unmarks a time the consumer chose.
+   */
+  showChosen(chosen: { bookingDate: string; bookingTime: number | string } | '' | null | undefined): void {
+    const { state } = this
+    if (!chosen) {
+      if (state.chosenTime?.byConsumer) {
+        state.chosenTime = undefined
+        state.markedTime = undefined
+      }
+      return
+    }
+    const time = hhmmNumber(chosen.bookingTime)
+    if (state.chosenTime && state.chosenTime.date === chosen.bookingDate && state.chosenTime.time === time) return
+    const position = this.days.findIndex((day) => day.date === chosen.bookingDate)
+    if (position < 0 || position >= PAGE_SIZE * PAGE_COUNT) return
+    const page = Math.floor(position / PAGE_SIZE)
+    if (page !== state.page) {
+      state.page = page
+      this.setPagingControls()
+      this.buildTiles()
+    }
+    const tile = state.tiles.find((candidate) => candidate.date === chosen.bookingDate)
+    if (!tile) return
+    this.chooseDay(tile)
+    const slot = state.shownTimes?.find((candidate) => candidate.time === time)
+    if (slot) this.markTime(slot, true, false)
+  }
+
   /** How a shown time is drawn. */
   slotStyle(slot: TimeSlot): SlotStyle {
     if (slot.status === 'OPEN') return 'open'
@@ -195,14 +228,14 @@ export class SlotPicker {
     return this.state.markedTime !== undefined && slot.time === this.state.markedTime
   }
 
-  private markTime(slot: TimeSlot, byConsumer: boolean): void {
+  private markTime(slot: TimeSlot, byConsumer: boolean, report = byConsumer): void {
     this.state.markedTime = undefined
     if (!this.state.tiles.some((tile) => tile.selected) && this.state.tiles[0]) this.chooseDay(this.state.tiles[0])
     const date = this.state.chosenDate
     if (date === undefined) return
     this.state.chosenTime = { date, time: slot.time, byConsumer }
     this.state.markedTime = slot.time
-    if (byConsumer) {
+    if (report) {
       this.report({ bookingDate: date, bookingTime: String(slot.time), bookingId: this.saved?.bookingID ?? '' })
     }
   }

@@ -66,10 +66,11 @@ export function fakeBackEnd(answers: Record<string, FakeAnswer> = {}, options: F
   )
   const config = { getAppServiceURL: () => base } as ConfigService
 
-  /** Answers the oldest held request of the operation. */
-  function answer(operation: string, held: FakeAnswer = {}): SentRequest {
-    const index = waiting.findIndex((entry) => entry.request.operation === operation)
-    if (index < 0) throw new Error(`No request of ${operation} is waiting`)
+  /** Answers the oldest held request of the operation, or its newest one: answers that come out of order. */
+  function answer(operation: string, held: FakeAnswer = {}, which: 'oldest' | 'newest' = 'oldest'): SentRequest {
+    const ofOperation = (entry: Waiting) => entry.request.operation === operation
+    const index = which === 'oldest' ? waiting.findIndex(ofOperation) : waiting.length - 1 - [...waiting].reverse().findIndex(ofOperation)
+    if (index < 0 || index >= waiting.length) throw new Error(`No request of ${operation} is waiting`)
     const [entry] = waiting.splice(index, 1)
     entry!.reply(held)
     return entry!.request

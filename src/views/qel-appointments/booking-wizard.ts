@@ -1,31 +1,46 @@
 /**
  * The booking wizard's steps on the appointments screen: the vehicle, the service with its
- * details, the dealer near the device or a searched place, the price and, once the picker has
- * given a day and a time, the transport, the notes and the new booking. Every step works on the
- * screen's records; the three watches clear the later choices when a choice is emptied.
+ * details, the dealer near the device or a searched place, the price and the days, and once the
+ * picker has given a day and a time, the transport, the notes and the new booking.
+ *
+ * The wizard is made once over the screen's records. Each step takes what the consumer chose
+ * when it starts, awaits its requests, and applies an answer only while that choice, the screen
+ * and the sign-in still stand: a late answer for a vehicle, service or dealer the consumer has
+ * since left changes nothing. The three watches clear the later choices when a choice is emptied.
  */
 import { watch } from 'vue'
+import type { NoticeService } from '@/components/services/notice-service'
+import type { AvailabilityDay, DateTimeData } from '@/directives/qel-calendar/qel-calendar'
+import type { SelectOption } from '@/directives/qel-select/qel-select'
 import { detectDevice, deviceType, type DeviceKind } from '@/lib/device-detection'
 import { translate } from '@/local/qel-local'
 import type { MapsService } from '@/platform/maps/maps-service'
 import { attachPlaceSearch, type PlaceSearchBox } from '@/platform/maps/place-search-box'
-import type { SelectOption } from '@/directives/qel-select/qel-select'
-import type { DateTimeData } from '@/directives/qel-calendar/qel-calendar'
-import type { DisplayBooking } from '@/directives/qel-appointments-display/qel-appointments-display'
-import type { CalendarService } from '@/services/calendar-service'
+import type { CalendarMessage, CalendarService } from '@/services/calendar-service'
 import type { ConfigService } from '@/services/config-service'
 import type { ContextService } from '@/services/context-service'
 import { openMapLink, type DealerMapLink, type DealerService } from '@/services/dealer-service'
 import { deepCopy } from '@/services/deep-copy'
 import type { LegacyConsumerService } from '@/services/legacy-consumer-service'
 import type { OperationService } from '@/services/operation-service'
-import type { OperationRecord, VehicleRecord } from '@/services/records'
+import type { BookingRecord, DealerRecord, OperationRecord, VehicleRecord } from '@/services/records'
 import type { ScrollService } from '@/services/scroll-service'
-import { createVehicleLabel, vehicleSelectId, type AppointmentsScreen, type OperationDetailsShown, type WizardSteps } from './qel-appointments'
+import { SessionBound } from '@/services/session-bound'
+import {
+  choiceId,
+  createVehicleLabel,
+  isChoice,
+  vehicleSelectId,
+  type AppointmentsRecords,
+  type OperationDetailsShown,
+} from './appointments-records'
 import {
   automaticDealerChoice,
+  bookingInvitation,
+  COURTESY_CAR,
   dealerById,
   dealerEntry,
+  DROP_OFF,
   keepNewBooking,
   newBookingRecord,
   newBookingRequest,
@@ -34,7 +49,11 @@ import {
   SELECT_DEALERSHIP,
   SELECT_OPERATION,
   SELECT_VEHICLE,
+  SHUTTLE_SERVICE,
   totalPriceOf,
+  WAIT_IN_SERVICE,
+  type ChosenDateTime,
+  type NewBookingChoices,
 } from './wizard-requests'
 
 /** The dealer lookup waits this long after the wizard opens, so that the search inputs are drawn. */
@@ -50,11 +69,12 @@ export type SearchLayout = 'portrait' | 'landscape'
 export interface BookingWizardDependencies {
   operationService: Pick<OperationService, 'getSections' | 'getOperations' | 'getOperationDetails'>
   dealerService: Pick<DealerService, 'getCurrentLocation' | 'getDealers' | 'getPrice' | 'getMapUrl'>
-  legacyConsumerService: Pick<LegacyConsumerService, 'saveDetails' | 'getCurrentConsumerDetails'>
-  calendarService: Pick<CalendarService, 'makeBooking'>
-  contextService: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'clearContext' | 'contextCleared'>
+  legacyConsumerService: Pick<LegacyConsumerService, 'saveDetails' | 'loadCurrentConsumer'>
+  calendarService: Pick<CalendarService, 'makeBooking' | 'getBookingAvailability'>
+  contextService: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'clearContext' | 'contextCleared' | 'session'>
   configService: Pick<ConfigService, 'showPricing'>
   scrollService: Pick<ScrollService, 'scrollTo'>
+  noticeService: Pick<NoticeService, 'alert'>
   /** The maps service's place suggestions, for the two search boxes. */
   maps: Pick<MapsService, 'suggestPlaces'>
   device?: DeviceKind
@@ -62,26 +82,64 @@ export interface BookingWizardDependencies {
   now?: () => Date
 }
 
-/** Whether a box's choice is an entry other than its default one. */
-export const isChoice = (option: SelectOption | '' | undefined, defaultId: string): option is SelectOption =>
-  Boolean(option) && (option as SelectOption).id !== defaultId
-
 /** The vehicle list's entry of a vehicle. */
 export function vehicleEntry(vehicle: VehicleRecord): SelectOption {
   return { id: vehicleSelectId(vehicle), name: createVehicleLabel(vehicle.rego, vehicle.vin, vehicle.description), isRecall: vehicle.isRecall }
 }
 
-export class BookingWizard implements WizardSteps {
+const serviceEntry = (): SelectOption => ({ id: SELECT_OPERATION, name: translate('Service') })
+
+/** What the screen stands on, by id: its mode, the booking it acts on, and the vehicle, service and dealer chosen. */
+interface Choice {
+  mode: string
+  booking: string
+  vehicle: string
+  operation: string
+  dealer: string
+}
+
+type ChoicePart = keyof Choice
+
+/** The parts of the choice that each step's answer is for. */
+const ALL_PARTS: readonly ChoicePart[] = ['mode', 'booking', 'vehicle', 'operation', 'dealer']
+const VEHICLE_PARTS: readonly ChoicePart[] = ['mode', 'booking', 'vehicle']
+const SERVICE_PARTS: readonly ChoicePart[] = ['mode', 'booking', 'vehicle', 'operation']
+
+/** The alert of a choice that has gone by "Confirmar", for the step that is offered again. */
+const GONE = {
+  vehicle: 'The chosen vehicle is no longer available. Please choose a vehicle again.',
+  operation: 'The chosen service is no longer available. Please choose a service again.',
+  dealer: 'The chosen dealer is no longer available. Please choose a dealer again.',
+  dateTime: 'The chosen date and time are no longer available. Please choose a date and time again.',
+} as const
+
+export class BookingWizard {
   /** The two place search inputs in page order (the landscape layout's first); the screen hands them over. */
   placeInputs: () => HTMLInputElement[] = () => []
   private lookupTimer: ReturnType<typeof setTimeout> | undefined
   private searchBoxes: Partial<Record<SearchLayout, PlaceSearchBox>> = {}
   private readonly device: DeviceKind
   private readonly now: () => Date
+  private readonly session: SessionBound
+  /** The screen has gone: no answer counts any more. */
+  private gone = false
 
-  constructor(private readonly deps: BookingWizardDependencies) {
+  constructor(
+    private readonly records: AppointmentsRecords,
+    private readonly deps: BookingWizardDependencies,
+  ) {
     this.device = deps.device ?? detectDevice()
     this.now = deps.now ?? (() => new Date())
+    this.session = new SessionBound(deps.contextService)
+    this.watchChoices()
+  }
+
+  private get view() {
+    return this.records.view
+  }
+
+  private get screen() {
+    return this.records.screen
   }
 
   /**
@@ -90,8 +148,8 @@ export class BookingWizard implements WizardSteps {
    * clears the date and time and the transport. They run once at once and afterwards after the
    * code that changed the choice, not in the middle of it.
    */
-  watchChoices(host: AppointmentsScreen): void {
-    const { view, screen } = host
+  private watchChoices(): void {
+    const { view, screen } = this
     const selections = () => view.userSelections
     const clearTime = () => {
       selections().selectedDateTime = ''
@@ -124,51 +182,52 @@ export class BookingWizard implements WizardSteps {
   }
 
   /** The vehicle step: the choice among several vehicles, the only one chosen at once, or the vehicle selector. */
-  setVehicleSelectOptions(host: AppointmentsScreen): void {
-    const { view } = host
+  setVehicleSelectOptions(): void {
+    const { view } = this
     view.lockCountries = false
     view.existingVehicles = []
-    const vehicles = host.screen.legacyConsumerDetails?.vehicles
+    const vehicles = this.screen.legacyConsumerDetails?.vehicles
     if (!vehicles) return
     view.currentState = 'vehiclesLoaded'
+    const [only] = vehicles
     if (vehicles.length > 1) {
-      view.existingVehicles = [host.VEHICLE_SELECT_DEFAULT, ...vehicles.map(vehicleEntry)]
-      view.userSelections.selectedVehicle = view.existingVehicles[0]!
+      view.existingVehicles = [this.records.defaults.vehicle, ...vehicles.map(vehicleEntry)]
+      view.userSelections.selectedVehicle = this.records.defaults.vehicle
       view.lockCountries = true
-    } else if (vehicles.length === 1) {
-      this.getOperations(host, vehicles[0]!)
-      const entry = vehicleEntry(vehicles[0]!)
+    } else if (only) {
+      // Chosen before its operations are asked, so that their answer is for the vehicle chosen.
+      const entry = vehicleEntry(only)
       view.userSelections.selectedVehicle = entry
       view.existingVehicles = [entry]
       view.lockCountries = true
+      void this.getOperations(only)
     }
   }
 
   /** The label of the consumer's vehicle with that select id, "" when there is none. */
-  getVehicleLabel(host: AppointmentsScreen, selectId: unknown): string {
-    const vehicle = this.vehicleOf(host, selectId)
+  getVehicleLabel(selectId: unknown): string {
+    const vehicle = this.vehicleOf(selectId)
     return vehicle ? createVehicleLabel(vehicle.rego, vehicle.vin, vehicle.description) : ''
   }
 
   /** The vehicle box's change: the chosen vehicle's operations, then the service step in view. */
-  vehicleChanged(host: AppointmentsScreen): void {
-    const chosen = host.view.userSelections.selectedVehicle
-    const vehicle = chosen ? this.vehicleOf(host, chosen.id) : undefined
-    if (vehicle) this.getOperations(host, vehicle, () => this.deps.scrollService.scrollTo('operationHeader'))
+  async vehicleChanged(): Promise<void> {
+    const vehicle = this.vehicleOf(choiceId(this.view.userSelections.selectedVehicle))
+    if (vehicle && (await this.getOperations(vehicle))) this.deps.scrollService.scrollTo('operationHeader')
   }
 
   /** "Cambiar vehículo": the vehicle choice again, or the vehicle selector for a consumer with one vehicle. */
-  changeVehicle(host: AppointmentsScreen): void {
-    const { view } = host
-    if (host.vehicles().length > 1) view.userSelections.selectedVehicle = host.VEHICLE_SELECT_DEFAULT
+  changeVehicle(): void {
+    const { view } = this
+    if (this.vehicles().length > 1) view.userSelections.selectedVehicle = this.records.defaults.vehicle
     else view.newVehicleMode = true
-    view.userSelections.selectedOperation = host.OPERATION_SELECT_DEFAULT
+    view.userSelections.selectedOperation = this.records.defaults.operation
     view.userSelections.selectedDateTime = ''
   }
 
   /** "Agregar vehículo". */
-  selectDifferentVehicle(host: AppointmentsScreen): void {
-    host.view.newVehicleMode = true
+  selectDifferentVehicle(): void {
+    this.view.newVehicleMode = true
   }
 
   /**
@@ -177,8 +236,8 @@ export class BookingWizard implements WizardSteps {
    * selector closes. A vehicle that cannot be saved is taken out again, the selector still open
    * with what was typed, so that the same plate can be looked up and added again.
    */
-  addVehicle(host: AppointmentsScreen, vehicle: VehicleRecord | undefined): void {
-    const { view, screen } = host
+  async addVehicle(vehicle: VehicleRecord | undefined): Promise<void> {
+    const { view, screen } = this
     if (!vehicle) {
       view.newVehicleMode = false
       return
@@ -191,64 +250,71 @@ export class BookingWizard implements WizardSteps {
     view.userSelections.selectedVehicle = entry
     view.existingVehicles.push(deepCopy(entry))
     view.newVehicleMode = true
-    this.deps.legacyConsumerService.saveDetails(details).then(
-      (answer) => {
-        details.id = answer.id as typeof details.id
-        view.newVehicleMode = false
-        this.getOperations(host, details.vehicles![details.vehicles!.length - 1] ?? vehicle)
-      },
-      () => {
-        const at = vehicles.lastIndexOf(vehicle)
-        if (at >= 0) vehicles.splice(at, 1)
-        const shown = view.existingVehicles.map((candidate) => candidate.id).lastIndexOf(entry.id)
-        if (shown >= 0) view.existingVehicles.splice(shown, 1)
+    const taken = this.choice()
+    let answer: { id?: unknown }
+    try {
+      answer = await this.deps.legacyConsumerService.saveDetails(details)
+    } catch {
+      if (!this.live()) return
+      const at = vehicles.lastIndexOf(vehicle)
+      if (at >= 0) vehicles.splice(at, 1)
+      const shown = view.existingVehicles.map((candidate) => candidate.id).lastIndexOf(entry.id)
+      if (shown >= 0) view.existingVehicles.splice(shown, 1)
+      if (this.stands(taken, VEHICLE_PARTS)) {
         view.userSelections.selectedVehicle = before.choice
         view.newVehicleMode = before.selecting
-      },
-    )
+      }
+      return
+    }
+    if (!this.live()) return
+    details.id = answer.id as typeof details.id
+    if (!this.stands(taken, VEHICLE_PARTS)) return
+    view.newVehicleMode = false
+    void this.getOperations(details.vehicles.at(-1) ?? vehicle)
   }
 
-  /** The service list of a vehicle: its catalogue sections first (the first one is written into the vehicle), then its operations. */
-  getOperations(host: AppointmentsScreen, vehicle: VehicleRecord, completion?: () => void): void {
-    const { view } = host
+  /**
+   * The service list of a vehicle: its catalogue sections first (the first one is written into
+   * the vehicle), then its operations. Answers whether the list came for the vehicle still chosen.
+   */
+  async getOperations(vehicle: VehicleRecord): Promise<boolean> {
+    const { view } = this
     const { operationService } = this.deps
     view.currentState = 'vehicleSelected'
-    if (view.operationSelectList.length === 0) view.operationSelectList = [this.serviceEntry()]
-    view.userSelections.selectedOperation = view.operationSelectList[0]!
+    if (view.operationSelectList.length === 0) view.operationSelectList = [serviceEntry()]
+    view.userSelections.selectedOperation = view.operationSelectList[0] ?? ''
     view.disableOperationSelection = true
     view.isOperationSelected = false
-    const chosen = view.userSelections.selectedVehicle
-    // The alert has shown: a vehicle chosen in the box is unchosen again, so that choosing it again asks again.
-    const failed = () => {
-      if (view.existingVehicles.length > 1 && view.userSelections.selectedVehicle === chosen) {
-        view.userSelections.selectedVehicle = host.VEHICLE_SELECT_DEFAULT
+    const taken = this.choice()
+    try {
+      const sections = await operationService.getSections(vehicle.modelId)
+      if (!this.stands(taken, VEHICLE_PARTS)) return false
+      const sectionId = sections?.[0]?.sectionID
+      if (sectionId) vehicle.sectionId = sectionId
+      const operations = await operationService.getOperations(vehicle)
+      if (!this.stands(taken, VEHICLE_PARTS)) return false
+      view.operationList = operations ?? []
+      view.operationSelectList = [serviceEntry(), ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description }))]
+      view.disableOperationSelection = false
+      view.currentState = 'operationsLoaded'
+      return true
+    } catch {
+      // The alert has shown: a vehicle chosen in the box is unchosen again, so that choosing it again asks again.
+      if (this.stands(taken, VEHICLE_PARTS) && view.existingVehicles.length > 1) {
+        view.userSelections.selectedVehicle = this.records.defaults.vehicle
         view.currentState = 'vehiclesLoaded'
       }
+      return false
     }
-    operationService
-      .getSections(vehicle.modelId, (sections) => {
-        const sectionId = sections?.[0]?.sectionID
-        if (sectionId) vehicle.sectionId = sectionId
-        operationService
-          .getOperations(vehicle, (operations) => {
-            view.operationList = operations ?? []
-            view.operationSelectList = [this.serviceEntry(), ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description }))]
-            view.disableOperationSelection = false
-            view.currentState = 'operationsLoaded'
-            completion?.()
-          })
-          .catch(failed)
-      })
-      .catch(failed)
   }
 
   /**
    * The service box's change: the price of the operation at the chosen dealer, then the dealer
    * step in view. "Servicio" chooses no operation: there is nothing to price or to describe.
    */
-  operationSelected(host: AppointmentsScreen): void {
-    const { view, screen } = host
-    if (!this.chosenOperation(host)) {
+  async operationSelected(): Promise<void> {
+    const { view, screen } = this
+    if (!this.chosenOperation()) {
       view.isOperationSelected = false
       view.currentState = 'operationsLoaded'
       screen.totalPrice = undefined
@@ -256,67 +322,70 @@ export class BookingWizard implements WizardSteps {
     }
     view.isOperationSelected = true
     view.currentState = 'operationSelected'
-    this.getPrice(host, () => this.deps.scrollService.scrollTo('dealershipHeader'), this.unchooseOperation(host))
+    if (await this.getPrice(() => this.unchooseOperation())) this.deps.scrollService.scrollTo('dealershipHeader')
   }
 
   /**
    * What a failed price or availability of the chosen operation does, once the alert has shown:
    * "Servicio" again, so that choosing the operation again asks again.
    */
-  private unchooseOperation(host: AppointmentsScreen): () => void {
-    const { view, screen } = host
-    const chosen = view.userSelections.selectedOperation
-    return () => {
-      if (view.userSelections.selectedOperation !== chosen) return
-      view.userSelections.selectedOperation = view.operationSelectList[0]!
-      view.isOperationSelected = false
-      view.currentState = 'operationsLoaded'
-      screen.totalPrice = undefined
-    }
+  private unchooseOperation(): void {
+    const { view, screen } = this
+    view.userSelections.selectedOperation = view.operationSelectList[0] ?? ''
+    view.isOperationSelected = false
+    view.currentState = 'operationsLoaded'
+    screen.totalPrice = undefined
   }
 
   /** "Más información" shows the chosen operation's details; "Menos información" hides them. */
-  toggleServiceInformation(host: AppointmentsScreen): void {
-    const { view } = host
-    if (view.serviceInformation.buttonId === VIEW) {
-      const operation = this.chosenOperation(host)
-      if (!operation) return
-      this.deps.operationService.getOperationDetails(operation, (details) => {
-        view.operationDetails = details as OperationDetailsShown
-        view.serviceInformation = { buttonLabel: translate('Less Information'), buttonId: HIDE }
-      })
+  async toggleServiceInformation(): Promise<void> {
+    const { view } = this
+    if (view.serviceInformation.buttonId !== VIEW) {
+      view.operationDetails = ''
+      view.serviceInformation = { buttonLabel: translate('More Information'), buttonId: VIEW }
       return
     }
-    view.operationDetails = ''
-    view.serviceInformation = { buttonLabel: translate('More Information'), buttonId: VIEW }
+    const operation = this.chosenOperation()
+    if (!operation) return
+    const taken = this.choice()
+    let details: unknown
+    try {
+      details = await this.deps.operationService.getOperationDetails(operation)
+    } catch {
+      return
+    }
+    // The details of a service the consumer has since left are not this service's.
+    if (!this.stands(taken, SERVICE_PARTS)) return
+    view.operationDetails = details as OperationDetailsShown
+    view.serviceInformation = { buttonLabel: translate('Less Information'), buttonId: HIDE }
   }
 
   /**
    * 800 ms later: the place search of both layouts, limited to the person's country, and the
    * dealers near the device, or near the middle of the country when the device gives no position.
    */
-  initDealerSearchBox(host: AppointmentsScreen): void {
+  initDealerSearchBox(): void {
     clearTimeout(this.lookupTimer)
     this.lookupTimer = setTimeout(() => {
       this.lookupTimer = undefined
-      this.attachSearchBoxes(host)
+      this.attachSearchBoxes()
       this.deps.dealerService.getCurrentLocation(
-        { address: String(host.screen.currentCountry ?? '') },
-        (position) => this.getDalvoDealers(host, position.coords.latitude, position.coords.longitude),
-        (location) => this.getDalvoDealers(host, location.latitude, location.longitude),
+        { address: String(this.screen.currentCountry ?? '') },
+        (position) => void this.getDalvoDealers(position.coords.latitude, position.coords.longitude),
+        (location) => void this.getDalvoDealers(location.latitude, location.longitude),
       )
     }, DEALER_LOOKUP_DELAY_MS)
   }
 
   /** A place chosen in a layout's search box: the dealers near it, every one of them listed. */
-  search(host: AppointmentsScreen, layout: SearchLayout = 'portrait'): void {
-    const { view } = host
+  search(layout: SearchLayout = 'portrait'): void {
+    const { view } = this
     const location = this.searchBoxes[layout]?.getPlace()?.location
     if (!location) return
     const before = { choice: view.userSelections.selectedDealership, listShown: view.showDealershipList }
     view.dealerSearchInProgress = true
     view.userSelections.selectedDealership = undefined
-    this.getDalvoDealers(host, location.latitude, location.longitude, () => {
+    void this.getDalvoDealers(location.latitude, location.longitude, () => {
       // The alert has shown: the dealers as they were, the search ready for another try.
       view.userSelections.selectedDealership = before.choice
       view.showDealershipList = before.listShown
@@ -330,161 +399,224 @@ export class BookingWizard implements WizardSteps {
    * is chosen. While a booking is being changed the list is only kept: the change belongs to the
    * booking's own dealer.
    */
-  getDalvoDealers(host: AppointmentsScreen, latitude: number, longitude: number, failed?: () => void): void {
-    const { view, screen } = host
-    this.deps.dealerService.getDealers(latitude, longitude).then(
-      (answer) => {
-        const dealers = answer ?? []
-        screen.dealerships = deepCopy(dealers)
-        view.dealershipSelectList = dealers.map(dealerEntry)
-        view.dealerSearchInProgress = false
-        if (view.appointmentMode !== 'createAppointment') return
-        if (dealers.length === 0) {
-          view.userSelections.selectedDealership = host.DEALERSHIP_SELECT_DEFAULT
-          return
-        }
-        const choice = automaticDealerChoice(view.dealershipSelectList, view.userSelections.selectedDealership, screen.preferredDealer, SELECT_DEALERSHIP)
-        view.userSelections.selectedDealership = choice
-        if (!choice) return
-        const before = screen.selectedDealer
-        screen.selectedDealer = dealerById(screen.dealerships, choice.id)
-        // Another dealer than the one priced, once a service is chosen: its own price and days,
-        // without which the wizard would show this dealer with nothing to book.
-        if (this.chosenOperation(host) && String(before?.dealerID) !== String(screen.selectedDealer?.dealerID)) this.reprice(host, undefined, this.unchooseOperation(host))
-      },
-      () => {
-        // No search stays marked as running after its failure.
-        view.dealerSearchInProgress = false
-        failed?.()
-      },
-    )
+  async getDalvoDealers(latitude: number, longitude: number, failed?: () => void): Promise<void> {
+    const { view, screen } = this
+    let answer: DealerRecord[] | undefined
+    try {
+      answer = await this.deps.dealerService.getDealers(latitude, longitude)
+    } catch {
+      if (!this.live()) return
+      // No search stays marked as running after its failure.
+      view.dealerSearchInProgress = false
+      failed?.()
+      return
+    }
+    if (!this.live()) return
+    const dealers = answer ?? []
+    screen.dealerships = deepCopy(dealers)
+    view.dealershipSelectList = dealers.map(dealerEntry)
+    view.dealerSearchInProgress = false
+    if (view.appointmentMode !== 'createAppointment') return
+    if (dealers.length === 0) {
+      view.userSelections.selectedDealership = this.records.defaults.dealership
+      return
+    }
+    const choice = automaticDealerChoice(view.dealershipSelectList, view.userSelections.selectedDealership, screen.preferredDealer, SELECT_DEALERSHIP)
+    view.userSelections.selectedDealership = choice
+    if (!choice) return
+    const before = screen.selectedDealer
+    screen.selectedDealer = dealerById(screen.dealerships, choice.id)
+    // Another dealer than the one priced, once a service is chosen: its own price and days,
+    // without which the wizard would show this dealer with nothing to book.
+    if (this.chosenOperation() && String(before?.dealerID) !== String(screen.selectedDealer?.dealerID)) {
+      void this.reprice(() => this.unchooseOperation())
+    }
   }
 
   /** A tap on a dealer of the list: the list folds, and another dealer than the chosen one is priced. */
-  dealershipChangeHandler(host: AppointmentsScreen, dealerId: unknown): void {
-    host.view.showDealershipList = false
-    const chosen = host.screen.selectedDealer
+  async dealershipChangeHandler(dealerId: unknown): Promise<void> {
+    this.view.showDealershipList = false
+    const chosen = this.screen.selectedDealer
     if (chosen && String(chosen.dealerID) === String(dealerId)) return
-    this.chooseDealer(host, dealerId)
+    await this.chooseDealer(dealerId)
   }
 
   /** The dealer step again for the dealer chosen, as a resume needs it. */
-  dealershipChanged(host: AppointmentsScreen): void {
-    const id = host.view.userSelections.selectedDealership?.id
-    if (id !== undefined) this.chooseDealer(host, id)
+  dealershipChanged(): void {
+    const id = this.view.userSelections.selectedDealership?.id
+    if (id !== undefined) void this.chooseDealer(id)
   }
 
   /**
-   * The price of the chosen operation at the chosen dealer; with the answer, the line shows
-   * (unless the dealer cannot price every part or the country hides prices) and the dealer's
-   * availability is asked for, after which the completion runs. The line stays hidden while the
-   * price is asked.
+   * The dealer's days of availability, from the first window, for the choice the screen stands
+   * on when they are asked. Answers whether they came while that choice still stands; rejects
+   * when they cannot be had.
    */
-  getPrice(host: AppointmentsScreen, completion?: () => void, failed?: () => void): void {
-    const { view, screen } = host
-    const dealer = screen.selectedDealer
-    const operation = this.chosenOperation(host)
-    if (dealer && operation) {
-      screen.serviceCost = ''
-      // A failure of either request, for the dealer still chosen.
-      const stillChosen = () => String(screen.selectedDealer?.dealerID) === String(dealer.dealerID)
-      const priceOrDaysFailed = () => {
-        if (stillChosen()) failed?.()
-      }
-      this.deps.dealerService
-        .getPrice(priceRequest(operation, dealer, this.now()), (price) => {
-          // An answer for a dealer the consumer has since left is not this dealer's price.
-          if (!stillChosen()) return
-          view.currentState = 'priceLoaded'
-          if (!price) {
-            completion?.()
-            return
-          }
-          screen.serviceCost = price.totalPrice
-          screen.totalPrice = totalPriceOf(price)
-          host.getBookingAvailability(screen.selectedDealer!, completion).catch(priceOrDaysFailed)
-          if (view.userSelections.selectedOperation) view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
-        })
-        .catch(priceOrDaysFailed)
-    }
-    if (view.userSelections.selectedOperation) view.showPricing = false
+  async getBookingAvailability(dealer: DealerRecord, taken: Choice = this.choice()): Promise<boolean> {
+    const answer = await this.deps.calendarService.getBookingAvailability({ window: 1 }, dealer)
+    if (!this.stands(taken)) return false
+    this.screen.bookingAvailabilityData = (answer.bookingAvailabilities ?? []) as AvailabilityDay[]
+    this.view.currentState = 'bookingAvailLoaded'
+    return true
   }
 
   /** The dealer card's map button: the dealer's address in the map application of the device. */
-  viewOnMap(_host: AppointmentsScreen, dealer: Parameters<DealerService['getMapUrl']>[0] | undefined): void {
+  viewOnMap(dealer: Parameters<DealerService['getMapUrl']>[0] | undefined): void {
     if (!dealer) return
     const link = this.deps.dealerService.getMapUrl(dealer, deviceType(this.device))
     ;(this.deps.openMapLink ?? openMapLink)(link)
   }
 
   /** The picker's choice: the transport options of the day, then the next step in view. */
-  bookingTimeSelected(host: AppointmentsScreen, dateTimeData: DateTimeData): void {
-    const { view } = host
+  bookingTimeSelected(dateTimeData: DateTimeData): void {
+    const { view } = this
     view.currentState = 'timeSelected'
     view.userSelections.selectedDateTime = { bookingDate: dateTimeData.bookingDate, bookingTime: dateTimeData.bookingTime }
-    host.constructTransportOptions()
+    this.constructTransportOptions()
     const { scrollService } = this.deps
     if (Array.isArray(view.transportOptions) && view.transportOptions.length > 1) scrollService.scrollTo('transportHeader')
     else if (view.appointmentMode === 'createAppointment') scrollService.scrollTo('notesHeader')
     else scrollService.scrollTo('confirmBooking')
   }
 
-  transportSelected(host: AppointmentsScreen): void {
-    host.view.currentState = 'transportSelected'
+  /**
+   * The transport choices of a create: the courtesy car when the dealer and the chosen day allow
+   * it, then drop-off, shuttle and waiting as the dealer offers them; waiting is chosen at once.
+   */
+  constructTransportOptions(): void {
+    const { view, screen } = this
+    if (view.appointmentMode === 'createAppointment') {
+      const options: SelectOption[] = [this.records.defaults.transport]
+      const dealer = screen.selectedDealer
+      if (dealer) {
+        const chosen = view.userSelections.selectedDateTime
+        const day = Array.isArray(screen.bookingAvailabilityData)
+          ? screen.bookingAvailabilityData.find((candidate) => chosen && candidate.date === chosen.bookingDate)
+          : undefined
+        if (dealer.enableCourtesyCarAvailability === true && (day ? day.courtesyVehicleAvailable : true)) {
+          options.push({ id: COURTESY_CAR, name: translate('I require a courtesy car for the day') })
+        }
+        const transport = dealer.transportOptions as Record<string, unknown> | undefined
+        if (transport) {
+          if (transport.enableDropOff) options.push({ id: DROP_OFF, name: translate('I will drop off my vehicle and return later') })
+          if (transport.enableShuttleService) options.push({ id: SHUTTLE_SERVICE, name: translate('I need a shuttle service') })
+          const waitIn = { id: WAIT_IN_SERVICE, name: translate('I will wait in the service department') }
+          if (transport.enableWaitInService) options.push(waitIn)
+          view.userSelections.selectedTransport = transport.enableWaitInService ? waitIn : this.records.defaults.transport
+        }
+      }
+      view.transportOptions = options
+    }
+    view.currentState = 'transportLoaded'
   }
 
-  saveNote(host: AppointmentsScreen, _noteId: string, text: string): void {
-    host.view.userSelections.userNotes = text
+  transportSelected(): void {
+    this.view.currentState = 'transportSelected'
+  }
+
+  saveNote(_noteId: string, text: string): void {
+    this.view.userSelections.userNotes = text
+  }
+
+  /**
+   * What "Confirmar" books, as chosen now. A choice that has gone meanwhile (a resumed create
+   * whose vehicle was removed in "Mis datos", a dealer or a day no longer offered) is not sent:
+   * the consumer is told, and the step is offered again.
+   */
+  bookingChoices(): NewBookingChoices | undefined {
+    const { view, screen } = this
+    const selections = view.userSelections
+    const vehicle = this.vehicleOf(choiceId(selections.selectedVehicle))
+    const operation = this.chosenOperation()
+    const dealer = screen.selectedDealer
+    const dateTime = selections.selectedDateTime
+    if (!vehicle) {
+      this.chooseAgain('vehicle')
+      selections.selectedVehicle = ''
+      this.setVehicleSelectOptions()
+      return undefined
+    }
+    if (!operation) {
+      this.chooseAgain('operation')
+      void this.getOperations(vehicle)
+      return undefined
+    }
+    if (!dealer) {
+      this.chooseAgain('dealer')
+      selections.selectedDealership = undefined
+      view.showDealershipList = true
+      return undefined
+    }
+    if (!dateTime || !this.offered(dateTime)) {
+      this.chooseAgain('dateTime')
+      selections.selectedDateTime = ''
+      return undefined
+    }
+    return { operation, vehicle, dealer, dateTime, notes: selections.userNotes, serviceCost: screen.serviceCost, transport: selections.selectedTransport }
   }
 
   /**
    * Sends the new booking with its invitation. Once it is made it goes into the consumer held in
-   * the context and into the list, the list shows again and the consumer is reloaded 10 s later.
-   * Settles when the request is over, made or not.
+   * the context, and the consumer is reloaded 10 s later; the booking is answered, for the screen
+   * to list, or nothing when the sign-in it was made in has ended. Rejects when it is refused.
    */
-  makeBooking(host: AppointmentsScreen, location: string): Promise<void> {
-    const { view, screen } = host
-    const selections = view.userSelections
-    const operation = this.chosenOperation(host)
-    const chosenVehicle = selections.selectedVehicle
-    const vehicle = chosenVehicle ? this.vehicleOf(host, chosenVehicle.id) : undefined
-    const dealer = screen.selectedDealer
-    const dateTime = selections.selectedDateTime
-    if (!operation || !vehicle || !dealer || !dateTime) return Promise.resolve()
-    const request = newBookingRequest(
-      {
-        operation: deepCopy(operation),
-        vehicle: deepCopy(vehicle),
-        dateTime,
-        notes: selections.userNotes,
-        serviceCost: screen.serviceCost,
-        dealer,
-        transport: selections.selectedTransport,
-      },
-      this.now(),
-    )
-    const message = host.calendarMessage(operation.description, location, dateTime, undefined)
+  async makeBooking(choices: NewBookingChoices, calendarId: CalendarMessage['calendarId']): Promise<BookingRecord | undefined> {
+    const request = newBookingRequest({ ...choices, operation: deepCopy(choices.operation), vehicle: deepCopy(choices.vehicle) }, this.now())
+    const message = bookingInvitation({ summary: choices.operation.description, dealer: choices.dealer, dateTime: choices.dateTime, reminder: undefined, calendarId })
     const { calendarService, contextService, legacyConsumerService } = this.deps
-    return calendarService.makeBooking(request, message).then(
-      (answer) => {
-        const booking = newBookingRecord(answer ?? {}, request)
-        keepNewBooking(contextService, deepCopy(booking), () => legacyConsumerService.getCurrentConsumerDetails())
-        screen.bookings?.push(booking as DisplayBooking)
-        host.backToViewMode()
-      },
-      () => undefined,
-    )
+    const answer = await calendarService.makeBooking(request, message)
+    if (!this.session.current) return undefined
+    const booking = newBookingRecord(answer ?? {}, request)
+    keepNewBooking(contextService, deepCopy(booking), () => void legacyConsumerService.loadCurrentConsumer().catch(() => undefined))
+    return booking
   }
 
-  /** The screen is left: the lookup that has not started yet and the search boxes go. */
+  /** The screen is left: the lookup that has not started yet and the search boxes go, and no later answer counts. */
   dispose(): void {
+    this.gone = true
     clearTimeout(this.lookupTimer)
     this.lookupTimer = undefined
     this.detachSearchBoxes()
   }
 
-  private chooseDealer(host: AppointmentsScreen, dealerId: unknown): void {
-    const { view, screen } = host
+  /** What the screen stands on now. */
+  private choice(): Choice {
+    const { view, screen } = this
+    const booking = view.selectedBooking
+    return {
+      mode: view.appointmentMode,
+      booking: booking && 'bookingID' in booking ? String(booking.bookingID ?? '') : '',
+      vehicle: choiceId(view.userSelections.selectedVehicle),
+      operation: choiceId(view.userSelections.selectedOperation),
+      dealer: String(screen.selectedDealer?.dealerID ?? ''),
+    }
+  }
+
+  /** The screen and the sign-in it was made in still stand. */
+  private live(): boolean {
+    return !this.gone && this.session.current
+  }
+
+  /** An answer counts while the screen, the sign-in and the parts of the choice it was asked on still stand. */
+  private stands(taken: Choice, parts: readonly ChoicePart[] = ALL_PARTS): boolean {
+    if (!this.live()) return false
+    const now = this.choice()
+    return parts.every((part) => now[part] === taken[part])
+  }
+
+  private chooseAgain(gone: keyof typeof GONE): void {
+    this.deps.noticeService.alert(translate(GONE[gone]), 'alert')
+  }
+
+  /** Whether the day and time are among the days the picker offers. */
+  private offered(dateTime: ChosenDateTime): boolean {
+    const days = this.screen.bookingAvailabilityData
+    const time = Number(dateTime.bookingTime)
+    return Array.isArray(days) && days.some((day) => day.date === dateTime.bookingDate && (day.times ?? []).some((slot) => slot.time === time))
+  }
+
+  private async chooseDealer(dealerId: unknown): Promise<void> {
+    const { view, screen } = this
     const { selectedDealership } = view.userSelections
     const before = {
       dealer: screen.selectedDealer,
@@ -500,40 +632,72 @@ export class BookingWizard implements WizardSteps {
     view.userSelections.selectedDealership =
       view.dealershipSelectList?.find((entry) => String(entry.id) === String(dealerId)) ??
       (selectedDealership && String(selectedDealership.id) === String(dealerId) ? selectedDealership : undefined)
-    this.reprice(
-      host,
-      () => this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS),
-      () => {
-        // The alert has shown: the dealer chosen before, with its price and days, and the list
-        // open, so that tapping the dealer again asks again.
-        screen.selectedDealer = before.dealer
-        view.userSelections.selectedDealership = before.choice
-        screen.bookingAvailabilityData = before.days
-        screen.serviceCost = before.serviceCost
-        screen.totalPrice = before.totalPrice
-        view.showPricing = before.showPricing
-        view.currentState = before.state
-        view.showDealershipList = true
-      },
-    )
+    const priced = await this.reprice(() => {
+      // The alert has shown: the dealer chosen before, with its price and days, and the list
+      // open, so that tapping the dealer again asks again.
+      screen.selectedDealer = before.dealer
+      view.userSelections.selectedDealership = before.choice
+      screen.bookingAvailabilityData = before.days
+      screen.serviceCost = before.serviceCost
+      screen.totalPrice = before.totalPrice
+      view.showPricing = before.showPricing
+      view.currentState = before.state
+      view.showDealershipList = true
+    })
+    if (priced) this.deps.scrollService.scrollTo('totalPriceDiv', PRICE_SCROLL_DELAY_MS)
   }
 
   /** The days and time of the dealer before go; the new dealer's price, then its days. */
-  private reprice(host: AppointmentsScreen, completion?: () => void, failed?: () => void): void {
-    const { view, screen } = host
+  private reprice(failed?: () => void): Promise<boolean> {
+    const { view, screen } = this
     screen.bookingAvailabilityData = ''
     view.userSelections.selectedDateTime = ''
     view.currentState = 'dealershipSelected'
-    this.getPrice(host, completion, failed)
+    return this.getPrice(failed)
   }
 
-  private attachSearchBoxes(host: AppointmentsScreen): void {
+  /**
+   * The price of the chosen operation at the chosen dealer; with the answer, the line shows
+   * (unless the dealer cannot price every part or the country hides prices) and the dealer's
+   * availability is asked for. Answers whether the step went through for the choice still
+   * standing (the price without a record counts as through); `failed` runs after a refusal of
+   * either request while that choice stands. The line stays hidden while the price is asked.
+   */
+  private async getPrice(failed?: () => void): Promise<boolean> {
+    const { view, screen } = this
+    const dealer = screen.selectedDealer
+    const operation = this.chosenOperation()
+    if (!dealer || !operation) {
+      if (view.userSelections.selectedOperation) view.showPricing = false
+      return false
+    }
+    screen.serviceCost = ''
+    const taken = this.choice()
+    const asked = this.deps.dealerService.getPrice(priceRequest(operation, dealer, this.now()))
+    if (view.userSelections.selectedOperation) view.showPricing = false
+    try {
+      const price = await asked
+      if (!this.stands(taken)) return false
+      view.currentState = 'priceLoaded'
+      if (!price) return true
+      screen.serviceCost = price.totalPrice
+      screen.totalPrice = totalPriceOf(price)
+      const days = this.getBookingAvailability(dealer, taken)
+      if (view.userSelections.selectedOperation) view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
+      return await days
+    } catch {
+      if (this.stands(taken)) failed?.()
+      return false
+    }
+  }
+
+  private attachSearchBoxes(): void {
     this.detachSearchBoxes()
     const [landscape, portrait] = this.placeInputs()
-    const countryCode = String(host.screen.currentCountryCode ?? '')
+    const countryCode = String(this.screen.currentCountryCode ?? '')
     const attach = (input: HTMLInputElement | undefined, layout: SearchLayout) => {
       if (!input) return
-      this.searchBoxes[layout] = attachPlaceSearch(input, { countryCode, onPlaceChanged: () => this.search(host, layout) }, this.deps.maps)
+      this.searchBoxes[layout] = attachPlaceSearch(input, { countryCode, onPlaceChanged: () => this.search(layout) }, this.deps.maps)
     }
     attach(landscape, 'landscape')
     attach(portrait, 'portrait')
@@ -544,23 +708,24 @@ export class BookingWizard implements WizardSteps {
     this.searchBoxes = {}
   }
 
-  private serviceEntry(): SelectOption {
-    return { id: SELECT_OPERATION, name: translate('Service') }
+  /** The consumer's vehicles. */
+  private vehicles(): VehicleRecord[] {
+    return this.screen.legacyConsumerDetails?.vehicles ?? []
   }
 
   /** The last of the consumer's vehicles with that select id. */
-  private vehicleOf(host: AppointmentsScreen, selectId: unknown): VehicleRecord | undefined {
+  private vehicleOf(selectId: unknown): VehicleRecord | undefined {
     const wanted = String(selectId ?? '')
-    return host
-      .vehicles()
+    if (wanted === '') return undefined
+    return this.vehicles()
       .filter((vehicle) => vehicleSelectId(vehicle) === wanted)
       .pop()
   }
 
   /** The first operation of the list with the chosen entry's code. */
-  private chosenOperation(host: AppointmentsScreen): OperationRecord | undefined {
-    const chosen = host.view.userSelections.selectedOperation
+  private chosenOperation(): OperationRecord | undefined {
+    const chosen = this.view.userSelections.selectedOperation
     if (!isChoice(chosen, SELECT_OPERATION)) return undefined
-    return host.view.operationList.find((operation) => operation.operationCode === chosen.id)
+    return this.view.operationList.find((operation) => operation.operationCode === chosen.id)
   }
 }

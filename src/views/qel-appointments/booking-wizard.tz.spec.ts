@@ -4,8 +4,8 @@ import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
 import type { DealerRecord, OperationRecord, VehicleRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import type { FakeAnswer } from '@/services/testing/fake-back-end'
-import { BookingWizard } from './booking-wizard'
-import { AppointmentsScreen, type AppointmentInContext } from './qel-appointments'
+import type { AppointmentInContext } from './appointments-records'
+import type { BookingWizard } from './booking-wizard'
 import {
   AVAILABILITY,
   consumer,
@@ -21,7 +21,7 @@ import {
   PRICE,
   SAVE_DETAILS,
   SECTIONS,
-  screenDependencies,
+  screenOver,
   SEDAN,
   standing,
   SUV,
@@ -86,21 +86,8 @@ function services(extra: Record<string, FakeAnswer> = {}) {
 type Services = ReturnType<typeof services>
 
 function controllerOver(app: Services, open = vi.fn()) {
-  const { injector } = app
-  const wizard = new BookingWizard({
-    operationService: injector.get('operationService'),
-    dealerService: injector.get('dealerService'),
-    legacyConsumerService: injector.get('legacyConsumerService'),
-    calendarService: injector.get('calendarService'),
-    contextService: app.context,
-    configService: app.config,
-    scrollService: injector.get('scrollService'),
-    maps: app.maps.service,
-    device: { isAndroid: false, isIOS: false, isWindowsPhone: false, isBlackBerry10: false },
-    openMapLink: open,
-  })
-  const controller = new AppointmentsScreen(screenDependencies(app, wizard))
-  return { wizard, controller }
+  const controller = screenOver(app, { device: { isAndroid: false, isIOS: false, isWindowsPhone: false, isBlackBerry10: false }, openMapLink: open })
+  return { wizard: controller.wizard, controller }
 }
 
 /** The wizard opened for a new booking ("Crear cita" from the home screen) and the consumer answered. */
@@ -119,13 +106,13 @@ async function priced(answer: ConsumerAnswer = consumer(), extra: Record<string,
   const wizard = await opened(answer, extra)
   await wait(800)
   wizard.view.userSelections.selectedOperation = wizard.view.operationSelectList[1]!
-  wizard.wizard.operationSelected(wizard.controller)
+  wizard.wizard.operationSelected()
   await flush()
   return wizard
 }
 
 /** Two search inputs in the page, handed to the wizard as the screen does: landscape, then portrait. */
-function searchInputs(wizard: BookingWizard): HTMLInputElement[] {
+function searchInputs(wizard: Pick<BookingWizard, 'placeInputs'>): HTMLInputElement[] {
   const inputs = [document.createElement('input'), document.createElement('input')]
   document.body.append(...inputs)
   onTestFinished(() => inputs.forEach((input) => input.remove()))
@@ -176,7 +163,7 @@ describe('the vehicle step', () => {
   })
 
   it('with several vehicles offers them after "Seleccione" and asks nothing until one is picked', async () => {
-    const { app, wizard, controller, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
+    const { app, wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
     expect(view.existingVehicles).toEqual([
       { id: 'selectVehicle', name: 'Seleccione' },
       { id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0', isRecall: undefined },
@@ -185,7 +172,7 @@ describe('the vehicle step', () => {
     expect([view.userSelections.selectedVehicle, view.lockCountries, view.currentState]).toEqual([view.existingVehicles[0], true, 'vehiclesLoaded'])
     expect(app.sentTo(SECTIONS)).toEqual([])
     view.userSelections.selectedVehicle = view.existingVehicles[2]!
-    wizard.vehicleChanged(controller)
+    wizard.vehicleChanged()
     await flush()
     expect(bodyOf(app, SECTIONS)).toEqual({ franchise: 'ORU', id: 'M2' })
     expect(app.scrolls).toEqual([['operationHeader', undefined]])
@@ -195,10 +182,10 @@ describe('the vehicle step', () => {
     ['sections', SECTIONS],
     ['operations', OPERATIONS],
   ])('with several vehicles, a vehicle whose %s cannot be had is unchosen again, so that choosing it again asks again', async (_case, failing) => {
-    const { app, wizard, controller, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [failing]: HELD })
+    const { app, wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [failing]: HELD })
     const choose = async () => {
       view.userSelections.selectedVehicle = view.existingVehicles[2]!
-      wizard.vehicleChanged(controller)
+      wizard.vehicleChanged()
       await flush()
     }
     await choose()
@@ -222,9 +209,9 @@ describe('the vehicle step', () => {
 
   it('takes the last of the consumer\'s vehicles that share a select id', async () => {
     const twin = { ...SEDAN, description: 'Sedán 2.0 (reemplazo)' }
-    const { wizard, controller } = await opened(consumer([], { vehicles: [SEDAN, SUV, twin] }))
-    expect(wizard.getVehicleLabel(controller, 'ABC123VIN1M1')).toBe('ABC123 - Sedán 2.0 (reemplazo)')
-    expect(wizard.getVehicleLabel(controller, 'nobody')).toBe('')
+    const { wizard } = await opened(consumer([], { vehicles: [SEDAN, SUV, twin] }))
+    expect(wizard.getVehicleLabel('ABC123VIN1M1')).toBe('ABC123 - Sedán 2.0 (reemplazo)')
+    expect(wizard.getVehicleLabel('nobody')).toBe('')
   })
 
   it.each<[string, VehicleRecord[], unknown, boolean]>([
@@ -232,18 +219,18 @@ describe('the vehicle step', () => {
     ['several vehicles: back to "Seleccione", the service cleared by the watch afterwards', [SEDAN, SUV], '', false],
     ['one vehicle: the vehicle selector, the service back to "Seleccione"', [SEDAN], { id: 'selectOperation', name: 'Seleccione' }, true],
   ])('"Cambiar vehículo" with %s', async (_case, vehicles, operation, selector) => {
-    const { wizard, controller, view, screen } = await priced(consumer([], { vehicles }))
+    const { wizard, view, screen } = await priced(consumer([], { vehicles }))
     if (vehicles.length > 1) {
       view.userSelections.selectedVehicle = view.existingVehicles[1]!
-      wizard.vehicleChanged(controller)
+      wizard.vehicleChanged()
       await flush()
       view.userSelections.selectedOperation = view.operationSelectList[1]!
-      wizard.operationSelected(controller)
+      wizard.operationSelected()
       await flush()
     }
     view.userSelections.selectedDateTime = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' }
     expect(screen.totalPrice).toBeDefined()
-    wizard.changeVehicle(controller)
+    wizard.changeVehicle()
     expect(view.userSelections.selectedOperation).toEqual({ id: 'selectOperation', name: 'Seleccione' })
     await flush()
     expect([view.userSelections.selectedOperation, view.userSelections.selectedDateTime, view.newVehicleMode]).toEqual([operation, '', selector])
@@ -251,10 +238,10 @@ describe('the vehicle step', () => {
   })
 
   it('adds a vehicle from the selector: chosen, saved, and once saved its operations are asked for', async () => {
-    const { app, wizard, controller, view, screen } = await opened(consumer([], { vehicles: [] }), { [SAVE_DETAILS]: HELD })
-    wizard.selectDifferentVehicle(controller)
+    const { app, wizard, view, screen } = await opened(consumer([], { vehicles: [] }), { [SAVE_DETAILS]: HELD })
+    wizard.selectDifferentVehicle()
     const added: VehicleRecord = { vin: 'VIN3', rego: 'NEW001', modelId: 'M3', description: 'Compacto' }
-    wizard.addVehicle(controller, added)
+    wizard.addVehicle(added)
     await flush()
     expect(view.userSelections.selectedVehicle).toEqual({ id: 'NEW001VIN3M3', name: 'NEW001 - Compacto', isRecall: undefined })
     expect(bodyOf(app, SAVE_DETAILS)).toMatchObject({ vehicles: [added], userContextData: UCD })
@@ -268,10 +255,10 @@ describe('the vehicle step', () => {
     ['a consumer with vehicles', [SEDAN, SUV]],
     ['a consumer without one', []],
   ])('keeps the selector open and asks no operations when the vehicle cannot be saved, the vehicle taken out again (%s)', async (_case, vehicles) => {
-    const { app, wizard, controller, view, screen } = await opened(consumer([], { vehicles }), { [SAVE_DETAILS]: HELD })
-    if (vehicles.length > 0) wizard.selectDifferentVehicle(controller)
+    const { app, wizard, view, screen } = await opened(consumer([], { vehicles }), { [SAVE_DETAILS]: HELD })
+    if (vehicles.length > 0) wizard.selectDifferentVehicle()
     const choiceBefore = view.userSelections.selectedVehicle
-    wizard.addVehicle(controller, { vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
+    wizard.addVehicle({ vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
     await flush()
     // The selector stays while the vehicle is saved.
     expect(view.newVehicleMode).toBe(true)
@@ -284,9 +271,9 @@ describe('the vehicle step', () => {
   })
 
   it('closes the selector without a vehicle', async () => {
-    const { wizard, controller, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
-    wizard.selectDifferentVehicle(controller)
-    wizard.addVehicle(controller, undefined)
+    const { wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
+    wizard.selectDifferentVehicle()
+    wizard.addVehicle(undefined)
     expect(view.newVehicleMode).toBe(false)
   })
 })
@@ -299,20 +286,20 @@ describe('the service step', () => {
 
   it('shows an operation\'s details with "Más información" and hides them with "Menos información"', async () => {
     const details = { description: 'Servicio 10,000 km', invoiceLines: ['Cambio de aceite'], parts: ['Filtro'], shopSupplies: [] }
-    const { app, wizard, controller, view } = await priced(consumer(), { [DETAILS]: { body: details } })
+    const { app, wizard, view } = await priced(consumer(), { [DETAILS]: { body: details } })
     expect([view.isOperationSelected, view.serviceInformation]).toEqual([true, { buttonLabel: 'Más información', buttonId: 'view' }])
-    wizard.toggleServiceInformation(controller)
+    wizard.toggleServiceInformation()
     await flush()
     expect(bodyOf(app, DETAILS)).toMatchObject({ operationCode: 'OP1', description: 'Servicio 10,000 km', asMiles: '0', interval: '0', lookupDate: '' })
     expect([view.operationDetails, view.serviceInformation]).toEqual([details, { buttonLabel: 'Menos información', buttonId: 'hide' }])
-    wizard.toggleServiceInformation(controller)
+    wizard.toggleServiceInformation()
     expect([view.operationDetails, view.serviceInformation]).toEqual(['', { buttonLabel: 'Más información', buttonId: 'view' }])
   })
 
   it('choosing "Servicio" again prices nothing and hides the price', async () => {
-    const { app, wizard, controller, view, screen } = await priced()
+    const { app, wizard, view, screen } = await priced()
     view.userSelections.selectedOperation = view.operationSelectList[0]!
-    wizard.operationSelected(controller)
+    wizard.operationSelected()
     await flush()
     expect([app.sentTo(PRICE).length, screen.totalPrice, view.isOperationSelected]).toEqual([1, undefined, false])
   })
@@ -383,14 +370,14 @@ describe('the dealer step', () => {
   })
 
   it('a place search keeps no earlier choice: the preferred dealer of the new list is chosen, else the nearest', async () => {
-    const { app, wizard, controller, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
+    const { app, wizard, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
     const [landscape] = searchInputs(wizard)
     await wait(800)
     app.answer(DEALERS, { body: [SUR, NORTE_WITH_CARS] })
     await flush()
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected(controller)
-    wizard.dealershipChangeHandler(controller, 9)
+    wizard.operationSelected()
+    wizard.dealershipChangeHandler(9)
     await flush()
     expect(app.sentTo(PRICE)).toHaveLength(2)
     app.scrolls.length = 0
@@ -409,11 +396,11 @@ describe('the dealer step', () => {
   })
 
   it('prices a dealer chosen without the consumer once a service is chosen, unless it is the dealer priced already', async () => {
-    const { app, wizard, controller, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
+    const { app, wizard, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
     const [landscape] = searchInputs(wizard)
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected(controller)
+    wizard.operationSelected()
     await flush()
     expect(app.sentTo(PRICE)).toHaveLength(0)
     app.answer(DEALERS, { body: [NORTE_WITH_CARS, SUR] })
@@ -426,16 +413,16 @@ describe('the dealer step', () => {
   })
 
   it('a tap on another dealer asks its price, then its availability, then shows the price; a tap on the chosen one only folds the list', async () => {
-    const { app, wizard, controller, view, screen } = await priced()
+    const { app, wizard, view, screen } = await priced()
     app.scrolls.length = 0
     view.showDealershipList = true
-    wizard.dealershipChangeHandler(controller, 9)
+    wizard.dealershipChangeHandler(9)
     expect([screen.selectedDealer?.name, view.userSelections.selectedDealership, screen.bookingAvailabilityData, view.currentState]).toEqual(['ORU Sur', { id: 9, name: 'ORU SUR' }, '', 'dealershipSelected'])
     await flush()
     expect(operations(app).slice(-2)).toEqual([PRICE, AVAILABILITY])
     expect([bodyOf(app, PRICE, 1)?.dealerID, bodyOf(app, AVAILABILITY, 1)?.dealerId, app.scrolls]).toEqual([9, 9, [['totalPriceDiv', 500]]])
     view.showDealershipList = true
-    wizard.dealershipChangeHandler(controller, 9)
+    wizard.dealershipChangeHandler(9)
     await flush()
     expect([view.showDealershipList, app.sentTo(PRICE).length]).toEqual([false, 2])
   })
@@ -478,22 +465,22 @@ describe('the dealer step', () => {
     ['price', PRICE, { body: PRICED }],
     ['days', AVAILABILITY, { body: { bookingAvailabilities: DAYS } }],
   ])('a tap on another dealer whose %s cannot be had brings back the dealer before, priced, with the list open to tap again', async (_case, failing, answer) => {
-    const { app, wizard, controller, view, screen } = await opened(consumer(), { [failing]: HELD })
+    const { app, wizard, view, screen } = await opened(consumer(), { [failing]: HELD })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected(controller)
+    wizard.operationSelected()
     await flush()
     app.answer(failing, answer)
     await flush()
     const shown = () => ({ dealer: screen.selectedDealer?.dealerID, days: screen.bookingAvailabilityData, price: screen.totalPrice, state: view.currentState })
     const before = shown()
-    wizard.dealershipChangeHandler(controller, 9)
+    wizard.dealershipChangeHandler(9)
     await flush()
     app.answer(failing, { status: 500 })
     await flush()
     expect([view.showDealershipList, view.userSelections.selectedDealership]).toEqual([true, { id: 7, name: 'ORU NORTE' }])
     expect(shown()).toEqual(before)
-    wizard.dealershipChangeHandler(controller, 9)
+    wizard.dealershipChangeHandler(9)
     await flush()
     app.answer(failing, answer)
     await flush()
@@ -501,8 +488,8 @@ describe('the dealer step', () => {
   })
 
   it('opens the map of a dealer\'s address in a new window', async () => {
-    const { wizard, controller, open } = await opened()
-    wizard.viewOnMap(controller, { ...NORTE, address: 'Av. Norte 1 & 2' })
+    const { wizard, open } = await opened()
+    wizard.viewOnMap({ ...NORTE, address: 'Av. Norte 1 & 2' })
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ target: '_blank', mapUrl: 'https://maps.google.com/?q=Av.%20Norte%201%20%26%202%2CCentro%2CCDMX%2C06000%2CM%C3%A9xico' }))
   })
 })
@@ -531,19 +518,19 @@ describe('the price', () => {
     ['parts or sundries without a price', 1, { ...PRICED, hasUnPricedPartsSundries: true }, false],
     ['an operation of a country that hides prices', 2, PRICED, false],
   ])('line shown with %s: %s', async (_case, index, price, shown) => {
-    const { wizard, controller, view } = await opened(consumer(), { [PRICE]: { body: price } })
+    const { wizard, view } = await opened(consumer(), { [PRICE]: { body: price } })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[index]!
-    wizard.operationSelected(controller)
+    wizard.operationSelected()
     await flush()
     expect(view.showPricing).toBe(shown)
   })
 
   it('is hidden while asked for, and a failure asks for no availability and leaves the step to be tried again', async () => {
-    const { app, wizard, controller, view, screen } = await opened(consumer(), { [PRICE]: HELD })
+    const { app, wizard, view, screen } = await opened(consumer(), { [PRICE]: HELD })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected(controller)
+    wizard.operationSelected()
     expect([view.showPricing, screen.serviceCost]).toEqual([false, ''])
     app.answer(PRICE, { status: 500 })
     await flush()
@@ -551,16 +538,16 @@ describe('the price', () => {
     // "Servicio" again, the dealer step hidden: choosing the operation again is a change of the box.
     expect([view.userSelections.selectedOperation, view.isOperationSelected, view.currentState]).toEqual([view.operationSelectList[0], false, 'operationsLoaded'])
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected(controller)
+    wizard.operationSelected()
     expect(app.sentTo(PRICE)).toHaveLength(2)
   })
 
   it('whose dealer\'s days cannot be had puts "Servicio" back as well, and choosing the operation again asks again', async () => {
-    const { app, wizard, controller, view, screen } = await opened(consumer(), { [AVAILABILITY]: HELD })
+    const { app, wizard, view, screen } = await opened(consumer(), { [AVAILABILITY]: HELD })
     await wait(800)
     const choose = async () => {
       view.userSelections.selectedOperation = view.operationSelectList[1]!
-      wizard.operationSelected(controller)
+      wizard.operationSelected()
       await flush()
     }
     await choose()
@@ -572,11 +559,11 @@ describe('the price', () => {
   })
 
   it('of a dealer the consumer has since left is not taken', async () => {
-    const { app, wizard, controller, view, screen } = await opened(consumer(), { [PRICE]: HELD })
+    const { app, wizard, view, screen } = await opened(consumer(), { [PRICE]: HELD })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected(controller)
-    wizard.dealershipChangeHandler(controller, 9)
+    wizard.operationSelected()
+    wizard.dealershipChangeHandler(9)
     app.answer(PRICE, { body: { ...PRICED, totalPriceFormatted: '$9.00' } })
     await flush()
     expect([screen.totalPrice, app.sentTo(AVAILABILITY)]).toEqual([undefined, []])
@@ -599,11 +586,11 @@ describe('the transport options', () => {
     ['only waiting in the service department', SUR, '2015-03-11T00:00:00Z', [DEFAULT, 'waitInService'], 'waitInService'],
     ['neither options nor courtesy cars', transport(false, undefined), '2015-03-11T00:00:00Z', [DEFAULT], 'kept'],
   ])('%s', async (_case, dealer, bookingDate, ids, chosen) => {
-    const { wizard, controller, view, screen, app } = await priced()
+    const { wizard, view, screen, app } = await priced()
     screen.selectedDealer = dealer
     view.userSelections.selectedTransport = { id: 'kept' }
     app.scrolls.length = 0
-    wizard.bookingTimeSelected(controller, { bookingDate, bookingTime: '830', bookingId: '' })
+    wizard.bookingTimeSelected({ bookingDate, bookingTime: '830', bookingId: '' })
     expect((view.transportOptions as Array<{ id: string }>).map((option) => option.id)).toEqual(ids)
     expect((view.userSelections.selectedTransport as { id: string }).id).toBe(chosen)
     expect(view.currentState).toBe('transportLoaded')
@@ -616,7 +603,7 @@ describe('the transport options', () => {
     controller.bookingSelected({ bookingId: 'B1', opType: 'changeAppointment' })
     await flush()
     app.scrolls.length = 0
-    wizard.bookingTimeSelected(controller, { bookingDate: '2015-03-11T00:00:00Z', bookingTime: '930', bookingId: 'B1' })
+    wizard.bookingTimeSelected({ bookingDate: '2015-03-11T00:00:00Z', bookingTime: '930', bookingId: 'B1' })
     expect([view.transportOptions, app.scrolls]).toEqual(['', [['confirmBooking', undefined]]])
   })
 })
@@ -624,10 +611,10 @@ describe('the transport options', () => {
 describe('confirming a new booking', () => {
   async function readyToConfirm(extra: Record<string, FakeAnswer> = {}) {
     const wizard = await priced(consumer(), { [MAKE]: HELD, ...extra })
-    wizard.wizard.dealershipChangeHandler(wizard.controller, 9)
+    wizard.wizard.dealershipChangeHandler(9)
     await flush()
-    wizard.wizard.bookingTimeSelected(wizard.controller, { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830', bookingId: '' })
-    wizard.wizard.saveNote(wizard.controller, 'customerNote', 'Ruido al frenar')
+    wizard.wizard.bookingTimeSelected({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830', bookingId: '' })
+    wizard.wizard.saveNote('customerNote', 'Ruido al frenar')
     return wizard
   }
 
@@ -669,7 +656,7 @@ describe('confirming a new booking', () => {
     expect(calendar).toContain('DESCRIPTION:Acuda a su concesionaria para llevar a cabo el servicio reservado para su vehículo.')
     expect(calendar).not.toContain('VALARM')
     await flush()
-    const added = screen.bookings!.at(-1)!
+    const added = screen.bookings!.find((booking) => booking.bookingID === 'B9')!
     expect(added).toMatchObject({ bookingID: 'B9', vehicleDescription: 'Sedán 2.0', operationDescription: 'Servicio 10,000 km', bookingTime: 830, dealerID: 9, operation: OP1 })
     expect(app.context.consumer?.bookings?.map((booking) => booking.bookingID)).toEqual(['B1', 'B2', 'B9'])
     expect([view.editMode, view.appointmentMode, view.dealershipSelectList, screen.bookingPending]).toEqual([false, '', undefined, false])
@@ -699,7 +686,7 @@ describe('confirming a new booking', () => {
     await flush()
     const loads = app.sentTo(LOAD).length
     await wait(10000)
-    expect([app.context.consumer, app.sentTo(LOAD).length, screen.bookings!.at(-1)!.bookingID]).toEqual([undefined, loads, 'B9'])
+    expect([app.context.consumer, app.sentTo(LOAD).length, screen.bookings!.some((booking) => booking.bookingID === 'B9')]).toEqual([undefined, loads, true])
   })
 
   it('sends one booking for a double tap, and "Confirmar" waits for the answer', async () => {
@@ -781,8 +768,9 @@ describe('the offsets sent', () => {
   it.runIf(zone in zones)('are the offset now for the availability and the offset at its start for the booking', async () => {
     const { now, day, asked, booked } = zones[zone]!
     vi.setSystemTime(now)
-    const { app, wizard, controller } = await priced(consumer(), { [MAKE]: { body: { bookingId: 'B9' } } })
-    wizard.bookingTimeSelected(controller, { bookingDate: day, bookingTime: '930', bookingId: '' })
+    const days = { body: { bookingAvailabilities: [{ ...DAYS[0]!, date: day }] } }
+    const { app, wizard, controller } = await priced(consumer(), { [MAKE]: { body: { bookingId: 'B9' } }, [AVAILABILITY]: days })
+    wizard.bookingTimeSelected({ bookingDate: day, bookingTime: '930', bookingId: '' })
     controller.saveBooking()
     await flush()
     expect([bodyOf(app, AVAILABILITY)?.timeZoneOffset, (bodyOf(app, MAKE)?.bookingRequest as { timeZoneOffset: number }).timeZoneOffset]).toEqual([asked, booked])

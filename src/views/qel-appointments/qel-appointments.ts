@@ -4,184 +4,49 @@
  * reminder, and the frame of the booking wizard (create and change), whose progress is stored in
  * the context store when the screen is left and resumed on the next visit.
  *
- * The wizard's own steps (vehicle, service, dealer and price, and the new booking) run through
- * `WizardSteps`.
+ * The wizard's own steps run in its `BookingWizard`, made over this screen's records. Each action
+ * takes the booking and the choices the consumer tapped when it starts; its answer is applied
+ * only while that action, this screen and the sign-in still stand.
  */
-import { reactive } from 'vue'
-import type { NoticeButton, NoticeService } from '@/components/services/notice-service'
-import { bookingStart } from '@/lib/booking-time'
-import { icsFormatter } from '@/lib/ics-formatter'
+import type { Notice, NoticeButton, NoticeService } from '@/components/services/notice-service'
+import type { BookingPhoneCalendar } from '@/directives/qel-appointments-display/booking-phone-calendar'
+import type { BookingIdAndOp, DisplayBooking } from '@/directives/qel-appointments-display/qel-appointments-display'
+import type { HeaderDetails } from '@/directives/qel-header/qel-header'
+import { sortBookings } from '@/lib/booking-time'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal, translate } from '@/local/qel-local'
-import type { BookingChangeRequest, CalendarMessage, CalendarService } from '@/services/calendar-service'
+import type { CalendarMessage, CalendarService } from '@/services/calendar-service'
 import type { ConsumerService } from '@/services/consumer-service'
 import type { ContextService } from '@/services/context-service'
 import type { CountryMappingService } from '@/services/country-mapping-service'
 import type { DealerService } from '@/services/dealer-service'
 import { deepCopy } from '@/services/deep-copy'
 import type { LegacyConsumerService } from '@/services/legacy-consumer-service'
-import type {
-  BookingRecord,
-  ConsumerDetails,
-  ConsumerPersonDetails,
-  ConsumerRecord,
-  DealerRecord,
-  OperationRecord,
-  PreferredDealer,
-  ReminderDetail,
-  VehicleRecord,
-} from '@/services/records'
-import type { BookingIdAndOp, DisplayBooking } from '@/directives/qel-appointments-display/qel-appointments-display'
-import type { BookingPhoneCalendar } from '@/directives/qel-appointments-display/booking-phone-calendar'
-import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
-import type { HeaderDetails } from '@/directives/qel-header/qel-header'
-import type { SelectOption } from '@/directives/qel-select/qel-select'
-import type { PhoneCountry } from '@/platform/phone-input'
+import type { BookingRecord, ConsumerRecord, DealerRecord, PreferredDealer, ReminderDetail, VehicleRecord } from '@/services/records'
+import { SessionBound } from '@/services/session-bound'
 import {
-  COURTESY_CAR,
-  DROP_OFF,
-  SELECT_DEALERSHIP,
-  SELECT_OPERATION,
-  SELECT_VEHICLE,
-  SHUTTLE_SERVICE,
-  WAIT_IN_SERVICE,
-  type ChosenDateTime,
-  type TotalPrice,
-} from './wizard-requests'
-
-export type AppointmentMode = '' | 'createAppointment' | 'changeAppointment' | 'cancelAppointment' | 'setReminder'
-
-/** The last wizard step reached. */
-export type WizardState =
-  | ''
-  | 'vehiclesLoaded'
-  | 'vehicleSelected'
-  | 'operationsLoaded'
-  | 'operationSelected'
-  | 'dealershipSelected'
-  | 'priceLoaded'
-  | 'bookingAvailLoaded'
-  | 'timeSelected'
-  | 'transportLoaded'
-  | 'transportSelected'
-
-export interface UserSelections {
-  selectedVehicle: SelectOption | ''
-  selectedOperation: SelectOption | ''
-  selectedDealership?: SelectOption
-  selectedDateTime: ChosenDateTime | ''
-  selectedTransport: SelectOption | ''
-  userNotes?: string
-}
-
-/** The catalogue's details of an operation as the wizard shows them. */
-export interface OperationDetailsShown {
-  description?: string
-  invoiceLines?: string[]
-  parts?: string[]
-  shopSupplies?: string[]
-  [field: string]: unknown
-}
-
-export interface AppointmentsView {
-  editMode: boolean
-  appointmentMode: AppointmentMode | string
-  currentState: WizardState | string
-  /** The booking being changed, cancelled or reminded; in a resumed create the chosen slot. */
-  selectedBooking: BookingRecord | ChosenDateTime | ''
-  selectedBookingDetails?: { vehicle: VehicleRecord & { vehicleLabel: string } }
-  userSelections: UserSelections
-  existingVehicles: SelectOption[]
-  newVehicleMode: boolean
-  disableVehicleSelection?: boolean
-  operationList: OperationRecord[]
-  operationSelectList: SelectOption[]
-  disableOperationSelection: boolean
-  isOperationSelected: boolean
-  serviceInformation: { buttonLabel: string; buttonId: string }
-  operationDetails?: OperationDetailsShown | ''
-  dealershipSelectList?: SelectOption[]
-  showDealershipList: boolean
-  dealerSearchInProgress?: boolean
-  showPricing: boolean
-  transportOptions: SelectOption[] | ''
-  userDetails?: ConsumerPersonDetails
-  userDetailsDuplicate?: ConsumerPersonDetails
-  userDetailsCopy?: ConsumerPersonDetails
-  userDetailsEditMode: boolean
-  showSaveToMyInfoButton: boolean
-  countryData?: PhoneCountry[]
-  lockCountries?: boolean
-}
-
-/** The booking wizard's progress as the context store keeps it between visits. */
-export interface AppointmentInContext {
-  currentState: string
-  appointmentMode: string
-  userSelections: UserSelections
-  operationSelectList: SelectOption[]
-  operationList: OperationRecord[]
-  dealershipSelectList?: SelectOption[]
-  transportOptions: SelectOption[] | ''
-  dealerships?: DealerRecord[]
-  bookingAvailabilityData: AvailabilityDay[] | ''
-  serviceCost: string | undefined
-  lockCountries?: boolean
-  existingVehicles: SelectOption[]
-  selectedBookingId?: string | number
-}
-
-/** The wizard's steps of choosing a vehicle, a service and a dealer and of sending a new booking, which run inside this screen. */
-export interface WizardSteps {
-  /** Offers the consumer's vehicles, or the vehicle selector, and goes on with the only one. */
-  setVehicleSelectOptions(screen: AppointmentsScreen): void
-  /** Starts the dealer search 800 ms later. */
-  initDealerSearchBox(screen: AppointmentsScreen): void
-  /** Asks again for the operations of the chosen vehicle. */
-  vehicleChanged(screen: AppointmentsScreen): void
-  /** Runs the dealer step again for the chosen dealer: price, then availability. */
-  dealershipChanged(screen: AppointmentsScreen): void
-  /** Sets up the watches that clear the later choices when a choice is emptied; before `initialise`. */
-  watchChoices(screen: AppointmentsScreen): void
-  /** Sends the new booking of a create; settles once its request is over. */
-  makeBooking(screen: AppointmentsScreen, location: string): Promise<void>
-}
+  appointmentsRecords,
+  createVehicleLabel,
+  vehicleSelectId,
+  type AppointmentInContext,
+  type AppointmentsRecords,
+  type Confirmed,
+} from './appointments-records'
+import { BookingWizard, type BookingWizardDependencies } from './booking-wizard'
+import { bookingChangeRequest, bookingInvitation, type ChosenDateTime } from './wizard-requests'
 
 export interface AppointmentsDependencies {
   contextService: ContextService
-  legacyConsumerService: Pick<LegacyConsumerService, 'getCurrentConsumerDetails' | 'saveDetails'>
-  countryMappingService: Pick<CountryMappingService, 'getCountryMappingsForCurrentUser'>
+  legacyConsumerService: Pick<LegacyConsumerService, 'loadCurrentConsumer' | 'saveDetails'>
+  countryMappingService: Pick<CountryMappingService, 'mappingForCurrentUser'>
   consumerService: Pick<ConsumerService, 'saveUser'>
   dealerService: Pick<DealerService, 'getDealer'>
-  calendarService: Pick<CalendarService, 'cancelBooking' | 'updateBooking' | 'getBookingAvailability'>
+  calendarService: Pick<CalendarService, 'cancelBooking' | 'updateBooking'>
   noticeService: Pick<NoticeService, 'confirmModal'>
   phoneCalendar: BookingPhoneCalendar
-  /** The booking wizard's steps, once the wizard runs in this screen. */
-  wizard?: WizardSteps
 }
 
 const header = (headerLabel: string, fields: Partial<HeaderDetails> = {}): HeaderDetails => ({ headerLabel, ...fields })
-
-/** The dealer's address as the invitation's location: each part present followed by one blank. */
-export function invitationLocation(dealer: DealerRecord | undefined): string {
-  if (!dealer) return ''
-  return [dealer.address, dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country]
-    .filter((part) => part !== undefined && part !== null && part !== '')
-    .map((part) => `${String(part)} `)
-    .join('')
-}
-
-/** The select id of a vehicle: its plate, vin and model id one after the other, each when present. */
-export function vehicleSelectId(vehicle: VehicleRecord | undefined): string {
-  if (!vehicle) return ''
-  return [vehicle.rego, vehicle.vin, vehicle.modelId].filter((part) => part !== undefined && part !== null && part !== '').join('')
-}
-
-/** The plate, else the vin, with " - " and the description when there is one. */
-export function createVehicleLabel(rego: string | undefined, vin: string | undefined, description: string | undefined): string {
-  const first = rego || vin
-  return description ? translate('[x] - [y]', first, description) : String(first ?? '')
-}
 
 /** The country name of the phone-number input's list: the part before a bracket, trimmed. */
 export function countryNameOf(listName: string): string {
@@ -189,94 +54,67 @@ export function countryNameOf(listName: string): string {
   return bracket >= 0 ? listName.slice(0, bracket).trim() : listName
 }
 
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+/** Whether the screen's selected booking is that booking. */
+function isSelected(selected: AppointmentsRecords['view']['selectedBooking'], booking: BookingRecord): boolean {
+  return Boolean(selected) && 'bookingID' in (selected as object) && sameId((selected as BookingRecord).bookingID, booking.bookingID)
+}
+
 export class AppointmentsScreen {
-  readonly VEHICLE_SELECT_DEFAULT: SelectOption = { id: SELECT_VEHICLE, name: translate('Please select') }
-  readonly DEALERSHIP_SELECT_DEFAULT: SelectOption = { id: SELECT_DEALERSHIP, name: translate('Please select') }
-  readonly OPERATION_SELECT_DEFAULT: SelectOption = { id: SELECT_OPERATION, name: translate('Please select') }
-  readonly TRANSPORT_SELECT_DEFAULT: SelectOption = { id: 'selectTransport', name: translate('Select transportation option') }
-
-  readonly view: AppointmentsView = reactive({
-    editMode: false,
-    appointmentMode: '',
-    currentState: '',
-    selectedBooking: '',
-    selectedBookingDetails: undefined,
-    userSelections: { selectedVehicle: '', selectedOperation: '', selectedDealership: undefined, selectedDateTime: '', selectedTransport: '' },
-    existingVehicles: [],
-    newVehicleMode: false,
-    disableVehicleSelection: undefined,
-    operationList: [],
-    operationSelectList: [],
-    disableOperationSelection: true,
-    isOperationSelected: false,
-    serviceInformation: { buttonLabel: translate('More Information'), buttonId: 'view' },
-    operationDetails: undefined,
-    dealershipSelectList: undefined,
-    showDealershipList: false,
-    dealerSearchInProgress: undefined,
-    showPricing: true,
-    transportOptions: '',
-    userDetails: undefined,
-    userDetailsDuplicate: undefined,
-    userDetailsCopy: undefined,
-    userDetailsEditMode: false,
-    showSaveToMyInfoButton: false,
-    countryData: undefined,
-    lockCountries: undefined,
-  }) as AppointmentsView
-
-  /** The screen's fields beside the view record. */
-  readonly screen = reactive({
-    bookings: undefined as DisplayBooking[] | undefined,
-    legacyConsumerDetails: undefined as ConsumerDetails | undefined,
-    preferredDealer: undefined as PreferredDealer | undefined,
-    currentCountryCode: undefined as string | undefined,
-    currentCountry: undefined as string | undefined,
-    portraitHeaderDetails: undefined as HeaderDetails | undefined,
-    landscapeHeaderDetails: undefined as HeaderDetails | undefined,
-    myInfoSubViewHeaderDetails: undefined as HeaderDetails | undefined,
-    vehicleModelSubViewHeaderDetails: undefined as HeaderDetails | undefined,
-    serviceSubViewHeaderDetails: undefined as HeaderDetails | undefined,
-    dealershipSubViewHeaderDetails: undefined as HeaderDetails | undefined,
-    dealerships: undefined as DealerRecord[] | undefined,
-    selectedDealer: undefined as DealerRecord | undefined,
-    serviceCost: undefined as string | undefined,
-    totalPrice: undefined as TotalPrice | undefined,
-    bookingAvailabilityData: '' as AvailabilityDay[] | '',
-    notes: undefined as string | undefined,
-    /** A new booking or a change is on its way: "Confirmar" waits for its answer. */
-    bookingPending: false,
-  })
+  readonly records: AppointmentsRecords = appointmentsRecords()
+  readonly view = this.records.view
+  readonly screen = this.records.screen
+  readonly wizard: BookingWizard
 
   loadLegacyConsumerPromise: Promise<void> = Promise.resolve()
   private consumerLoaded = false
+  /** The screen has been left: no answer reaches it any more. */
+  private gone = false
+  private readonly session: SessionBound
+  /** Counts every opening and closing of the wizard: an answer closes only the wizard it was given in. */
+  private opening = 0
+  /** The reminders as the back-end holds them: the list of the last details save that went through. */
+  private heldReminders: ReminderDetail[] = []
 
-  constructor(private readonly deps: AppointmentsDependencies) {
-    deps.wizard?.watchChoices(this)
+  constructor(
+    private readonly deps: AppointmentsDependencies,
+    wizard: BookingWizardDependencies,
+  ) {
+    this.session = new SessionBound(deps.contextService)
+    this.wizard = new BookingWizard(this.records, wizard)
   }
 
   /** Entering the screen, with the state's `bookingId` ("newAppointment" opens the wizard). */
-  initialise(bookingId: string | undefined): void {
+  async initialise(bookingId: string | undefined): Promise<void> {
     const { contextService, legacyConsumerService } = this.deps
     contextService.setCurrentPage(consumerConstants.APPOINTMENTS_STATE)
     let resolveLoad!: () => void
     this.loadLegacyConsumerPromise = new Promise((resolve) => (resolveLoad = resolve))
     const newAppointment = bookingId === consumerConstants.NEW_APPOINTMENT
     if (!newAppointment) this.setViewHeaderDetails()
-    legacyConsumerService.getCurrentConsumerDetails((consumer) => {
-      resolveLoad()
-      this.consumerLoaded = true
-      this.takeConsumer(consumer)
-      if (newAppointment) this.createAppointment()
-      else this.setRemoveCreateAppointmentBtnInHeader()
-      // A new booking asked for starts afresh, whatever was left unfinished before.
-      const stored = newAppointment ? '' : (contextService.getAppointmentViewContext() as AppointmentInContext | '')
-      if (stored && stored.appointmentMode) this.resume(stored)
-      for (const detail of this.screen.legacyConsumerDetails?.reminderDetails ?? []) {
-        const booking = this.bookingOf(detail.bookingID)
-        if (booking) booking.reminder = detail.trigger
-      }
-    })
+    let consumer: ConsumerRecord | undefined
+    try {
+      consumer = await legacyConsumerService.loadCurrentConsumer()
+    } catch {
+      // The alert has shown: the list header stays, without a button and without a list.
+      return
+    }
+    if (!this.live()) return
+    resolveLoad()
+    this.consumerLoaded = true
+    this.takeConsumer(consumer)
+    if (newAppointment) this.createAppointment()
+    else this.setRemoveCreateAppointmentBtnInHeader()
+    // A new booking asked for starts afresh, whatever was left unfinished before.
+    const stored = newAppointment ? '' : (contextService.getAppointmentViewContext() as AppointmentInContext | '')
+    if (stored && stored.appointmentMode) this.resume(stored)
+    const details = this.screen.legacyConsumerDetails
+    for (const detail of details?.reminderDetails ?? []) {
+      const booking = this.bookingOf(detail.bookingID)
+      if (booking) booking.reminder = detail.trigger
+    }
+    this.heldReminders = deepCopy(details?.reminderDetails ?? [])
   }
 
   bookingSelected({ bookingId, opType, trigger }: BookingIdAndOp): void {
@@ -294,33 +132,30 @@ export class AppointmentsScreen {
         break
       case consumerConstants.SET_REMINDER:
         this.view.appointmentMode = consumerConstants.SET_REMINDER
-        this.setReminder(bookingId, trigger)
+        void this.setReminder(bookingId, trigger)
         break
     }
   }
 
   createAppointment(): void {
+    this.opening += 1
     this.view.appointmentMode = consumerConstants.CREATE_APPOINTMENT
     this.setCreateHeaderDetails()
     this.view.editMode = true
-    void this.loadLegacyConsumerPromise.then(() => this.deps.wizard?.setVehicleSelectOptions(this))
-    this.deps.wizard?.initDealerSearchBox(this)
+    void this.loadLegacyConsumerPromise.then(() => {
+      if (this.live()) this.wizard.setVehicleSelectOptions()
+    })
+    this.wizard.initDealerSearchBox()
   }
 
   changeAppointment(bookingId: string | number | undefined): void {
     const booking = this.bookingOf(bookingId)
     this.view.selectedBooking = booking ?? ''
     if (!booking) return
+    this.opening += 1
     // A change shows and sends the booking's own dealer, never one left from an earlier create.
     this.screen.selectedDealer = undefined
-    this.deps.dealerService.getDealer(booking.dealerID!).then(
-      (dealer) => {
-        if (!dealer) return
-        this.screen.selectedDealer = deepCopy(dealer)
-        this.getBookingAvailability(dealer)
-      },
-      () => undefined,
-    )
+    void this.showChangeDays(booking)
     this.view.editMode = true
     this.setEditHeaderDetails()
     this.preselect(booking)
@@ -335,44 +170,65 @@ export class AppointmentsScreen {
     }
   }
 
+  /** The booking's dealer and its days, while the change of that booking is still the one open. */
+  private async showChangeDays(booking: DisplayBooking): Promise<void> {
+    const opening = this.opening
+    let dealer: DealerRecord | undefined
+    try {
+      dealer = await this.deps.dealerService.getDealer(booking.dealerID!)
+    } catch {
+      return
+    }
+    if (!dealer || !this.live() || this.opening !== opening) return
+    this.screen.selectedDealer = deepCopy(dealer)
+    // A failure has shown its alert: the change stays open without days.
+    await this.wizard.getBookingAvailability(dealer).catch(() => undefined)
+  }
+
   /**
    * Sets, moves or (without a trigger) removes a booking's reminder: stored with the consumer's
-   * details, then the booking is sent again with an invitation that carries the alarm or none.
-   * The reminder shows as set only while its saves stand: a refused save of either, or a dealer
-   * that cannot be found (nothing is sent then), shows the reminder as it was stored before.
+   * details, then the booking is sent again, with its own date, time and dealer, and an
+   * invitation that carries the alarm or none. Everything sent is the booking tapped, whatever
+   * the consumer does before the dealer lookup answers. A refused details save shows that
+   * booking's reminder as the back-end still holds it; a refused booking update leaves the
+   * reminder saved; a dealer that cannot be found sends nothing and keeps the reminder it had.
    */
-  setReminder(bookingId: string | number | undefined, trigger: string | undefined): void {
+  async setReminder(bookingId: string | number | undefined, trigger: string | undefined): Promise<void> {
+    const { view, screen } = this
     const booking = this.bookingOf(bookingId)
-    this.view.selectedBooking = booking ?? ''
+    view.selectedBooking = booking ?? ''
     if (!booking) return
-    const before = this.storedReminder(booking.bookingID)
-    this.deps.dealerService.getDealer(booking.dealerID!).then(
-      (dealer) => {
-        if (!dealer) {
-          booking.reminder = before
-          return
-        }
-        this.screen.selectedDealer = deepCopy(dealer)
-        this.preselect(booking)
-        this.view.userSelections.selectedDateTime = { bookingDate: String(booking.bookingDate), bookingTime: booking.bookingTime as number | string }
-        booking.reminder = trigger
-        const beforeDetails = deepCopy(this.screen.legacyConsumerDetails?.reminderDetails)
-        const putBack = () => {
-          if (this.screen.legacyConsumerDetails) this.screen.legacyConsumerDetails.reminderDetails = beforeDetails
-          booking.reminder = before
-        }
-        this.setLegacyConsumerReminder(booking.bookingID, trigger).catch(putBack)
-        // A booking that could not be sent again keeps the invitation it had: the reminder as it was.
-        this.saveBooking()?.catch(putBack)
-      },
-      () => {
-        booking.reminder = before
-      },
-    )
+    const kept = this.reminderEntry(booking.bookingID)?.trigger
+    let dealer: DealerRecord | undefined
+    try {
+      dealer = await this.deps.dealerService.getDealer(booking.dealerID!)
+    } catch {
+      dealer = undefined
+    }
+    if (!this.live()) return
+    if (!dealer) {
+      booking.reminder = kept
+      return
+    }
+    const own: ChosenDateTime = { bookingDate: String(booking.bookingDate), bookingTime: booking.bookingTime as number | string }
+    // While this reminder is the screen's last action, the wizard's records follow it as they
+    // follow a change; once the consumer has moved on, they belong to what was tapped since.
+    if (this.reminding(booking)) {
+      screen.selectedDealer = deepCopy(dealer)
+      this.preselect(booking)
+      view.userSelections.selectedDateTime = own
+      view.dealershipSelectList = undefined
+    }
+    booking.reminder = trigger
+    const sent = this.setLegacyConsumerReminder(booking.bookingID, trigger)
+    const request = bookingChangeRequest(booking.bookingID!, dealer, own)
+    const invitation = bookingInvitation({ summary: booking.operationDescription, dealer, dateTime: own, reminder: trigger, calendarId: this.calendarId() })
+    const updated = this.deps.calendarService.updateBooking(request, invitation)
+    await Promise.all([this.reminderSaved(sent, booking, trigger), this.reminderSent(updated, booking, own)])
   }
 
   /** Replaces the booking's entry of the consumer's reminders and saves the details, without waiting. */
-  setLegacyConsumerReminder(bookingId: string | number | undefined, trigger: string | undefined): Promise<unknown> {
+  setLegacyConsumerReminder(bookingId: string | number | undefined, trigger: string | undefined): { saved: Promise<unknown>; list: ReminderDetail[] } {
     const details = (this.screen.legacyConsumerDetails ??= {})
     if (details.reminderDetails) {
       details.reminderDetails = details.reminderDetails.filter((entry) => entry.bookingID !== bookingId)
@@ -381,39 +237,93 @@ export class AppointmentsScreen {
       details.reminderDetails ??= []
       details.reminderDetails.push({ bookingID: bookingId, trigger } satisfies ReminderDetail)
     }
-    return this.deps.legacyConsumerService.saveDetails(details)
+    return { saved: this.deps.legacyConsumerService.saveDetails(details), list: deepCopy(details.reminderDetails ?? []) }
+  }
+
+  /**
+   * Once the details save has answered: a save that went through is what the back-end holds; a
+   * refused one puts back this booking's reminder as the back-end holds it, unless the consumer
+   * has changed that reminder again since. Other bookings' reminders stay as they are, so the
+   * next save sends them all.
+   */
+  private async reminderSaved({ saved, list }: { saved: Promise<unknown>; list: ReminderDetail[] }, booking: DisplayBooking, trigger: string | undefined): Promise<void> {
+    try {
+      await saved
+      this.heldReminders = list
+      return
+    } catch {
+      // The alert has shown.
+    }
+    if (!this.live() || this.reminderEntry(booking.bookingID)?.trigger !== trigger) return
+    const held = this.heldReminders.find((entry) => sameId(entry.bookingID, booking.bookingID))
+    const details = this.screen.legacyConsumerDetails!
+    details.reminderDetails = [...(details.reminderDetails ?? []).filter((entry) => entry.bookingID !== booking.bookingID), ...(held ? [deepCopy(held)] : [])]
+    booking.reminder = held?.trigger
+  }
+
+  /** Once the booking's update has gone through: its card keeps what was sent, and the list shows, while the reminder is still the last action. */
+  private async reminderSent(updated: Promise<unknown>, booking: DisplayBooking, own: ChosenDateTime): Promise<void> {
+    try {
+      await updated
+    } catch {
+      // The alert has shown; the reminder saved with the details stands.
+      return
+    }
+    if (!this.live() || !this.reminding(booking)) return
+    booking.bookingDate = own.bookingDate
+    booking.bookingTime = own.bookingTime
+    const dealership = this.view.userSelections.selectedDealership
+    if (dealership) booking.dealerID = dealership.id as string | number
+    this.backToViewMode()
   }
 
   cancelAppointment(bookingId: string | number | undefined): void {
     const booking = this.bookingOf(bookingId)
     this.view.selectedBooking = booking ?? ''
     if (!booking) return
-    const { noticeService, calendarService, phoneCalendar } = this.deps
+    let cancelling = false
     const buttons: NoticeButton[] = [
       { addClass: 'btn', text: translate('No'), onClick: (notice) => notice.close() },
       {
         addClass: 'btn',
         text: translate('Yes'),
-        onClick: (notice) =>
-          calendarService.cancelBooking(booking.bookingID!, booking.dealerID!, () => {
-            notice.close()
-            // The phone's entry goes only once the booking is gone; a refusal keeps both, and
-            // the confirmation stays open for another try.
-            if (phoneCalendar.available) void phoneCalendar.remove(booking)
-            const bookings = this.screen.bookings ?? []
-            const index = bookings.indexOf(booking)
-            if (index >= 0) bookings.splice(index, 1)
-            this.setRemoveCreateAppointmentBtnInHeader()
-            this.view.appointmentMode = ''
-            this.view.selectedBooking = ''
-          }),
+        onClick: (notice) => {
+          // One request for each confirmation: a second "Sí" while the first is on its way does nothing.
+          if (cancelling) return
+          cancelling = true
+          void this.cancelConfirmed(notice, booking).finally(() => (cancelling = false))
+        },
       },
     ]
-    noticeService.confirmModal(translate('Are you sure you want to cancel this appointment?'), '', buttons)
+    this.deps.noticeService.confirmModal(translate('Are you sure you want to cancel this appointment?'), '', buttons)
+  }
+
+  /** "Sí": the booking is cancelled, then the notice closes and the booking leaves the list; a refusal keeps the notice open for another try. */
+  private async cancelConfirmed(notice: Notice, booking: DisplayBooking): Promise<void> {
+    try {
+      await this.deps.calendarService.cancelBooking(booking.bookingID!, booking.dealerID!)
+    } catch {
+      return
+    }
+    notice.close()
+    if (!this.session.current) return
+    // The phone's entry goes only once the booking is gone; a refusal keeps both.
+    const { phoneCalendar } = this.deps
+    if (phoneCalendar.available) void phoneCalendar.remove(booking)
+    if (this.gone) return
+    const bookings = this.screen.bookings ?? []
+    const index = bookings.indexOf(booking)
+    if (index >= 0) bookings.splice(index, 1)
+    this.setRemoveCreateAppointmentBtnInHeader()
+    if (this.view.appointmentMode === consumerConstants.CANCEL_APPOINTMENT && isSelected(this.view.selectedBooking, booking)) {
+      this.view.appointmentMode = ''
+      this.view.selectedBooking = ''
+    }
   }
 
   backToViewMode(): void {
     const { view } = this
+    this.opening += 1
     view.editMode = false
     view.userDetailsEditMode = false
     this.setViewHeaderDetails()
@@ -423,74 +333,108 @@ export class AppointmentsScreen {
     this.screen.bookingAvailabilityData = ''
     view.userSelections.selectedDateTime = ''
     view.newVehicleMode = false
-    view.userSelections.selectedVehicle = this.VEHICLE_SELECT_DEFAULT
+    view.userSelections.selectedVehicle = this.records.defaults.vehicle
     view.disableVehicleSelection = false
     view.selectedBookingDetails = undefined
   }
 
-  /** The dealer's days of availability, from the first window; the promise is rejected when they cannot be had. */
-  getBookingAvailability(dealer: DealerRecord, completion?: () => void): Promise<unknown> {
-    return this.deps.calendarService.getBookingAvailability({ window: 1 }, dealer, (answer) => {
-      this.screen.bookingAvailabilityData = (answer.bookingAvailabilities ?? []) as AvailabilityDay[]
-      this.view.currentState = 'bookingAvailLoaded'
-      completion?.()
-    })
+  /**
+   * "Confirmar": the new booking of a create, or the booking's new date and time of a change,
+   * with its invitation. One at a time: a second tap while the first is on its way sends
+   * nothing, also from a visit begun before the answer. The answer shows the list with the
+   * booking; one that comes after the screen was left leaves nothing to resume.
+   */
+  async saveBooking(): Promise<void> {
+    const { view, screen } = this
+    if (screen.bookingPending) return
+    if (view.appointmentMode === consumerConstants.CREATE_APPOINTMENT) {
+      const choices = this.wizard.bookingChoices()
+      if (!choices) return
+      view.dealershipSelectList = undefined
+      const booking = this.wizard.makeBooking(choices, this.calendarId())
+      await this.whileConfirming(booking.then((made) => made && { mode: consumerConstants.CREATE_APPOINTMENT, booking: made }))
+    } else if (view.appointmentMode === consumerConstants.CHANGE_APPOINTMENT) {
+      const booking = view.selectedBooking
+      const dateTime = view.userSelections.selectedDateTime
+      const dealer = screen.selectedDealer
+      if (!booking || !('bookingID' in booking) || !dateTime || !dealer) return
+      view.dealershipSelectList = undefined
+      const request = bookingChangeRequest(booking.bookingID!, dealer, dateTime)
+      const invitation = bookingInvitation({ summary: booking.operationDescription, dealer, dateTime, reminder: booking.reminder, calendarId: this.calendarId() })
+      const before: DisplayBooking = { ...booking }
+      const changed = this.deps.calendarService.updateBooking(request, invitation).then((): Confirmed | undefined => {
+        if (!this.session.current) return undefined
+        // The phone's entry of the booking as it was goes once the change has gone through.
+        if (this.deps.phoneCalendar.available) void this.deps.phoneCalendar.remove(before)
+        return { mode: consumerConstants.CHANGE_APPOINTMENT, change: { ...request, dateTime } }
+      })
+      await this.whileConfirming(changed)
+    }
+  }
+
+  /** "Confirmar" waits while the request is on its way; the context store keeps it for a visit begun before the answer. */
+  private whileConfirming(confirmation: Promise<Confirmed | undefined>): Promise<void> {
+    const { contextService } = this.deps
+    contextService.setAppointmentConfirmation(confirmation)
+    const over = () => {
+      if (contextService.getAppointmentConfirmation() === confirmation) contextService.setAppointmentConfirmation(undefined)
+    }
+    confirmation.then(over, over)
+    return this.awaitConfirmation(confirmation)
   }
 
   /**
-   * Sends the new booking (a create), the booking's new date and time (a change) or its own again
-   * with its reminder's invitation (a reminder). After a change has gone through, the phone's
-   * entry of the booking as it was is deleted. "Confirmar" sends one booking or change at a
-   * time: a second tap while the first is on its way sends nothing. Answers the request of a
-   * change or a reminder, rejected when it fails.
+   * "Confirmar" waits for the answer, whatever it is, also on a visit begun while the request of
+   * an earlier one was on its way. The answer shows on the screen still on show; one that comes
+   * after the screen was left finishes the wizard stored at the leave.
    */
-  saveBooking(): Promise<unknown> | undefined {
-    const { view, screen } = this
-    const mode = view.appointmentMode
-    const confirmed = mode === consumerConstants.CREATE_APPOINTMENT || mode === consumerConstants.CHANGE_APPOINTMENT
-    if (confirmed && screen.bookingPending) return
-    const location = invitationLocation(screen.selectedDealer)
-    view.dealershipSelectList = undefined
-    if (mode === consumerConstants.CREATE_APPOINTMENT) {
-      this.whilePending(this.deps.wizard?.makeBooking(this, location))
-      return undefined
+  private async awaitConfirmation(confirmation: Promise<Confirmed | undefined>): Promise<void> {
+    const opening = this.opening
+    this.screen.bookingPending = true
+    let confirmed: Confirmed | undefined
+    try {
+      confirmed = await confirmation
+    } catch {
+      // The alert has shown: the wizard stays with its choices for another "Confirmar".
+      return
+    } finally {
+      this.screen.bookingPending = false
     }
-    if (mode !== consumerConstants.CHANGE_APPOINTMENT && mode !== consumerConstants.SET_REMINDER) return undefined
-    const booking = view.selectedBooking as DisplayBooking
-    const chosen = view.userSelections.selectedDateTime
-    if (!booking || !chosen) return undefined
-    const request: BookingChangeRequest = {
-      bookingDate: chosen.bookingDate,
-      bookingTime: Number.parseInt(String(chosen.bookingTime), 10),
-      bookingID: booking.bookingID!,
-      dealerID: screen.selectedDealer?.dealerID as string | number,
-    }
-    const calendarMessage = this.calendarMessage(booking.operationDescription, location, chosen, booking.reminder)
-    const before: DisplayBooking = { ...booking }
-    const sent = this.deps.calendarService.updateBooking(request, calendarMessage, () => {
-      const shown = this.bookingOf(request.bookingID)
-      if (shown) {
-        shown.bookingDate = chosen.bookingDate
-        shown.bookingTime = chosen.bookingTime
-        const dealership = view.userSelections.selectedDealership
-        if (dealership) shown.dealerID = dealership.id as string | number
-      }
-      if (mode === consumerConstants.CHANGE_APPOINTMENT && this.deps.phoneCalendar.available) void this.deps.phoneCalendar.remove(before)
-      this.backToViewMode()
-    })
-    if (mode === consumerConstants.CHANGE_APPOINTMENT) this.whilePending(sent)
-    return sent
+    if (!confirmed || !this.session.current) return
+    if (this.gone) this.forgetConfirmedWizard(confirmed)
+    else this.takeConfirmed(confirmed, opening)
   }
 
-  /** "Confirmar" waits while the request is on its way, whatever its answer. */
-  private whilePending(request: Promise<unknown> | undefined): void {
-    if (!request) return
-    const { screen } = this
-    screen.bookingPending = true
-    const done = () => {
-      screen.bookingPending = false
+  /** The booking made or changed joins the list in date and time order; the wizard it was confirmed in gives way to the list. */
+  private takeConfirmed(confirmed: Confirmed, opening: number): void {
+    const { screen, view } = this
+    if (confirmed.mode === consumerConstants.CREATE_APPOINTMENT) {
+      const bookings = (screen.bookings ??= [])
+      if (!bookings.some((booking) => sameId(booking.bookingID, confirmed.booking.bookingID))) {
+        bookings.push(confirmed.booking as DisplayBooking)
+        sortBookings(bookings)
+      }
+    } else {
+      const { change } = confirmed
+      const shown = this.bookingOf(change.bookingID)
+      if (shown) {
+        // The date and time as the picker gave them, and the dealer the change was sent to.
+        shown.bookingDate = change.dateTime.bookingDate
+        shown.bookingTime = change.dateTime.bookingTime
+        shown.dealerID = change.dealerID
+        sortBookings(screen.bookings ?? [])
+      }
     }
-    request.then(done, done)
+    if (this.opening === opening) this.backToViewMode()
+    // The list on show was drawn before: drawn again, it prepares the booking it now holds.
+    else if (!view.editMode) screen.listRevision += 1
+  }
+
+  /** The answer came after the screen was left: the wizard stored at the leave is finished, and the next visit shows the list. */
+  private forgetConfirmedWizard(confirmed: Confirmed): void {
+    const { contextService } = this.deps
+    const stored = contextService.getAppointmentViewContext() as AppointmentInContext | ''
+    if (stored && stored.appointmentMode === confirmed.mode) contextService.setAppointmentViewContext({ ...stored, appointmentMode: '' })
   }
 
   /** The profile block's pencil: edit a copy of the person shown. */
@@ -512,7 +456,7 @@ export class AppointmentsScreen {
   }
 
   /** "Guardar": saves the edited person, its country named from the phone input's list. */
-  saveToMyInfoCallback(): void {
+  async saveToMyInfoCallback(): Promise<void> {
     const { view } = this
     const person = view.userDetailsDuplicate
     if (!person) return
@@ -520,18 +464,26 @@ export class AppointmentsScreen {
     const address = person.mailingAddress
     const listed = address.countryCode ? view.countryData?.find((entry) => entry.iso2 === address.countryCode && entry.name) : undefined
     if (listed?.name) address.country = countryNameOf(listed.name)
-    this.deps.consumerService.saveUser(person, () => {
-      view.userDetails = deepCopy(view.userDetailsDuplicate)
-      view.userDetailsEditMode = false
-      view.showSaveToMyInfoButton = false
-    })
+    try {
+      await this.deps.consumerService.saveUser(person)
+    } catch {
+      // The alert has shown: "Guardar" stays offered.
+      return
+    }
+    if (!this.live()) return
+    view.userDetails = deepCopy(view.userDetailsDuplicate)
+    view.userDetailsEditMode = false
+    view.showSaveToMyInfoButton = false
   }
 
   /**
-   * Leaving the screen: the wizard's progress goes into the context store. A screen left before
-   * its consumer came has no progress of its own, and leaves the stored one as it was.
+   * Leaving the screen: the wizard's progress goes into the context store, and no later answer
+   * reaches the screen. A screen left before its consumer came has no progress of its own, and
+   * leaves the stored one as it was.
    */
   leave(): void {
+    this.gone = true
+    this.wizard.dispose()
     if (!this.consumerLoaded) return
     const { view, screen } = this
     const selected = view.selectedBooking
@@ -587,6 +539,16 @@ export class AppointmentsScreen {
     return this.screen.legacyConsumerDetails?.vehicles ?? []
   }
 
+  /** The screen and the sign-in it was made in still stand. */
+  private live(): boolean {
+    return !this.gone && this.session.current
+  }
+
+  /** Whether the reminder of that booking is still the screen's last action. */
+  private reminding(booking: DisplayBooking): boolean {
+    return this.view.appointmentMode === consumerConstants.SET_REMINDER && isSelected(this.view.selectedBooking, booking)
+  }
+
   private setWizardHeaderDetails(label: string): void {
     const { screen } = this
     screen.portraitHeaderDetails = header(label, { iconClass: consumerConstants.APPOINTMENTS_ICON_SMALL, portraitView: true })
@@ -597,7 +559,7 @@ export class AppointmentsScreen {
     screen.dealershipSubViewHeaderDetails = header(`3. ${translate('Select Dealer')}`, { subView: true, iconClass: consumerConstants.DEALER_SUB_VIEW_ICON })
   }
 
-  /** The consumer's record as loaded: the person, the details, the preferred dealer and the bookings. */
+  /** The consumer's record as loaded: the person, the details, the preferred dealer and the bookings in date and time order. */
   private takeConsumer(consumer: ConsumerRecord | undefined): void {
     const { view, screen } = this
     view.userDetails = consumer?.consumerPersonDetails
@@ -607,31 +569,44 @@ export class AppointmentsScreen {
     view.userDetailsDuplicate = deepCopy(view.userDetails)
     screen.legacyConsumerDetails = consumer?.consumerDetails
     const preferredDealers = screen.legacyConsumerDetails?.preferredDealers
-    if (preferredDealers) {
-      this.deps.countryMappingService.getCountryMappingsForCurrentUser((mapping) => {
-        this.deps.contextService.setCurrentUserCountryMapping(mapping)
-        const match = preferredDealers.find(
-          (entry) => entry.franchise === consumerConstants.ORU && entry.region !== undefined && entry.region !== null && String(entry.region).toUpperCase() === mapping.regionCode,
-        )
-        if (match) screen.preferredDealer = match
-      })
+    if (preferredDealers) void this.findPreferredDealer(preferredDealers)
+    screen.bookings = sortBookings((consumer?.bookings ?? []) as DisplayBooking[])
+  }
+
+  /** The brand's preferred dealer of the region of the person's country mapping; none found keeps the one held. */
+  private async findPreferredDealer(preferredDealers: PreferredDealer[]): Promise<void> {
+    let mapping
+    try {
+      mapping = await this.deps.countryMappingService.mappingForCurrentUser()
+    } catch {
+      return
     }
-    screen.bookings = (consumer?.bookings ?? []) as DisplayBooking[]
+    if (!mapping || !this.live()) return
+    this.deps.contextService.setCurrentUserCountryMapping(mapping)
+    const { regionCode } = mapping
+    const match = preferredDealers.find(
+      (entry) => entry.franchise === consumerConstants.ORU && entry.region !== undefined && entry.region !== null && String(entry.region).toUpperCase() === regionCode,
+    )
+    if (match) this.screen.preferredDealer = match
   }
 
   /** The wizard as it was left: a change opens again, a create comes back with its choices. */
   private resume(stored: AppointmentInContext): void {
-    const { view, screen } = this
+    const { view, screen, wizard } = this
+    const waiting = this.deps.contextService.getAppointmentConfirmation() as Promise<Confirmed | undefined> | undefined
     if (stored.appointmentMode === consumerConstants.CHANGE_APPOINTMENT) {
       // A change reopened is in change mode, so that "Confirmar" sends it; a booking gone since opens nothing.
-      if (this.bookingOf(stored.selectedBookingId)) view.appointmentMode = consumerConstants.CHANGE_APPOINTMENT
+      if (!this.bookingOf(stored.selectedBookingId)) return
+      view.appointmentMode = consumerConstants.CHANGE_APPOINTMENT
       this.changeAppointment(stored.selectedBookingId)
+      if (waiting) void this.awaitConfirmation(waiting)
       return
     }
     if (stored.appointmentMode !== consumerConstants.CREATE_APPOINTMENT) {
       view.appointmentMode = stored.appointmentMode
       return
     }
+    this.opening += 1
     view.appointmentMode = stored.appointmentMode
     this.setCreateHeaderDetails()
     view.editMode = true
@@ -639,7 +614,7 @@ export class AppointmentsScreen {
     view.userSelections.userNotes = selections?.userNotes
     screen.notes = selections?.userNotes
     view.currentState = stored.currentState
-    this.deps.wizard?.initDealerSearchBox(this)
+    wizard.initDealerSearchBox()
     view.existingVehicles = stored.existingVehicles ?? []
     view.userSelections.selectedVehicle = selections?.selectedVehicle ?? ''
     view.operationList = stored.operationList ?? []
@@ -658,6 +633,7 @@ export class AppointmentsScreen {
     if (chosen) view.selectedBooking = { bookingDate: chosen.bookingDate, bookingTime: chosen.bookingTime }
     view.transportOptions = stored.transportOptions
     view.userSelections.selectedTransport = selections?.selectedTransport ?? ''
+    if (waiting) void this.awaitConfirmation(waiting)
     switch (stored.currentState) {
       case 'vehiclesLoaded':
       case 'operationsLoaded':
@@ -666,16 +642,16 @@ export class AppointmentsScreen {
       case 'vehicleSelected':
         view.disableOperationSelection = true
         view.isOperationSelected = false
-        this.deps.wizard?.vehicleChanged(this)
+        void wizard.vehicleChanged()
         break
       case 'dealershipSelected':
-        this.deps.wizard?.dealershipChanged(this)
+        wizard.dealershipChanged()
         break
       case 'priceLoaded':
-        if (screen.selectedDealer) this.getBookingAvailability(screen.selectedDealer)
+        if (screen.selectedDealer) void wizard.getBookingAvailability(screen.selectedDealer).catch(() => undefined)
         break
       case 'timeSelected':
-        this.constructTransportOptions()
+        wizard.constructTransportOptions()
         break
       case 'operationSelected':
       case 'bookingAvailLoaded':
@@ -683,39 +659,8 @@ export class AppointmentsScreen {
       case 'transportSelected':
         break
       default:
-        this.deps.wizard?.setVehicleSelectOptions(this)
+        wizard.setVehicleSelectOptions()
     }
-  }
-
-  /**
-   * The transport choices of a create: the courtesy car when the dealer and the chosen day allow
-   * it, then drop-off, shuttle and waiting as the dealer offers them; waiting is chosen at once.
-   */
-  constructTransportOptions(): void {
-    const { view, screen } = this
-    if (view.appointmentMode === consumerConstants.CREATE_APPOINTMENT) {
-      const options: SelectOption[] = [this.TRANSPORT_SELECT_DEFAULT]
-      const dealer = screen.selectedDealer
-      if (dealer) {
-        const chosen = view.userSelections.selectedDateTime
-        const day = Array.isArray(screen.bookingAvailabilityData)
-          ? screen.bookingAvailabilityData.find((candidate) => chosen && candidate.date === chosen.bookingDate)
-          : undefined
-        if (dealer.enableCourtesyCarAvailability === true && (day ? day.courtesyVehicleAvailable : true)) {
-          options.push({ id: COURTESY_CAR, name: translate('I require a courtesy car for the day') })
-        }
-        const transport = dealer.transportOptions as Record<string, unknown> | undefined
-        if (transport) {
-          if (transport.enableDropOff) options.push({ id: DROP_OFF, name: translate('I will drop off my vehicle and return later') })
-          if (transport.enableShuttleService) options.push({ id: SHUTTLE_SERVICE, name: translate('I need a shuttle service') })
-          const waitIn = { id: WAIT_IN_SERVICE, name: translate('I will wait in the service department') }
-          if (transport.enableWaitInService) options.push(waitIn)
-          view.userSelections.selectedTransport = transport.enableWaitInService ? waitIn : this.TRANSPORT_SELECT_DEFAULT
-        }
-      }
-      view.transportOptions = options
-    }
-    view.currentState = 'transportLoaded'
   }
 
   private preselect(booking: BookingRecord): void {
@@ -734,26 +679,8 @@ export class AppointmentsScreen {
     return this.screen.bookings?.find((booking) => booking.bookingID === bookingId)
   }
 
-  private storedReminder(bookingId: string | number | undefined): string | undefined {
-    return this.screen.legacyConsumerDetails?.reminderDetails?.find((entry) => entry.bookingID === bookingId)?.trigger
-  }
-
-  /** The booking's invitation: one hour from its start, with the reminder's alarm when there is one. */
-  calendarMessage(summary: string | undefined, location: string, chosen: ChosenDateTime, reminder: string | undefined): CalendarMessage {
-    const builder = icsFormatter()
-    const begin = bookingStart(chosen.bookingDate, chosen.bookingTime)
-    builder?.addEvent(
-      summary,
-      translate('Visit your selected dealer to carry out the service booked for your vehicle.'),
-      location,
-      begin,
-      begin ? new Date(begin.getTime() + 3_600_000) : undefined,
-      reminder,
-    )
-    return {
-      calendarData: builder?.getCalendarData() ?? false,
-      calendarId: this.calendarId(),
-    }
+  private reminderEntry(bookingId: string | number | undefined): ReminderDetail | undefined {
+    return this.screen.legacyConsumerDetails?.reminderDetails?.find((entry) => entry.bookingID === bookingId)
   }
 
   /**

@@ -8,7 +8,7 @@ import { LoginService } from '@/services/login-service'
 import type { BookingRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import { settled, type FakeAnswer } from '@/services/testing/fake-back-end'
-import { AppointmentsScreen, type AppointmentInContext, type WizardSteps } from './qel-appointments'
+import type { AppointmentInContext } from './appointments-records'
 import {
   AVAILABILITY,
   B1,
@@ -17,13 +17,15 @@ import {
   CANCEL,
   consumer,
   enterAppointments,
-  screenDependencies,
+  screenOver,
   GET_DEALER,
   LOAD,
   MAPPINGS,
   NORTE,
   PAST,
+  PRICE,
   SAVE_DETAILS,
+  SECTIONS,
   SEDAN,
   standing,
   UCD,
@@ -90,8 +92,8 @@ describe('qelAppointments', () => {
 
     it('takes the preferred dealer of the mapping\'s region, upper-cased, among the brand\'s entries', async () => {
       const app = services()
-      const controller = new AppointmentsScreen(deps(app))
-      controller.initialise(undefined)
+      const controller = screenOver(app)
+      void controller.initialise(undefined)
       app.answer(LOAD, { body: consumer([B1], { preferredDealers: [{ dealerID: 1, franchise: 'OTRA', region: 'MX1' }, { dealerID: 2, franchise: 'ORU' }, { dealerID: 7, franchise: 'ORU', region: 'mx1' }] }) })
       await settled()
       expect(controller.screen.preferredDealer).toEqual({ dealerID: 7, franchise: 'ORU', region: 'mx1' })
@@ -272,16 +274,22 @@ describe('qelAppointments', () => {
       expect((sent!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
     })
 
-    it.each([
-      ['of the details', { [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } }],
-      ['of the booking', { [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { status: 500 } }],
-    ])('whose save %s is refused is not shown as set; both are sent all the same', async (_case, answers) => {
+    it.each<{ refused: string; answers: Record<string, FakeAnswer>; shownSet: boolean }>([
+      // The back-end keeps the reminders it had: the card says so.
+      { refused: 'the details', answers: { [SAVE_DETAILS]: { status: 500 }, [UPDATE]: { body: {} } }, shownSet: false },
+      // The back-end holds the new reminder with the details: the card shows it, and the next save keeps it.
+      { refused: 'the booking', answers: { [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { status: 500 } }, shownSet: true },
+    ])('whose save of $refused is refused shows what the back-end holds; both are sent all the same', async ({ answers, shownSet }) => {
       const app = services({ [GET_DEALER]: { body: NORTE }, ...answers })
       const screen = await loaded(app)
       await screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio'))
       expect([app.sentTo(SAVE_DETAILS), app.sentTo(UPDATE)].map((sent) => sent.length)).toEqual([1, 1])
-      expect(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')).toBeDefined()
-      expect(screen.card('Cita para el 12/3/2015').textContent).toContain('Recordatorio no programado')
+      const card = screen.card('Cita para el 12/3/2015')
+      expect(hasRole(card, 'button', shownSet ? 'Editar recordatorio' : 'Programar recordatorio')).toBe(true)
+      expect(card.textContent?.includes('Recordatorio no programado')).toBe(!shownSet)
+      // The next reminder saved sends every reminder the back-end holds.
+      await screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio'))
+      expect((app.sentTo(SAVE_DETAILS)[1]!.body as { reminderDetails: unknown[] }).reminderDetails).toEqual(shownSet ? [{ bookingID: 'B2', trigger: '-2880M' }] : [])
     })
 
     it('of a booking whose dealer cannot be found sends nothing and keeps the reminder it had', async () => {
@@ -296,22 +304,6 @@ describe('qelAppointments', () => {
     })
   })
 })
-
-/** The screen's services as the component's composable gives them, with a recording wizard. */
-const deps = (app: Services, wizard?: WizardSteps) => screenDependencies(app, wizard)
-
-function recordingWizard() {
-  const calls: string[] = []
-  const wizard: WizardSteps = {
-    setVehicleSelectOptions: () => calls.push('setVehicleSelectOptions'),
-    initDealerSearchBox: () => calls.push('initDealerSearchBox'),
-    vehicleChanged: () => calls.push('vehicleChanged'),
-    dealershipChanged: () => calls.push('dealershipChanged'),
-    watchChoices: () => undefined,
-    makeBooking: () => Promise.resolve(),
-  }
-  return { calls, wizard }
-}
 
 describe('the booking wizard\'s frame', () => {
   const DAYS = [{ date: '2015-03-10T00:00:00Z', times: [{ time: 830, status: 'OPEN' }], courtesyVehicleAvailable: false }]
@@ -343,36 +335,40 @@ describe('the booking wizard\'s frame', () => {
   async function resumed(record: AppointmentInContext | '', bookingId: string | undefined = undefined, answer = consumer()) {
     const app = services({ [GET_DEALER]: { body: NORTE }, [AVAILABILITY]: { body: { bookingAvailabilities: DAYS } } })
     app.context.setAppointmentViewContext(record)
-    const { calls, wizard } = recordingWizard()
-    const controller = new AppointmentsScreen(deps(app, wizard))
-    controller.initialise(bookingId)
+    const controller = screenOver(app)
+    onTestFinished(() => controller.leave())
+    void controller.initialise(bookingId)
     app.answer(LOAD, { body: answer })
     await settled()
-    return { app, controller, calls }
+    return { app, controller }
   }
 
-  it.each<[string, string, string[], boolean, string[]]>([
-    ['nothing reached yet', '', ['initDealerSearchBox', 'setVehicleSelectOptions'], true, []],
-    ['vehicles loaded', 'vehiclesLoaded', ['initDealerSearchBox'], false, []],
-    ['a vehicle chosen: its operations again', 'vehicleSelected', ['initDealerSearchBox', 'vehicleChanged'], false, []],
-    ['operations loaded', 'operationsLoaded', ['initDealerSearchBox'], false, []],
-    ['an operation chosen', 'operationSelected', ['initDealerSearchBox'], true, []],
-    ['a dealer chosen: the dealer step again', 'dealershipSelected', ['initDealerSearchBox', 'dealershipChanged'], true, []],
-    ['the price loaded: the availability again', 'priceLoaded', ['initDealerSearchBox'], true, [AVAILABILITY]],
-    ['the availability loaded', 'bookingAvailLoaded', ['initDealerSearchBox'], true, []],
-    ['the transport built', 'transportLoaded', ['initDealerSearchBox'], true, []],
-    ['a transport chosen', 'transportSelected', ['initDealerSearchBox'], true, []],
-  ])('resumes a create left at %s', async (_case, currentState, steps, operationSelected, requests) => {
-    const { app, controller, calls } = await resumed(stored({ currentState }))
+  /** What a resume asks of the back-end beyond the consumer, its country mapping and its preferred dealer. */
+  const askedOnResume = (app: Services) => app.sent.map((request) => request.operation).filter((operation) => ![LOAD, MAPPINGS, GET_DEALER].includes(operation))
+
+  it.each<{ left: string; state: string; asked: string[]; operationChosen: boolean; serviceCost: string }>([
+    // One vehicle: the vehicle step chooses it at once and asks its catalogue again.
+    { left: 'nothing reached yet', state: '', asked: [SECTIONS], operationChosen: false, serviceCost: '1,234.50' },
+    { left: 'vehicles loaded', state: 'vehiclesLoaded', asked: [], operationChosen: false, serviceCost: '1,234.50' },
+    { left: 'a vehicle chosen: its operations again', state: 'vehicleSelected', asked: [SECTIONS], operationChosen: false, serviceCost: '1,234.50' },
+    { left: 'operations loaded', state: 'operationsLoaded', asked: [], operationChosen: false, serviceCost: '1,234.50' },
+    { left: 'an operation chosen', state: 'operationSelected', asked: [], operationChosen: true, serviceCost: '1,234.50' },
+    // The price asked again empties the price held until it answers.
+    { left: 'a dealer chosen: the dealer step again', state: 'dealershipSelected', asked: [PRICE], operationChosen: true, serviceCost: '' },
+    { left: 'the price loaded: the availability again', state: 'priceLoaded', asked: [AVAILABILITY], operationChosen: true, serviceCost: '1,234.50' },
+    { left: 'the availability loaded', state: 'bookingAvailLoaded', asked: [], operationChosen: true, serviceCost: '1,234.50' },
+    { left: 'the transport built', state: 'transportLoaded', asked: [], operationChosen: true, serviceCost: '1,234.50' },
+    { left: 'a transport chosen', state: 'transportSelected', asked: [], operationChosen: true, serviceCost: '1,234.50' },
+  ])('resumes a create left at $left', async ({ state, asked, operationChosen, serviceCost }) => {
+    const { app, controller } = await resumed(stored({ currentState: state as AppointmentInContext['currentState'] }))
     const { view, screen } = controller
-    expect(calls).toEqual(steps)
+    expect(askedOnResume(app)).toEqual(asked)
     expect([view.editMode, view.appointmentMode, screen.portraitHeaderDetails?.headerLabel]).toEqual([true, 'createAppointment', 'Nueva cita'])
-    expect(view.isOperationSelected).toBe(operationSelected)
+    expect(view.isOperationSelected).toBe(operationChosen)
     expect(view.userSelections).toMatchObject({ userNotes: 'Ruido al frenar', selectedDealership: { id: 7 } })
-    expect([screen.notes, screen.serviceCost, screen.selectedDealer?.name, screen.totalPrice]).toEqual(['Ruido al frenar', '1,234.50', 'ORU Norte', undefined])
+    expect([screen.notes, screen.serviceCost, screen.selectedDealer?.name, screen.totalPrice]).toEqual(['Ruido al frenar', serviceCost, 'ORU Norte', undefined])
     expect(view.selectedBooking).toEqual({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' })
     expect(view.existingVehicles).toHaveLength(1)
-    expect(app.sent.map((request) => request.operation).filter((operation) => operation === AVAILABILITY)).toEqual(requests)
   })
 
   it('resumes a create left at "timeSelected" with the transport options built again', async () => {
@@ -399,22 +395,23 @@ describe('the booking wizard\'s frame', () => {
     const { app, controller } = await resumed(stored({ appointmentMode: 'changeAppointment', selectedBookingId: 'B2' }))
     expect(controller.view.appointmentMode).toBe('changeAppointment')
     controller.view.userSelections.selectedDateTime = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' }
-    controller.saveBooking()
+    void controller.saveBooking()
     expect(app.sentTo(UPDATE).map((request) => (request.body as { bookingRequest: unknown }).bookingRequest)).toEqual([
       { bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, bookingID: 'B2', dealerID: 7, userContextData: UCD },
     ])
   })
 
-  it.each(['setReminder', 'cancelAppointment'])('takes over a stored "%s" and does nothing more', async (appointmentMode) => {
-    const { app, controller, calls } = await resumed(stored({ appointmentMode }))
-    expect([controller.view.appointmentMode, controller.view.editMode, calls]).toEqual([appointmentMode, false, []])
+  it.each(['setReminder', 'cancelAppointment'] as const)('takes over a stored "%s" and does nothing more', async (appointmentMode) => {
+    const { app, controller } = await resumed(stored({ appointmentMode }))
+    expect([controller.view.appointmentMode, controller.view.editMode]).toEqual([appointmentMode, false])
     expect(app.sent.map((request) => request.operation)).toEqual([LOAD, MAPPINGS, GET_DEALER])
   })
 
   it('with "newAppointment" starts a new booking afresh, the stored one left aside', async () => {
-    const { controller, calls } = await resumed(stored({ currentState: 'priceLoaded' }), 'newAppointment')
-    expect(calls).toEqual(['initDealerSearchBox', 'setVehicleSelectOptions'])
-    expect(controller.view.userSelections.selectedOperation).toBe('')
+    const { app, controller } = await resumed(stored({ currentState: 'priceLoaded' }), 'newAppointment')
+    // The only vehicle chosen anew and its catalogue asked, the service back to "Servicio", nothing priced.
+    expect(askedOnResume(app)).toEqual([SECTIONS])
+    expect([controller.view.userSelections.selectedOperation, controller.screen.selectedDealer]).toEqual([{ id: 'selectOperation', name: 'Servicio' }, undefined])
   })
 
   it('stores the wizard\'s progress on leaving, and a visit after a finished one shows the list', async () => {
@@ -442,8 +439,8 @@ describe('the booking wizard\'s frame', () => {
     const app = services()
     const record = stored({ currentState: 'bookingAvailLoaded' })
     app.context.setAppointmentViewContext(record)
-    const controller = new AppointmentsScreen(deps(app))
-    controller.initialise(undefined)
+    const controller = screenOver(app)
+    void controller.initialise(undefined)
     controller.leave()
     expect(app.context.getAppointmentViewContext()).toEqual(record)
   })
@@ -489,14 +486,15 @@ describe('the booking wizard\'s frame', () => {
   ])('%s', async (_case, answer, kept) => {
     const app = services({ [GET_DEALER]: { body: NORTE }, [AVAILABILITY]: { body: { bookingAvailabilities: DAYS } } }, true)
     day.simulator.calendarEntries.push({ event: bookingCalendarEvent(B1)!, options: { firstReminderMinutes: 0 } })
-    const controller = new AppointmentsScreen(deps(app))
-    controller.initialise(undefined)
+    const controller = screenOver(app)
+    onTestFinished(() => controller.leave())
+    void controller.initialise(undefined)
     app.answer(LOAD, { body: consumer() })
     await settled()
     controller.bookingSelected({ bookingId: 'B1', opType: 'changeAppointment' })
     await settled()
     controller.view.userSelections.selectedDateTime = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '930' }
-    controller.saveBooking()
+    void controller.saveBooking()
     await settled()
     expect(day.simulator.calendarEntries).toHaveLength(1)
     const request = app.answer(UPDATE, answer)
@@ -508,8 +506,9 @@ describe('the booking wizard\'s frame', () => {
 
   it('"Guardar" saves the edited person with the country named before the bracket of the list', async () => {
     const app = services({ 'consumer/save.json': { body: {} } })
-    const controller = new AppointmentsScreen(deps(app))
-    controller.initialise(undefined)
+    const controller = screenOver(app)
+    onTestFinished(() => controller.leave())
+    void controller.initialise(undefined)
     app.answer(LOAD, { body: consumer() })
     await settled()
     controller.editClicked()
@@ -517,7 +516,7 @@ describe('the booking wizard\'s frame', () => {
     controller.doneButtonClicked()
     expect([controller.view.showSaveToMyInfoButton, controller.view.userDetails?.fullName]).toEqual([true, 'Ana Ruiz'])
     controller.view.countryData = [{ name: 'México (Mexico) ', iso2: 'mx' }]
-    controller.saveToMyInfoCallback()
+    void controller.saveToMyInfoCallback()
     await settled()
     expect(app.sentTo('consumer/save.json')[0]!.body).toMatchObject({ fullName: 'Ana María Ruiz', mailingAddress: { countryCode: 'mx', country: 'México' } })
     expect([controller.view.userDetails?.fullName, controller.view.showSaveToMyInfoButton]).toEqual(['Ana María Ruiz', false])

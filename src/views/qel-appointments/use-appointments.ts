@@ -1,5 +1,5 @@
 import { useService } from '@/components/common/use-service'
-import { BookingWizard } from './booking-wizard'
+import type { BookingWizardDependencies } from './booking-wizard'
 import type { AppointmentsDependencies } from './qel-appointments'
 
 /** What the appointments screen asks of the app's services. */
@@ -16,9 +16,9 @@ export function useAppointments(): AppointmentsDependencies {
   }
 }
 
-/** The booking wizard's steps over the app's services. */
-export function useBookingWizard(): BookingWizard {
-  return new BookingWizard({
+/** What the booking wizard's steps ask of the app's services. */
+export function useBookingWizard(): BookingWizardDependencies {
+  return {
     operationService: useService('operationService'),
     dealerService: useService('dealerService'),
     legacyConsumerService: useService('legacyConsumerService'),
@@ -26,6 +26,7 @@ export function useBookingWizard(): BookingWizard {
     contextService: useService('contextService'),
     configService: useService('configService'),
     scrollService: useService('scrollService'),
+    noticeService: useService('noticeService'),
     maps: useService('mapsService'),
-  })
+  }
 }

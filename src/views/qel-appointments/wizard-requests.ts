@@ -1,13 +1,14 @@
 /**
  * What the booking wizard sends and what it makes of the answers, kept apart from the screen:
  * the price request and the price line, the dealer chosen without the consumer, the new
- * booking's request and the change's, the new booking as the list shows it, and the reload of
- * the consumer after a new booking.
+ * booking's request and the change's with the invitation that goes beside them, the new
+ * booking as the list shows it, and the reload of the consumer after a new booking.
  */
 import { bookingStart, lookupStamp } from '@/lib/booking-time'
+import { icsFormatter } from '@/lib/ics-formatter'
 import { translate } from '@/local/qel-local'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
-import type { MakeBookingAnswer, NewBookingRequest } from '@/services/calendar-service'
+import type { BookingChangeRequest, CalendarMessage, MakeBookingAnswer, NewBookingRequest } from '@/services/calendar-service'
 import type { ContextService } from '@/services/context-service'
 import type { PriceRequest } from '@/services/dealer-service'
 import type { BookingRecord, DealerRecord, OperationRecord, PreferredDealer, PriceRecord, VehicleRecord } from '@/services/records'
@@ -131,6 +132,55 @@ export function newBookingRequest(choices: NewBookingChoices, now: Date = new Da
     withTransportationCustomTransportOption1: false,
     withTransportationCustomTransportOption2: false,
   }
+}
+
+/** The four fields of a change: the booking's id, its dealer, and the day and time it is to have. */
+export function bookingChangeRequest(bookingId: string | number, dealer: DealerRecord, dateTime: ChosenDateTime): BookingChangeRequest {
+  return {
+    bookingDate: dateTime.bookingDate,
+    bookingTime: Number.parseInt(String(dateTime.bookingTime), 10),
+    bookingID: bookingId,
+    // The dealers come from the dealer area, which always gives their id.
+    dealerID: dealer.dealerID as string | number,
+  }
+}
+
+/** The dealer's address as the invitation's location: each part present followed by one blank. */
+export function invitationLocation(dealer: DealerRecord | undefined): string {
+  if (!dealer) return ''
+  return [dealer.address, dealer.suburbCity, dealer.state, dealer.postcodeZip, dealer.country]
+    .filter((part) => part !== undefined && part !== null && part !== '')
+    .map((part) => `${String(part)} `)
+    .join('')
+}
+
+/** What goes into a booking's invitation: the service's name, the dealer, the slot and the reminder (none for a new booking). */
+export interface InvitationParts {
+  summary: string | undefined
+  dealer: DealerRecord | undefined
+  dateTime: ChosenDateTime
+  reminder: string | undefined
+  /** The person whose calendar keeps the invitation. */
+  calendarId: CalendarMessage['calendarId']
+}
+
+/**
+ * The invitation sent beside a booking: one event of an hour from the booking's local start, at
+ * the dealer's address, with the reminder's alarm when there is one. An event with a part
+ * missing gives no calendar text, and the booking is sent all the same.
+ */
+export function bookingInvitation({ summary, dealer, dateTime, reminder, calendarId }: InvitationParts): CalendarMessage {
+  const builder = icsFormatter()
+  const begin = bookingStart(dateTime.bookingDate, dateTime.bookingTime)
+  builder?.addEvent(
+    summary,
+    translate('Visit your selected dealer to carry out the service booked for your vehicle.'),
+    invitationLocation(dealer),
+    begin,
+    begin ? new Date(begin.getTime() + 3_600_000) : undefined,
+    reminder,
+  )
+  return { calendarData: builder?.getCalendarData() ?? false, calendarId }
 }
 
 /** The new booking as the list shows it: its id and names, with the request as sent (its vin among it) laid over them. */

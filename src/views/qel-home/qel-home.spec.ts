@@ -2,7 +2,8 @@ import { ContextService } from '@/services/context-service'
 import { getFormattedTime } from '@/services/dealer-service'
 import type { BookingRecord, ConsumerRecord, DealerRecord, JobRecord, VehicleRecord } from '@/services/records'
 import type { HomeTile } from '@/directives/qel-tile'
-import { HomeController, sortBookings } from './qel-home'
+import { sortBookings } from '@/lib/booking-time'
+import { HomeController } from './qel-home'
 
 const KAIRO: VehicleRecord = { vin: '3ORUK3A21PM104512', rego: 'MXK-482-A', modelId: 'K3', description: 'Kairo 2.0 Sedán' }
 const TAVIRA: VehicleRecord = { vin: '3ORUT5B47NM220981', rego: 'NTP-719-B', modelId: 'T5', description: 'Tavira 2.5 SUV' }

@@ -9,6 +9,7 @@ import type { StateName } from '@/app/states'
 import type { HeaderDetails } from '@/directives/qel-header'
 import type { HomeTile, TileContentRow } from '@/directives/qel-tile/qel-tile'
 import { newTile, newTileRow } from '@/directives/qel-tile/qel-tile'
+import { sortBookings } from '@/lib/booking-time'
 import { hasText } from '@/lib/has-text'
 import { consumerConstants } from '@/local/consumer-constants'
 import { readServiceDay, translate } from '@/local/qel-local'
@@ -51,23 +52,6 @@ export interface HomeDependencies {
   /** A time of day HHMM as "h:mm A". */
   getFormattedTime: (hhmm: number | string | undefined) => string
   go: (state: StateName, params?: StateParams, options?: { reload?: boolean }) => void
-}
-
-/** The instant of a booking day, for ordering; a day that cannot be read goes last. */
-function bookingInstant(booking: BookingRecord): number {
-  const instant = Date.parse(String(booking.bookingDate ?? ''))
-  return Number.isNaN(instant) ? Number.POSITIVE_INFINITY : instant
-}
-
-const bookingMinutes = (booking: BookingRecord): number => Number(booking.bookingTime) || 0
-
-/** Sorts the bookings in place, earliest first: by day, then by time of day. */
-export function sortBookings(bookings: BookingRecord[]): BookingRecord[] {
-  return bookings.sort((a, b) => {
-    const byDay = bookingInstant(a) - bookingInstant(b)
-    if (byDay !== 0 && !Number.isNaN(byDay)) return byDay
-    return bookingMinutes(a) - bookingMinutes(b)
-  })
 }
 
 /** "5/3/2015 at 9:30 AM": the booking's local calendar day and its time of day. */

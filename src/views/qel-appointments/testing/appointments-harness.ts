@@ -15,7 +15,8 @@ import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
 import type { BookingRecord, ConsumerDetails, OperationRecord, VehicleRecord } from '@/services/records'
 import type { appServicesOverBackEnd } from '@/services/testing/app-services'
 import type { FakeAnswer } from '@/services/testing/fake-back-end'
-import type { AppointmentsDependencies, WizardSteps } from '../qel-appointments'
+import type { BookingWizardDependencies } from '../booking-wizard'
+import { AppointmentsScreen, type AppointmentsDependencies } from '../qel-appointments'
 import QelAppointments from '../QelAppointments.vue'
 
 export const LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
@@ -100,7 +101,7 @@ export async function enterAppointments(injector: Injector, bookingId: string, s
 }
 
 /** The screen's services as its composable gives them, over the test's app services (a phone calendar registered). */
-export function screenDependencies(app: ReturnType<typeof appServicesOverBackEnd>, wizard?: WizardSteps): AppointmentsDependencies {
+export function screenDependencies(app: ReturnType<typeof appServicesOverBackEnd>): AppointmentsDependencies {
   const { injector } = app
   return {
     contextService: app.context,
@@ -111,8 +112,29 @@ export function screenDependencies(app: ReturnType<typeof appServicesOverBackEnd
     calendarService: injector.get('calendarService'),
     noticeService: app.notices.service,
     phoneCalendar: injector.get('bookingPhoneCalendar'),
-    wizard,
   }
+}
+
+/** The booking wizard's services as its composable gives them, over the test's app services. */
+export function wizardDependencies(app: ReturnType<typeof appServicesOverBackEnd>, extra: Partial<BookingWizardDependencies> = {}): BookingWizardDependencies {
+  const { injector } = app
+  return {
+    operationService: injector.get('operationService'),
+    dealerService: injector.get('dealerService'),
+    legacyConsumerService: injector.get('legacyConsumerService'),
+    calendarService: injector.get('calendarService'),
+    contextService: app.context,
+    configService: app.config,
+    scrollService: injector.get('scrollService'),
+    noticeService: app.notices.service,
+    maps: app.maps.service,
+    ...extra,
+  }
+}
+
+/** The screen's behaviour, with its wizard, over the test's app services. */
+export function screenOver(app: ReturnType<typeof appServicesOverBackEnd>, extra: Partial<BookingWizardDependencies> = {}): AppointmentsScreen {
+  return new AppointmentsScreen(screenDependencies(app), wizardDependencies(app, extra))
 }
 
 /** Lets every answer and every watch run, without moving the (fake) clock. */
