@@ -6,13 +6,13 @@
  */
 import dayjs from 'dayjs'
 import { reactive } from 'vue'
-import { bookingStart, parseTrigger, shiftByTrigger } from '@/lib/booking-time'
+import { bookingStart, parseTrigger, readHhmm, shiftByTrigger } from '@/lib/booking-time'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal, readServiceDay, translate } from '@/local/qel-local'
 import type { ReminderDateTime } from '@/services/calendar-service'
 import { localDayText } from '@/services/legacy-consumer-service'
 import type { BookingRecord, ConsumerRecord, DealerRecord, OperationRecord, VehicleRecord } from '@/services/records'
-import type { AvailabilityDay, DateTimeData, SavedDateTime, TimeSlot } from '../qel-calendar/qel-calendar'
+import type { AvailabilityDay, DateTimeData, SavedDateTime } from '../qel-calendar/qel-calendar'
 import type { BookingPhoneCalendar } from './booking-phone-calendar'
 
 export const DEFAULT_REMINDER_TRIGGER = '-2880M'
@@ -74,19 +74,28 @@ export function availabilityDateText(day: Date): string {
 }
 
 /**
- * One day for each local date from today through the booking's day, both included, all sharing
- * one list of nine free hours. A booking before today gives no days.
+ * One day for each local date from today through the booking's day, both included, each with
+ * the hours from 8:00 to 16:00 at which a reminder can still ring before the booking: today's
+ * hours start after the present moment, and the booking's day stops at the booking's start. A
+ * day left without an hour is not offered; a booking before today, or already begun, gives none.
  */
-export function reminderDays(bookingDate: string | undefined, now: Date, formattedTime: (hhmm: number) => string): AvailabilityDay[] {
+export function reminderDays(bookingDate: string | undefined, bookingTime: unknown, now: Date, formattedTime: (hhmm: number) => string): AvailabilityDay[] {
   const last = readServiceDay(bookingDate)
-  if (!last.isValid()) return []
-  const times: TimeSlot[] = REMINDER_TIMES.map((time) => ({ time, status: 'OPEN', durationSpan: 1, formattedTime: formattedTime(time) }))
+  const start = readHhmm(bookingTime)
+  if (!last.isValid() || !start) return []
+  const today = dayjs(new Date(now.getFullYear(), now.getMonth(), now.getDate()))
+  const nowHhmm = now.getHours() * 100 + now.getMinutes()
+  const startHhmm = start.hour * 100 + start.minute
   const days: AvailabilityDay[] = []
-  for (let day = dayjs(new Date(now.getFullYear(), now.getMonth(), now.getDate())); !day.isAfter(last, 'day'); day = day.add(1, 'day')) {
+  for (let day = today; !day.isAfter(last, 'day'); day = day.add(1, 'day')) {
+    const isToday = day.isSame(today, 'day')
+    const isBookingDay = day.isSame(last, 'day')
+    const hours = REMINDER_TIMES.filter((time) => (!isToday || time > nowHhmm) && (!isBookingDay || time <= startHhmm))
+    if (hours.length === 0) continue
     days.push({
       day: day.format('dddd'),
       date: availabilityDateText(day.toDate()),
-      times,
+      times: hours.map((time) => ({ time, status: 'OPEN', durationSpan: 1, formattedTime: formattedTime(time) })),
       formattedDate: day.format('l'),
       courtesyVehicleAvailable: true,
       duration: 60,
@@ -196,7 +205,7 @@ export class BookingsDisplay {
   /** Opens the booking's reminder picker on the reminder's day and hour. */
   changeReminderTime(booking: DisplayBooking): void {
     const { state, services } = this
-    state.reminderAvailabilityData = reminderDays(booking.bookingDate, services.now(), (time) => services.getFormattedTime(time))
+    state.reminderAvailabilityData = reminderDays(booking.bookingDate, booking.bookingTime, services.now(), (time) => services.getFormattedTime(time))
     const at = this.reminderInstant(booking)
     state.selectedReminderDateTime = at ? { bookingDate: availabilityDateText(at), bookingTime: at.getHours() * 100 } : undefined
     state.getChangeReminderBooking = booking.bookingID

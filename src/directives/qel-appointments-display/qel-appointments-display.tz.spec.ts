@@ -215,6 +215,12 @@ describe('qelAppointmentsDisplay', () => {
         expect([...element.querySelectorAll('.qel-calendar__time')].map((time) => time.textContent!.trim())).toEqual(times)
         expect(element.querySelector('.qel-calendar__time.selected')!.textContent!.trim()).toBe('8:00 AM')
         expect(element.textContent).toContain('Seleccionar fecha')
+        // No reminder after the booking's start at 8:30, nor before the present moment, 10:00 today.
+        const shownTimes = () => [...element.querySelectorAll('.qel-calendar__time')].map((time) => time.textContent!.trim())
+        await tap(byRole(element, 'button', 'jue. 12 mar.'))
+        expect(shownTimes()).toEqual(['8:00 AM'])
+        await tap(byRole(element, 'button', 'lun. 09 mar.'))
+        expect(shownTimes()).toEqual(times.slice(3))
       })
 
       it('hides the reminder buttons and the calendar link while open', async () => {
@@ -251,15 +257,29 @@ describe('qelAppointmentsDisplay', () => {
       })
     })
 
-    it.each<[string, Date, string, string[]]>([
-      ['late in the evening the first day is still today', new Date(2015, 2, 9, 23, 30), '2015-03-10T00:00:00Z', ['2015-03-09T00:00:00Z', '2015-03-10T00:00:00Z']],
-      ['just after midnight', new Date(2015, 2, 10, 0, 5), '2015-03-10T00:00:00Z', ['2015-03-10T00:00:00Z']],
-      ['a booking before today gives none', new Date(2015, 2, 11, 9, 0), '2015-03-10T00:00:00Z', []],
-    ])('days: %s', (_case, now, bookingDate, dates) => {
-      const days = reminderDays(bookingDate, now, String)
-      expect(days.map((day) => day.date)).toEqual(dates)
+    const hours = (from: number, to: number) => [800, 900, 1000, 1100, 1200, 1300, 1400, 1500, 1600].filter((time) => time >= from && time <= to)
+    it.each<{ days: string; now: Date; bookingDate: string; bookingTime: number | string; offered: Array<[string, number[]]> }>([
+      {
+        days: 'today from the next hour on, the days between whole, the booking\'s day up to its start',
+        now: new Date(2015, 2, 9, 10, 20),
+        bookingDate: '2015-03-11T00:00:00Z',
+        bookingTime: 1430,
+        offered: [
+          ['2015-03-09T00:00:00Z', hours(1100, 1600)],
+          ['2015-03-10T00:00:00Z', hours(800, 1600)],
+          ['2015-03-11T00:00:00Z', hours(800, 1400)],
+        ],
+      },
+      { days: 'the hour of the start itself', now: new Date(2015, 2, 9, 10, 0), bookingDate: '2015-03-10T00:00:00Z', bookingTime: '900', offered: [['2015-03-09T00:00:00Z', hours(1100, 1600)], ['2015-03-10T00:00:00Z', [800, 900]]] },
+      { days: 'late in the afternoon the first day is still today', now: new Date(2015, 2, 9, 15, 30), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [['2015-03-09T00:00:00Z', [1600]], ['2015-03-10T00:00:00Z', [800]]] },
+      { days: 'after the last hour of today the first day is tomorrow', now: new Date(2015, 2, 9, 23, 30), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [['2015-03-10T00:00:00Z', [800]]] },
+      { days: 'just after midnight', now: new Date(2015, 2, 10, 0, 5), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [['2015-03-10T00:00:00Z', [800]]] },
+      { days: 'a booking today before the next hour gives none', now: new Date(2015, 2, 10, 7, 10), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 730, offered: [] },
+      { days: 'a booking before today gives none', now: new Date(2015, 2, 11, 9, 0), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [] },
+    ])('days: $days', ({ now, bookingDate, bookingTime, offered }) => {
+      const days = reminderDays(bookingDate, bookingTime, now, String)
+      expect(days.map((day) => [day.date, day.times?.map((slot) => slot.time)])).toEqual(offered)
       if (days[0]) expect(days[0]).toMatchObject({ courtesyVehicleAvailable: true, duration: 60 })
-      expect(new Set(days.map((day) => day.times)).size).toBeLessThanOrEqual(1)
     })
   })
 

@@ -23,12 +23,13 @@ enableAutoUnmount(afterEach)
 
 function mountPicker(days: AvailabilityDay[] | '', saved?: SavedDateTime) {
   const reports: DateTimeData[] = []
-  const bound = reactive({ days, saved })
+  const bound = reactive<{ days: AvailabilityDay[] | ''; saved?: SavedDateTime; chosen?: { bookingDate: string; bookingTime: string } }>({ days, saved })
   const Screen = defineComponent({
     setup: () => () =>
       h(QelCalendar, {
         model: bound.days,
         selectedBookingDetails: bound.saved,
+        chosen: bound.chosen,
         selectDateLabel: 'Seleccionar fecha',
         selectTimeLabel: 'Seleccionar hora',
         onDateTimeSelectedCallback: ({ dateTimeData }: { dateTimeData: DateTimeData }) => reports.push(dateTimeData),
@@ -288,6 +289,24 @@ describe('two pickers over the same days', () => {
     await second.tap('8:00 AM')
     expect(first.shown().markedTime).toEqual(['9:00 AM'])
     expect(shared).toEqual([slot(800), slot(900)])
+  })
+
+  it('show the pair the screen holds as chosen, from the other picker, on its page and without a report', async () => {
+    const days = makeDays(15)
+    const tapped = mountPicker(days)
+    const other = mountPicker(days)
+    await tapped.tap('Días siguientes')
+    await tapped.tap(tapped.tileName(12))
+    await tapped.tap('9:30 AM')
+    const [pair] = tapped.reports
+    // The screen hands the pair it was told to both pickers.
+    tapped.bound.chosen = other.bound.chosen = { bookingDate: pair!.bookingDate, bookingTime: pair!.bookingTime }
+    await nextTick()
+    expect([other.shown().tiles[0], other.shown().marked, other.shown().markedTime, other.reports]).toEqual([other.tileName(10), [other.tileName(12)], ['9:30 AM'], []])
+    expect([tapped.shown().marked, tapped.shown().markedTime, tapped.reports]).toEqual([[tapped.tileName(12)], ['9:30 AM'], [pair]])
+    other.bound.chosen = undefined
+    await nextTick()
+    expect([other.shown().marked, other.shown().markedTime]).toEqual([[other.tileName(12)], []])
   })
 
   it('start again on a new list of days', async () => {

@@ -115,6 +115,17 @@ describe('the booking wizard on the screen', () => {
     expect(portrait().querySelector('.qel-dealer')?.textContent).toContain('ORU Norte')
   })
 
+  it('marks the day and time chosen in one layout\'s picker in the other\'s too, as a tablet turned mid-way shows them', async () => {
+    const twoDays = [DAYS[0]!, { ...DAYS[0]!, date: '2015-03-11T00:00:00Z', formattedDate: '11/3/2015' }]
+    const { portrait, landscape } = await wizardFor(consumer(), { [AVAILABILITY]: { body: { bookingAvailabilities: twoDays } } })
+    await choose(byRole(portrait(), 'combobox', 'Seleccionar servicio'), 'Servicio 10,000 km')
+    await tap(byRole(portrait(), 'button', 'mié. 11 mar.'))
+    await tap(byRole(portrait(), 'button', '8:30 AM'))
+    const other = landscape().querySelector<HTMLElement>('.qel-calendar')!
+    expect(['mar. 10 mar.', 'mié. 11 mar.', '8:30 AM'].map((name) => byRole(other, 'button', name).getAttribute('aria-pressed'))).toEqual(['false', 'true', 'true'])
+    expect(hasRole(landscape(), 'button', 'Confirmar')).toBe(true)
+  })
+
   it('shows a change with the booking\'s own dealer card without buttons, its service as text, and no search, transport or notes', async () => {
     const { portrait } = await wizardFor(consumer())
     await tap(byRole(portrait(), 'button', '< Atrás'))

@@ -105,12 +105,15 @@ const ALL_PARTS: readonly ChoicePart[] = ['mode', 'booking', 'vehicle', 'operati
 const VEHICLE_PARTS: readonly ChoicePart[] = ['mode', 'booking', 'vehicle']
 const SERVICE_PARTS: readonly ChoicePart[] = ['mode', 'booking', 'vehicle', 'operation']
 
-/** The alert of a choice that has gone by "Confirmar", for the step that is offered again. */
+/**
+ * The alert of a choice that has gone by "Confirmar", for the step that is offered again. The
+ * term table has no entries for them, so `translate` gives these Spanish texts as they stand.
+ */
 const GONE = {
-  vehicle: 'The chosen vehicle is no longer available. Please choose a vehicle again.',
-  operation: 'The chosen service is no longer available. Please choose a service again.',
-  dealer: 'The chosen dealer is no longer available. Please choose a dealer again.',
-  dateTime: 'The chosen date and time are no longer available. Please choose a date and time again.',
+  vehicle: 'El vehículo elegido ya no está disponible. Elija un vehículo de nuevo.',
+  operation: 'El servicio elegido ya no está disponible. Elija un servicio de nuevo.',
+  dealer: 'La concesionaria elegida ya no está disponible. Elija una concesionaria de nuevo.',
+  dateTime: 'La fecha y la hora elegidas ya no están disponibles. Elija una fecha y una hora de nuevo.',
 } as const
 
 export class BookingWizard {

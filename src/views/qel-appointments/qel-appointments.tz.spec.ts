@@ -20,6 +20,7 @@ import {
   screenOver,
   GET_DEALER,
   LOAD,
+  MAKE,
   MAPPINGS,
   NORTE,
   PAST,
@@ -107,6 +108,13 @@ describe('qelAppointments', () => {
       const screen = await loaded(services(), consumer(bookings))
       expect([screen.cornerButton(), screen.cards()]).toEqual([button, cards])
       expect(hasRole(screen.portrait(), 'button', 'Crear')).toBe(cards.length === 0)
+    })
+
+    it('lists the bookings in date and time order, in whatever order the back-end gives them', async () => {
+      // A booking made since, for one, comes at the end of the back-end's list.
+      const screen = await loaded(services(), consumer([B2, booking('B7', '2015-03-10T00:00:00Z', 1400), B1]))
+      const shown = allByRole(screen.portrait(), 'article').map((card) => [...card.querySelectorAll('.qel-booking__row dd')].slice(3, 5).map((row) => row.textContent!.trim()).join(' '))
+      expect(shown).toEqual(['10/3/2015 8:30 AM', '10/3/2015 2:00 PM', '12/3/2015 2:00 PM'])
     })
 
     it('with "newAppointment" opens the wizard and never shows "Citas"', async () => {
@@ -298,7 +306,7 @@ describe('qelAppointments', () => {
       const screen = await loaded(app, consumer([B1, B2], { preferredDealers: [] }))
       const card = screen.card('Cita para el 10/3/2015')
       await screen.tap(byRole(card, 'button', 'Editar recordatorio'))
-      await screen.tap(byRole(card.querySelector<HTMLElement>('.qel-calendar')!, 'button', '9:00 AM'))
+      await screen.tap(byRole(card.querySelector<HTMLElement>('.qel-calendar')!, 'button', '11:00 AM'))
       expect([app.sentTo(SAVE_DETAILS), app.sentTo(UPDATE)]).toEqual([[], []])
       expect(card.textContent).toContain('8/3/2015')
     })
@@ -369,6 +377,43 @@ describe('the booking wizard\'s frame', () => {
     expect([screen.notes, screen.serviceCost, screen.selectedDealer?.name, screen.totalPrice]).toEqual(['Ruido al frenar', serviceCost, 'ORU Norte', undefined])
     expect(view.selectedBooking).toEqual({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' })
     expect(view.existingVehicles).toHaveLength(1)
+  })
+
+  it.each<{ gone: string; left: Partial<AppointmentInContext>; alert: string; offeredAgain: (controller: ReturnType<typeof screenOver>, app: Services) => unknown[]; expected: unknown[] }>([
+    {
+      gone: 'the vehicle, removed in "Mis datos" meanwhile: the vehicle step again, the only vehicle chosen and its services asked',
+      left: { userSelections: { ...stored({}).userSelections, selectedVehicle: { id: 'NLE614FVIN9M9', name: 'NLE-614-F - Compacto' } } },
+      alert: 'El vehículo elegido ya no está disponible. Elija un vehículo de nuevo.',
+      offeredAgain: (controller, app) => [(controller.view.userSelections.selectedVehicle as { id: string }).id, app.sentTo(SECTIONS).length],
+      expected: ['ABC123VIN1M1', 1],
+    },
+    {
+      gone: 'the service, no longer in the vehicle\'s list: the vehicle\'s services asked again, "Servicio" chosen',
+      left: { operationList: [], operationSelectList: [{ id: 'selectOperation', name: 'Servicio' }, { id: 'OP1', name: 'Servicio 10,000 km' }] },
+      alert: 'El servicio elegido ya no está disponible. Elija un servicio de nuevo.',
+      offeredAgain: (controller, app) => [controller.view.userSelections.selectedOperation, app.sentTo(SECTIONS).length],
+      expected: [{ id: 'selectOperation', name: 'Servicio' }, 1],
+    },
+    {
+      gone: 'the dealer, not among the dealers held: the dealer list open to choose',
+      left: { userSelections: { ...stored({}).userSelections, selectedDealership: { id: 9, name: 'ORU SUR' } } },
+      alert: 'La concesionaria elegida ya no está disponible. Elija una concesionaria de nuevo.',
+      offeredAgain: (controller) => [controller.view.userSelections.selectedDealership, controller.view.showDealershipList],
+      expected: [undefined, true],
+    },
+    {
+      gone: 'the day, not among the days offered: the picker to choose again',
+      left: { userSelections: { ...stored({}).userSelections, selectedDateTime: { bookingDate: '2015-03-13T00:00:00Z', bookingTime: '830' } } },
+      alert: 'La fecha y la hora elegidas ya no están disponibles. Elija una fecha y una hora de nuevo.',
+      offeredAgain: (controller) => [controller.view.userSelections.selectedDateTime, Boolean(controller.screen.bookingAvailabilityData)],
+      expected: ['', true],
+    },
+  ])('"Confirmar" of a resumed create whose $gone', async ({ left, alert, offeredAgain, expected }) => {
+    const { app, controller } = await resumed(stored({ currentState: 'transportSelected', ...left }))
+    await controller.saveBooking()
+    await settled()
+    expect([app.sentTo(MAKE), app.notices.texts('alert')]).toEqual([[], [alert]])
+    expect(offeredAgain(controller, app)).toEqual(expected)
   })
 
   it('resumes a create left at "timeSelected" with the transport options built again', async () => {
