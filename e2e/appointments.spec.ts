@@ -101,6 +101,41 @@ for (const size of SIZES) {
       await expect(page.locator('.qel-booking--empty').filter({ visible: true }).getByRole('button', { name: 'Crear' })).toBeVisible()
       await expect(header(page).getByRole('button', { name: 'Crear cita' })).toHaveCount(0)
     })
+
+    test('a reminder whose dealer answers late sends its own booking, though "Editar" was tapped on another meanwhile', async ({ page, request, standIn }) => {
+      await openAppointments(page, request, CONSUMERS.complete)
+      // The reminder's lookup of its own dealer, not a lookup of the preferred dealer still on its way.
+      await standIn.fail({ operation: 'dalvodealer/getdealer.json', delayMs: 2500, bodyIncludes: { id: '1002' } })
+      await card(page, 'Cita para el 30/3/2025').getByRole('button', { name: 'Programar recordatorio' }).click()
+      await card(page, 'Cita para el 16/3/2025').getByRole('button', { name: 'Editar', exact: true }).click()
+      await expect(header(page)).toContainText('Editar cita')
+      await expect.poll(async () => (await standIn.requests('dalvocalendar/updatebooking.json')).length, { timeout: 10_000 }).toBe(1)
+      const [sent] = await standIn.requests('dalvocalendar/updatebooking.json')
+      expect((sent!.body as { bookingRequest: unknown }).bookingRequest).toEqual({
+        bookingDate: expect.stringMatching(/^2025-03-30T00:00:00(\.000)?Z$/),
+        bookingTime: 1430,
+        bookingID: 50013,
+        dealerID: '1002',
+        userContextData: { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' },
+      })
+      expect(calendarData(sent!)).toContain('TRIGGER:-PT2880M')
+      // The change of the other booking stays open, sent only with "Confirmar".
+      await expect(header(page)).toContainText('Editar cita')
+      await expect(page.locator('.qel-appointments-wizard').filter({ visible: true }).locator('.qel-dealer')).toContainText('ORU Polanco')
+    })
+
+    test('"Sí" tapped twice while the cancellation is on its way cancels once, with no failure alert', async ({ page, request, standIn }) => {
+      await openAppointments(page, request, CONSUMERS.oneBooking)
+      const booking = card(page, 'Cita para el 10/3/2025')
+      await standIn.fail({ operation: 'dalvocalendar/cancelbooking.json', delayMs: 600 })
+      await booking.getByRole('button', { name: 'Cancelar', exact: true }).click()
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sí' }).dblclick()
+      await expect(booking).toHaveCount(0)
+      await expect(page.getByRole('alertdialog')).toHaveCount(0)
+      await page.waitForTimeout(1000)
+      expect(await standIn.requests('dalvocalendar/cancelbooking.json')).toHaveLength(1)
+      await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toHaveCount(0)
+    })
   })
 }
 

@@ -214,6 +214,26 @@ for (const size of SIZES) {
       expect((change!.body as { bookingRequest: unknown }).bookingRequest).toMatchObject({ bookingID: 50012, bookingTime: hhmm(moved.time), dealerID: '1001' })
     })
 
+    test('a booking confirmed and left at once through the bar is listed on return in date order, with nothing to confirm again', async ({ page, request, standIn }) => {
+      await openWizard(page, request)
+      await chooseVehicleAndService(page)
+      await chooseDayAndTime(page, 0)
+      await standIn.fail({ operation: 'dalvocalendar/makebooking.json', delayMs: 3000 })
+      const answered = page.waitForResponse((response) => response.url().includes('dalvocalendar/makebooking.json'))
+      await wizard(page).getByRole('button', { name: 'Confirmar' }).click()
+      await barButton(page, 'Inicio').click()
+      await expect(stateScreen(page, 'home')).toBeVisible()
+      await answered
+
+      await barButton(page, 'Citas').click()
+      await expect(header(page)).toContainText('Citas')
+      await expect(wizard(page)).toHaveCount(0)
+      const sent = await confirmedBooking(standIn)
+      // The new booking is the earliest: it comes first, before the two the consumer had.
+      await expect(page.getByRole('article').filter({ visible: true }).locator('h3')).toHaveText([cardTitle(String(sent.bookingRequest.bookingDate)), 'Cita para el 16/3/2025', 'Cita para el 30/3/2025'])
+      expect(await standIn.requests('dalvocalendar/makebooking.json')).toHaveLength(1)
+    })
+
     test('after a sign-out, another consumer\'s "Citas" resumes nothing of the first one\'s booking', async ({ page, request }) => {
       await openWizard(page, request)
       await chooseVehicleAndService(page)
@@ -228,6 +248,21 @@ for (const size of SIZES) {
     })
   })
 }
+
+test.describe('the booking wizard on a tablet turned mid-way', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, geolocation: GUADALAJARA, permissions: ['geolocation'] })
+
+  test('keeps the chosen day and time marked in the layout it turns to', async ({ page, request }) => {
+    await openWizard(page, request)
+    await chooseVehicleAndService(page)
+    const chosen = await chooseDayAndTime(page, 2)
+    await page.setViewportSize({ width: 1024, height: 768 })
+    const picker = wizard(page).locator('.qel-calendar')
+    await expect(picker.getByRole('button', { name: chosen.day })).toHaveAttribute('aria-pressed', 'true')
+    await expect(picker.getByRole('button', { name: chosen.time })).toHaveAttribute('aria-pressed', 'true')
+    await expect(wizard(page).getByRole('button', { name: 'Confirmar' })).toBeVisible()
+  })
+})
 
 test.describe('the booking wizard on the phone page', () => {
   test.use({ viewport: SIZES[1].viewport })

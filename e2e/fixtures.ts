@@ -9,6 +9,8 @@ export interface Fault {
   noBody?: boolean
   delayMs?: number
   drop?: boolean
+  /** Only a call whose body holds these fields, each with the value given, takes the fault. */
+  bodyIncludes?: Record<string, unknown>
 }
 
 export interface RecordedRequest {

@@ -14,6 +14,8 @@ export interface Fault {
   delayMs?: number
   /** Close the connection without answering (the client sees no status). */
   drop?: boolean
+  /** Only a call whose body holds these fields, each with the value given, takes the fault. */
+  bodyIncludes?: Record<string, unknown>
 }
 
 export interface RecordedRequest {
@@ -58,9 +60,9 @@ export class TestControl {
     this.requests.length = 0
   }
 
-  /** Takes one use of the first fault for the operation, if any. */
-  takeFault(operation: string): Fault | undefined {
-    const fault = this.faults.find((f) => f.operation === operation && f.count > 0)
+  /** Takes one use of the first fault for the operation (and the body, where the fault names fields), if any. */
+  takeFault(operation: string, body?: unknown): Fault | undefined {
+    const fault = this.faults.find((f) => f.operation === operation && f.count > 0 && bodyHolds(body, f.bodyIncludes))
     if (!fault) return undefined
     fault.count -= 1
     return fault
@@ -78,6 +80,12 @@ export class TestControl {
   }
 }
 
+function bodyHolds(body: unknown, fields: Record<string, unknown> | undefined): boolean {
+  if (!fields) return true
+  if (body === null || typeof body !== 'object') return false
+  return Object.entries(fields).every(([name, value]) => (body as Record<string, unknown>)[name] === value)
+}
+
 export function operationOf(url: string): string | undefined {
   const path = url.split('?')[0]!
   if (path.startsWith(SERVICES_PREFIX)) return path.slice(SERVICES_PREFIX.length)
@@ -90,7 +98,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 export async function applyFault(control: TestControl, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const operation = operationOf(request.url)
   if (!operation) return false
-  const fault = control.takeFault(operation)
+  const fault = control.takeFault(operation, request.body)
   if (!fault) return false
   if (fault.delayMs) await sleep(fault.delayMs)
   if (fault.drop) {
