@@ -408,17 +408,16 @@ export class BookingWizard {
     try {
       answer = await this.deps.dealerService.getDealers(latitude, longitude)
     } catch {
-      if (!this.live()) return
-      // No search stays marked as running after its failure.
-      view.dealerSearchInProgress = false
-      failed?.()
+      if (this.live()) failed?.()
       return
+    } finally {
+      // No search stays marked as running once its answer has come, whatever it is.
+      if (this.live()) view.dealerSearchInProgress = false
     }
     if (!this.live()) return
     const dealers = answer ?? []
     screen.dealerships = deepCopy(dealers)
     view.dealershipSelectList = dealers.map(dealerEntry)
-    view.dealerSearchInProgress = false
     if (view.appointmentMode !== 'createAppointment') return
     if (dealers.length === 0) {
       view.userSelections.selectedDealership = this.records.defaults.dealership
