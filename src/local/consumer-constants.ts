@@ -45,9 +45,3 @@ export class Constants {
 }
 
 export const consumerConstants: Readonly<Constants> = Object.freeze(new Constants())
-
-declare module '@/components/common/injector' {
-  interface QelServiceMap {
-    consumerConstants: Readonly<Constants>
-  }
-}

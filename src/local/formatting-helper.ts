@@ -118,10 +118,3 @@ function decimalsOf(value: number): number {
 }
 
 export const formattingHelper = new FormattingHelper()
-
-declare module '@/components/common/injector' {
-  interface QelServiceMap {
-    /** Amount and number formatting of the app. */
-    formattingHelper: FormattingHelper
-  }
-}

@@ -81,7 +81,7 @@ analyticsQelvaneGoogleAnalytics.config(pageAnalytics)
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {
-    /** The common library's page-analytics adapter. */
-    analytics: PageAnalytics
+    /** A page analytics of the embedding page's own, when it registers one; else the library's `pageAnalytics`. */
+    analytics?: PageAnalytics
   }
 }

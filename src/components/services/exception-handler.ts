@@ -46,7 +46,7 @@ export const exceptionHandlerRegistration: ServiceRegistration = {
 export function errorLogServiceFactory(capture: StackCapture = captureStack) {
   return (injector: Injector): ExceptionHandler => {
     const log = injector.get('log')
-    const analytics = injector.has('analytics') ? injector.get('analytics') : pageAnalytics
+    const analytics = (injector.has('analytics') ? injector.get('analytics') : undefined) ?? pageAnalytics
     return (exception, cause) => {
       log.error(...loggable(exception, cause))
       try {
