@@ -1,10 +1,9 @@
-import type { App } from 'vue'
-import { Injector, type ServiceFactory } from './injector'
-import type { ConfigFunction, DirectiveFactory } from './qel-component'
-import type { ExceptionHandler } from '../services/exception-handler'
+import type { App, Component } from 'vue'
+import { EXCEPTION_HANDLER_SERVICE, Injector, type ServiceFactory } from './injector'
 
-/** The service that every exception of the app reaches. */
-export const EXCEPTION_HANDLER_SERVICE = 'exceptionHandler'
+/** A directive here is a Vue component, registered under the directive's name. */
+export type DirectiveFactory = Component
+export type ConfigFunction = (module: QelApplicationModule) => void
 
 /**
  * The application as registration sees it: the registration tables, the injector that holds
@@ -59,7 +58,7 @@ export class QelApplicationModule {
     for (const [name, component] of this.directives) app.component(name, component)
     app.config.errorHandler = (error, _instance, info) => {
       if (!this.injector.has(EXCEPTION_HANDLER_SERVICE)) console.error(error, info)
-      else this.injector.get<ExceptionHandler>(EXCEPTION_HANDLER_SERVICE)(error, info)
+      else this.injector.get(EXCEPTION_HANDLER_SERVICE)(error, info)
     }
   }
 }

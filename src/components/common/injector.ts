@@ -12,6 +12,9 @@
 export interface QelServiceMap {}
 
 export type ServiceName = keyof QelServiceMap & string
+
+/** The service that every exception of the app reaches. */
+export const EXCEPTION_HANDLER_SERVICE = 'exceptionHandler'
 export type ServiceFactory<T = unknown> = (injector: Injector) => T
 
 export class Injector {

@@ -1,10 +1,7 @@
-import type { Component } from 'vue'
 import type { Injector, ServiceFactory } from './injector'
-import type { QelApplicationModule } from './application-module'
+import type { ConfigFunction, DirectiveFactory, QelApplicationModule } from './application-module'
 
-/** A directive here is a Vue component, registered under the directive's name. */
-export type DirectiveFactory = Component
-export type ConfigFunction = (module: QelApplicationModule) => void
+export type { ConfigFunction, DirectiveFactory }
 export type ApiFactory = ServiceFactory<QelComponentServiceAPI>
 
 /** The default interface object that every component offers under its name. */

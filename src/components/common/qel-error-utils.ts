@@ -11,11 +11,11 @@
  * addresses. The debug pop-up shows every value as text.
  */
 import type { ServiceRegistration } from './qel-component'
-import { EXCEPTION_HANDLER_SERVICE, type QelApplicationModule } from './application-module'
+import type { QelApplicationModule } from './application-module'
+import { EXCEPTION_HANDLER_SERVICE } from './injector'
 import type { StackCapture } from './stack-capture'
 import { qelUrlUtils } from './qel-url-utils'
 import { gaOf } from './analytics'
-import type { ExceptionHandler } from '../services/exception-handler'
 import { createNoticeService, noticeMarkup, type NoticeButton, type NoticeService } from '../services/notice-service'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import { translate } from '@/local/qel-local'
@@ -216,7 +216,7 @@ export class QelErrorUtilsClass {
     const onRejection = (event: PromiseRejectionEvent) => {
       // The exception handler writes it to the log, so the browser's own message would repeat it.
       event.preventDefault()
-      module.injector.get<ExceptionHandler>(EXCEPTION_HANDLER_SERVICE)(event.reason)
+      module.injector.get(EXCEPTION_HANDLER_SERVICE)(event.reason)
     }
     target.addEventListener('error', onError)
     target.addEventListener('unhandledrejection', onRejection)

@@ -7,9 +7,8 @@
  * A failed request is written as its method, address without query, status and status text
  * only: its configuration carries the sign-in header and the bodies may carry personal records.
  */
-import type { Injector } from '@/components/common/injector'
+import { EXCEPTION_HANDLER_SERVICE, type Injector } from '@/components/common/injector'
 import type { ServiceRegistration } from '@/components/common/qel-component'
-import { EXCEPTION_HANDLER_SERVICE } from '@/components/common/application-module'
 import { pageAnalytics } from '@/components/common/analytics'
 import { qelErrorUtils } from '@/components/common/qel-error-utils'
 import { captureStack, type StackCapture } from '@/components/common/stack-capture'
