@@ -1,8 +1,8 @@
 /**
  * The table of routed states, addressed in the fragment of the page address: each state's
- * name, its address, the screen component registered for it and whether a consumer who is not
- * signed in may enter it. Everything else that knows the states (the state names, navigation,
- * the guards, the routes) reads them from here.
+ * name, its address, the screen component registered for it, whether a consumer who is not
+ * signed in may enter it and its button of the navigation bar. Everything else that knows the
+ * states (the state names, navigation, the bar, the guards, the routes) reads them from here.
  *
  * Path parameters are optional so that a state entered without them matches ("#/appointments/");
  * the job's `tokenDetails` record travels in the navigation's history state. Any other address
@@ -18,15 +18,17 @@ export interface StateDeclaration {
   screen: string
   /** Open to a consumer who is not signed in. */
   openWhenSignedOut?: true
+  /** The state's button of the navigation bar, in table order: its term (translated when the bar is made) and its icon classes. */
+  navButton?: { term: string; icon: string }
 }
 
 export const STATES = [
   { name: 'login', path: '/', screen: 'login', openWhenSignedOut: true },
-  { name: 'home', path: '/home', screen: 'qelHome' },
-  { name: 'appointments', path: '/appointments/:bookingId?', screen: 'qelAppointments' },
-  { name: 'jobinfo', path: '/jobinfo/:tokenDetails?', screen: 'qelJobInfo' },
-  { name: 'dealers', path: '/dealers/:dealerID?', screen: 'qelDealers', openWhenSignedOut: true },
-  { name: 'myinfo', path: '/myinfo', screen: 'qelMyInfo' },
+  { name: 'home', path: '/home', screen: 'qelHome', navButton: { term: 'Home', icon: 'navigation nav_home' } },
+  { name: 'appointments', path: '/appointments/:bookingId?', screen: 'qelAppointments', navButton: { term: 'Appointments', icon: 'navigation nav_appt' } },
+  { name: 'jobinfo', path: '/jobinfo/:tokenDetails?', screen: 'qelJobInfo', navButton: { term: 'Job Info', icon: 'navigation nav_jobInfo' } },
+  { name: 'dealers', path: '/dealers/:dealerID?', screen: 'qelDealers', openWhenSignedOut: true, navButton: { term: 'Dealers', icon: 'navigation nav_dealer' } },
+  { name: 'myinfo', path: '/myinfo', screen: 'qelMyInfo', navButton: { term: 'My Info', icon: 'navigation nav_myInfo' } },
 ] as const satisfies readonly StateDeclaration[]
 
 export type StateName = (typeof STATES)[number]['name']

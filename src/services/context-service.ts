@@ -5,7 +5,7 @@
  */
 import { reactive, shallowRef } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
-import { isOpenWhenSignedOut, type StateName } from '@/app/states'
+import { isOpenWhenSignedOut, STATES, type StateName } from '@/app/states'
 import { QelLocal, translate } from '@/local/qel-local'
 import { deepCopy } from './deep-copy'
 import type { ConsumerRecord, CountryMappingData, DealerRecord, UserContextData, VehicleRecord } from './records'
@@ -47,21 +47,17 @@ const SANITISED_COUNTRY_NAMES: Record<string, string> = {
   MD: 'moldova',
 }
 
+/** The bar's buttons, one for each state with a button, in the table's order; the home screen's is active. */
 function createNavigationButtons(): NavigationButton[] {
-  const button = (key: string, iconClass: string, location: StateName, active = false): NavigationButton => ({
-    text: translate(key),
-    iconClass,
-    location,
-    active,
-    enabled: true,
-  })
-  return reactive([
-    button('Home', 'navigation nav_home', consumerConstants.HOME_STATE, true),
-    button('Appointments', 'navigation nav_appt', consumerConstants.APPOINTMENTS_STATE),
-    button('Job Info', 'navigation nav_jobInfo', consumerConstants.JOB_INFO_STATE),
-    button('Dealers', 'navigation nav_dealer', consumerConstants.DEALERS_STATE),
-    button('My Info', 'navigation nav_myInfo', consumerConstants.MY_INFO_STATE),
-  ])
+  return reactive(
+    STATES.filter((state) => 'navButton' in state).map(({ name, navButton }) => ({
+      text: translate(navButton.term),
+      iconClass: navButton.icon,
+      location: name,
+      active: name === consumerConstants.HOME_STATE,
+      enabled: true,
+    })),
+  )
 }
 
 /** Whether the current state is the given state or a state below it. */
