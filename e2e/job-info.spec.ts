@@ -99,6 +99,10 @@ for (const size of SIZES) {
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
       const refused = await openQuote(page, INVOICES.notAllowed)
       await expect(refused.getByText('Formas de pago')).toBeVisible()
+      await expect(refused.locator('.qel-quote-payment__methods p')).toHaveText(
+        'Esta factura no se puede pagar aquí. Comuníquese con su concesionaria para pagarla.',
+      )
+      await expectNoSeriousViolations(page)
       await expect(refused.locator('iframe')).toHaveCount(0)
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
       const completed = await openQuote(page, INVOICES.completed)
