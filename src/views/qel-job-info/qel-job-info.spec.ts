@@ -63,11 +63,13 @@ function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord
     saveCustomerSelections: (tokens, _details, options) =>
       new Promise((resolve, reject) => saves.push({ tokens, options, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
     context,
+    answerFailed: (failure) => failures.push(failure),
     tokenDetails: options.tokenDetails,
   }
+  const failures: Error[] = []
   const screen = new JobInfoScreen(deps)
   const deliver = () => consumerCallbacks.shift()!(context.getCurrentConsumer())
-  return { screen, context, deliver, reloads, asked, saves }
+  return { screen, context, deliver, reloads, asked, saves, failures }
 }
 
 async function mountScreen(screen: JobInfoScreen) {
@@ -279,6 +281,29 @@ describe('the job info screen', () => {
     expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
     expect(wrapper.find('.qel-quote-cards').exists()).toBe(true)
     expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['Autorizado', 'En espera de autorización'])
+  })
+
+  it.each<[string, CustomerSelectionAnswer]>([
+    ['no status at all', { mappedWorkFlowStatus: 'Autorizado' }],
+    ['an empty status', { requestStatus: '', mappedWorkFlowStatus: 'Autorizado' }],
+    ['a status that is not a text', { requestStatus: 7 as unknown as string }],
+  ])('takes a save answer with %s for a failure: one alert, and the quote keeps what was ticked and typed', async (_case, answer) => {
+    const { screen, context, saves, failures, wrapper } = await twoJobsOnShow()
+    const held = context.consumer
+    await wrapper.findAll('.qel-job-info__job')[0]!.get('button').trigger('click')
+    await wrapper.get('input[type="checkbox"]').setValue(true)
+    await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
+    await wrapper.get('.qel-quote__action button').trigger('click')
+    saves[0]!.settle(answer)
+    await flushPromises()
+    expect(failures).toHaveLength(1)
+    expect(screen.state.responseStatus).toBe('noResponse')
+    expect(context.consumer).toBe(held)
+    expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['En espera de autorización', 'En espera de autorización'])
+    expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
+    expect((wrapper.get('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(true)
+    expect((wrapper.get('#qelQuoteCustomerName').element as HTMLInputElement).value).toBe('Ana')
+    expect(wrapper.get('.qel-quote__action button').attributes('disabled')).toBeUndefined()
   })
 
   it('thanks for a second quote whose answer repeats the first one\'s status', async () => {

@@ -28,6 +28,8 @@ export interface JobInfoDependencies {
     options?: RequestOptions,
   ) => Promise<CustomerSelectionAnswer>
   context: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'session'>
+  /** An answer that cannot be used: the request service's alert, and the failure to the exception handler. */
+  answerFailed: (failure: Error) => void
   /** The state's `tokenDetails` parameter. */
   tokenDetails: unknown
 }
@@ -130,8 +132,16 @@ export class JobInfoScreen {
     const bound = new SessionBound(this.deps.context)
     bound.keep(this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails, bound.requestOptions)).then(
       (answer) => {
-        if (sentFrom === this.discarded) this.state.responseStatus = String(answer?.requestStatus ?? '')
-        const status = answer?.mappedWorkFlowStatus
+        const requestStatus = answer?.requestStatus
+        if (typeof requestStatus !== 'string' || requestStatus === '') {
+          // An answer that names no status says nothing of what became of the save: it failed,
+          // and the widget keeps what was ticked and typed for another try.
+          this.deps.answerFailed(new Error('The answer of the saved customer selections has no requestStatus'))
+          dataToSave.failed()
+          return
+        }
+        if (sentFrom === this.discarded) this.state.responseStatus = requestStatus
+        const status = answer.mappedWorkFlowStatus
         if (status) this.writeStatus(token, status)
         dataToSave.callback(status)
       },
