@@ -12,10 +12,7 @@ export function useJobInfo(): JobInfoScreen {
   const exceptionHandler = useService('exceptionHandler')
   return new JobInfoScreen({
     getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
-    reloadConsumer: (callback) => {
-      context.setCurrentConsumer(undefined)
-      legacyConsumerService.getCurrentConsumerDetails(callback)
-    },
+    loadConsumer: () => legacyConsumerService.loadCurrentConsumer(),
     getJobDetails: (tokens, callback) => prambleService.getJobDetails(tokens, callback),
     saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelectionsAnswer(tokens, details, options),
     context,
