@@ -1,11 +1,21 @@
-/// <reference types="@capacitor/splash-screen" />
-/// <reference types="@capacitor/push-notifications" />
 // The native phone shell around the phone build (dist-phone, made by `npm run build:phone`).
+// The Capacitor command line reads this file; it is not installed with the project (the README says how to run it).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseEnv } from 'node:util'
-import type { CapacitorConfig } from '@capacitor/cli'
 import type { KeyboardResize } from '@capacitor/keyboard'
+
+/** What this file sets of the command line's configuration, by its names. */
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  plugins: {
+    SplashScreen: { launchAutoHide: boolean }
+    PushNotifications: { presentationOptions: string[] }
+    Keyboard: { resize: KeyboardResize }
+  }
+}
 
 /** A build setting as the phone build reads it: the environment over the .env files of mode "phone". */
 function phoneSetting(name: string): string {

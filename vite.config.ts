@@ -172,6 +172,10 @@ export default defineConfig(({ command, mode }) => {
   if (!standin && (phone || phoneBase !== '') && !phoneBase.startsWith('https://')) {
     throw new Error(`VITE_PHONE_SERVICES_URL must be an https address in a ${phone ? 'phone' : 'production'} build, got "${phoneBase}"`)
   }
+  // The dealers' markers are drawn as page elements, which the maps service shows only on a map with an id.
+  if (!standin && (env.VITE_MAPS_MAP_ID ?? '').trim() === '') {
+    throw new Error(`VITE_MAPS_MAP_ID must name the maps service's map id in a ${phone ? 'phone' : 'production'} build: without it the dealers map shows no dealers`)
+  }
   const standinServer = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}`
   const input: Record<string, string> = { index: fileURLToPath(new URL('./index.html', import.meta.url)) }
   // The simulated phone shell, which the stand-in server puts in front of the page's scripts on the phone page.

@@ -1,10 +1,9 @@
 import type { FrameLocator, Page, Request } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test } from './fixtures'
-import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
+import { deliverPush } from './push'
+import { DIEGO_JOBS, INVOICES, expectListedAwaitingNothing, jobBlock, jobInfo, openJobInfo, openQuote, openQuoteFromPush } from './quote'
 import { CONSUMERS, barButton, homeArea, signIn, stateScreen } from './signin'
-
-const INVOICES = { unpaid: 'OT-3050-110', paid: 'OT-3050-088', completed: 'OT-3050-051', disabled: 'OT-3050-125', notAllowed: 'OT-3050-131' }
 
 test.beforeEach(async ({ standIn }) => standIn.reseed())
 
@@ -48,7 +47,7 @@ for (const size of SIZES) {
       await expect(homeJobs(page)).toContainText('Respuesta del cliente recibida')
     })
 
-    test('an unpaid invoice posts its fields into the frame, "Pagar" pays it, and it opens again as paid', async ({ page }) => {
+    test('an unpaid invoice posts its fields into the frame, "Pagar" pays it, and back in the app it opens as paid and the list and home show the job paid', async ({ page }) => {
       await openJobInfo(page, CONSUMERS.invoices)
       const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/standin/payments/hosted'))
       const quote = await openQuote(page, INVOICES.unpaid)
@@ -78,10 +77,19 @@ for (const size of SIZES) {
       await expect(frame.getByRole('heading', { name: 'Pago recibido' })).toBeVisible()
       await expect(frame.getByRole('link', { name: 'Volver a la aplicación' })).toHaveAttribute('target', '_top')
 
-      await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
+      // Back in the app the list is the one it held; the invoice, asked for again, is paid.
+      await frame.getByRole('link', { name: 'Volver a la aplicación' }).click()
+      await expect(page).toHaveURL(/#\/jobinfo\/?\?response=true&amountPaid=14500$/)
       const again = await openQuote(page, INVOICES.unpaid)
       await expect(again.locator('.qel-quote-payment__received')).toHaveText('Pago recibido. Muchas gracias.')
+      await expect(again.locator('.qel-quote-payment__totals td')).toHaveText(['$150.00', '-$5.00', '$145.00', '$0.00'])
       await expect(again.locator('iframe')).toHaveCount(0)
+      // The bar loads the consumer afresh: the job is paid and awaits nothing.
+      await barButton(page, 'Órdenes de trabajo').click()
+      await expectListedAwaitingNothing(page, [[INVOICES.unpaid, 'Pagado']])
+      await barButton(page, 'Inicio').click()
+      await expect(homeJobs(page)).toContainText('Pagado')
+      await expect(homeJobs(page).getByRole('button', { name: 'Autorizar ahora' })).toHaveCount(0)
     })
 
     test('a paid invoice, a disabled account and a disallowed address post nothing; a completed invoice says so', async ({ page }) => {
@@ -89,8 +97,13 @@ for (const size of SIZES) {
       page.on('request', (request) => {
         if (request.method() === 'POST' && /payments|paypal|pagos\./.test(request.url())) posts.push(request.url())
       })
-      await openJobInfo(page, CONSUMERS.invoices)
-      const paid = await openQuote(page, INVOICES.paid)
+      // The paid invoices await nothing: they are listed without "Autorizar ahora", and a push about one opens it.
+      await openJobInfo(page, CONSUMERS.invoices, PHONE_PAGE)
+      await expectListedAwaitingNothing(page, [
+        [INVOICES.paid, 'Pagado'],
+        [INVOICES.completed, 'Pagado en la concesionaria'],
+      ])
+      const paid = await openQuoteFromPush(page, INVOICES.paid)
       await expect(paid.locator('.qel-quote-payment__received')).toHaveText('Pago recibido. Muchas gracias.')
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
       const disabled = await openQuote(page, INVOICES.disabled)
@@ -99,9 +112,13 @@ for (const size of SIZES) {
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
       const refused = await openQuote(page, INVOICES.notAllowed)
       await expect(refused.getByText('Formas de pago')).toBeVisible()
+      await expect(refused.locator('.qel-quote-payment__methods p')).toHaveText(
+        'Esta factura no se puede pagar aquí. Comuníquese con su concesionaria para pagarla.',
+      )
+      await expectNoSeriousViolations(page)
       await expect(refused.locator('iframe')).toHaveCount(0)
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
-      const completed = await openQuote(page, INVOICES.completed)
+      const completed = await openQuoteFromPush(page, INVOICES.completed)
       expect(await completed.locator('.qel-quote__message--bottom').evaluate((element) => element.textContent?.trim())).toBe(
         'Payment has already been completed in the dealership.  Thank you.',
       )
@@ -127,14 +144,7 @@ test.describe('job info on the phone page', () => {
     await page.goto(PHONE_PAGE)
     await signIn(page, CONSUMERS.jobAuth)
     await expect(stateScreen(page, 'home')).toBeVisible()
-    await page.evaluate(() => {
-      const simulator = (globalThis as unknown as { qelShellSimulator: { deliverAndroidEvent(event: object): void } }).qelShellSimulator
-      simulator.deliverAndroidEvent({
-        event: 'message',
-        message: 'Su cotización está lista',
-        payload: { type: 'WorkflowChange', token1: 'QT-4C81-73E5', token2: 'b90f3a6d21e84c57' },
-      })
-    })
+    await deliverPush(page, 'Su cotización está lista', { type: 'WorkflowChange', token1: 'QT-4C81-73E5', token2: 'b90f3a6d21e84c57' })
     await page.getByRole('alertdialog').getByRole('button', { name: 'Autorizar ahora' }).click()
     await expect(jobInfo(page).locator('.qel-quote__number')).toHaveText('CT-77402')
     await expect(page).toHaveURL(/#\/jobinfo\/?$/)

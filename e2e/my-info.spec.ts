@@ -130,6 +130,30 @@ for (const size of SIZES) {
       ])
     })
 
+    test('a plate composed by the keyboard (predictive text) shows once, in upper case, and is found', async ({ page, standIn }) => {
+      await openMyInfo(page, CONSUMERS.noDealer)
+      await button(page, 'Agregar vehículo').click()
+      const field = shown(page, 'input[placeholder="Introduzca el número de placa o VIN"]')
+      await field.click()
+      // The browser's own composition, as a phone keyboard makes it: each keystroke updates the
+      // word being composed, and the word goes into the field when it is committed.
+      const cdp = await page.context().newCDPSession(page)
+      const compose = async (word: string) => {
+        for (let length = 1; length <= word.length; length += 1) {
+          await cdp.send('Input.imeSetComposition', { text: word.slice(0, length), selectionStart: length, selectionEnd: length })
+        }
+        await cdp.send('Input.insertText', { text: word })
+      }
+      await compose('abc')
+      await expect(field).toHaveValue('ABC')
+      await page.keyboard.type('-')
+      await compose('123')
+      await expect(field).toHaveValue('ABC-123')
+      await button(page, 'Buscar').click()
+      await expect(vehicleLabels(page).last()).toHaveText('ABC123 - Veyra 1.5 Crossover Sense')
+      expect((await standIn.requests(LOOKUP)).map((request) => request.query.regVin)).toEqual(['ABC123'])
+    })
+
     test('a plate the catalogue does not know: model, body and engine, and year from the lists', async ({ page, standIn }) => {
       await openMyInfo(page, CONSUMERS.noDealer)
       await button(page, 'Agregar vehículo').click()

@@ -1,11 +1,23 @@
+import type { Locator } from '@playwright/test'
 import { expectNoSeriousViolations } from './a11y'
-import { SIZES, expect, test } from './fixtures'
-import { DIEGO_JOBS, exactText, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
+import { PHONE_PAGE, SIZES, expect, test } from './fixtures'
+import { DIEGO_JOBS, exactText, expectListedAwaitingNothing, jobBlock, jobInfo, openJobInfo, openQuote, openQuoteFromPush } from './quote'
+import { CONSUMERS } from './signin'
 
 const THANKS =
   'Muchas gracias por enviar el reporte de inspección del vehículo. Estamos procesando su información y nos pondremos en contacto con usted a la mayor brevedad posible.'
 
 test.beforeEach(async ({ standIn }) => standIn.reseed())
+
+/** The clip cued in a line's open media panel: its poster is the asset's, and the player plays it. */
+async function playsCuedVideo(line: Locator, assetId: string): Promise<Locator> {
+  const video = line.locator('.qel-media-panel__player video')
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(1)
+  await expect(line.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute('src', new RegExp(`video/${assetId}/thumb-00001\\.png$`))
+  await video.evaluate((element: HTMLVideoElement) => element.play())
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.2)
+  return video
+}
 
 for (const size of SIZES) {
   test.describe(`the quote widget at ${size.name} size`, () => {
@@ -37,11 +49,7 @@ for (const size of SIZES) {
       const shocks = quote.locator('.qel-operation').filter({ hasText: 'Amortiguadores traseros' })
       await shocks.getByRole('button', { name: '3 fotos y videos: Amortiguadores traseros' }).click()
       await shocks.getByRole('button', { name: 'Video 2' }).click()
-      const video = shocks.locator('.qel-media-panel__player video')
-      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(1)
-      await expect(shocks.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute('src', /video\/V-AMO-02\/thumb-00001\.png$/)
-      await video.evaluate((element: HTMLVideoElement) => element.play())
-      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.2)
+      const video = await playsCuedVideo(shocks, 'V-AMO-02')
       // Choosing a photo hides the player and pauses it.
       await shocks.getByRole('button', { name: 'Foto 1' }).click()
       await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true)
@@ -77,6 +85,14 @@ for (const size of SIZES) {
       await expect(quote.locator('.qel-dealer-details__logo')).toHaveAttribute('src', /photo\/L-2005\/logo\.png$/)
       await expect(quote.locator('thead th')).toHaveText(['Color', 'Operación', 'Descripción', 'Precio', 'Autorización'])
       await expect(quote.locator('tbody.qel-operation').filter({ hasText: 'Revisión de frenos' }).locator('.qel-operation__authorisation')).toHaveText(/Warranty/)
+      // The table's videos: the player plays the line's HLS clips.
+      const suspension = quote.locator('tbody.qel-operation').filter({ hasText: 'Suspensión delantera' })
+      await suspension.getByRole('button', { name: '2 fotos y videos: Suspensión delantera' }).click()
+      await playsCuedVideo(suspension, 'V-AMO-01')
+      await suspension.getByRole('button', { name: 'Video 2' }).click()
+      await expect(suspension.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute('src', /video\/V-AMO-02\/thumb-00001\.png$/)
+      await expectNoSeriousViolations(page)
+      await suspension.getByRole('button', { name: '2 fotos y videos: Suspensión delantera' }).click()
       await quote.getByRole('checkbox', { name: 'Aceptar: Llantas traseras' }).check()
       await quote.getByRole('checkbox', { name: 'Aceptar: Alineación y balanceo' }).check()
       await expect(quote.getByText('Al enviar esta forma, da su consentimiento')).toBeVisible()
@@ -95,16 +111,20 @@ for (const size of SIZES) {
       expect(save!.body).not.toHaveProperty('workDeclinedReason')
     })
 
-    test('a submitted and a completed quote say so, and the list shows again after "< Atrás"', async ({ page }) => {
-      await openJobInfo(page)
-      const submitted = await openQuote(page, DIEGO_JOBS.submitted)
+    test('a submitted and a completed quote are listed by their status without "Autorizar ahora"; a push about each opens it, saying so', async ({ page }) => {
+      await openJobInfo(page, CONSUMERS.jobAuth, PHONE_PAGE)
+      await expectListedAwaitingNothing(page, [
+        [DIEGO_JOBS.submitted, 'Respuesta del cliente recibida'],
+        [DIEGO_JOBS.completed, 'Trabajo terminado'],
+      ])
+      const submitted = await openQuoteFromPush(page, DIEGO_JOBS.submitted)
       expect(await exactText(submitted.locator('.qel-quote__message--bottom'))).toBe(
         'This Vehicle Health Check has already been submitted and sent back to the dealer. If you have any additional questions or concerns, please contact your dealer.',
       )
       await expect(submitted.locator('.qel-quote-cards')).toHaveCount(0)
       await expectNoSeriousViolations(page)
       await jobInfo(page).getByRole('button', { name: '< Atrás' }).click()
-      const completed = await openQuote(page, DIEGO_JOBS.completed)
+      const completed = await openQuoteFromPush(page, DIEGO_JOBS.completed)
       expect(await exactText(completed.locator('.qel-quote__message--bottom'))).toBe(
         'This Vehicle Health Check has already been completed. If you have any additional questions or concerns, please contact your dealer.',
       )

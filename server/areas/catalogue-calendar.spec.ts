@@ -76,6 +76,8 @@ describe('the vehicle catalogue', () => {
     ['a plate in lower case', 'nle614f', { modelId: 'K3', isRecall: true }],
     ['a VIN', '3ORUR7D88NM700093', { modelId: 'R7', rego: '', year: '2022' }],
     ['an unknown plate', 'ZZZ999', {}],
+    // A search of only other characters (" - ") is cleaned to nothing, and nothing is found.
+    ['an empty text', '', {}],
   ])('looks up %s', async (_case, text, expected) => {
     const { status, body } = await call({ operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: text }, body: { franchise: 'ORU', regVin: text } })
     expect(status).toBe(200)

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { homeDay } from '../lib/consumer-state'
+import { consumerState, homeDay } from '../lib/consumer-state'
 import { callService, CONSUMER_CALLS as validCalls, DAY, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
 
@@ -146,6 +146,21 @@ describe('the consumer services stand-in', () => {
     expect((await save()).body.requestStatus).toBe('Submitted')
     const missing = await call({ method: 'GET', operation: 'pramblequote/getjobdetails.json', query: { token1: 'x', token2: 'y' } }, diego)
     expect(missing.body).toEqual({ requestStatus: 'jobNotFound' })
+  })
+
+  it("lists each job by its quote's state: only a quote open for an answer, and no paid invoice, awaits the consumer", async () => {
+    const story = consumerState(app).quotes.map(({ job }) => ({
+      job: job.jobNumber,
+      status: job.workflowStatus ?? '',
+      awaiting: job.awaitingCustomerAuth,
+    }))
+    const expected = consumerState(app).quotes.map(({ job, quote }) => ({
+      job: job.jobNumber,
+      status: quote.mappedWorkFlowStatus ?? '',
+      awaiting: quote.requestStatus === 'Active' && !(quote.applicationType === 'Invoice' && quote.paymentReceived === true),
+    }))
+    expect(story).toEqual(expected)
+    expect(story.filter((entry) => !entry.awaiting).map((entry) => entry.job)).toEqual(['OT-1001-097', 'OT-2041-102', 'OT-2041-087', 'OT-3050-088', 'OT-3050-051'])
   })
 
   it.each([

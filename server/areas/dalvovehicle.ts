@@ -27,7 +27,8 @@ interface VehicleCatalogue {
   vehicles: LookupVehicle[]
 }
 
-const searchText = { type: 'string', minLength: 1, maxLength: 40 }
+/** The searched text as the app cleans it: a text of only other characters (" - ") is cleaned to "", which finds nothing. */
+const searchText = { type: 'string', maxLength: 40 }
 
 /** Plates and VINs compare by their letters and digits alone, in any case. */
 const plateKey = (text: string) => text.replace(/[^A-Za-z0-9]/g, '').toUpperCase()

@@ -25,8 +25,10 @@ describe('the stand-in payment page', () => {
 
     const paid = await app.inject({ method: 'POST', url: '/standin/payments/pay', ...form([['invoice', 'FV-40110-3'], ['subtotal', '45'], ['return', posted[4]![1]]]) })
     expect(paid.body).toContain('href="http://127.0.0.1:8080/consumer/es-mx/#/jobinfo/?response=true&amp;amountPaid=14500" target="_top"')
-    const invoice = consumerState(app).quotes.find((quote) => quote.quote.quoteNumber === 'FV-40110')!.quote
-    expect(invoice).toMatchObject({ paymentReceived: true, amountPaid: 14500, paymentTransactionVersion: 3 })
+    const { quote: invoice, job } = consumerState(app).quotes.find((quote) => quote.quote.quoteNumber === 'FV-40110')!
+    expect(invoice).toMatchObject({ paymentReceived: true, amountPaid: 14500, paymentTransactionVersion: 3, mappedWorkFlowStatus: 'Pagado' })
+    // The job is paid too: it no longer awaits the consumer.
+    expect(job).toMatchObject({ jobNumber: 'OT-3050-110', workflowStatus: 'Pagado', awaitingCustomerAuth: false })
     await app.close()
   })
 

@@ -8,6 +8,9 @@ export const PAYMENT_PAY_PATH = `${STANDIN_PAYMENT_PAGES}pay`
 
 type Fields = Array<[string, string]>
 
+/** The status of a paid invoice's job, as the seed's paid invoice has it. */
+const PAID_STATUS = 'Pagado'
+
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[character]!)
 
@@ -46,8 +49,8 @@ function hidden(fields: Fields, names: string[]): string {
 
 /**
  * The payment page: it shows the posted fields, in their order, as text, and offers "Pagar",
- * which marks the invoice paid in the stand-in's state and confirms with a link that opens the
- * posted return address in the top window.
+ * which marks the invoice and its job paid in the stand-in's state and confirms with a link that
+ * opens the posted return address in the top window.
  */
 export function registerPaymentPage(app: FastifyInstance): void {
   const state = consumerState(app)
@@ -78,7 +81,10 @@ export function registerPaymentPage(app: FastifyInstance): void {
       paymentReceived: true,
       amountPaid: Number(quote.amountPaid ?? 0) + (Number.isFinite(paidCents) ? paidCents : 0),
       paymentTransactionVersion: typeof quote.paymentTransactionVersion === 'number' ? quote.paymentTransactionVersion + 1 : 0,
+      mappedWorkFlowStatus: PAID_STATUS,
     })
+    // The job is paid as well: the consumer's list and home screen show it so, without "Autorizar ahora".
+    Object.assign(found.job, { workflowStatus: PAID_STATUS, awaitingCustomerAuth: false })
     const back = webAddress(field(fields, 'return'))
     const link = back ? `<p><a href="${escapeHtml(back)}" target="_top">Volver a la aplicación</a></p>` : ''
     return reply.type('text/html; charset=utf-8').send(page('Pago recibido', `<h1>Pago recibido</h1><p>La factura ${escapeHtml(invoice)} quedó pagada.</p>${link}`))

@@ -4,13 +4,15 @@ import { RouterView, createMemoryHistory, createRouter, type RouteLocationNormal
 import { StateService } from './state-service'
 import { buildRoutes } from './states'
 
-/** The routed view keyed as the app keys it, over screens that count how often each is set up. */
+/** The routed view keyed as the app keys it, over screens that count how often each is set up and note the parameters they were set up with. */
 function setup() {
   const setups: string[] = []
+  const params: unknown[] = []
   const screen = (name: string) =>
     defineComponent({
       setup() {
         setups.push(name)
+        params.push(stateService.current.params)
         return () => h('div', name)
       },
     })
@@ -30,7 +32,7 @@ function setup() {
     }),
     { global: { plugins: [router] } },
   )
-  return { router, stateService, setups }
+  return { router, stateService, setups, params }
 }
 
 describe('entering a state with reload', () => {
@@ -47,5 +49,25 @@ describe('entering a state with reload', () => {
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('myinfo')
     expect(setups).toEqual(['qelHome', 'qelHome', 'qelMyInfo'])
+  })
+
+  it('builds the screen shown again with the record that the reload brings (a push about a job while job info shows)', async () => {
+    const { stateService, setups, params } = setup()
+    await stateService.go('jobinfo')
+    await flushPromises()
+    await stateService.go('jobinfo', { tokenDetails: { token1: 'T1', token2: 'T2' } }, { reload: true })
+    await flushPromises()
+    expect(setups).toEqual(['qelJobInfo', 'qelJobInfo'])
+    expect(params.map((entry) => (entry as { tokenDetails?: unknown }).tokenDetails)).toEqual(['', { token1: 'T1', token2: 'T2' }])
+  })
+
+  it('rebuilds nothing when a guard cancels the reload', async () => {
+    const { router, stateService, setups } = setup()
+    await stateService.go('home')
+    await flushPromises()
+    router.beforeEach(() => false)
+    await stateService.go('home', {}, { reload: true })
+    await flushPromises()
+    expect(setups).toEqual(['qelHome'])
   })
 })

@@ -60,12 +60,14 @@ export class StateService {
    */
   async go(name: StateName, params: StateParams = {}, options: GoOptions = {}): Promise<void> {
     const location = this.location(name, params, options.reload === true)
-    // Another address rebuilds the screen by itself; counting a reload as well would first
-    // rebuild the screen being left, which would then be destroyed again at once.
-    if (options.reload && location.sameAddress) this.reloadCount.value += 1
     this.pendingRecords = location.records
     try {
-      await this.router.push(location.raw)
+      const failure = await this.router.push(location.raw)
+      // Another address rebuilds the screen by itself; counting a reload as well would first
+      // rebuild the screen being left, which would then be destroyed again at once. The same
+      // address is rebuilt once the change is made, so that the new screen reads the records the
+      // change brought (a job's token pair); a change that a guard cancelled rebuilds nothing.
+      if (options.reload && location.sameAddress && !failure) this.reloadCount.value += 1
     } catch {
       // A failed change has reached the router's error listener, which tells the consumer once
       // the app has started; before that, the first change's failure shows in the splash.

@@ -2,7 +2,7 @@
  * An invoice's totals and the fields that its post to the hosted payment page carries. Amounts
  * are whole cents, added up as whole numbers and divided by 100 once.
  */
-import type { QuoteDetails, QuoteLine } from '@/services/quote-records'
+import type { PaymentGateway, QuoteDetails, QuoteLine } from '@/services/quote-records'
 import { amountText, centsOf } from './amounts'
 
 export interface InvoiceTotal {
@@ -24,6 +24,12 @@ export interface PaymentField {
 
 const PAYABLE = new Set(['Authorised', 'PreBooked'])
 const LISTED = new Set(['Authorised', 'PreBooked', 'Warranty'])
+
+/**
+ * Whether the dealer's payment account is on: the flag itself, read the same way for the section
+ * "Formas de pago" and for the post's fields, so that the section never shows without a form.
+ */
+export const isPaymentEnabled = (gateway: PaymentGateway | undefined): boolean => gateway?.isEnabled === true
 
 /** A line of the payment table: one with a description and an accepted authorisation. */
 export const isListedLine = (line: QuoteLine): boolean => Boolean(line.description) && LISTED.has(line.authorisation ?? '')

@@ -436,16 +436,21 @@ describe('qelCustomerViewableData, payment layout', () => {
     expect(wrapper.find('button').exists()).toBe(false)
   })
 
-  it.each<[string, Partial<QuoteDetails>, string | undefined, boolean]>([
-    ['a paid invoice', { paymentReceived: true }, 'Pago recibido. Muchas gracias.', false],
-    ['a disabled account', { paymentGateway: { isEnabled: false, username: 'x' } }, undefined, false],
-    ['an invoice without an address', { url: undefined }, '', false],
-  ])('%s posts nothing', (_case, fields, methods, frame) => {
+  const UNAVAILABLE = 'Esta factura no se puede pagar aquí. Comuníquese con su concesionaria para pagarla.'
+
+  it.each<[string, Partial<QuoteDetails>, string | undefined]>([
+    ['a paid invoice', { paymentReceived: true }, 'Pago recibido. Muchas gracias.'],
+    ['a disabled account', { paymentGateway: { isEnabled: false, username: 'x' } }, undefined],
+    ['an account flag that is a text, not the flag', { paymentGateway: { isEnabled: 'true' as unknown as boolean, username: 'x' } }, undefined],
+    ['an invoice without an address', { url: undefined }, UNAVAILABLE],
+    ['an invoice whose address is not an allowed payment host', { url: 'https://pagos.example.net/hosted?cuenta=1' }, UNAVAILABLE],
+  ])('%s posts nothing', async (_case, fields, methods) => {
     const { wrapper, sent } = mountInvoice(fields)
+    await flushPromises()
     const section = wrapper.find('.qel-quote-payment__methods')
     expect(section.exists()).toBe(methods !== undefined)
-    if (methods) expect(section.get('.qel-quote-payment__received').text()).toBe(methods)
-    expect(wrapper.find('iframe').exists()).toBe(frame)
+    if (methods) expect(section.get('p').text()).toBe(methods)
+    expect(wrapper.find('iframe').exists()).toBe(false)
     expect(sent).toEqual([])
   })
 })

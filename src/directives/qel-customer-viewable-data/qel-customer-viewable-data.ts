@@ -11,7 +11,7 @@ import { BrowserDetect } from '@/lib/browser-detect/browser-detect'
 import { deviceName } from '@/lib/device-detection'
 import type { CustomerSelectionDetails, DeclineReason, PaymentGateway, QuoteDetails, QuoteLine } from '@/services/quote-records'
 import { amountText, centsOf } from './amounts'
-import { invoiceTotals, paymentFields, paymentTemplate, zeroTotals, type PaymentField } from './invoice'
+import { invoiceTotals, isPaymentEnabled, paymentFields, paymentTemplate, zeroTotals, type PaymentField } from './invoice'
 
 export const DEFAULT_SKIN = 'caDefault'
 /** A skin is a plain class name; anything else could not be one, or would add several. */
@@ -235,7 +235,7 @@ export class QuoteWidget {
   private preparePayment(result: QuoteDetails): void {
     const { state } = this
     state.paymentGateway = { ...result.paymentGateway }
-    const payable = this.isInvoice() && !result.paymentReceived && result.paymentGateway?.isEnabled === true
+    const payable = this.isInvoice() && !result.paymentReceived && isPaymentEnabled(result.paymentGateway)
     state.paymentFields = payable
       ? paymentFields(result, state.total, {
           href: (this.deps.href ?? (() => window.location.href))(),

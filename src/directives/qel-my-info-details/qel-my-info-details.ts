@@ -10,6 +10,7 @@ import type { ConsumerPersonDetails } from '@/services/records'
 import type { LayoutFields } from './layout-fields'
 
 export const CHECK_DELAY_MS = 10
+/** How long after starting the set-up asks for its check (which then runs `CHECK_DELAY_MS` later). */
 export const SETUP_CHECK_DELAY_MS = 100
 export const PHONE_SETUP_DELAY_MS = 10
 export const FIRST_PHONE_CHANGE_DELAY_MS = 1000
@@ -112,7 +113,8 @@ export class ProfileBlock {
     }
     if (!this.state.editMode) return
     this.phoneSetup()
-    this.timers.later(SETUP_CHECK_DELAY_MS, () => this.validate())
+    // Asked for after 100 ms, so the check runs 10 ms after that.
+    this.timers.later(SETUP_CHECK_DELAY_MS, () => this.askCheck())
   }
 
   /**
@@ -171,11 +173,13 @@ export class ProfileBlock {
   }
 
   /**
-   * "Hecho" (and "Enviar" with going home as its last step). The fields are checked at once, so
-   * a change not yet checked cannot slip through; with no errors the screen gets `callback`,
-   * which ends the edit and the register mode once the screen has saved.
+   * "Hecho" (and "Enviar" with going home as its last step). The fields are checked at once,
+   * not by the last check that ran, so a change not yet checked cannot slip through; with no
+   * errors the screen gets `callback`, which ends the edit and the register mode once the screen
+   * has saved.
    */
   saveChanges(then?: () => void): void {
+    // At once, rather than the outcome of the last check (which may be 10 ms behind the fields).
     this.validate()
     if (this.state.errorsExist) return
     const finish = () => {

@@ -7,6 +7,8 @@ import { readPaymentHosts } from '@/lib/build-settings'
 
 enableAutoUnmount(afterEach)
 
+const UNAVAILABLE = 'Esta factura no se puede pagar aquí. Comuníquese con su concesionaria para pagarla.'
+
 const SANDBOX = 'https://securepayments.sandbox.paypal.com/webapps/HostedSoleSolutionApp/webflow/sparta/hostedSoleSolutionProcess'
 const FIELDS: PaymentField[] = [
   { name: 'cmd', value: '_hosted-payment' },
@@ -45,6 +47,7 @@ describe('qelPayPalForm', () => {
     expect(frame.attributes()).toMatchObject({ name: 'hss_iframe', width: '98%', height: '450px' })
     expect(frame.element.style.borderStyle).toBe('none')
     expect(api.selfScope).toMatchObject({ posted: true })
+    expect(wrapper.find('.qel-paypal-form__unavailable').exists()).toBe(false)
 
     bindings.options = [...FIELDS, { name: 'extra', value: '1' }]
     bindings.actionUri = `${SANDBOX}?again=1`
@@ -59,10 +62,12 @@ describe('qelPayPalForm', () => {
     ['another host', FIELDS, 'https://pagos.example.net/hosted?invoice=FV-1&key=secret', true],
     ['a plain http address', FIELDS, 'http://securepayments.paypal.com/hosted?key=secret', true],
     ['a script address', FIELDS, 'javascript:alert(document.cookie)', true],
-  ])('shows no frame and posts nothing for %s', (_case, fields, actionUri, logs) => {
+  ])('shows no frame, posts nothing and says the invoice cannot be paid here for %s', async (_case, fields, actionUri, logs) => {
     const { wrapper, sent, logged } = mountForm(fields, actionUri)
+    await nextTick()
     expect(sent).toEqual([])
     expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.text()).toBe(UNAVAILABLE)
     expect(logged).toHaveLength(logs ? 1 : 0)
     expect(logged.join()).not.toMatch(/secret|cookie/)
   })

@@ -56,6 +56,26 @@ function mountSelector(vehicles: VehicleRecord[] = stored) {
       field.dispatchEvent(new Event('input'))
       await flushPromises()
     },
+    /**
+     * A word composed by the keyboard, as a phone's predictive text makes it: the field grows one
+     * letter at a time within one composition, then the word is committed. Gives the field's text
+     * as it stood after each keystroke of the composition.
+     */
+    async compose(word: string) {
+      const field = searchField()
+      const before = field.value
+      const seen: string[] = []
+      field.dispatchEvent(new Event('compositionstart'))
+      for (let length = 1; length <= word.length; length += 1) {
+        field.value = before + word.slice(0, length)
+        field.dispatchEvent(new InputEvent('input', { isComposing: true }))
+        await flushPromises()
+        seen.push(field.value)
+      }
+      field.dispatchEvent(new Event('compositionend'))
+      await flushPromises()
+      return seen
+    },
     async typePlate(text: string) {
       await wrapper.find('input[placeholder="Introduzca el número de placa"]').setValue(text)
     },
@@ -157,6 +177,39 @@ describe('qelVehicleSelector', () => {
     expect(s.handed).toEqual([
       { modelId: '456', description: 'Tavira 2.5', year: '2022', isRecall: true, rego: 'ABC123', vin: 'VIN0009', sectionId: 'GP', model: '', series: '' },
     ])
+  })
+
+  it.each<[string, Array<{ compose: string } | { type: string }>, string[], string]>([
+    ['letters', [{ compose: 'mxk' }], ['m', 'mx', 'mxk'], 'MXK'],
+    ['letters after typed digits', [{ type: '482-' }, { compose: 'mxk' }], ['482-m', '482-mx', '482-mxk'], '482-MXK'],
+    ['letters and digits, twice', [{ compose: 'ab1' }, { compose: 'c2' }], ['a', 'ab', 'ab1', 'AB1c', 'AB1c2'], 'AB1C2'],
+  ])('leaves a word that the keyboard composes (%s) alone until it is done, then shows it in upper case', async (_case, steps, whileComposing, shown) => {
+    const s = mountSelector()
+    const seen: string[] = []
+    for (const step of steps) {
+      if ('compose' in step) seen.push(...(await s.compose(step.compose)))
+      else await s.type(s.searchField().value + step.type)
+    }
+    expect(seen).toEqual(whileComposing)
+    expect(s.searchField().value).toBe(shown)
+    await s.buscar()
+    expect(s.backEnd.sentTo(LOOKUP).map((request) => request.query)).toEqual([{ regVin: shown.replace('-', '') }])
+  })
+
+  it('takes the Enter that commits a composed word for the keyboard\'s, and searches at the next Enter', async () => {
+    const s = mountSelector()
+    const field = s.searchField()
+    field.dispatchEvent(new Event('compositionstart'))
+    field.value = 'abc'
+    field.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    const committing = new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true })
+    field.dispatchEvent(committing)
+    field.dispatchEvent(new Event('compositionend'))
+    await flushPromises()
+    expect(committing.defaultPrevented).toBe(false)
+    expect(s.backEnd.sentTo(LOOKUP)).toEqual([])
+    await s.enter()
+    expect(s.backEnd.sentTo(LOOKUP).map((request) => request.query)).toEqual([{ regVin: 'ABC' }])
   })
 
   it.each([

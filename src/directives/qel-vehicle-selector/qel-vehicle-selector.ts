@@ -103,9 +103,13 @@ export class VehicleSelector {
     })
   }
 
-  /** The field shows its whole text in upper case. */
-  setSearchText(text: string): void {
-    this.state.searchText = text.toUpperCase()
+  /**
+   * The field shows its whole text in upper case. While a keyboard composes a word the text is
+   * kept as the field has it, so that the field is not changed under the composition; it turns
+   * to upper case when the word is done.
+   */
+  setSearchText(text: string, composing = false): void {
+    this.state.searchText = composing ? text : text.toUpperCase()
   }
 
   /** Enter in the search field (`fromButton` false) or "Buscar", which first ends the plate prompt. */
@@ -258,7 +262,9 @@ export class VehicleSelector {
 
   /**
    * "GP" or the first section, then the hand-over. A model without sections is handed over
-   * with no section: the booking wizard works the section out again when the vehicle is booked.
+   * with no section, rather than leaving the consumer in the selector with no word: my info
+   * saves it so, and the booking wizard asks for the sections again when the vehicle is chosen
+   * and, with none again, lists the services that the catalogue has for no section.
    */
   private lookUpSection(): void {
     this.deps.getSections(asText(this.vehicle.modelId), (sections) => {

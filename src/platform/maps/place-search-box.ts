@@ -136,6 +136,8 @@ export function attachPlaceSearch(
       draw()
     } else if (event.key === 'Enter') {
       event.preventDefault()
+      // Enter with none highlighted takes the first suggestion: a box that took Enter without a
+      // choice would report a place without a position, and the search would do nothing.
       void choose(active >= 0 ? active : 0)
     }
   }

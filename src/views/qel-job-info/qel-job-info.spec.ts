@@ -2,6 +2,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { RequestOptions } from '@/components/services/qel-http-resource-service'
 import { ContextService } from '@/services/context-service'
+import { LegacyConsumerService } from '@/services/legacy-consumer-service'
+import { heldBackEnd, settled } from '@/services/testing/fake-back-end'
 import type { CustomerSelectionAnswer } from '@/services/pramble-service'
 import type { QuoteDetails } from '@/services/quote-records'
 import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records'
@@ -42,19 +44,28 @@ const activeQuote = (quoteNumber = 'CT-1'): QuoteDetails => ({
 })
 
 /** A screen over fake services: the consumer is held until `deliver`, each quote answered from a table. */
-function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord; tokenDetails?: unknown; quotes?: Record<string, QuoteDetails | undefined> } = {}) {
+function makeScreen(
+  options: {
+    consumer?: ConsumerRecord
+    fresh?: ConsumerRecord
+    tokenDetails?: unknown
+    quotes?: Record<string, QuoteDetails | undefined>
+    /** Real services in place of the fakes, over the screen's context. */
+    services?: (context: ContextService) => Partial<JobInfoDependencies>
+  } = {},
+) {
   const context = new ContextService()
   context.setCurrentConsumer(options.consumer)
   const consumerCallbacks: Array<(consumer: ConsumerRecord | undefined) => void> = []
-  const reloads = vi.fn((callback: (consumer: ConsumerRecord | undefined) => void) => {
+  const reloads = vi.fn(() => {
     context.setCurrentConsumer(options.fresh)
-    callback(context.getCurrentConsumer())
+    return Promise.resolve(context.getCurrentConsumer())
   })
   const asked: TokenDetails[] = []
   const saves: Array<{ tokens: TokenDetails; options?: RequestOptions; settle: (answer: CustomerSelectionAnswer | Error) => void }> = []
   const deps: JobInfoDependencies = {
     getCurrentConsumerDetails: (callback) => consumerCallbacks.push(callback),
-    reloadConsumer: reloads,
+    loadConsumer: reloads,
     getJobDetails: (tokens, callback) => {
       asked.push(tokens)
       const answer = options.quotes?.[`${tokens.token1}|${tokens.token2}`]
@@ -63,11 +74,14 @@ function makeScreen(options: { consumer?: ConsumerRecord; fresh?: ConsumerRecord
     saveCustomerSelections: (tokens, _details, options) =>
       new Promise((resolve, reject) => saves.push({ tokens, options, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
     context,
+    answerFailed: (failure) => failures.push(failure),
     tokenDetails: options.tokenDetails,
+    ...options.services?.(context),
   }
+  const failures: Error[] = []
   const screen = new JobInfoScreen(deps)
   const deliver = () => consumerCallbacks.shift()!(context.getCurrentConsumer())
-  return { screen, context, deliver, reloads, asked, saves }
+  return { screen, context, deliver, reloads, asked, saves, failures }
 }
 
 async function mountScreen(screen: JobInfoScreen) {
@@ -157,15 +171,50 @@ describe('the job info screen', () => {
     })
     screen.open()
     deliver()
+    await flushPromises()
     expect(reloads).toHaveBeenCalledTimes(1)
     expect(asked).toEqual([{ token1: 'new', token2: 'job' }])
 
     const missing = makeScreen({ consumer: consumerWith([job('t1', 'u1')]), fresh: consumerWith([job('t1', 'u1')]), tokenDetails: { token1: 'x', token2: 'y' } })
     missing.screen.open()
     missing.deliver()
+    await flushPromises()
     expect(missing.reloads).toHaveBeenCalledTimes(1)
     expect(missing.asked).toEqual([])
     expect(missing.screen.state.jobs).toHaveLength(1)
+  })
+
+  it('after a failed reload for a pair that is not held, shows the list with one alert and keeps the consumer it held', async () => {
+    const backEnd = heldBackEnd()
+    const held = consumerWith([job('t1', 'u1')])
+    const { screen, context } = makeScreen({
+      consumer: held,
+      tokenDetails: { token1: 'new', token2: 'job' },
+      services: (context) => {
+        const consumers = new LegacyConsumerService({
+          http: backEnd.http,
+          config: backEnd.config,
+          context,
+          consumerService: {} as never,
+          countryMappingService: {} as never,
+          dealerService: {} as never,
+          prambleService: {} as never,
+        })
+        return {
+          getCurrentConsumerDetails: (callback) => consumers.getCurrentConsumerDetails(callback),
+          loadConsumer: () => consumers.loadCurrentConsumer(),
+        }
+      },
+    })
+    const wrapper = await mountScreen(screen)
+    await flushPromises()
+    backEnd.answer('legacyconsumer/getcurrentconsumerdetails.json', { status: 500 })
+    await settled()
+    await flushPromises()
+    expect(backEnd.alert).toHaveBeenCalledTimes(1)
+    expect(context.getCurrentConsumer()).toEqual(held)
+    expect(wrapper.findAll('.qel-job-info__job').map((block) => block.get('dd strong').text())).toEqual(['OT-t1'])
+    expect(wrapper.find('.qel-quote').exists()).toBe(false)
   })
 
   it('opens nothing for a parameter with one token only', () => {
@@ -279,6 +328,29 @@ describe('the job info screen', () => {
     expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
     expect(wrapper.find('.qel-quote-cards').exists()).toBe(true)
     expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['Autorizado', 'En espera de autorización'])
+  })
+
+  it.each<[string, CustomerSelectionAnswer]>([
+    ['no status at all', { mappedWorkFlowStatus: 'Autorizado' }],
+    ['an empty status', { requestStatus: '', mappedWorkFlowStatus: 'Autorizado' }],
+    ['a status that is not a text', { requestStatus: 7 as unknown as string }],
+  ])('takes a save answer with %s for a failure: one alert, and the quote keeps what was ticked and typed', async (_case, answer) => {
+    const { screen, context, saves, failures, wrapper } = await twoJobsOnShow()
+    const held = context.consumer
+    await wrapper.findAll('.qel-job-info__job')[0]!.get('button').trigger('click')
+    await wrapper.get('input[type="checkbox"]').setValue(true)
+    await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
+    await wrapper.get('.qel-quote__action button').trigger('click')
+    saves[0]!.settle(answer)
+    await flushPromises()
+    expect(failures).toHaveLength(1)
+    expect(screen.state.responseStatus).toBe('noResponse')
+    expect(context.consumer).toBe(held)
+    expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['En espera de autorización', 'En espera de autorización'])
+    expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
+    expect((wrapper.get('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(true)
+    expect((wrapper.get('#qelQuoteCustomerName').element as HTMLInputElement).value).toBe('Ana')
+    expect(wrapper.get('.qel-quote__action button').attributes('disabled')).toBeUndefined()
   })
 
   it('thanks for a second quote whose answer repeats the first one\'s status', async () => {

@@ -19,15 +19,20 @@ import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records
 export interface JobInfoDependencies {
   /** The current consumer, from the context or loaded. */
   getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord | undefined) => void) => void
-  /** The consumer loaded afresh from the back-end. */
-  reloadConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  /**
+   * The consumer loaded from the back-end into the context, which holds none then; rejected,
+   * after the request service's alert, when the load fails.
+   */
+  loadConsumer: () => Promise<ConsumerRecord | undefined>
   getJobDetails: (tokens: TokenDetails, callback: (quote: QuoteDetails | undefined) => void) => void
   saveCustomerSelections: (
     tokens: TokenDetails,
     details: DataToSave['customerSelectionDetails'],
     options?: RequestOptions,
   ) => Promise<CustomerSelectionAnswer>
-  context: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'session'>
+  context: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'hasCurrentConsumer' | 'session'>
+  /** An answer that cannot be used: the request service's alert, and the failure to the exception handler. */
+  answerFailed: (failure: Error) => void
   /** The state's `tokenDetails` parameter. */
   tokenDetails: unknown
 }
@@ -78,12 +83,29 @@ export class JobInfoScreen {
     this.deps.getCurrentConsumerDetails((consumer) => {
       this.state.jobs = jobsOf(consumer)
       if (!wanted || this.openJobOf(wanted)) return
-      // A job made after the consumer was loaded is not in the held record: ask once more.
-      this.deps.reloadConsumer((fresh) => {
+      this.reloadFor(wanted)
+    })
+  }
+
+  /**
+   * A job made after the consumer was loaded (the push about it came later) is not in the held
+   * record: the consumer is loaded once more and the job opened when the new record has it.
+   * A failed load leaves the list on show and the consumer held before in the context.
+   */
+  private reloadFor(wanted: TokenDetails): void {
+    const { context } = this.deps
+    const held = context.getCurrentConsumer()
+    context.setCurrentConsumer(undefined)
+    this.deps.loadConsumer().then(
+      (fresh) => {
         this.state.jobs = jobsOf(fresh)
         this.openJobOf(wanted)
-      })
-    })
+      },
+      () => {
+        // The alert has shown. A record stored meanwhile (the load failed after storing it) stays.
+        if (!context.hasCurrentConsumer()) context.setCurrentConsumer(held)
+      },
+    )
   }
 
   private openJobOf(tokens: TokenDetails): boolean {
@@ -99,10 +121,14 @@ export class JobInfoScreen {
    * answer once.
    */
   jobSelected(job: JobRecord | undefined, jobs?: JobRecord[]): void {
+    // A job without its token pair names no quote: nothing is asked for.
     if (!job?.token) return
     const token = job.token
     this.deps.getJobDetails(token, (answer) => {
+      // "jobNotFound" opens the widget too, which then says "Cannot locate your Job", rather
+      // than leaving a button that does nothing.
       if (!answer || (!answer.quoteNumber && answer.requestStatus !== consumerConstants.JOB_NOT_FOUND)) return
+      // A status left from a save of an earlier quote would reset this one's lines and note.
       this.state.responseStatus = consumerConstants.NO_RESPONSE
       this.state.result = answer
       this.state.token = token
@@ -130,8 +156,16 @@ export class JobInfoScreen {
     const bound = new SessionBound(this.deps.context)
     bound.keep(this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails, bound.requestOptions)).then(
       (answer) => {
-        if (sentFrom === this.discarded) this.state.responseStatus = String(answer?.requestStatus ?? '')
-        const status = answer?.mappedWorkFlowStatus
+        const requestStatus = answer?.requestStatus
+        if (typeof requestStatus !== 'string' || requestStatus === '') {
+          // An answer that names no status says nothing of what became of the save: it failed,
+          // and the widget keeps what was ticked and typed for another try.
+          this.deps.answerFailed(new Error('The answer of the saved customer selections has no requestStatus'))
+          dataToSave.failed()
+          return
+        }
+        if (sentFrom === this.discarded) this.state.responseStatus = requestStatus
+        const status = answer.mappedWorkFlowStatus
         if (status) this.writeStatus(token, status)
         dataToSave.callback(status)
       },

@@ -1,4 +1,5 @@
 import { useService } from '@/components/common/use-service'
+import { FAILURE_ALERT_TEXT } from '@/components/services/qel-http-resource-service'
 import { JobInfoScreen } from './qel-job-info'
 
 /** The job info screen over the consumer, quote and context services, for the state's parameter. */
@@ -7,15 +8,18 @@ export function useJobInfo(): JobInfoScreen {
   const prambleService = useService('prambleService')
   const context = useService('contextService')
   const stateService = useService('stateService')
+  const noticeService = useService('noticeService')
+  const exceptionHandler = useService('exceptionHandler')
   return new JobInfoScreen({
     getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
-    reloadConsumer: (callback) => {
-      context.setCurrentConsumer(undefined)
-      legacyConsumerService.getCurrentConsumerDetails(callback)
-    },
+    loadConsumer: () => legacyConsumerService.loadCurrentConsumer(),
     getJobDetails: (tokens, callback) => prambleService.getJobDetails(tokens, callback),
     saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelectionsAnswer(tokens, details, options),
     context,
+    answerFailed: (failure) => {
+      noticeService.alert(FAILURE_ALERT_TEXT, 'alert')
+      exceptionHandler(failure)
+    },
     tokenDetails: stateService.current.params.tokenDetails,
   })
 }

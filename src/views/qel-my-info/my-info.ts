@@ -193,6 +193,8 @@ export class MyInfoScreen {
     const code = copy.mailingAddress.countryCode
     if (code) {
       const listed = state.view.countryData?.find((country) => country.iso2.toLowerCase() === code.toLowerCase())
+      // The list holds the phone input's Spanish names, with no second name in brackets: the
+      // mailing country is stored as "México", as the seed data and a new consumer's default have it.
       if (listed?.name) copy.mailingAddress.country = mailingCountryName(listed.name)
     }
     this.deps.saveUser(deepCopy(copy), () => {
