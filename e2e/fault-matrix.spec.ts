@@ -351,6 +351,18 @@ const ROADS: Road[] = [
           },
           act: (page) => withoutReminder(page).getByRole('button', { name: 'Programar recordatorio' }).click(),
           succeeded: (page) => expect(withoutReminder(page)).toHaveCount(0),
+          // The reminder is saved with the details although its booking could not be sent again:
+          // the card shows it, and the booking is sent again by removing it and setting it anew.
+          ...(operation === 'dalvocalendar/updatebooking.json'
+            ? {
+                goneAfter: ['Programar recordatorio'],
+                appearsAfter: ['Editar recordatorio', 'Cancelar recordatorio', /^\d{1,2}\/\d{1,2}\/\d{4}$/, /^\d{1,2}:\d\d [AP]M$/],
+                async retry(page: Page) {
+                  await bookingCards(page).last().getByRole('button', { name: 'Cancelar recordatorio' }).click()
+                  await withoutReminder(page).getByRole('button', { name: 'Programar recordatorio' }).click()
+                },
+              }
+            : {}),
         }),
       ),
       {

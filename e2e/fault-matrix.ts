@@ -132,11 +132,13 @@ export function snapshot(page: Page): Promise<ScreenSnapshot> {
 }
 
 /** What changed between two snapshots, in the consumer's words; empty when nothing did. */
-export function differences(before: ScreenSnapshot, after: ScreenSnapshot, expected: Pick<FaultCase, 'shownAfter' | 'goneAfter'> = {}): string[] {
+export function differences(before: ScreenSnapshot, after: ScreenSnapshot, expected: Pick<FaultCase, 'shownAfter' | 'goneAfter' | 'appearsAfter'> = {}): string[] {
   const found: string[] = []
-  const named = (control: Control, name: string) => control.key.includes(`"${name}"`)
+  const named = (control: Control, name: string | RegExp) =>
+    typeof name === 'string' ? control.key.includes(`"${name}"`) : name.test(/"([^"]*)"/.exec(control.key)?.[1] ?? '')
   const written = (control: Control) => Object.entries(expected.shownAfter ?? {}).find(([name]) => named(control, name))?.[1]
   const takenAway = (control: Control) => (expected.goneAfter ?? []).some((name) => named(control, name))
+  const brought = (control: Control) => (expected.appearsAfter ?? []).some((name) => named(control, name))
   if (after.state !== before.state) found.push(`left ${before.state} for ${after.state}`)
   if (after.busy.length > 0) found.push(`still busy: ${after.busy.join(', ')}`)
   const was = new Map(before.controls.map((control) => [control.key, control]))
@@ -149,7 +151,7 @@ export function differences(before: ScreenSnapshot, after: ScreenSnapshot, expec
     else if (later.value !== (written(control) ?? control.value)) found.push(`typed text lost: ${key} "${control.value}" became "${later.value}"`)
     else if (later.disabled && !control.disabled) found.push(`left disabled: ${key}`)
   }
-  for (const key of now.keys()) if (!was.has(key)) found.push(`appeared: ${key}`)
+  for (const [key, control] of now) if (!was.has(key) && !brought(control)) found.push(`appeared: ${key}`)
   return found
 }
 
@@ -183,6 +185,12 @@ export interface FaultCase {
   shownAfter?: Record<string, string>
   /** Controls that the action itself takes away, answered or not: their names. */
   goneAfter?: string[]
+  /**
+   * Controls that the failed action brings all the same, because another request of the same
+   * action went through (a reminder saved with the consumer's details though its booking could
+   * not be sent again): their names, or patterns of names that hold a date or a time.
+   */
+  appearsAfter?: Array<string | RegExp>
   /**
    * How the screen must look after the failure: by default exactly as before the action; for an
    * action that opens a screen, the state it opens, shown and usable.
