@@ -31,9 +31,13 @@ export class StandIn {
     await this.request.delete('/__control/faults')
   }
 
-  /** The consumer services' data starts again from the seed (consumers, bookings, quotes). */
-  async reseed(): Promise<void> {
-    await this.request.delete('/__control/consumer-services')
+  /**
+   * The consumer services' data starts again from the seed (consumers, bookings, quotes); the
+   * hostile stand-in's seed with its long texts when asked.
+   */
+  async reseed(texts?: 'long'): Promise<void> {
+    const response = await this.request.delete('/__control/consumer-services', { params: texts ? { texts } : {} })
+    expect(response.ok(), 'the stand-in reseeded').toBe(true)
   }
 
   async requests(operation?: string): Promise<RecordedRequest[]> {
