@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { HOSTILE_STANDIN_PORT } from '../playwright.config'
 import { HOSTILE_PAYLOADS } from '../server/lib/hostile-data'
 import { PHONE_PAGE, SIZES, expect, test, visibleCopy } from './fixtures'
+import { deliverPush } from './push'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, screenButton, shownIn, signInAnew, stateScreen } from './signin'
 
@@ -201,10 +202,7 @@ test('every road with hostile texts: no payload runs, and each one shows as text
   // The phone page: a push message whose text is markup.
   await signInAnew(page, CONSUMERS.complete, { address: PHONE_PAGE })
   await walk.stop('home on the phone page')
-  await page.evaluate((message) => {
-    const simulator = (globalThis as unknown as { qelShellSimulator: { deliverAndroidEvent(event: object): void } }).qelShellSimulator
-    simulator.deliverAndroidEvent({ event: 'message', message, payload: { type: 'BookingCreated' } })
-  }, HOSTILE_PAYLOADS.join(' '))
+  await deliverPush(page, HOSTILE_PAYLOADS.join(' '), { type: 'BookingCreated' })
   await expect(page.getByRole('alertdialog')).toBeVisible()
   await walk.stop('a push message')
 

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test'
 import { PHONE_PAGE, expect, test } from './fixtures'
+import { deliverPush } from './push'
 import { CONSUMERS, signIn, stateScreen } from './signin'
-
-/** Delivers a push notification through the simulated phone's push plug-in (Android). */
-async function deliverPush(page: Page, message: string, payload: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    ({ message, payload }) => {
-      const simulator = (globalThis as unknown as { qelShellSimulator: { deliverAndroidEvent(event: object): void } }).qelShellSimulator
-      simulator.deliverAndroidEvent({ event: 'message', message, payload })
-    },
-    { message, payload },
-  )
-}
 
 /** Runs in the page: the push message that the shell keeps. */
 const shellPushMessage = () => (globalThis as unknown as { phoneapp?: { pushMessage?: unknown } }).phoneapp?.pushMessage
