@@ -115,7 +115,7 @@ type Stop = (name: string) => Promise<void>
 
 const ROADS: Array<{ road: string; walk: (page: Page, stop: Stop, width: number) => Promise<void> }> = [
   {
-    road: 'sign-in, home, my info to read and to edit, the register screen',
+    road: 'sign-in, home, my info to read and to edit, a vehicle that can be removed, the register screen',
     walk: async (page, stop) => {
       await page.goto('/consumer/es-mx/')
       await expect(page.locator('#login-widget-container').getByLabel('Usuario')).toBeVisible()
@@ -129,6 +129,11 @@ const ROADS: Array<{ road: string; walk: (page: Page, stop: Stop, width: number)
       await screenButton(page, 'myinfo', 'Editar mis datos').click()
       await expect(shownIn(page, 'myinfo', '#email')).toBeVisible()
       await stop('myinfo-edit')
+      // A vehicle with no booking ahead carries its remove cross.
+      await signInAnew(page, CONSUMERS.bookedToday)
+      await barButton(page, 'Mis datos').click()
+      await expect(shownIn(page, 'myinfo', '.qel-my-info__remove')).toHaveCount(1)
+      await stop('myinfo-vehicle-cross')
       await signInAnew(page, CONSUMERS.noMobile, { lands: 'myinfo' })
       await expect(screenButton(page, 'myinfo', 'Enviar')).toBeVisible()
       await stop('myinfo-register')
@@ -205,14 +210,32 @@ const ROADS: Array<{ road: string; walk: (page: Page, stop: Stop, width: number)
       await expect(quote.locator('.qel-operation').first()).toBeVisible()
       await stop('jobinfo-quote')
 
-      // A video opened, played in its card, and closed by the panel's own close control.
+      // A video opened: while the player's code is on its way (held here as a slow phone network
+      // would), its place shows the video's picture and a spinner; then the player, in Spanish,
+      // within its card; the panel's close control above it closes the panel.
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/videojs-engine-[^/]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
       const shocks = quote.locator('.qel-operation').filter({ hasText: 'Amortiguadores traseros' })
       await shocks.getByRole('button', { name: /fotos y videos/ }).tap()
+      const loading = shocks.getByRole('status', { name: 'Cargando el video' })
+      await expect(loading.locator('.qel-spinner')).toBeVisible()
+      await expect(loading.locator('img')).toHaveAttribute('src', /video\/V-AMO-01\/thumb-00001\.png$/)
+      await loading.scrollIntoViewIfNeeded()
+      await stop('jobinfo-quote-video-loading')
+      release()
       const player = shocks.locator('.video-js')
       await expect(player).toBeVisible()
-      await expect(shocks.locator('.qel-media-panel__loading')).toHaveCount(0)
+      await expect(loading).toHaveCount(0)
+      await expect(player.locator('.vjs-big-play-button')).toHaveAccessibleName('Reproducir Vídeo')
+      await player.scrollIntoViewIfNeeded()
       await stop('jobinfo-quote-video')
       const close = shocks.getByRole('button', { name: 'Cerrar' })
+      const [closeBox, playerBox] = await Promise.all([close.boundingBox(), player.boundingBox()])
+      expect(closeBox!.y + closeBox!.height, 'the close control above the video').toBeLessThanOrEqual(playerBox!.y)
       await close.tap()
       await expect(shocks.locator('.qel-media-panel')).toBeHidden()
       await expectNoSidewaysScroll(page, width, 'the video closed')
@@ -287,7 +310,8 @@ for (const phone of PHONES) {
           page,
           async (name) => {
             await expect(page.locator('#nprogress')).toHaveCount(0)
-            await keepScreenshot(page, `fit-${phone.name}-${name}`)
+            // Pages of 3000-character texts run to many thousand pixels: the window's part is kept.
+            await keepScreenshot(page, `fit-${phone.name}-${name}`, { whole: false })
             const fit = await measure(page)
             counted.set(name, phone.name, [String(fit.small.length), String(fit.overflowing.length)])
             expect.soft(fit.width, `${name}: the page's width`).toEqual({ page: width, window: width, scale: 1 })
