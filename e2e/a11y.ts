@@ -10,6 +10,8 @@ export interface AxeFindings {
   lesser: number
   /** Rules that applied to the page (passed, broken or left for a person to judge). */
   rules: number
+  /** The ids of every rule broken, whatever its impact. */
+  broken: string[]
 }
 
 /** Runs axe on the page as it stands. The hidden layout copy is not checked: axe leaves out what is not displayed. */
@@ -25,6 +27,7 @@ export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeF
       .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`),
     lesser: violations.filter((violation) => !isSerious(violation.impact)).length,
     rules: new Set([...violations, ...passes, ...incomplete].map((rule) => rule.id)).size,
+    broken: violations.map((violation) => violation.id),
   }
 }
 

@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test'
 import { expectNoSerious, runAxe } from './a11y'
 import { openAppointments } from './appointments'
-import { BROWSER_PAGE, SIZES, expect, keepScreenshot, test } from './fixtures'
+import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, keepScreenshot, test } from './fixtures'
+import { deliverPush } from './push'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, shownIn, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
 type Check = (screen: string) => Promise<void>
+
+/**
+ * Rules that hold on every screen, whatever their impact: one main landmark holding the content,
+ * one top heading (the screen's title), and controls named by what they show.
+ */
+const FRAME_RULES = ['landmark-one-main', 'region', 'page-has-heading-one', 'label-content-name-mismatch']
 
 /**
  * Every screen and mode, each reached as a consumer reaches it. At each stop the page is kept as
@@ -115,6 +122,18 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
     },
   },
   {
+    road: 'the phone page: a push message, with the badge on job info',
+    walk: async (page, check) => {
+      await page.goto(PHONE_PAGE)
+      await signIn(page, CONSUMERS.complete)
+      await expect(stateScreen(page, 'home')).toBeVisible()
+      await deliverPush(page, 'Su cotización está lista', { type: 'WorkflowChange', token1: 'TK-ONE', token2: 'TK-TWO' })
+      await expect(page.getByRole('alertdialog')).toBeVisible()
+      await expect(page.locator('.qel-navbar [data-location="jobinfo"] .qel-navbar__badge')).toHaveText('1')
+      await check('push')
+    },
+  },
+  {
     road: 'job info: an invoice',
     walk: async (page, check) => {
       await openJobInfo(page, CONSUMERS.invoices)
@@ -162,6 +181,7 @@ for (const size of SIZES) {
             const findings = await runAxe(page)
             found.set(screen, size.name, [findings.serious.length, findings.lesser, findings.rules].map(String))
             expectNoSerious(findings)
+            expect(findings.broken.filter((rule) => FRAME_RULES.includes(rule)), `${screen}: the frame's rules`).toEqual([])
           })
         })
       })

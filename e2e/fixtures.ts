@@ -33,9 +33,13 @@ export class StandIn {
     await this.request.delete('/__control/faults')
   }
 
-  /** The consumer services' data starts again from the seed (consumers, bookings, quotes). */
-  async reseed(): Promise<void> {
-    await this.request.delete('/__control/consumer-services')
+  /**
+   * The consumer services' data starts again from the seed (consumers, bookings, quotes); the
+   * hostile stand-in's seed with its long texts when asked.
+   */
+  async reseed(texts?: 'long'): Promise<void> {
+    const response = await this.request.delete('/__control/consumer-services', { params: texts ? { texts } : {} })
+    expect(response.ok(), 'the stand-in reseeded').toBe(true)
   }
 
   async requests(operation?: string): Promise<RecordedRequest[]> {
@@ -115,9 +119,14 @@ export function visibleCopy(page: Page | Locator, selector: string): Locator {
 /**
  * Keeps a screenshot of the whole page for a reviewer under e2e-artifacts/screens (not compared).
  * The navigation bar, fixed to the window's foot, is drawn at the page's foot for the picture, as
- * it shows once the page is scrolled to its end; then it goes back.
+ * it shows once the page is scrolled to its end; then it goes back. A page too long to picture
+ * whole is kept as the window shows it.
  */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+export async function keepScreenshot(page: Page, name: string, { whole = true }: { whole?: boolean } = {}): Promise<void> {
+  if (!whole) {
+    await page.screenshot({ path: `e2e-artifacts/screens/${name}.png`, animations: 'disabled' })
+    return
+  }
   const pinBar = (pinned: boolean) =>
     page.evaluate((pinned) => {
       const app = document.getElementById('consumer-app')

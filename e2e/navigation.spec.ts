@@ -98,3 +98,22 @@ test.describe('a screen whose code does not load', () => {
     })
   }
 })
+
+test.describe('the page frame', () => {
+  test('the footer\'s line runs across its whole strip, and the request progress bar wears a colour of its own', async ({ page, standIn }) => {
+    await page.goto(BROWSER_PAGE)
+    await signIn(page, CONSUMERS.complete)
+    await expect(stateScreen(page, 'home')).toBeVisible()
+    const line = page.locator('.qel-footer__stripe')
+    const [strip, drawn] = await Promise.all([page.locator('.qel-footer').boundingBox(), line.boundingBox()])
+    expect(drawn!.width, "the footer's line, as wide as its strip").toBe(strip!.width)
+
+    // A held answer keeps the progress bar on the screen.
+    await standIn.fail({ operation: 'dalvodealer/getdealers.json', delayMs: 1500 })
+    await barButton(page, 'Concesionarias').click()
+    const progress = page.locator('#nprogress .bar')
+    await expect(progress).toBeVisible()
+    const colour = (element: typeof line) => element.evaluate((node) => getComputedStyle(node).backgroundColor)
+    expect(await colour(progress)).not.toBe(await colour(line))
+  })
+})

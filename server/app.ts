@@ -51,7 +51,8 @@ const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></sc
  * /consumer/services/.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; control: TestControl }> {
-  seedTexts(options.hostileData === true)
+  const startTexts = options.hostileData === true ? 'payloads' : undefined
+  seedTexts(startTexts)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -102,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined, publicAddress })
   if (options.testControl) registerTestControl(app, control)
   if (options.testControl) registerSecretsControl(app, control.secrets)
-  if (options.testControl) registerConsumerStateControl(app)
+  if (options.testControl) registerConsumerStateControl(app, startTexts)
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(distDir)) {

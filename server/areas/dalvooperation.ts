@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogueValueSchema, franchiseSchema as franchise, idSchema } from '../lib/consumer-schemas'
 import { notFound } from '../lib/consumer-state'
-import { loadData, ownEntry } from '../lib/data'
+import { ownEntry, seededFile } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
 interface CatalogueOperation {
@@ -35,13 +35,13 @@ interface DetailsBody {
 
 /** The service operations of the brand's catalogue: sections of a model, operations of a vehicle, details of one operation. */
 export function registerOperationArea(app: FastifyInstance): void {
-  const catalogue = loadData<OperationCatalogue>('operation-catalogue.json')
+  const catalogueOf = seededFile<OperationCatalogue>('operation-catalogue.json')
 
   defineOperation<{ id: string | number }>(app, {
     path: 'dalvooperation/getsections.json',
     method: 'POST',
     body: { type: 'object', required: ['franchise', 'id'], additionalProperties: false, properties: { franchise, id: idSchema } },
-    handler: (request) => (ownEntry(catalogue.sections, String(request.body.id)) ?? []).map((sectionID) => ({ sectionID })),
+    handler: (request) => (ownEntry(catalogueOf().sections, String(request.body.id)) ?? []).map((sectionID) => ({ sectionID })),
   })
 
   defineOperation<OperationsBody>(app, {
@@ -78,8 +78,8 @@ export function registerOperationArea(app: FastifyInstance): void {
     handler: (request) => {
       const modelID = String(request.body.modelID)
       const sectionID = String(request.body.sectionID)
-      if (!(ownEntry(catalogue.sections, modelID) ?? []).includes(sectionID)) return []
-      return catalogue.operations
+      if (!(ownEntry(catalogueOf().sections, modelID) ?? []).includes(sectionID)) return []
+      return catalogueOf().operations
         .filter((operation) => operation.sections.includes(sectionID))
         .map(({ sections: _sections, ...operation }) => ({
           ...operation,
@@ -87,7 +87,7 @@ export function registerOperationArea(app: FastifyInstance): void {
           sectionID,
           // Operations of the catalogue belong to no dealer yet.
           dealerID: 0,
-          countryCode: catalogue.markets?.[modelID] ?? 'MX',
+          countryCode: catalogueOf().markets?.[modelID] ?? 'MX',
         }))
     },
   })
@@ -126,8 +126,8 @@ export function registerOperationArea(app: FastifyInstance): void {
       },
     },
     handler: (request, reply) => {
-      const operation = catalogue.operations.find((candidate) => candidate.operationCode === request.body.operationCode)
-      const details = ownEntry(catalogue.details, request.body.operationCode)
+      const operation = catalogueOf().operations.find((candidate) => candidate.operationCode === request.body.operationCode)
+      const details = ownEntry(catalogueOf().details, request.body.operationCode)
       if (!operation || !details) return notFound(reply, 'Operation')
       return { operationCode: operation.operationCode, description: operation.description, ...details }
     },

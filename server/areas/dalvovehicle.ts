@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { franchiseSchema as franchise, querySchema } from '../lib/consumer-schemas'
-import { loadData, ownEntry } from '../lib/data'
+import { ownEntry, seededFile } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
 interface SeriesRecord {
@@ -35,13 +35,13 @@ const plateKey = (text: string) => text.replace(/[^A-Za-z0-9]/g, '').toUpperCase
 
 /** The brand's vehicle catalogue: models, their series, the descriptions and years of a series, and the plate or VIN lookup. */
 export function registerVehicleArea(app: FastifyInstance): void {
-  const catalogue = loadData<VehicleCatalogue>('vehicle-catalogue.json')
+  const catalogueOf = seededFile<VehicleCatalogue>('vehicle-catalogue.json')
 
   defineOperation(app, {
     path: 'dalvovehicle/getmodel.json',
     method: 'POST',
     body: { type: 'object', required: ['franchise'], additionalProperties: false, properties: { franchise } },
-    handler: () => catalogue.models,
+    handler: () => catalogueOf().models,
   })
 
   defineOperation<{ modelId?: string }>(app, {
@@ -53,7 +53,7 @@ export function registerVehicleArea(app: FastifyInstance): void {
       additionalProperties: false,
       properties: { franchise, modelId: { type: 'string', minLength: 1 } },
     },
-    handler: (request) => catalogue.series.filter((series) => !request.body.modelId || series.modelId === request.body.modelId),
+    handler: (request) => catalogueOf().series.filter((series) => !request.body.modelId || series.modelId === request.body.modelId),
   })
 
   // The series goes back exactly as it was answered, so anything added to it is refused.
@@ -74,8 +74,8 @@ export function registerVehicleArea(app: FastifyInstance): void {
     },
     handler: (request) => {
       const { modelId, seriesId } = request.body
-      const entries = catalogue.series.some((series) => series.seriesId === seriesId && series.modelId === modelId)
-        ? (ownEntry(catalogue.descriptions, seriesId) ?? [])
+      const entries = catalogueOf().series.some((series) => series.seriesId === seriesId && series.modelId === modelId)
+        ? (ownEntry(catalogueOf().descriptions, seriesId) ?? [])
         : []
       return Object.fromEntries(entries.map(({ description, year }) => [`${modelId}Desc:${description}`, year]))
     },
@@ -96,7 +96,7 @@ export function registerVehicleArea(app: FastifyInstance): void {
         return reply.code(400).send({ error: 'The searched text differs between the query and the body' })
       }
       const key = plateKey(request.body.regVin)
-      const found = catalogue.vehicles.find((vehicle) => key !== '' && (plateKey(vehicle.rego) === key || plateKey(vehicle.vin) === key))
+      const found = catalogueOf().vehicles.find((vehicle) => key !== '' && (plateKey(vehicle.rego) === key || plateKey(vehicle.vin) === key))
       // Not found is an empty record, as the catalogue answers it.
       return found ?? {}
     },

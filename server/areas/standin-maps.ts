@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { querySchema } from '../lib/consumer-schemas'
+import { DEFAULT_TEXT_LIMIT } from '../lib/bounded-schema'
 import { loadData } from '../lib/data'
 import { defineOperation } from '../lib/operations'
 
@@ -46,7 +47,8 @@ export function registerStandinMapsArea(app: FastifyInstance): void {
     path: 'qel-standin/maps/geocode.json',
     method: 'GET',
     open: true,
-    querystring: querySchema(['address'], { address: { type: 'string', maxLength: 500 } }),
+    // An address as long as the consumer services' texts: a country's name as the back-end gave it.
+    querystring: querySchema(['address'], { address: { type: 'string', maxLength: DEFAULT_TEXT_LIMIT } }),
     handler: (request) => {
       const address = ` ${normalise(request.query.address)} `
       let best: { place: (typeof places)[number]; length: number } | undefined

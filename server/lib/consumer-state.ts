@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { loadData } from './data'
+import { loadData, seedTexts } from './data'
+import type { HostileKind } from './hostile-data'
 import type { TokenClaims } from './tokens'
 
 /**
@@ -182,12 +183,18 @@ const states = new WeakMap<FastifyInstance, ConsumerServicesState>()
 /**
  * Test control: the next request starts again from the seeded data, its bookings placed
  * around today or around the moment `now` (an ISO text) names, from which the workshop
- * calendars then count their days.
+ * calendars then count their days. A server started with hostile texts takes `texts=long` for
+ * their long kind; without it the seed has the texts that the server started with.
  */
-export function registerConsumerStateControl(app: FastifyInstance): void {
-  app.delete<{ Querystring: { now?: string } }>('/__control/consumer-services', async (request, reply) => {
+export function registerConsumerStateControl(app: FastifyInstance, startTexts: HostileKind | undefined): void {
+  app.delete<{ Querystring: { now?: string; texts?: string } }>('/__control/consumer-services', async (request, reply) => {
+    const { texts } = request.query
     const now = request.query.now === undefined ? new Date() : new Date(request.query.now)
     if (Number.isNaN(now.getTime())) return reply.code(400).send({ error: 'now is not a date' })
+    if (texts !== undefined && (texts !== 'long' || startTexts === undefined)) {
+      return reply.code(400).send({ error: 'texts=long is for a server started with --hostile-data' })
+    }
+    seedTexts(texts === 'long' ? 'long' : startTexts)
     consumerState(app).seed(now)
     return { ok: true }
   })

@@ -2,6 +2,8 @@
  * Hostile seed data (the stand-in's --hostile-data start option): every text that a screen shows
  * carries a markup-injection payload after its own words. A payload that ever runs raises the
  * page's `qelHostileRan` count and calls `alert`, so a browser test can count executions.
+ * Its long kind, which a test asks for when it reseeds, carries a word of 3000 characters after
+ * each text instead (and in every e-mail address and dealer web site), wider than any screen.
  */
 
 /** What a payload runs: it counts itself in the top page and raises an alert. */
@@ -24,6 +26,12 @@ export const HOSTILE_PAYLOADS: readonly string[] = [
 
 /** The address of a dealer's web site: what a link would run if it were taken as it comes. */
 export const HOSTILE_WEB = `javascript:${RUN}`
+
+/** The kinds of hostile texts: markup-injection payloads, or words longer than any box. */
+export type HostileKind = 'payloads' | 'long'
+
+/** 3000 letters and digits without a blank or a hyphen, where no line could break by itself. */
+export const LONG_WORD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(84).slice(0, 3000)
 
 /**
  * The fields whose texts a screen shows: names, addresses, operations, descriptions, statuses,
@@ -64,15 +72,21 @@ const CODE_RECORDS = new Set(['colorSetting'])
 export class HostileTexts {
   private next = 0
 
-  /** The text with the next payload after it; an empty text stays empty (it shows nothing). */
+  constructor(private readonly kind: HostileKind = 'payloads') {}
+
+  /** The text with the next payload (or the long word) after it; an empty text stays empty (it shows nothing). */
   poison(text: string): string {
     if (text === '') return text
+    if (this.kind === 'long') return `${text} ${LONG_WORD}`
     const payload = HOSTILE_PAYLOADS[this.next % HOSTILE_PAYLOADS.length]!
     this.next += 1
     return `${text} ${payload}`
   }
 
-  /** A copy of seed data with every shown text poisoned; the dealers' web sites become a script address. */
+  /**
+   * A copy of seed data with every shown text poisoned; the dealers' web sites become a script
+   * address. The long kind makes every e-mail address and web site long too, still well formed.
+   */
   seed<T>(data: T): T {
     return this.walk(data, undefined) as T
   }
@@ -86,7 +100,8 @@ export class HostileTexts {
     return Object.fromEntries(
       Object.entries(value as Record<string, unknown>).map(([field, inner]) => {
         if (typeof inner !== 'string') return [field, this.walk(inner, field)]
-        if (field === 'web') return [field, HOSTILE_WEB]
+        if (field === 'web') return [field, this.kind === 'long' ? `https://www.oru.mx/${LONG_WORD}` : HOSTILE_WEB]
+        if (field === 'email' && this.kind === 'long' && inner.includes('@')) return [field, inner.replace('@', `.${LONG_WORD}@`)]
         return [field, TEXT_FIELDS.has(field) || (key !== undefined && TEXT_RECORDS.has(key)) ? this.poison(inner) : inner]
       }),
     )

@@ -143,6 +143,30 @@ describe('qelCustomerOperation', () => {
     expect(players.get(playerId)).toBeUndefined()
   })
 
+  it('shows the chosen video\'s picture with a spinner in the player\'s place until its latest player can play', async () => {
+    const failing = [`${MEDIA_BASE}video/V2/thumb-00001.png`]
+    const { wrapper, players } = await mountCard(line({ assets: [video('V1'), video('V2')] }), { failing })
+    await wrapper.get('.qel-operation__camera').trigger('click')
+    const place = () => wrapper.get('.qel-media-panel__player').element as HTMLElement
+    const loading = () => wrapper.find('.qel-media-panel__loading')
+    expect(loading().find('.qel-spinner').exists()).toBe(true)
+    expect(loading().get('img').attributes('src')).toBe(`${MEDIA_BASE}video/V1/thumb-00001.png`)
+    expect(place().style.display).toBe('none')
+
+    // A second video sets a player up afresh: the first player's readiness ends no loading.
+    const first = players.get()!
+    await wrapper.get('button[aria-label="Video 2"]').trigger('click')
+    first.becomePlayable()
+    await flushPromises()
+    expect(loading().exists()).toBe(true)
+    // The second video's picture failed: the spinner shows without it.
+    expect(loading().find('img').exists()).toBe(false)
+    players.get()!.becomePlayable()
+    await flushPromises()
+    expect(loading().exists()).toBe(false)
+    expect(place().style.display).toBe('')
+  })
+
   it('gives every card a player id of its own', async () => {
     const first = await mountCard(line({ assets: [video('V1')] }))
     const second = await mountCard(line({ assets: [video('V1')] }))

@@ -40,6 +40,8 @@ export class OperationCard {
     selectedAsset: undefined as AssetRecord | undefined,
     /** The player's place shows in the large area. */
     showPlayer: false,
+    /** The player set up last cannot play yet: its loading shows in its place. */
+    playerLoading: false,
   })
 
   /** The element id of the card's player, unique to the card. */
@@ -126,6 +128,11 @@ export class OperationCard {
     this.state.selectedAsset = asset
     if (isVideo(asset)) {
       const player = this.deps.players.setup(this.playerId, this.getPlayerPlaylistOptions())
+      this.state.playerLoading = true
+      // Only the card's latest player ends the loading: an earlier one was replaced.
+      void player.playable.then(() => {
+        if (this.deps.players.get(this.playerId) === player) this.state.playerLoading = false
+      })
       clearTimeout(this.cueTimer)
       this.cueTimer = setTimeout(() => {
         this.cueTimer = undefined

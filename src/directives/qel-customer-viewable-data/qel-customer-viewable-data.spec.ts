@@ -421,7 +421,7 @@ describe('qelCustomerViewableData, payment layout', () => {
       ['Monto pagado', '$100.00'],
       ['Monto pendiente', '$45.00'],
     ])
-    expect(wrapper.get('.qel-quote-payment__methods h4').text()).toBe('Formas de pago')
+    expect(wrapper.get('.qel-quote-payment__methods h3').text()).toBe('Formas de pago')
     expect(wrapper.find('iframe[name="hss_iframe"]').exists()).toBe(true)
     expect(sent).toHaveLength(1)
     const posted = Object.fromEntries([...sent[0]!.querySelectorAll('input')].map((input) => [input.name, input.value]))

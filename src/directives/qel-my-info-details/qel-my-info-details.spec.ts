@@ -10,7 +10,7 @@ import type { ConsumerPersonDetails } from '@/services/records'
 import { accessibleName, allByRole, byRole, hasRole } from '@/testing/queries'
 import { provideServices } from '@/testing/services'
 import QelMyInfoDetails from './QelMyInfoDetails.vue'
-import { passesEmail } from './qel-my-info-details'
+import { RULE_HINTS, passesEmail } from './qel-my-info-details'
 
 const COMPLETE = COMPLETE_PERSON
 
@@ -291,13 +291,36 @@ describe('qelMyInfoDetails', () => {
     expect(hasRole(b.layout('landscape'), 'button', 'Hecho')).toBe(true)
   })
 
-  it('hides "Hecho" and "Cancelar" while a field breaks its rule', async () => {
+  it.each<[string, Partial<ConsumerPersonDetails>, string, string]>([
+    ['a stored mobile of five digits', { contact: { mobile: '12345', email: 'ana@example.com' } }, 'mobile', RULE_HINTS.mobile],
+    ['a stored e-mail without a dot after the "@"', { contact: { mobile: '5512345678', email: 'ana@localhost' } }, 'email', RULE_HINTS.email],
+    ['a stored name of blanks', { fullName: '  ' }, 'name', RULE_HINTS.name],
+  ])('%s: the field says what it wants, "Hecho" hides, and "Cancelar" leads out of the edit', async (_case, stored, id, hint) => {
+    const b = mountBlocks({ person: { ...deepCopy(COMPLETE), ...stored } })
+    await editLandscape(b)
+    const field = b.field('landscape', id)!
+    expect(field.getAttribute('aria-invalid')).toBe('true')
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent?.trim()).toBe(hint)
+    expect(b.layout('landscape').querySelectorAll('.qel-my-info-details__hint')).toHaveLength(1)
+    expect(hasRole(b.layout('landscape'), 'button', 'Hecho')).toBe(false)
+    await b.click('landscape', 'Cancelar')
+    expect(b.calls).toEqual(['edit:landscape', 'cancel:landscape'])
+    expect(hasRole(b.layout('landscape'), 'button', 'Editar mis datos')).toBe(true)
+    // The next edit starts from the stored record and finds the same fault.
+    await editLandscape(b)
+    expect(b.marked(id)[0]).toBe(true)
+    expect(hasRole(b.layout('landscape'), 'button', 'Cancelar')).toBe(true)
+  })
+
+  it('takes a field\'s line away once the field passes its rule, and brings "Hecho" back', async () => {
     const b = mountBlocks()
     await editLandscape(b)
-    expect(hasRole(b.layout('landscape'), 'button', 'Hecho')).toBe(true)
     await b.typeAndLeave('landscape', 'name', '  ')
-    expect(hasRole(b.layout('landscape'), 'button', 'Hecho')).toBe(false)
-    expect(hasRole(b.layout('landscape'), 'button', 'Cancelar')).toBe(false)
+    expect(b.layout('landscape').querySelector('.qel-my-info-details__hint')?.textContent?.trim()).toBe(RULE_HINTS.name)
+    await b.typeAndLeave('landscape', 'name', 'Ana')
+    expect(b.layout('landscape').querySelector('.qel-my-info-details__hint')).toBeNull()
+    expect(b.field('landscape', 'name')!.hasAttribute('aria-invalid')).toBe(false)
+    expect(hasRole(b.layout('landscape'), 'button', 'Hecho')).toBe(true)
   })
 
   it('"Hecho" hands the screen `callback`; only the screen\'s call of it ends the edit', async () => {

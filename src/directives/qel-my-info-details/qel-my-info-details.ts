@@ -36,6 +36,19 @@ export function passesEmail(text: string): boolean {
 
 export type DoneCallback = (locals: { callback: () => void }) => void
 
+/** The four rules of the check, each with the field it marks. */
+export type ProfileRule = 'name' | 'email' | 'country' | 'mobile'
+
+/** What each rule wants, said beside its field while the rule fails. */
+export const RULE_HINTS: Record<ProfileRule, string> = {
+  name: 'Escriba su nombre.',
+  email: 'Escriba un correo electrónico válido, como nombre@dominio.com.',
+  country: 'Seleccione su país.',
+  mobile: 'Escriba un número de teléfono móvil válido para su país.',
+}
+
+const NO_FAILURES: Record<ProfileRule, boolean> = { name: false, email: false, country: false, mobile: false }
+
 /** The block's bindings, read when they are needed. */
 export interface ProfileBlockBindings {
   userDetails: ConsumerPersonDetails | undefined | null
@@ -75,6 +88,8 @@ export class ProfileBlock {
     editMode: boolean
     registerMode: boolean
     errorsExist: boolean
+    /** The rules that the last check found broken. */
+    failing: Record<ProfileRule, boolean>
     countryLocked: boolean
     countryCodeExists: boolean
   }
@@ -91,6 +106,7 @@ export class ProfileBlock {
       editMode: false,
       registerMode: false,
       errorsExist: false,
+      failing: { ...NO_FAILURES },
       countryLocked: false,
       countryCodeExists: false,
     })
@@ -139,10 +155,16 @@ export class ProfileBlock {
     this.state.editMode = true
   }
 
-  /** "Cancelar": the copy keeps what was typed; the next edit starts from a new copy. */
+  /**
+   * "Cancelar", shown while a rule fails too, so that a stored value that breaks a rule never
+   * holds the consumer in the edit: the copy keeps what was typed, the next edit starts from a
+   * new copy and checks it again, so the failures of this edit end with it.
+   */
   cancel(): void {
     this.deps.cancelCallback()
     this.state.editMode = false
+    this.state.errorsExist = false
+    this.state.failing = { ...NO_FAILURES }
   }
 
   /** Asks for the check, which runs 10 ms later. */
@@ -160,16 +182,17 @@ export class ProfileBlock {
     const emails = fields.all(FIELD_IDS.email)
     const countries = fields.all<HTMLSelectElement>(FIELD_IDS.country)
     const mobiles = fields.all(FIELD_IDS.mobile)
-    const results = [
-      mark(names, names.some((field) => passesName(field.value))),
-      mark(emails, emails.some((field) => passesEmail(field.value))),
-      showCountry ? mark(countries, countries.some((field) => field.value.trim() !== '')) : codeOf(userDetailsCopy) !== '',
-      mark(
+    const passes: Record<ProfileRule, boolean> = {
+      name: mark(names, names.some((field) => passesName(field.value))),
+      email: mark(emails, emails.some((field) => passesEmail(field.value))),
+      country: showCountry ? mark(countries, countries.some((field) => field.value.trim() !== '')) : codeOf(userDetailsCopy) !== '',
+      mobile: mark(
         [...mobiles, ...fields.all(FIELD_IDS.mobileNoCountry)],
         mobiles.some((field) => field.value.trim() !== '' && this.deps.phoneInput.find(field)?.isValid() === true),
       ),
-    ]
-    this.state.errorsExist = results.includes(false)
+    }
+    this.state.failing = { name: !passes.name, email: !passes.email, country: !passes.country, mobile: !passes.mobile }
+    this.state.errorsExist = Object.values(passes).includes(false)
   }
 
   /**

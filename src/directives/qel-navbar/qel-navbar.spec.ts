@@ -176,10 +176,11 @@ describe('QelNavbar', () => {
     button('jobinfo').showBadge = '1'
     button('dealers').text = '<b>Concesionarias</b>'
     await nextTick()
-    expect(allByRole(wrapper, 'button').map(accessibleName)).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo', '<b>Concesionarias</b>'])
+    // The badge's count is part of its button's name, as it is of what the button shows.
+    expect(allByRole(wrapper, 'button').map(accessibleName)).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo 1', '<b>Concesionarias</b>'])
     expect(wrapper.findAll('.qel-navbar__label').map((label) => label.text())).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo', '<b>Concesionarias</b>'])
     expect(wrapper.find('b').exists()).toBe(false)
-    expect(byRole(wrapper, 'button', 'Órdenes de trabajo').querySelector('.qel-navbar__badge')?.textContent).toBe('1')
+    expect(byRole(wrapper, 'button', 'Órdenes de trabajo 1').querySelector('.qel-navbar__badge')?.textContent).toBe('1')
     expect(wrapper.findAll('.qel-navbar__badge')).toHaveLength(1)
   })
 

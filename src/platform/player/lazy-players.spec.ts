@@ -8,6 +8,7 @@ function recordingEngine(itemSelection = true) {
       const calls: string[] = []
       made.push({ element, options, calls })
       const player: EnginePlayer = {
+        playable: Promise.resolve(),
         stop: () => calls.push('stop'),
         pause: () => calls.push('pause'),
         resize: (w, h) => calls.push(`resize ${w}x${h}`),
@@ -63,6 +64,23 @@ describe('the page\'s video players', () => {
     expect(() => player.playlistItem?.(0)).not.toThrow()
     player.stop()
     await vi.waitFor(() => expect(made[0]?.calls).toEqual(['stop']))
+  })
+
+  it('tells that a player can play once its engine player can, and at once when the engine could not be loaded', async () => {
+    let canPlay = () => {}
+    const engine: PlayerEngine = {
+      create: () => ({ playable: new Promise<void>((resolve) => (canPlay = resolve)), stop() {}, pause() {}, resize() {}, remove() {} }),
+    }
+    const settled = vi.fn()
+    const players = new LazyVideoPlayers({ load: async () => engine, findElement: elementsById('p1') })
+    void players.setup('p1', {}).playable.then(settled)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(settled).not.toHaveBeenCalled()
+    canPlay()
+    await vi.waitFor(() => expect(settled).toHaveBeenCalled())
+
+    const failing = new LazyVideoPlayers({ load: () => Promise.reject(new Error('chunk failed')), findElement: elementsById('p1'), report: () => {} })
+    await expect(failing.setup('p1', {}).playable).resolves.toBeUndefined()
   })
 
   it('reports a failed load, leaves the players inert and tries the load again at the next set-up', async () => {

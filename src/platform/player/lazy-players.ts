@@ -21,11 +21,15 @@ export interface LazyPlayersOptions {
 
 class LazyPlayer implements VideoPlayer {
   private removed = false
+  /** Also settled when the engine could not be loaded: nothing is coming. */
+  readonly playable: Promise<void>
 
   constructor(
     readonly id: string,
     private readonly engine: Promise<EnginePlayer | undefined>,
-  ) {}
+  ) {
+    this.playable = engine.then((player) => player?.playable)
+  }
 
   playlistItem = (index: number): void => this.whenReady((player) => player.playlistItem?.(index))
 

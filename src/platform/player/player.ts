@@ -28,6 +28,11 @@ export interface PlayerOptions {
 export interface VideoPlayer {
   /** The id of the element the player is set up on. */
   readonly id: string
+  /**
+   * Settles once the player can play its item (it knows the stream's length and size) or has
+   * given up on it, so that a screen stops showing that it is loading; never rejects.
+   */
+  readonly playable: Promise<void>
   /** Selects a playlist item by its index; a player that offers no item selection lacks it. */
   playlistItem?: (index: number) => void
   /** Stops playing and goes back to the start of the item, its picture shown. */

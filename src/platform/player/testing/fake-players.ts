@@ -5,6 +5,8 @@ export interface FakePlayer extends VideoPlayer {
   options: PlayerOptions
   calls: string[]
   removed: boolean
+  /** The player can play its item now: `playable` settles. */
+  becomePlayable(): void
 }
 
 export class FakeVideoPlayers implements VideoPlayers {
@@ -17,11 +19,15 @@ export class FakeVideoPlayers implements VideoPlayers {
   setup(elementId: string, options: PlayerOptions): FakePlayer {
     this.players.get(elementId)?.remove()
     const calls: string[] = []
+    let becomePlayable = () => {}
+    const playable = new Promise<void>((resolve) => (becomePlayable = resolve))
     const player: FakePlayer = {
       id: elementId,
       options,
       calls,
       removed: false,
+      playable,
+      becomePlayable: () => becomePlayable(),
       stop: () => calls.push('stop'),
       pause: () => calls.push('pause'),
       resize: (width, height) => calls.push(`resize ${width}x${height}`),

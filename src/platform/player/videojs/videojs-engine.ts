@@ -8,6 +8,7 @@
 import './no-dynamic-style'
 import videojs from 'video.js'
 import 'video.js/dist/video-js.css'
+import spanish from 'video.js/dist/lang/es.json'
 import './videojs-defaults.css'
 import 'videojs-playlist'
 import type { EnginePlayer, PlayerEngine } from '../lazy-players'
@@ -35,19 +36,30 @@ function widthOf(options: PlayerOptions): number | undefined {
   return Number.isFinite(width) && width > 0 ? width : undefined
 }
 
-/** The player's element and its video take the size (in pixels); a size that is not a number is left as it was. */
+// The player's controls speak the page's language: video.js picks the Spanish texts for "es-MX".
+videojs.addLanguage('es', spanish)
+
+/**
+ * The player takes the size (in pixels) as its largest, and keeps its shape within a narrower
+ * box: it never widens the card that holds it. A size that is not a number is left as it was.
+ */
 function sizePlayer(player: Player, width: number, height: number): void {
   const element = player.el() as HTMLElement
-  if (Number.isFinite(width) && width >= 0) element.style.width = `${width}px`
-  if (Number.isFinite(height) && height >= 0) element.style.height = `${height}px`
+  if (!(Number.isFinite(width) && width > 0 && Number.isFinite(height) && height > 0)) return
+  element.style.width = '100%'
+  element.style.maxWidth = `${width}px`
+  element.style.height = 'auto'
+  element.style.aspectRatio = `${width} / ${height}`
   player.dimensions(width, height)
 }
 
 class VideojsPlayer implements EnginePlayer {
   readonly playlistItem?: (index: number) => void
+  readonly playable: Promise<void>
 
   constructor(private readonly player: Player, hasPlaylist: boolean) {
     if (hasPlaylist) this.playlistItem = (index) => (player as unknown as PlaylistPlayer).playlist.currentItem(index)
+    this.playable = new Promise((resolve) => player.one(['loadedmetadata', 'error', 'dispose'], () => resolve()))
   }
 
   stop(): void {
@@ -76,7 +88,7 @@ export const videojsEngine: PlayerEngine = {
     video.setAttribute('playsinline', '')
     element.replaceChildren(video)
     const width = widthOf(options)
-    const player = videojs(video, { controls: true, autoplay: options.autostart === 'true', preload: 'metadata' })
+    const player = videojs(video, { controls: true, autoplay: options.autostart === 'true', preload: 'metadata', language: document.documentElement.lang || 'es' })
     if (width) sizePlayer(player, width, Math.round((width * 9) / 16))
     const playlist = options.playlist ?? []
     if (playlist.length > 0) (player as unknown as PlaylistPlayer).playlist(playlistOf(playlist))
