@@ -230,7 +230,7 @@ for (const size of SIZES) {
       await expect(wizard(page)).toHaveCount(0)
       const sent = await confirmedBooking(standIn)
       // The new booking is the earliest: it comes first, before the two the consumer had.
-      await expect(page.getByRole('article').filter({ visible: true }).locator('h3')).toHaveText([cardTitle(String(sent.bookingRequest.bookingDate)), 'Cita para el 16/3/2025', 'Cita para el 30/3/2025'])
+      await expect(page.getByRole('article').filter({ visible: true }).locator('h2')).toHaveText([cardTitle(String(sent.bookingRequest.bookingDate)), 'Cita para el 16/3/2025', 'Cita para el 30/3/2025'])
       expect(await standIn.requests('dalvocalendar/makebooking.json')).toHaveLength(1)
     })
 

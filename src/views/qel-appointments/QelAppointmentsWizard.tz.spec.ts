@@ -92,9 +92,9 @@ describe('the booking wizard on the screen', () => {
     expect(landscape().textContent).toContain('Total Including Tax: $1,234.50')
     await tap(byRole(portrait(), 'button', 'Más información'))
     const shown = portrait().querySelector('.qel-appointments-wizard__details')!
-    expect(shown.querySelector('h4')?.textContent).toBe('Servicio <b>10,000</b> km')
+    expect(shown.querySelector('h3')?.textContent).toBe('Servicio <b>10,000</b> km')
     expect(shown.querySelector('b, script')).toBeNull()
-    expect([...shown.querySelectorAll('h5')].map((heading) => heading.textContent)).toEqual(['Artículos diversos'])
+    expect([...shown.querySelectorAll('h4')].map((heading) => heading.textContent)).toEqual(['Artículos diversos'])
     await tap(byRole(portrait(), 'button', 'Menos información'))
     expect(portrait().querySelector('.qel-appointments-wizard__details')).toBeNull()
   })

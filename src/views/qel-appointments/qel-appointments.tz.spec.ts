@@ -55,7 +55,7 @@ async function enter(app: Services, bookingId = '') {
   const { wrapper, router, portrait } = await enterAppointments(app.injector, bookingId, settled)
   const headerLabel = () => portrait().querySelector('.qel-header .qel-header__label')?.textContent?.trim()
   const cornerButton = () => allByRole(portrait().querySelector('.qel-header')!, 'button')[0]?.textContent?.trim()
-  const cards = () => allByRole(portrait(), 'article').map((card) => card.querySelector('h3')!.textContent!.trim())
+  const cards = () => allByRole(portrait(), 'article').map((card) => card.querySelector('h2')!.textContent!.trim())
   const card = (title: string) => byRole(portrait(), 'article', title)
   const tap = async (element: HTMLElement) => {
     element.click()

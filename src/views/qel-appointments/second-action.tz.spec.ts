@@ -118,7 +118,7 @@ async function entered(options: { bookingId?: string; answer?: ConsumerAnswer; l
     await leave()
     await comeBack()
   }
-  const cards = () => allByRole(portrait(), 'article').map((shown) => shown.querySelector('h3')!.textContent!.trim())
+  const cards = () => allByRole(portrait(), 'article').map((shown) => shown.querySelector('h2')!.textContent!.trim())
   const header = () => portrait().querySelector('.qel-header .qel-header__label')?.textContent?.trim()
   const rows = (title: string) => [...card(title).querySelectorAll('.qel-booking__row dd')].map((row) => row.textContent!.trim())
   return { app, portrait, hold, card, tap, choose, leave, comeBack, leaveAndComeBack, cards, header, rows }
