@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstScreen } from './build/first-screen'
 
 const START_SCRIPT = '<script type="module" src="/src/lib/start.ts"></script>'
 const PHONE_SHELL_SCRIPT = '<script type="module" src="/src/platform/shell/capacitor/install.ts"></script>'
@@ -174,18 +175,22 @@ export default defineConfig(({ command, mode }) => {
   }
   const standinServer = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}`
   const input: Record<string, string> = { index: fileURLToPath(new URL('./index.html', import.meta.url)) }
+  const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+  const define = { __STANDIN__: JSON.stringify(standin), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+  // The browser page carries its first screen; the phone shell covers the page with its own splash screen until the app has started.
+  const pagePlugins = phone ? [phoneShellScript()] : [firstScreen({ define, alias })]
   // The simulated phone shell, which the stand-in server puts in front of the page's scripts on the phone page.
   if (standin) input['sim-shell'] = fileURLToPath(new URL('./src/platform/shell/simulated/install.ts', import.meta.url))
   return {
     base: command === 'serve' ? '/consumer/es-mx/' : './',
-    plugins: [vue(), orderedModulePreload(discoveryHint(standin, phone ? phoneBase : undefined)), firstLoadSheet(), eagerCompileHint(), ...(phone ? [phoneShellScript()] : [])],
+    plugins: [vue(), orderedModulePreload(discoveryHint(standin, phone ? phoneBase : undefined)), firstLoadSheet(), eagerCompileHint(), ...pagePlugins],
     css: {
       preprocessorOptions: {
         scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
       },
     },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __STANDIN__: JSON.stringify(standin), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    resolve: { alias },
+    define,
     server: {
       port: 5173,
       proxy: {

@@ -76,10 +76,23 @@ for (const { setting, address } of [
 }
 
 test('the splash shows styled at the first paint, before any script has run', async ({ page }) => {
+  // A start with a stored sign-in: the page keeps its splash (a start with nobody signed in shows the drawn sign-in screen instead).
+  await page.addInitScript(() => localStorage.setItem('token', JSON.stringify('eyJhbGciOiJub25lIn0.eyJzdWIiOiJhbmEifQ.')))
   await page.route('**/assets/*.js', (route) => route.abort())
   await page.goto(BROWSER_PAGE)
   const logo = page.locator('.consumerOruLogo')
   await expect(logo).toBeVisible()
   expect(await logo.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/url\(/)
   expect(await page.locator('.splash-panel').evaluate((element) => getComputedStyle(element).position)).toBe('absolute')
+})
+
+test('with nobody signed in, the sign-in screen shows styled at the first paint, before any script has run', async ({ page }) => {
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto(BROWSER_PAGE)
+  const field = page.locator('#login-widget-container').getByLabel('Usuario')
+  await expect(field).toBeVisible()
+  await expect(field).toBeFocused()
+  await expect(page.locator('.splash-panel')).toBeHidden()
+  expect(await page.locator('.qel-navbar').evaluate((element) => getComputedStyle(element).position)).toBe('fixed')
+  expect(await field.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px')
 })

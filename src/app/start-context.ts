@@ -1,8 +1,9 @@
 /**
  * What the start steps share: the application module with its injector, and what start-up has
  * prepared before the first step (the discovery document, the identity client, the loaded
- * storage and the job quote link of the address).
+ * storage, the job quote link of the address and where the routed states live).
  */
+import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { QelApplicationModule } from '@/components/common/application-module'
 import type { Injector } from '@/components/common/injector'
 import { withLoadLimit } from '@/lib/loading'
@@ -16,6 +17,7 @@ import type { TokenDetails } from '@/services/records'
 import type { DiscoveryConfig } from './discovery-config'
 import { readQuoteLink } from './quote-link'
 import type { ConsumerCheck } from './signin-flow'
+import { REFRESH_TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 export interface StartContext {
   readonly module: QelApplicationModule
@@ -25,10 +27,12 @@ export interface StartContext {
   readonly store: KeyValueStore
   /** The job quote link that the page was opened with, if any. */
   readonly quoteLink: TokenDetails | undefined
+  /** Where the router keeps the routed states: the page address's fragment. */
+  readonly history: RouterHistory
 }
 
 /** Keys kept in the phone shell's secure storage instead of the page's storage. */
-const SECURE_KEYS = new Set(['refreshToken', DEVICE_TOKEN_REMOVALS_KEY])
+const SECURE_KEYS = new Set([REFRESH_TOKEN_KEY, DEVICE_TOKEN_REMOVALS_KEY])
 
 function createStore(): KeyValueStore {
   const secure = getShellRuntime()?.secureStorage
@@ -41,7 +45,15 @@ export async function prepareStart(discoveryConfig: DiscoveryConfig): Promise<St
   const identity = await withLoadLimit('identityClient', loadIdentityClient)
   const store = createStore()
   await store.preload()
-  return { module, injector: module.injector, discoveryConfig, identity, store, quoteLink: readQuoteLink(window.location.href) }
+  return {
+    module,
+    injector: module.injector,
+    discoveryConfig,
+    identity,
+    store,
+    quoteLink: readQuoteLink(window.location.href),
+    history: createWebHashHistory(),
+  }
 }
 
 /** One named step of the configuration phase or of the run phase. */
