@@ -11,10 +11,10 @@ import vue from '@vitejs/plugin-vue'
 import { Window } from 'happy-dom'
 import postcss from 'postcss'
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
-import { DRAWN_ATTRIBUTE } from '../src/app/drawn-screen'
-import { PAGE_SHEET_ATTRIBUTE } from '../src/lib/page-sheet'
-import { SIGNIN_START_CLASS } from '../src/lib/start-screen'
-import { firstScreenRules } from './first-screen-rules'
+import { DRAWN_ATTRIBUTE } from '../src/app/drawn-screen.ts'
+import { PAGE_SHEET_ATTRIBUTE } from '../src/lib/page-sheet.ts'
+import { SIGNIN_START_CLASS } from '../src/lib/start-screen.ts'
+import { firstScreenRules } from './first-screen-rules.ts'
 
 export interface FirstScreenOptions {
   /** The constants and module aliases of the build, for the render of the app's modules. */
