@@ -13,11 +13,12 @@ import type { IdentityClient } from '@/platform/identity/identity-client'
 import { getShellRuntime } from '@/platform/shell/shell-runtime'
 import { DEVICE_TOKEN_REMOVALS_KEY } from '@/services/device-token-removals'
 import { isUserInfoMissing } from '@/services/legacy-consumer-service'
+import { isUnexpiredToken } from '@/services/login-service'
 import type { TokenDetails } from '@/services/records'
 import type { DiscoveryConfig } from './discovery-config'
 import { readQuoteLink } from './quote-link'
 import type { ConsumerCheck } from './signin-flow'
-import { REFRESH_TOKEN_KEY } from '@/lib/storage/signin-keys'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 export interface StartContext {
   readonly module: QelApplicationModule
@@ -39,21 +40,19 @@ function createStore(): KeyValueStore {
   return new KeyValueStore(defaultBackend(), secure ? { backend: secure, keys: SECURE_KEYS } : undefined)
 }
 
-/** The application module "consumer", the identity client of this build and the storage, loaded. */
+/**
+ * The application module "consumer", the identity client of this build and the storage, loaded.
+ * When the start will show the sign-in screen (nobody signed in, or a job quote link, which signs
+ * the consumer out), the identity widget's code starts loading now, beside the rest of the start.
+ */
 export async function prepareStart(discoveryConfig: DiscoveryConfig): Promise<StartContext> {
   const module = new QelApplicationModule('consumer')
   const identity = await withLoadLimit('identityClient', loadIdentityClient)
   const store = createStore()
   await store.preload()
-  return {
-    module,
-    injector: module.injector,
-    discoveryConfig,
-    identity,
-    store,
-    quoteLink: readQuoteLink(window.location.href),
-    history: createWebHashHistory(),
-  }
+  const quoteLink = readQuoteLink(window.location.href)
+  if (quoteLink || !isUnexpiredToken(store.get(TOKEN_KEY))) identity.prepareWidget()
+  return { module, injector: module.injector, discoveryConfig, identity, store, quoteLink, history: createWebHashHistory() }
 }
 
 /** One named step of the configuration phase or of the run phase. */
