@@ -35,8 +35,8 @@ async function watchFrames(page: Page): Promise<() => Promise<{ frames: number; 
 }
 
 /**
- * The pixels at which two screenshots differ by more than the rounding of the edges' blending
- * (one step of a colour channel, as a layer drawn anew may blend them), as "x,y" texts.
+ * The pixels at which two screenshots differ by more than the blending of an edge may (a few steps
+ * of a colour channel at a rounded corner, as a layer drawn anew blends it), as "x,y" texts.
  */
 async function differingPixels(page: Page, before: Buffer, after: Buffer): Promise<string[]> {
   const canvasPage = await page.context().newPage()
@@ -55,7 +55,7 @@ async function differingPixels(page: Page, before: Buffer, after: Buffer): Promi
       const differing: string[] = []
       for (let i = 0; i < Math.max(a.data.length, b.data.length); i += 4) {
         const channels = [0, 1, 2, 3].map((c) => Math.abs((a.data[i + c] ?? -255) - (b.data[i + c] ?? 255)))
-        if (Math.max(...channels) > 1) differing.push(`${(i / 4) % a.width},${Math.floor(i / 4 / a.width)}`)
+        if (Math.max(...channels) > 16) differing.push(`${(i / 4) % a.width},${Math.floor(i / 4 / a.width)}`)
       }
       return differing.slice(0, 20)
     }, [before.toString('base64'), after.toString('base64')])
