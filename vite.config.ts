@@ -23,6 +23,8 @@ function phoneShellScript(): Plugin {
 
 /** The identity client of the build, which the start loads before the first screen. */
 const IDENTITY_CLIENT = /[\\/]src[\\/]platform[\\/]identity[\\/](standin|auth0)[\\/][^\\/]*-identity-client\.ts$/
+/** A screen's view, which its state loads (the screens after sign-in: home, appointments, job info, dealers, my info). */
+const SCREEN_VIEW = /[\\/]src[\\/]views[\\/][^\\/]+[\\/]Qel\w+\.vue$/
 /** The sign-in screen: the first screen of every start that is not signed in, whatever the address but the dealers'. */
 const SIGNIN_SCREEN = /[\\/]src[\\/]views[\\/]login[\\/]LoginScreen\.vue$/
 
@@ -148,7 +150,9 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 /**
  * Marks each chunk of the first load for eager compilation: the browser then compiles it while the
  * file streams in, off the page's thread, rather than each function on the page's thread when it
- * first runs. The mark must open the file, so it goes in last, after the preload lists.
+ * first runs. So are the screens' chunks, with what they import: fetched while the page is idle
+ * after sign-in, they are then compiled there and not at the first tap on their screen. The mark
+ * must open the file, so it goes in last, after the preload lists.
  */
 function eagerCompileHint(): Plugin {
   return {
@@ -159,7 +163,17 @@ function eagerCompileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const { page, ordered } = firstLoad(bundle, (id) => this.getModuleInfo(id))
-        for (const file of [...page.scripts, ...ordered.scripts]) {
+        const marked = new Set([...page.scripts, ...ordered.scripts])
+        const markWithImports = (file: string) => {
+          const item = bundle[file]
+          if (item?.type !== 'chunk' || marked.has(file)) return
+          marked.add(file)
+          item.imports.forEach(markWithImports)
+        }
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.facadeModuleId && SCREEN_VIEW.test(item.facadeModuleId)) markWithImports(item.fileName)
+        }
+        for (const file of marked) {
           const item = bundle[file] as Rollup.OutputChunk
           item.code = EAGER_COMPILE_HINT + item.code
         }
