@@ -31,6 +31,18 @@ function changed(field: Field): boolean {
 }
 
 /**
+ * Focuses the element with its focused look at once, as the drawn one had it: a field's focus ring
+ * would otherwise fade in again (its transition), had its unfocused look been worked out already.
+ */
+function focusAsDrawn(element: HTMLElement): void {
+  const transition = element.style.transition
+  element.style.transition = 'none'
+  element.focus({ preventScroll: true })
+  void getComputedStyle(element).boxShadow
+  element.style.transition = transition
+}
+
+/**
  * Reads what the consumer did on the drawn screen in `container`; the function returned, called
  * once the app has mounted there, gives it to the app's elements, through the events that their
  * bindings listen to. Nothing to carry when the container holds no drawn screen.
@@ -58,8 +70,7 @@ export function carryOverDrawnScreen(container: Element): () => void {
     }
     if (!focused) return
     const element = sameAt(container, focused.place, focused.like) as HTMLElement | undefined
-    // Before the new element's first style: its focused look is there from its first frame, not fading in.
-    element?.focus({ preventScroll: true })
+    if (element) focusAsDrawn(element)
     if (selection && selection.start !== null && (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) {
       try {
         element.setSelectionRange(selection.start, selection.end, selection.direction)
