@@ -84,6 +84,7 @@ for (const size of SIZES) {
     test('cancels a booking only on "Sí"; the last one gone, the header loses "Crear cita"', async ({ page, request }) => {
       await openAppointments(page, request, CONSUMERS.oneBooking)
       const booking = card(page, 'Cita para el 10/3/2025')
+      await expect(booking).toBeVisible()
       // Of another vehicle than the consumer's own, and without a dealer name until the lookup answers.
       expect(await rows(booking)).toContain('Vehículo: 3ORUK3A25LM907316 - Kairo 1.6 Hatchback Sense')
       await expect(booking).toContainText('ORU Insurgentes Sur')

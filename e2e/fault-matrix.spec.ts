@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
 import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
-import { CONSUMERS, barButton, homeArea, screenButton, shownIn, signInAnew, stateScreen } from './signin'
+import { CONSUMERS, appStarted, barButton, homeArea, screenButton, shownIn, signInAnew, stateScreen } from './signin'
 
 /**
  * Every operation that the screens send, failing in each of four ways while the consumer acts
@@ -36,6 +36,7 @@ function signInCase(label: string, operation: string, consumer: Consumer, addres
     async prepare(page) {
       if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('token'))
       await reload(page, address)
+      await appStarted(page)
       await widget(page).getByLabel('Usuario').fill(consumer.username)
       await widget(page).getByLabel('Contraseña').fill(consumer.password)
     },

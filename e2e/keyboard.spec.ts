@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { openAppointments } from './appointments'
 import { BROWSER_PAGE, SIZES, expect, test } from './fixtures'
 import { DIEGO_JOBS, jobBlock, jobInfo, openJobInfo } from './quote'
-import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
+import { CONSUMERS, appStarted, barButton, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
 /** What a keyboard user can operate: the page's controls that are shown and not disabled. */
@@ -81,6 +81,7 @@ for (const size of SIZES) {
     test('sign-in: every control is reached; the form is filled and sent with keys; the language list changes the page', async ({ page }) => {
       await page.goto(BROWSER_PAGE)
       const widget = page.locator('#login-widget-container')
+      await appStarted(page)
       await expect(widget.getByLabel('Usuario')).toBeVisible()
       expect(await unreachedByTab(page, 'body')).toEqual([])
 

@@ -26,6 +26,26 @@ test.describe('the navigation bar', () => {
     }
   })
 
+  test("signed in, the screens' code is fetched while the page is idle, before any tap, and a tap fetches none", async ({ page }) => {
+    const screensCode = ['QelAppointments', 'QelJobInfo', 'QelDealers', 'QelMyInfo']
+    const fetched: string[] = []
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop()!
+      if (name.endsWith('.js')) fetched.push(name)
+    })
+    await page.goto(BROWSER_PAGE)
+    await signIn(page, CONSUMERS.complete)
+    await expect(stateScreen(page, 'home')).toBeVisible()
+    await expect.poll(() => screensCode.filter((screen) => fetched.some((name) => name.startsWith(`${screen}-`)))).toEqual(screensCode)
+
+    const beforeTaps = fetched.length
+    for (const [label, state] of [['Citas', 'appointments'], ['Mis datos', 'myinfo']] as const) {
+      await barButton(page, label).click()
+      await expect(stateScreen(page, state)).toBeVisible()
+    }
+    expect(fetched.slice(beforeTaps).filter((name) => screensCode.some((screen) => name.startsWith(`${screen}-`)))).toEqual([])
+  })
+
   test('a tap on the current state\'s button rebuilds its screen with its parameters', async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete)
@@ -76,10 +96,11 @@ test.describe('a screen whose code does not load', () => {
     ['on the phone page', PHONE_PAGE],
   ] as const) {
     test(`${where}, leaves the consumer on the screen they were on, with one alert, and the next tap loads it`, async ({ page, standIn }) => {
+      // From the start: signed in, the screens' code is fetched before any tap.
+      await page.route(chunk, (route) => route.abort())
       await page.goto(address)
       await signIn(page, CONSUMERS.complete)
       await expect(stateScreen(page, 'home')).toBeVisible()
-      await page.route(chunk, (route) => route.abort())
 
       await barButton(page, 'Citas').click()
       const alerts = page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })

@@ -15,9 +15,18 @@ export const CONSUMERS = {
   invoices: { username: 'valeria', password: 'valeria-demo-1' },
 } as const
 
+/**
+ * The app has started: from then on the sign-in form is the app's and can be sent (the form that
+ * the page draws before takes what is typed, but sends nothing).
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveClass(/app-loading/)
+}
+
 /** Signs a demo consumer in through the stand-in identity's form on the sign-in screen. */
 export async function signIn(page: Page, { username, password }: { username: string; password: string }): Promise<void> {
   const widget = page.locator('#login-widget-container')
+  await appStarted(page)
   await expect(widget.getByLabel('Usuario')).toBeVisible()
   await widget.getByLabel('Usuario').fill(username)
   await widget.getByLabel('Contraseña').fill(password)

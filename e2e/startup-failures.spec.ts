@@ -8,6 +8,8 @@ interface ManifestEntry {
 }
 
 const manifest = JSON.parse(readFileSync('dist-standin/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>
+/** The first load as the build wrote it down: the file that holds each module that the start loads. */
+const firstLoad = JSON.parse(readFileSync('dist-standin/.vite/first-load.json', 'utf8')) as { modules: Record<string, string> }
 
 /** The files that a module's chunk loads with it: its own and its static imports', recursively. */
 function staticClosure(key: string, files = new Set<string>()): Set<string> {
@@ -51,8 +53,10 @@ for (const { setting, address } of [
     const probe = await browser.newPage()
     const chunks = await startupChunks(probe, address)
     await probe.close()
-    // The loader, the common library, the platform modules, the application module and the identity client at least.
-    expect(chunks.length).toBeGreaterThanOrEqual(6)
+    // The one file that holds the main module with what it loads in order (the common library, the application module), the identity client and the sign-in screen, at least.
+    const mainFile = firstLoad.modules['src/main.ts']!
+    for (const module of ['src/components/htmlcommon.ts', 'src/app/app.ts', 'src/views/login/LoginScreen.vue']) expect(firstLoad.modules[module]).toBe(mainFile)
+    expect(chunks).toContain(fileName(mainFile))
     test.setTimeout(chunks.length * 5_000)
 
     for (const chunk of chunks) {
@@ -76,10 +80,23 @@ for (const { setting, address } of [
 }
 
 test('the splash shows styled at the first paint, before any script has run', async ({ page }) => {
+  // A start with a stored sign-in: the page keeps its splash (a start with nobody signed in shows the drawn sign-in screen instead).
+  await page.addInitScript(() => localStorage.setItem('token', JSON.stringify('eyJhbGciOiJub25lIn0.eyJzdWIiOiJhbmEifQ.')))
   await page.route('**/assets/*.js', (route) => route.abort())
   await page.goto(BROWSER_PAGE)
   const logo = page.locator('.consumerOruLogo')
   await expect(logo).toBeVisible()
   expect(await logo.evaluate((element) => getComputedStyle(element).backgroundImage)).toMatch(/url\(/)
   expect(await page.locator('.splash-panel').evaluate((element) => getComputedStyle(element).position)).toBe('absolute')
+})
+
+test('with nobody signed in, the sign-in screen shows styled at the first paint, before any script has run', async ({ page }) => {
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto(BROWSER_PAGE)
+  const field = page.locator('#login-widget-container').getByLabel('Usuario')
+  await expect(field).toBeVisible()
+  await expect(field).toBeFocused()
+  await expect(page.locator('.splash-panel')).toBeHidden()
+  expect(await page.locator('.qel-navbar').evaluate((element) => getComputedStyle(element).position)).toBe('fixed')
+  expect(await field.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px')
 })

@@ -1,7 +1,8 @@
 // Gzip size of the first load of the production build, JS and CSS apart, with a budget.
 // The first load is the page's entry chunk, the modules that the main module loads in order
 // before the first screen shows (with the identity client that the start loads), the sign-in
-// screen, and everything those import statically: what the build preloads and marks. Chunks fetched on demand (a screen's widget, the phone shell's code)
+// screen, and everything those import statically: what the build preloads and marks, as the
+// build writes it down. Chunks fetched on demand (a screen's widget, the phone shell's code)
 // are listed apart. The page must preload every file of the first load.
 // Then what each build may carry: neither the browser build nor the phone build holds stand-in
 // code; the phone build holds the Capacitor adapter with every plug-in, the browser build none.
@@ -29,29 +30,15 @@ const registers = (text, plugin) => new RegExp(`\\(${QUOTE}${plugin}${QUOTE}`).t
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length
 
-function closure(keys) {
-  const seen = new Set()
-  const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    for (const dep of manifest[key].imports ?? []) visit(dep)
-  }
-  keys.forEach(visit)
-  return seen
-}
-
-// The identity client of the build, which the start loads before the first screen, counts too,
-// and so does the sign-in screen, the first screen of every start that is not signed in.
-const identityClients = Object.keys(manifest).filter((key) => /^src\/platform\/identity\/(standin|auth0)\/[^/]*-identity-client\.ts$/.test(key))
+// The build writes the first load down (.vite/first-load.json): the manifest names chunks, not the
+// modules inside them, and one file of the first load may hold several of the start's modules.
+const record = JSON.parse(readFileSync(join(DIST, '.vite/first-load.json'), 'utf8'))
 const SIGNIN_SCREEN = 'src/views/login/LoginScreen.vue'
-if (!manifest[SIGNIN_SCREEN]) throw new Error(`the build has no ${SIGNIN_SCREEN}`)
-const startupKeys = ['index.html', 'src/main.ts', ...(manifest['src/main.ts']?.dynamicImports ?? []), ...identityClients, SIGNIN_SCREEN]
-const firstLoad = closure(startupKeys)
-const files = { js: new Set(), css: new Set() }
-for (const key of firstLoad) {
-  files.js.add(manifest[key].file)
-  for (const css of manifest[key].css ?? []) files.css.add(css)
-}
+const startModules = Object.keys(record.modules)
+for (const module of ['src/main.ts', SIGNIN_SCREEN]) if (!startModules.includes(module)) throw new Error(`the build's first load has no ${module}`)
+if (!startModules.some((module) => /^src\/platform\/identity\/(standin|auth0)\/[^/]*-identity-client\.ts$/.test(module))) throw new Error("the build's first load has no identity client")
+const files = { js: new Set(record.scripts), css: new Set(record.sheets) }
+const firstLoad = new Set(Object.entries(manifest).filter(([, entry]) => files.js.has(entry.file)).map(([key]) => key))
 
 const rows = []
 let total = { js: 0, css: 0 }
@@ -75,6 +62,9 @@ console.log('gzip sizes of the production build')
 for (const row of rows) console.log(`  ${row.part.padEnd(10)} ${row.kind.padEnd(4)} ${kb(row.size).padStart(9)}  ${row.file}`)
 console.log(`first load JS:  ${kb(total.js)} (budget ${kb(BUDGET.js)})`)
 console.log(`first load CSS: ${kb(total.css)} (budget ${kb(BUDGET.css)})`)
+const pageText = readFileSync(join(DIST, 'index.html'), 'utf8')
+const inlineRules = /<style>([\s\S]*?)<\/style>/.exec(pageText)?.[1]
+if (inlineRules !== undefined) console.log(`the page: ${kb(gzipSync(pageText).length)}, with its first-screen rules (${kb(gzipSync(inlineRules).length)} of them)`)
 
 let failed = false
 const fail = (message) => {
@@ -113,11 +103,12 @@ function checkNoStandIn(dir, texts, build) {
 }
 
 // The browser compiles a file eagerly, off the page's thread, only when its first line is the
-// mark; and the first load's rules come in the one sheet that the page links.
+// mark; and the first load's rules come in the one sheet that the page links, or hints while it
+// draws its first screen from the rules it carries itself.
 const EAGER_COMPILE_MARK = '//# allFunctionsCalledOnLoad\n'
 const unmarked = [...files.js].filter((file) => !readFileSync(join(DIST, file), 'utf8').startsWith(EAGER_COMPILE_MARK))
 if (unmarked.length > 0) fail(`these files of the first load do not open with the eager compilation mark: ${unmarked.join(', ')}`)
-const linkedSheets = [...page.matchAll(/<link rel="stylesheet"[^>]*\bhref="\.\/([^"]+\.css)"/g)].map((match) => match[1])
+const linkedSheets = [...page.matchAll(/<link rel="(?:stylesheet|preload" as="style)"[^>]*\bhref="\.\/([^"]+\.css)"/g)].map((match) => match[1])
 if (files.css.size !== 1 || linkedSheets.length !== 1 || !files.css.has(linkedSheets[0])) {
   fail(`the first load should be one style sheet that the page links, not ${[...files.css].join(', ')} (linked: ${linkedSheets.join(', ')})`)
 }

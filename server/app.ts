@@ -18,11 +18,12 @@ import { registerPaymentPage, STANDIN_PAYMENT_PAGES } from './areas/payment-page
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
 import { LANGUAGES } from '../src/local/languages'
+import { SHELL_PAGE_ATTRIBUTE } from '../src/lib/start-screen'
 import { registerConsumerStateControl } from './lib/consumer-state'
 import { registerSecretsControl } from './lib/secrets-control'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 import { DEFAULT_PUBLIC_ADDRESS, publicOrigin } from './lib/public-address'
-import { pageContentPolicy, plainHost } from './lib/content-policy'
+import { pageContentPolicy, plainHost, type InlineSources } from './lib/content-policy'
 import { standinPaymentHosts } from './lib/build-env'
 import { seedTexts } from './lib/data'
 
@@ -108,6 +109,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   if (distDir && existsSync(distDir)) {
     const indexHtml = () => readFileSync(resolve(distDir, 'index.html'), 'utf8')
+    // The page's own inline script and sheet, by the hashes that the build wrote beside the page.
+    const inlineFile = resolve(distDir, '.vite/content-policy.json')
+    const inline = (): InlineSources => (existsSync(inlineFile) ? (JSON.parse(readFileSync(inlineFile, 'utf8')) as InlineSources) : {})
     // The identity service and the asset bases are where the discovery document names them; the
     // page's frames go to the payment hosts of the build's setting and to the stand-in's own
     // payment page, at the page's own origin.
@@ -115,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const policyOf = (request: FastifyRequest) => {
       const host = plainHost(request.headers.host)
       const ownPaymentPage = host ? [`${request.protocol}://${host}${STANDIN_PAYMENT_PAGES}`] : []
-      return pageContentPolicy({ services: [publicAddress.origin], payment: [...paymentHosts, ...ownPaymentPage] })
+      return pageContentPolicy({ services: [publicAddress.origin], payment: [...paymentHosts, ...ownPaymentPage], inline: inline() })
     }
     const sendHtml = (request: FastifyRequest, reply: FastifyReply, html: string) =>
       reply.type('text/html; charset=utf-8').header('content-security-policy', policyOf(request)).send(html)
@@ -132,7 +136,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     app.get<{ Params: { '*': string } }>('/phone/*', (request, reply) => {
       const file = request.params['*']
       if (file !== '' && file !== 'index.html') return reply.sendFile(file)
-      const page = indexHtml().replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
+      // A phone shell's page: its first script keeps the splash, which the shell's own splash screen covers.
+      const page = indexHtml()
+        .replace(/<html\b/, `<html ${SHELL_PAGE_ATTRIBUTE}`)
+        .replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
       return sendHtml(request, reply, page)
     })
     // The shortcut icon, also where a browser looks for one before the page has named it.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -63,4 +63,16 @@ describe("the page's content policy", () => {
     expect(policy.get('frame-src')).toEqual(['https://pay.example.com', 'https://sandbox.pay.example.com'])
   })
 
+  it.each(['/consumer/es-mx/', '/phone/'])("%s: allows the page's own first script and first-screen sheet by the hashes that the build wrote, and nothing else inline", async (url) => {
+    const inline = { 'script-src': ["'sha256-c2NyaXB0IGhhc2ggb2YgdGhlIHBhZ2U='"], 'style-src': ["'sha256-c2hlZXQgaGFzaCBvZiB0aGUgcGFnZQ=='"] }
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, '.vite', 'content-policy.json'), JSON.stringify(inline))
+    const policy = await policyAt(url)
+    expect(policy.get('script-src')).toEqual(["'self'", ...inline['script-src']])
+    expect(policy.get('style-src')).toEqual(["'self'", ...inline['style-src']])
+    for (const directive of ['script-src', 'style-src']) {
+      expect(policy.get(directive)).not.toContain("'unsafe-inline'")
+      expect(policy.get(directive)).not.toContain("'unsafe-eval'")
+    }
+  })
 })

@@ -44,6 +44,11 @@ describe('the pages of the consumer web site', () => {
     }
   })
 
+  it("marks the phone page as a phone shell's, so that the page's first script keeps the splash", async () => {
+    expect((await app.inject({ url: '/phone/' })).body).toMatch(/^<!doctype html><html data-qel-shell><body>/)
+    expect((await app.inject({ url: '/consumer/es-mx/' })).body).not.toContain('data-qel-shell')
+  })
+
   it('still answers the services under /consumer/services', async () => {
     expect((await app.inject({ url: '/consumer/services/config/public.json' })).statusCode).toBe(200)
   })

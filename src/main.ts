@@ -5,6 +5,7 @@
  */
 import { reportLoadError } from './lib/load-error-hook'
 import { discoveryAddress, discoveryFailureMessage, withLoadLimit } from './lib/loading'
+import { pageSheetReady } from './lib/page-sheet'
 import type { HttpClient, HttpFailure } from './components/services/http-client'
 import type { DiscoveryConfig } from './app/discovery-config'
 
@@ -54,6 +55,8 @@ export async function runMain(): Promise<void> {
     )
     if (!discoveryConfig) return
     await documentReady()
+    // The screens draw with the page's whole sheet.
+    await pageSheetReady()
     // The splash stays until the application has started, so that a failure on the way (the
     // identity client's load, the shell's secure storage, the mount) shows in its panel.
     await application.startApplication(discoveryConfig)

@@ -1,7 +1,7 @@
 /**
  * The application module "consumer". `startApplication` registers every service and component
  * by name, runs the configuration phase and the run phase step by step, and only then mounts the
- * Vue app, which starts the first navigation.
+ * Vue app, which starts the first navigation, over the sign-in screen that the page may carry.
  */
 import { createApp, type App } from 'vue'
 import { isNavigationFailure, type Router } from 'vue-router'
@@ -15,6 +15,7 @@ import { CONFIGURATION_STEPS } from './configuration-steps'
 import type { DiscoveryConfig } from './discovery-config'
 import { registerServicesAndComponents } from './registrations'
 import { RUN_STEPS } from './run-steps'
+import { carryOverDrawnScreen } from './drawn-screen'
 import { prepareStart, type StartContext } from './start-context'
 import AppRoot from './AppRoot.vue'
 
@@ -31,11 +32,16 @@ export async function startApplication(
   mountTarget: string | Element = '#consumer-app',
 ): Promise<StartedApplication> {
   const start = await prepareStart(discoveryConfig)
+  setUpApplication(start)
+  return mountApplication(start, mountTarget)
+}
+
+/** Registers every service and component, then runs the configuration phase and the run phase. */
+export function setUpApplication(start: StartContext): void {
   registerServicesAndComponents(start)
   for (const step of CONFIGURATION_STEPS) step(start)
   start.module.runConfigFunctions()
   for (const step of RUN_STEPS) step(start)
-  return mountApplication(start, mountTarget)
 }
 
 /**
@@ -54,19 +60,32 @@ function firstNavigation(router: Router): Promise<void> {
   })
 }
 
-async function mountApplication({ module, injector }: StartContext, mountTarget: string | Element): Promise<StartedApplication> {
+/**
+ * The Vue app of the set-up start, made by `create`, with the router installed; it resolves once
+ * the first navigation, with its guards and its screen's code, has settled, so that the frame and
+ * the first screen are then built and laid out once, together.
+ */
+export async function createRootApp({ module, injector }: StartContext, create: typeof createApp = createApp): Promise<App> {
   const router = injector.get('router')
-  const app = createApp(AppRoot)
+  const app = create(AppRoot)
   app.provide(INJECTOR_KEY, injector)
   module.installDirectives(app)
-  // The first navigation, with its guards and its screen's code, settles before the mount, so
-  // that the frame and the first screen are built and laid out once, together.
   const started = firstNavigation(router)
   app.use(router)
   await started
+  return app
+}
+
+async function mountApplication(start: StartContext, mountTarget: string | Element): Promise<StartedApplication> {
+  const { module, injector } = start
+  const app = await createRootApp(start)
+  const container = typeof mountTarget === 'string' ? document.querySelector(mountTarget) : mountTarget
+  const carryOver = container ? carryOverDrawnScreen(container) : undefined
   app.mount(mountTarget)
+  carryOver?.()
   document.body.removeAttribute('v-cloak')
   setDebugApp(app)
+  const router = injector.get('router')
   keepScreenOnFailedNavigation(router, injector)
   return { module, app, router }
 }

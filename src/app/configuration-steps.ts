@@ -3,7 +3,7 @@
  * identity client with the sign-in handler, and the sign-in header of back-end requests. The
  * components' own configuration functions run right after these.
  */
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, type Router } from 'vue-router'
 import { configureMaps, mapsSettingsFromBuild } from '@/platform/maps/maps-settings'
 import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import { needsIos9AddressWorkaround } from './ios9-address'
@@ -25,8 +25,8 @@ export const filterLog: StartStep = ({ injector }) => {
 }
 
 /** The router over the table of routed states, and the state service over the router. */
-export const declareStates: StartStep = ({ injector }) => {
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(screenViews(appComponents)) })
+export const declareStates: StartStep = ({ injector, history }) => {
+  const router = createRouter({ history, routes: buildRoutes(screenViews(appComponents)) })
   injector.constant('router', router)
   injector.constant('stateService', new StateService(router))
 }

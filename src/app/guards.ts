@@ -10,6 +10,7 @@ import type { ContextService } from '@/services/context-service'
 import type { ConsumerCheck } from './signin-flow'
 import type { StateParams, StateService } from './state-service'
 import { isOpenWhenSignedOut, stateNamed, type StateName } from './states'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 export interface GuardDependencies extends ConsumerCheck {
   isAuthenticated: () => boolean
@@ -65,9 +66,9 @@ export class SigninGuards {
       return true
     }
     const { store } = this.deps
-    const refreshToken = store.get<string>('refreshToken')
+    const refreshToken = store.get<string>(REFRESH_TOKEN_KEY)
     const usable = refreshToken && refreshToken !== this.refusedRefreshToken && !this.refreshSkipped
-    if (store.get('token') !== undefined && this.deps.isPhoneShell() && usable) {
+    if (store.get(TOKEN_KEY) !== undefined && this.deps.isPhoneShell() && usable) {
       if (!this.refreshInFlight) this.startRefresh(refreshToken, { name: target ?? 'home', params: this.paramsOf(to) })
       return false
     }
@@ -131,7 +132,7 @@ export class SigninGuards {
     this.refreshInFlight = true
     this.deps.refreshIdToken(refreshToken).then(
       (idToken) => {
-        this.deps.store.set('token', idToken)
+        this.deps.store.set(TOKEN_KEY, idToken)
         this.deps.authenticate(idToken)
         this.refreshInFlight = false
         void this.deps.stateService.go(change.name, change.params)

@@ -1,14 +1,18 @@
 /**
  * The run phase, in order: the identity client's events, the device-token removals and the
  * device registration owed in the phone shell, the job quote link or else the offer of the phone app, the push message watcher in
- * the phone shell, and the guards of every change of state and address.
+ * the phone shell, the guards of every change of state and address, and the screens' code fetched
+ * once signed in.
  */
 import { buildSettings } from '@/lib/build-settings'
 import { translate } from '@/local/qel-local'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import { SigninGuards } from './guards'
 import { browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform } from './phone-app-offer'
+import { appComponents } from './registrations'
+import { decodeImage, prefetchScreensAfterSignin, whenIdle } from './screen-prefetch'
 import { consumerCheck, type StartStep } from './start-context'
+import { screenViews, STATES } from './states'
 
 export const hookIdentityEvents: StartStep = ({ identity }) => identity.hookEvents()
 
@@ -62,6 +66,20 @@ export const installGuards: StartStep = ({ injector, identity, store }) => {
   guards.install(injector.get('router'))
 }
 
+/** Once signed in, what the other screens need loads while the page is idle. */
+export const prefetchScreens: StartStep = ({ injector }) => {
+  const views = screenViews(appComponents)
+  prefetchScreensAfterSignin({
+    afterEach: (hook) => injector.get('router').afterEach(hook),
+    isSignedIn: () => injector.get('loginService').isAuthenticated(),
+    // Every screen's view is a loader (a screen component's `asView`); a drawn component has nothing to fetch.
+    loaders: STATES.map((state) => views(state.screen)).filter((view): view is () => Promise<unknown> => typeof view === 'function'),
+    whenIdle,
+    sheets: () => Array.from(document.styleSheets),
+    decodeImage,
+  })
+}
+
 export const RUN_STEPS: readonly StartStep[] = [
   hookIdentityEvents,
   resendDeviceTokenRequests,
@@ -69,4 +87,5 @@ export const RUN_STEPS: readonly StartStep[] = [
   offerPhoneAppInBrowser,
   watchPushMessages,
   installGuards,
+  prefetchScreens,
 ]

@@ -9,6 +9,7 @@ import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { ContextService } from '@/services/context-service'
 import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
 import type { StateName } from './states'
+import { TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 /** How the sign-in flow and the guards get the current consumer and judge its profile. */
 export interface ConsumerCheck {
@@ -34,7 +35,7 @@ export interface SigninFlowDependencies {
  */
 export function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): void {
   const { store, contextService } = deps
-  store.set('token', idToken)
+  store.set(TOKEN_KEY, idToken)
   const token1 = store.get<string>('token1')
   const token2 = store.get<string>('token2')
   const link = Boolean(token1 && token2)

@@ -1,5 +1,6 @@
 import type { RequestInterceptor } from '@/components/services/http-client'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
+import { TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 /** Whether an address lies under the service base (same origin, path below the base's). */
 export function isUnderServiceBase(url: string, serviceBase: string): boolean {
@@ -18,7 +19,7 @@ export function isUnderServiceBase(url: string, serviceBase: string): boolean {
  */
 export function signinHeaderInterceptor(store: KeyValueStore, serviceBase: () => string): RequestInterceptor {
   return (config) => {
-    const token = store.get<string>('token')
+    const token = store.get<string>(TOKEN_KEY)
     if (typeof token !== 'string' || token === '') return config
     if (Object.keys(config.headers).some((name) => name.toLowerCase() === 'authorization')) return config
     if (!isUnderServiceBase(config.url, serviceBase())) return config

@@ -9,6 +9,7 @@ import { installAnalyticsSnippet } from './analytics-snippet'
 import { buildSettings } from './build-settings'
 import { reportLoadError } from './load-error-hook'
 import { withLoadLimit } from './loading'
+import { pageSheetReady } from './page-sheet'
 
 function wireRetry(): void {
   document.getElementById('splash-retry')?.addEventListener('click', (event) => {
@@ -29,6 +30,7 @@ function shellCodeFailed(error: unknown): void {
 
 export async function start(): Promise<void> {
   wireRetry()
+  void pageSheetReady()
   if (isPhoneShell()) {
     let shell: typeof import('@/js/index')
     try {

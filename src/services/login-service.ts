@@ -12,6 +12,7 @@ import type { ContextService } from './context-service'
 import { DeviceTokenRemovals } from './device-token-removals'
 import type { LogService } from './log-service'
 import { SessionBound } from './session-bound'
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 export const DEVICE_TOKEN_DELAY_MS = 3000
 /** Set while the device registration of the current sign-in has not been confirmed by the back-end. */
@@ -82,7 +83,7 @@ export class LoginService {
       socialBigButtons: true,
       loginAfterSignup: true,
     }
-    deps.store.watch('token', () => void this.isAuthenticated())
+    deps.store.watch(TOKEN_KEY, () => void this.isAuthenticated())
     this.isAuthenticated()
   }
 
@@ -100,7 +101,7 @@ export class LoginService {
 
   /** A stored token whose expiry lies in the future, or that has none; a malformed one counts as signed out. */
   isAuthenticated(): boolean {
-    const signedIn = isUnexpiredToken(this.deps.store.get<unknown>('token'))
+    const signedIn = isUnexpiredToken(this.deps.store.get<unknown>(TOKEN_KEY))
     this.signedInNow.value = signedIn
     return signedIn
   }
@@ -117,7 +118,7 @@ export class LoginService {
   signout(): void {
     // Without a sign-in on this page (a quote link opened signed out) there is no session to end,
     // and no consumer for whom the back-end could forget the device.
-    const signinToken = this.deps.store.get<string>('token')
+    const signinToken = this.deps.store.get<string>(TOKEN_KEY)
     if (signinToken !== undefined && this.deps.isPhoneShell() && this.deps.deviceToken()) this.removeDevice(signinToken)
     this.endSignin(() => {
       this.deps.go('login')
@@ -135,7 +136,7 @@ export class LoginService {
    * device, as at a sign-out, so that it holds it for nobody who is not signed in.
    */
   abandonSignin(): void {
-    const signinToken = this.deps.store.get<string>('token')
+    const signinToken = this.deps.store.get<string>(TOKEN_KEY)
     if (signinToken !== undefined && this.registrationSent?.current) this.removeDevice(signinToken)
     this.endSignin(() => this.deps.identity.reopenSignin())
   }
@@ -152,8 +153,8 @@ export class LoginService {
     this.deps.identity.signout(() => {
       this.deps.contextService.startSession()
       this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
-      this.deps.store.remove('token')
-      this.deps.store.remove('refreshToken')
+      this.deps.store.remove(TOKEN_KEY)
+      this.deps.store.remove(REFRESH_TOKEN_KEY)
       this.deps.contextService.clearContext()
       this.deps.contextService.forgetAppointmentViewContext()
       this.deps.contextService.setCurrentTokens([])
@@ -182,7 +183,7 @@ export class LoginService {
     this.deps.log.info(`Welcome ${JSON.stringify({ user_id: profile.user_id ?? profile.sub })}`)
     this.deps.contextService.startSession()
     if (this.deps.isPhoneShell() && this.deps.deviceToken()) {
-      if (refreshToken) this.deps.store.set('refreshToken', refreshToken)
+      if (refreshToken) this.deps.store.set(REFRESH_TOKEN_KEY, refreshToken)
       this.deps.store.set(DEVICE_REGISTRATION_OWED_KEY, true)
       this.registerDeviceLater()
     }

@@ -89,6 +89,9 @@ export abstract class IdentityClientBase implements IdentityClient {
     this.showWidget(attempt)
   }
 
+  /** Nothing to load by default: the widget's code comes with the client. */
+  prepareWidget(): void {}
+
   closeSignin(): void {
     if (!this.attempt) return
     this.attempt = undefined

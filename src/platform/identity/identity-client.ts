@@ -57,6 +57,11 @@ export interface IdentityClient {
    * `loginSuccess` handler, always in this order.
    */
   signin(settings: SigninWidgetSettings, onSuccess: SigninSuccessCallback, onError: SigninErrorCallback): void
+  /**
+   * Starts loading the widget's code, beside the rest of the start, so that the sign-in screen
+   * finds it at hand; the start asks for it when nobody is signed in.
+   */
+  prepareWidget(): void
   /** Removes the widget (the sign-in screen is being left). */
   closeSignin(): void
   /**

@@ -83,6 +83,24 @@ describe('the widget', () => {
     expect(widget.show).toHaveBeenCalledOnce()
   })
 
+  it('starts loading its code when the start asks, once, and the sign-in screen then shows it without loading it again; a failed load is tried again', async () => {
+    const load = vi.fn<() => Promise<typeof import('auth0-lock')>>()
+    load.mockRejectedValueOnce(new Error('offline')).mockImplementation(() => import('auth0-lock'))
+    const client = new Auth0IdentityClient(load)
+    client.init({ domain: 'velmarq.example.com', clientID: 'client-1', loginState: 'login' })
+    client.prepareWidget()
+    await settle()
+    client.prepareWidget()
+    client.prepareWidget()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(lock.FakeLock.instances).toHaveLength(0)
+    client.signin(BROWSER, vi.fn(), vi.fn())
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(lock.FakeLock.instances[0]!.show).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['browser', BROWSER, 'openid'],
     ['phone shell', PHONE, 'openid offline_access'],

@@ -47,8 +47,9 @@ function lockOptions(settings: SigninWidgetSettings): LockOptions {
 }
 
 /**
- * The identity service's own client: its embedded widget, loaded when the sign-in screen first
- * opens, and its token endpoint for the refresh.
+ * The identity service's own client: its embedded widget, whose code starts loading as soon as
+ * the start finds nobody signed in and which is made when the sign-in screen first opens, and its
+ * token endpoint for the refresh.
  *
  * At sign-out the service's own session ends too, so that the widget, which remembers the last
  * sign-in, never offers it to the next person: in a browser through the widget's sign-out, which
@@ -58,11 +59,30 @@ function lockOptions(settings: SigninWidgetSettings): LockOptions {
 export class Auth0IdentityClient extends IdentityClientBase {
   private lock: { instance: Lock; key: string } | undefined
   private lockLoad: Promise<Lock> | undefined
+  private lockCode: Promise<LockModule> | undefined
   private lockEvents: { authenticated: (result: LockAuthResult) => void; failed: (error: unknown) => void } | undefined
+
+  constructor(private readonly loadWidgetCode: () => Promise<LockModule> = () => import('auth0-lock')) {
+    super()
+  }
 
   protected tokenEndpoint(): string | undefined {
     const host = identityHost(this.setup)
     return host ? `https://${host}/oauth/token` : undefined
+  }
+
+  /** The widget's code is large: its load starts as soon as the start knows that it will be needed. */
+  override prepareWidget(): void {
+    this.widgetCode().catch(() => undefined)
+  }
+
+  /** The widget's code, loaded once; a failed load is tried again when next asked for. */
+  private widgetCode(): Promise<LockModule> {
+    this.lockCode ??= this.loadWidgetCode().catch((error: unknown) => {
+      this.lockCode = undefined
+      throw error
+    })
+    return this.lockCode
   }
 
   protected override wireEvents(): void {
@@ -124,7 +144,7 @@ export class Auth0IdentityClient extends IdentityClientBase {
     const options = lockOptions(settings)
     const key = JSON.stringify(options)
     if (this.lock?.key === key) return Promise.resolve(this.lock.instance)
-    this.lockLoad ??= import('auth0-lock').then((module) => {
+    this.lockLoad ??= this.widgetCode().then((module) => {
       this.lockLoad = undefined
       this.lock?.instance.hide()
       const Widget = lockConstructor(module)

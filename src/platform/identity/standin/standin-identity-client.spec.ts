@@ -3,6 +3,7 @@ import { recordSignin } from '../testing/signin-callbacks'
 import { BROWSER_SETTINGS as BROWSER, PHONE_SETTINGS as PHONE } from '../testing/widget-settings'
 import { byRole } from '@/testing/queries'
 import { StandinIdentityClient } from './standin-identity-client'
+import { renderStandinSigninForm } from './standin-prerender'
 
 const HOST = '127.0.0.1:8181'
 const PROFILE = { user_id: 'auth0|ana-complete', name: 'Ana Ruiz Soto', email: 'ana.ruiz@example.com' }
@@ -67,6 +68,22 @@ describe('the stand-in sign-in form', () => {
     expect(document.activeElement).toBe(userName())
     client.closeSignin()
     expect(container().innerHTML).toBe('')
+  })
+
+  it('as the page draws it before the app has started: the focus on the user name at once, and a button that sends nothing', async () => {
+    container().innerHTML = await renderStandinSigninForm(BROWSER)
+    expect(container().querySelector('[data-qel-standin] > form')).not.toBeNull()
+    expect(userName().hasAttribute('autofocus')).toBe(true)
+    expect(button().type).toBe('button')
+  })
+
+  it('leaves the focus where the consumer already put it when it opens', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<select id="language"></select>')
+    document.getElementById('language')!.focus()
+    openForm()
+    await new Promise((frame) => requestAnimationFrame(frame))
+    expect(document.activeElement!.id).toBe('language')
+    expect(button().type).toBe('submit')
   })
 
   it.each([
