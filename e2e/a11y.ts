@@ -14,8 +14,25 @@ export interface AxeFindings {
   broken: string[]
 }
 
+/**
+ * Lets the page's transitions and other finite animations end (a button under the pointer takes
+ * its hover colours over 150 ms), so that axe reads the colours the consumer is left with, not
+ * a frame on the way; spinners and other endless animations are left running.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
+}
+
 /** Runs axe on the page as it stands. The hidden layout copy is not checked: axe leaves out what is not displayed. */
 export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeFindings> {
+  await settleAnimations(page)
   let builder = new AxeBuilder({ page })
   if (options.include) builder = builder.include(options.include)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)

@@ -68,7 +68,7 @@ for (const { setting, address } of [
         await expect(panel).toContainText('Error loading the application:')
         await expect(page.locator('#splash-error-content')).toHaveText(/\S/)
         await expect(page.locator('#splash-text')).toBeHidden()
-        if (address === PHONE_PAGE) expect(await splashHidden(page)).toBe(true)
+        if (address === PHONE_PAGE) await expect.poll(() => splashHidden(page)).toBe(true)
 
         await page.unroute(`**/assets/${chunk}`)
         await page.getByRole('link', { name: 'Retry' }).click()
