@@ -507,7 +507,7 @@ describe('the booking wizard\'s frame', () => {
   })
 
   it('"Guardar" saves the edited person with the country named before the bracket of the list', async () => {
-    const app = services({ 'consumer/save.json': { body: {} } })
+    const app = services({ 'consumer/save.json': { body: { id: 'P1', fullName: 'Ana María Ruiz' } } })
     const controller = new AppointmentsScreen(deps(app))
     controller.initialise(undefined)
     app.answer(LOAD, { body: consumer() })
