@@ -11,7 +11,7 @@ import type { DevicePosition } from '@/platform/position/device-position'
 import type { ShellPosition } from '@/platform/shell/shell-runtime'
 import { installSimulatedShell, removeSimulatedShell } from '@/platform/shell/simulated/simulated-shell'
 import { ContextService } from '@/services/context-service'
-import { POSITION_LIMIT_MS } from '@/services/dealer-service'
+import { COUNTRY_POINTS, POSITION_LIMIT_MS } from '@/services/dealer-service'
 import type { CountryMappingData, DealerRecord } from '@/services/records'
 import { heldBackEnd } from '@/services/testing/fake-back-end'
 import { testDealerService } from '@/services/testing/test-dealer-service'
@@ -109,7 +109,8 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   context.setPreferredDealerDetails(signedIn ? (preferred ?? undefined) : undefined)
   const setCurrentPage = vi.spyOn(context, 'setCurrentPage')
   const auth = { signedIn }
-  const dealerService = testDealerService(backEnd, context, () => auth.signedIn, { maps: platform.maps.service, position: platform.position })
+  const notices = { alert: vi.fn() }
+  const dealerService = testDealerService(backEnd, context, () => auth.signedIn, { maps: platform.maps.service, position: platform.position, notices })
   const scrollTo = vi.fn()
   const mappingAsked: Array<boolean | undefined> = []
   const injector = new Injector()
@@ -186,6 +187,7 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
     wrapper,
     backEnd,
     context,
+    notices,
     setCurrentPage,
     scrollTo,
     mappingAsked,
@@ -567,15 +569,16 @@ describe('qelDealers', () => {
     expect(test.sentTo('dalvodealer/getdealers.json')).toEqual([])
   })
 
-  it('when the country does not geocode, asks no position and loads no dealers until a place search', async () => {
+  it("when the country does not geocode, tells the consumer and starts at the country's point, as without a position", async () => {
     const test = await setUp({ geocodes: false })
-    await after(20000)
     expect(platform.maps.geocoded).toEqual(['México'])
-    expect(test.positionRequests).toEqual([])
-    expect(test.markerNames()).toEqual([])
-    expect(test.sentTo('dalvodealer/getdealers.json')).toEqual([])
-    await test.choosePlace('portrait', 'roma', ROMA.description)
-    expect(getDealersAt(test)).toEqual([ROMA.location])
+    expect(test.notices.alert.mock.calls).toEqual([['The place could not be found.', 'info']])
+    expect(test.views().map((view) => view.center)).toEqual([COUNTRY_POINTS.MX, COUNTRY_POINTS.MX])
+    expect(test.positionRequests).toEqual([POSITION_LIMIT_MS])
+    await test.refusePosition()
+    expect(getDealersAt(test)).toEqual([COUNTRY_POINTS.MX])
+    await test.answerDealers()
+    expect(test.cards()).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
   })
 
   it("rewrites the map's own links 500 ms after it is drawn: https, the map site's to the map application", async () => {
