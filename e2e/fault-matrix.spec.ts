@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
-import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
+import { FAULT_KINDS, NOT_APPLICABLE, RoadMatrix, Traffic, faultApplies, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
 import { CONSUMERS, barButton, homeArea, screenButton, shownIn, signInAnew, stateScreen } from './signin'
 
 /**
- * Every operation that the screens send, failing in each of four ways while the consumer acts
+ * Every operation that the screens send, failing in each of six ways while the consumer acts
  * (see fault-matrix.ts for what each cell checks). One signed-in page per road; the stand-in's
  * data is seeded again before every cell.
  */
@@ -619,7 +619,7 @@ test.describe('the fault matrix', () => {
   test.use({ viewport: SIZES[0].viewport, actionTimeout: 5000, geolocation: HERE, permissions: ['geolocation'], reducedMotion: 'reduce' })
 
   for (const road of ROADS) {
-    test(`${road.name}: every operation in each of the four faults`, async ({ page, standIn }) => {
+    test(`${road.name}: every operation in each of the six faults`, async ({ page, standIn }) => {
       test.setTimeout(60_000 + road.cases.length * FAULTS.length * 20_000)
       await watchAlerts(page)
       await page.clock.install()
@@ -629,6 +629,10 @@ test.describe('the fault matrix', () => {
       await road.start(page)
       for (const kase of road.cases) {
         for (const fault of FAULTS) {
+          if (!faultApplies(kase.operation, fault)) {
+            await matrix.record(kase, fault, NOT_APPLICABLE)
+            continue
+          }
           const result = await runCell(page, standIn, traffic, kase, fault).catch(oneLine)
           await matrix.record(kase, fault, result)
           // A cell that failed may have left the page anywhere: start the road again.

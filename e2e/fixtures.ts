@@ -9,6 +9,10 @@ export interface Fault {
   noBody?: boolean
   delayMs?: number
   drop?: boolean
+  /** 200 with a web page in place of JSON. */
+  htmlBody?: boolean
+  /** The operation's own answer without the first field that its answer schema requires. */
+  missingField?: boolean
 }
 
 export interface RecordedRequest {

@@ -6,6 +6,7 @@ import { ANSWER_SCHEMAS } from '../../src/services/answer-schemas'
 import { buildServer } from '../app'
 import { consumerState } from '../lib/consumer-state'
 import { definedOperations } from '../lib/operations'
+import { MAINTENANCE_PAGE, requiredFieldOf } from '../lib/test-control'
 import { CATALOGUE_CALLS, CONSUMER_CALLS, DAY, callService, tokenFor, UCD, type ServiceCall } from '../testing/service-calls'
 
 let app: FastifyInstance
@@ -56,5 +57,33 @@ describe("the stand-in's answers", () => {
     const services = definedOperations(app).map((entry) => entry.split(' ')[1]!).filter((path) => !path.startsWith('config/') && !path.startsWith('errors/') && !path.startsWith('qel-standin/'))
     expect(services.filter((path) => !notRead.includes(path) && !ANSWER_SCHEMAS[path])).toEqual([])
     expect(Object.keys(ANSWER_SCHEMAS).filter((path) => !services.includes(path))).toEqual([])
+  })
+})
+
+describe("the stand-in's two unfit answers, on the test control's word", () => {
+  const fault = (body: object) => app.inject({ method: 'POST', url: '/__control/faults', payload: { count: 1, ...body } })
+  const dealers: ServiceCall = { operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.16, userContextData: UCD } }
+  const consumer: ServiceCall = { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD }
+
+  it('answers 200 with a web page', async () => {
+    ;({ app } = await buildServer({ testControl: true }))
+    await fault({ operation: dealers.operation, htmlBody: true })
+    const response = await app.inject({ method: 'POST', url: `/consumer/services/${dealers.operation}`, payload: dealers.body as object, headers: { authorization: `Bearer ${tokenFor('auth0|ana-complete')}` } })
+    expect([response.statusCode, response.headers['content-type'], response.body]).toEqual([200, 'text/html; charset=utf-8', MAINTENANCE_PAGE])
+  })
+
+  it.each<[string, ServiceCall, string]>([
+    ['a record answer, from the record', consumer, 'consumerPersonDetails'],
+    ['a list answer, from each of its items', dealers, '[0].dealerID'],
+  ])('answers %s without the first field that the schema requires, once', async (_case, call, field) => {
+    ;({ app } = await buildServer({ testControl: true }))
+    await fault({ operation: call.operation, missingField: true })
+    const unfit = await misfitOf(call, 'auth0|ana-complete')
+    expect([unfit.status, unfit.misfit?.field]).toEqual([200, field])
+    expect((await misfitOf(call, 'auth0|ana-complete')).misfit).toBeUndefined()
+  })
+
+  it('names no field of an answer that the app does not read, or whose every field may be missing', () => {
+    expect(['dalvocalendar/cancelbooking.json', 'dalvovehicle/getmodel.json', 'dalvovehicle/getmodelbyregvin.json'].map(requiredFieldOf)).toEqual([undefined, undefined, undefined])
   })
 })

@@ -77,6 +77,9 @@ export const consumerDetailsSchema = Record({
 })
 export type ConsumerDetailsAnswer = Static<typeof consumerDetailsSchema>
 
+/** The details as a dealer's choice leaves them: with their preferred dealers, the new choice among them. */
+export const chosenDealerDetailsSchema = Record({ ...consumerDetailsSchema.properties, preferredDealers: List(preferredDealerSchema) })
+
 export const bookingSchema = Record({
   bookingID: Id(),
   /** The local calendar day at midnight in UTC notation; readers take the day from its date part. */
@@ -202,7 +205,7 @@ export type OperationAnswer = Static<typeof operationSchema>
 
 /** What the catalogue tells about one operation, as the booking wizard shows it. */
 export const operationDetailsSchema = Record({
-  description: Optional(Text()),
+  description: Text(),
   invoiceLines: Optional(List(Text())),
   parts: Optional(List(Text())),
   shopSupplies: Optional(List(Text())),
@@ -309,7 +312,7 @@ export const ANSWER_SCHEMAS: Readonly<Partial<Record<string, TSchema>>> = {
   'legacyconsumer/getcurrentconsumerdetails.json': consumerAnswerSchema,
   'legacyconsumer/savelegacyconsumer.json': savedDetailsAnswerSchema,
   'legacyconsumer/savevehicles.json': savedDetailsAnswerSchema,
-  'legacyconsumer/setpreferreddealer.json': consumerDetailsSchema,
+  'legacyconsumer/setpreferreddealer.json': chosenDealerDetailsSchema,
   'dalvodealer/getdealers.json': List(dealerSchema),
   'dalvodealer/getdealer.json': dealerSchema,
   'dalvodealer/getprice.json': priceSchema,
