@@ -453,6 +453,7 @@ describe('the booking wizard\'s frame', () => {
     const login = new LoginService({
       identity: { signin: vi.fn(), signout: (done: () => void) => done(), endSession: vi.fn(), closeSignin: vi.fn() } as unknown as IdentityClient,
       store: new KeyValueStore(memoryBackend()),
+      quoteLink: { forget: vi.fn() },
       contextService: app.context,
       log: app.log,
       go: vi.fn(),
