@@ -83,6 +83,15 @@ describe("the stand-in's two unfit answers, on the test control's word", () => {
     expect((await misfitOf(call, 'auth0|ana-complete')).misfit).toBeUndefined()
   })
 
+  it('answers a crowd of made-up dealers besides the nearest ones, each fitting the schema, on the word of the test control', async () => {
+    ;({ app } = await buildServer({ testControl: true }))
+    const put = await app.inject({ method: 'PUT', url: '/__control/dealer-crowd', payload: { count: 300 } })
+    expect(put.statusCode).toBe(200)
+    const { status, body } = await callService(app, dealers, tokenFor('auth0|ana-complete'))
+    expect([status, (body as unknown[]).length > 300]).toEqual([200, true])
+    expect(findMisfit(ANSWER_SCHEMAS[dealers.operation]!, body)).toBeUndefined()
+  })
+
   it('names no field of an answer that the app does not read, or whose every field may be missing', () => {
     expect(['dalvocalendar/cancelbooking.json', 'dalvovehicle/getmodel.json', 'dalvovehicle/getmodelbyregvin.json'].map(requiredFieldOf)).toEqual([undefined, undefined, undefined])
   })

@@ -12,6 +12,8 @@ import type { ShellPosition } from '@/platform/shell/shell-runtime'
 import { installSimulatedShell, removeSimulatedShell } from '@/platform/shell/simulated/simulated-shell'
 import { ContextService } from '@/services/context-service'
 import { COUNTRY_POINTS, POSITION_LIMIT_MS } from '@/services/dealer-service'
+import { MARKER_BATCH } from './dealers-map'
+import { WHOLE_LIST_LIMIT } from './windowed-list'
 import type { CountryMappingData, DealerRecord } from '@/services/records'
 import { heldBackEnd } from '@/services/testing/fake-back-end'
 import { testDealerService } from '@/services/testing/test-dealer-service'
@@ -567,6 +569,21 @@ describe('qelDealers', () => {
     expect(platform.maps.geocoded).toEqual([])
     expect(test.positionRequests).toEqual([])
     expect(test.sentTo('dalvodealer/getdealers.json')).toEqual([])
+  })
+
+  it('draws of a long list only the cards of its window and of its markers a first batch, the rest of them in later tasks', async () => {
+    const test = await setUp({ preferred: null })
+    await test.givePosition()
+    const crowd = Array.from({ length: 500 }, (_, index) => dealer(5000 + index, `ORU Multitud ${index}`, { latitude: 19 + index / 1000 }))
+    await test.answerDealers(crowd)
+    const cards = test.portrait().findAll('.qel-dealers-list__row')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThan(WHOLE_LIST_LIMIT)
+    expect(cards.map((card) => [card.attributes('aria-posinset'), card.attributes('aria-setsize')])[0]).toEqual(['1', '500'])
+    // The current position and the first batch at once; the others, task after task.
+    expect(test.markerNames()).toHaveLength(1 + MARKER_BATCH)
+    await after(5)
+    expect(test.markerNames()).toHaveLength(501)
   })
 
   it("when the country does not geocode, tells the consumer and starts at the country's point, as without a position", async () => {
