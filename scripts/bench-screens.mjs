@@ -186,7 +186,8 @@ try {
       const run = await timed(
         {
           resource: 'getdealers.json',
-          ready: `Number(document.querySelector('${LANDSCAPE} .qel-dealers-list__row')?.getAttribute('aria-setsize') ?? 0) >= ${crowd}`,
+          // The whole list, drawn whole or in its window (which names the list's length on each row).
+          ready: `Math.max(document.querySelectorAll('${LANDSCAPE} .qel-dealers-list__row').length, Number(document.querySelector('${LANDSCAPE} .qel-dealers-list__row')?.getAttribute('aria-setsize') ?? 0)) >= ${crowd}`,
           drawn: `${LANDSCAPE} .qel-dealers-list`,
         },
         () => page.locator('.qel-navbar').getByRole('button', { name: 'Concesionarias' }).click(),
