@@ -10,7 +10,6 @@ import { buildSettings } from '@/lib/build-settings'
 import { translate } from '@/local/qel-local'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
 import { SigninGuards } from './guards'
-import { browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform } from './phone-app-offer'
 import { readQuoteLink } from './quote-link'
 import { consumerCheck, type StartStep } from './start-context'
 import type { TokenDetails } from '@/services/records'
@@ -55,17 +54,26 @@ export const followOtherTabs: StartStep = ({ store }) => {
   store.followOtherPages()
 }
 
-/** In an Android or iOS browser opened without a quote link. */
+/**
+ * In an Android or iOS browser opened without a quote link. Only a browser that names a phone or
+ * a tablet loads the offer's code, which tells the platforms apart.
+ */
 export const offerPhoneAppInBrowser: StartStep = ({ quoteLink, store, injector }) => {
-  if (quoteLink || isPhoneShell()) return
-  const platform = phoneAppPlatform(navigator.userAgent)
-  if (!platform) return
-  offerPhoneApp(platform, {
-    store,
-    noticeService: injector.get('noticeService'),
-    translate,
-    open: (which) => openPhoneApp(which, buildSettings().phoneApp, browserPageActions()),
-  })
+  if (quoteLink || isPhoneShell() || !/Android|iPad|iPhone|iPod/i.test(navigator.userAgent)) return
+  void import('./phone-app-offer').then(
+    ({ browserPageActions, offerPhoneApp, openPhoneApp, phoneAppPlatform }) => {
+      const platform = phoneAppPlatform(navigator.userAgent)
+      if (!platform) return
+      offerPhoneApp(platform, {
+        store,
+        noticeService: injector.get('noticeService'),
+        translate,
+        open: (which) => openPhoneApp(which, buildSettings().phoneApp, browserPageActions()),
+      })
+    },
+    // Without its code there is no offer; the app itself goes on.
+    () => undefined,
+  )
 }
 
 export const watchPushMessages: StartStep = ({ injector }) => {

@@ -9,7 +9,7 @@ import type { Injector } from '@/components/common/injector'
 import type { NoticeService } from '@/components/services/notice-service'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { hasText } from '@/lib/has-text'
-import { QelLocal, translate } from '@/local/qel-local'
+import { translate } from '@/local/qel-local'
 import { getMapsService } from '@/platform/maps'
 import { GEOCODE_OK, type GeoPoint, type GeocodeRequest, type MapsService } from '@/platform/maps/maps-service'
 import { createDevicePosition, requestPositionWithin, type DevicePosition } from '@/platform/position/device-position'
@@ -29,7 +29,7 @@ export const POSITION_LIMIT_MS = 10000
 /**
  * The middle of each country of the brand's markets, where a dealer search starts when the maps
  * service cannot find the country itself (a quota, a key or a network problem); a country without
- * a point of its own starts at the locale country's.
+ * a point of its own starts at the locale country's, Mexico's.
  */
 export const COUNTRY_POINTS: Readonly<Record<string, GeoPoint>> = {
   MX: { latitude: 23.6345, longitude: -102.5528 },
@@ -41,7 +41,7 @@ export const PLACE_NOT_FOUND = 'The place could not be found.'
 
 /** The country's point, by its two-letter code in any case; the locale country's for one without. */
 export function countryPoint(countryCode: string | undefined): GeoPoint {
-  return COUNTRY_POINTS[(countryCode ?? '').toUpperCase()] ?? COUNTRY_POINTS[QelLocal.currentCountry().toUpperCase()] ?? COUNTRY_POINTS.MX!
+  return COUNTRY_POINTS[(countryCode ?? '').toUpperCase()] ?? COUNTRY_POINTS.MX!
 }
 
 const APPLE_MAPS_URL = 'https://maps.apple.com/'
@@ -215,8 +215,8 @@ export class DealerService extends AreaClient<keyof typeof actions> {
    */
   async locateCountry(geocodeRequest: GeocodeRequest, countryCode?: string): Promise<GeoPoint> {
     const answer = await this.maps.loaded.then(() => this.maps.geocode(geocodeRequest)).catch(() => undefined)
-    const location = answer?.status === GEOCODE_OK && Array.isArray(answer.results) ? answer.results[0]?.location : undefined
-    if (location && Number.isFinite(location.latitude) && Number.isFinite(location.longitude)) return location
+    const location = answer?.status === GEOCODE_OK ? answer.results?.[0]?.location : undefined
+    if (location && Number.isFinite(location.latitude + location.longitude)) return location
     this.deps.notices.alert(translate(PLACE_NOT_FOUND), 'info')
     return countryPoint(countryCode ?? this.deps.context.getCurrentUserCountryMapping()?.countryCode)
   }

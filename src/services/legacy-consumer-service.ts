@@ -25,8 +25,8 @@ import type { ConsumerDetails, ConsumerPersonDetails, ConsumerRecord, DealerReco
 const ignoreFailure = (): void => undefined
 
 const actions = {
-  // An answer without a consumer record is a failure, not a consumer without details.
-  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' }, answerRequired: true },
+  // An answer without a consumer record is a failure, not a consumer without details (see its answer schema).
+  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' } },
   save: { method: 'POST', params: { service: 'savelegacyconsumer.json' } },
   saveVehicles: { method: 'POST', params: { service: 'savevehicles.json' } },
   setPreferredDealer: { method: 'POST', params: { service: 'setpreferreddealer.json' } },

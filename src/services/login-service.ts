@@ -25,27 +25,28 @@ export interface DeviceTokenService {
   sendDeviceTokenRemoval(signinToken?: string): Promise<unknown>
 }
 
-/** Whose sign-in a stored token is: its "sub", or undefined for anything that names no one. */
-export function signedInSubOf(token: unknown): string | undefined {
+/** The claims of a stored JSON Web Token; undefined for anything that is not one. */
+function claimsOf(token: unknown): { exp?: unknown; sub?: unknown } | undefined {
   if (typeof token !== 'string' || token === '') return undefined
   try {
-    const { sub } = jwtDecode<{ sub?: unknown }>(token)
-    return typeof sub === 'string' ? sub : undefined
+    return jwtDecode<{ exp?: unknown; sub?: unknown }>(token)
   } catch {
     return undefined
   }
 }
 
+/** Whose sign-in a stored token is: its "sub", or undefined for anything that names no one. */
+export function signedInSubOf(token: unknown): string | undefined {
+  const sub = claimsOf(token)?.sub
+  return typeof sub === 'string' ? sub : undefined
+}
+
 /** A JSON Web Token whose expiry lies in the future, or that has none; anything else is not. */
 export function isUnexpiredToken(token: unknown): boolean {
-  if (typeof token !== 'string' || token === '') return false
-  try {
-    const { exp } = jwtDecode<{ exp?: number }>(token)
-    if (exp === undefined) return true
-    return typeof exp === 'number' && exp * 1000 > Date.now()
-  } catch {
-    return false
-  }
+  const claims = claimsOf(token)
+  if (!claims) return false
+  const { exp } = claims
+  return exp === undefined || (typeof exp === 'number' && exp * 1000 > Date.now())
 }
 
 export interface LoginServiceDependencies {

@@ -12,7 +12,7 @@ import type { TokenDetails } from './records'
 
 const actions = {
   getJobDetails: { method: 'GET', params: { service: 'getjobdetails.json' } },
-  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' }, answerRequired: true },
+  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' } },
   saveCustomerSelections: { method: 'POST', params: { service: 'savecustomerselections.json' } },
 }
 

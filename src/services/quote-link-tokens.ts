@@ -39,12 +39,9 @@ export class QuoteLinkTokens {
     const token1 = this.store.get<unknown>('token1')
     const token2 = this.store.get<unknown>('token2')
     const expires = this.store.get<unknown>(QUOTE_LINK_EXPIRY_KEY)
-    if (typeof token1 !== 'string' || typeof token2 !== 'string' || token1 === '' || token2 === '') return undefined
-    if (typeof expires !== 'number' || expires <= this.now()) {
-      this.forget()
-      return undefined
-    }
-    return this.tab.get(QUOTE_LINK_TAB_KEY) === String(expires) ? { token1, token2 } : undefined
+    if (!token1 || !token2 || typeof token1 !== 'string' || typeof token2 !== 'string') return undefined
+    if (typeof expires === 'number' && expires > this.now()) return this.tab.get(QUOTE_LINK_TAB_KEY) === String(expires) ? { token1, token2 } : undefined
+    this.forget()
   }
 
   forget(): void {

@@ -14,11 +14,6 @@ export interface ActionDeclaration {
   /** The answer is a JSON list. */
   isArray?: boolean
   /**
-   * The answer must be a record: an empty answer (or one that is not a record) is then a
-   * failure, not a record without fields.
-   */
-  answerRequired?: boolean
-  /**
    * The check of what the answer carries, asked for as the request is sent (it may still be
    * loading): an answer that does not fit is a failure. None for an operation whose answer the
    * app does not read.
@@ -39,24 +34,23 @@ export type AnswerCheck = (answer: unknown) => AnswerMisfit | undefined
 
 /**
  * An answer whose shape is not the declared one: a list where a record was declared, or the
- * reverse, no record where one is required, no answer body at all (a JSON service always
- * answers with one, so an empty answer means the operation's result never arrived), or a field
- * that does not fit the operation's answer schema, which the message names.
+ * reverse, no answer body at all (a JSON service always answers with one, so an empty answer
+ * means the operation's result never arrived), or a field that does not fit the operation's
+ * answer check (a record where its schema requires one among them), which the message names.
  */
 export class AnswerShapeError extends UnfitAnswerError {
   declare readonly action: string
   /** The field that does not fit, when the answer schema found one. */
   declare readonly field: string | undefined
 
-  constructor(action: string, problem: 'not a list' | 'a list' | 'not a record' | 'empty' | AnswerMisfit, response: HttpResponse) {
+  constructor(action: string, problem: 'not a list' | 'a list' | 'empty' | AnswerMisfit, response: HttpResponse) {
+    const misfit = typeof problem === 'string' ? undefined : problem
     super(
-      typeof problem === 'string'
-        ? `The answer of action "${action}" is ${problem}, unlike its declaration`
-        : `The answer of action "${action}" does not fit: ${problem.field} ${problem.problem}`,
+      `The answer of action "${action}" ${misfit ? `does not fit: ${misfit.field} ${misfit.problem}` : `is ${problem as string}, unlike its declaration`}`,
       // The field is named; the answer itself, which may be large and personal, stays out of the report.
       { ...response, data: null },
     )
-    Object.assign(this, { name: 'AnswerShapeError', action, field: typeof problem === 'string' ? undefined : problem.field })
+    Object.assign(this, { name: 'AnswerShapeError', action, field: misfit?.field })
   }
 }
 
@@ -105,9 +99,6 @@ function answerOf(action: string, declaration: ActionDeclaration, response: Http
   if (check instanceof Promise) return check.then((loaded) => answerOf(action, declaration, response, loaded))
   const data = response.data
   if (data === null || data === undefined || data === '') throw new AnswerShapeError(action, 'empty', response)
-  if (declaration.answerRequired && (typeof data !== 'object' || Array.isArray(data))) {
-    throw new AnswerShapeError(action, 'not a record', response)
-  }
   if (Array.isArray(data) !== Boolean(declaration.isArray)) {
     throw new AnswerShapeError(action, declaration.isArray ? 'not a list' : 'a list', response)
   }

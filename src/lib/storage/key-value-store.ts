@@ -78,9 +78,10 @@ export function cookieBackend(secure: boolean, path: string = pageFolder(globalT
   }
 }
 
-function usableLocalStorage(): Storage | undefined {
+/** The page's local or session storage, when it can be written (a private window may refuse it). */
+function usableStorage(kind: 'localStorage' | 'sessionStorage'): Storage | undefined {
   try {
-    const storage = globalThis.localStorage
+    const storage = globalThis[kind]
     const probe = '__qel_probe__'
     storage.setItem(probe, probe)
     storage.removeItem(probe)
@@ -91,7 +92,7 @@ function usableLocalStorage(): Storage | undefined {
 }
 
 export function defaultBackend(): TextBackend {
-  const storage = usableLocalStorage()
+  const storage = usableStorage('localStorage')
   return storage ? localStorageBackend(storage) : cookieBackend(globalThis.location?.protocol === 'https:')
 }
 
@@ -101,15 +102,8 @@ export function defaultBackend(): TextBackend {
  * where the page has none.
  */
 export function tabBackend(): TextBackend {
-  try {
-    const storage = globalThis.sessionStorage
-    const probe = '__qel_probe__'
-    storage.setItem(probe, probe)
-    storage.removeItem(probe)
-    return localStorageBackend(storage)
-  } catch {
-    return memoryBackend()
-  }
+  const storage = usableStorage('sessionStorage')
+  return storage ? localStorageBackend(storage) : memoryBackend()
 }
 
 function parse(text: string | null | undefined): unknown {
@@ -194,10 +188,10 @@ export class KeyValueStore {
    * the key's cached value is read again and its watchers are told. A storage cleared elsewhere
    * changes every key. The function returned stops it.
    */
-  followOtherPages(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window, storage: Storage | undefined = usableLocalStorage()): () => void {
+  followOtherPages(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window, storage: Storage | undefined = usableStorage('localStorage')): () => void {
     const onStorage = (event: StorageEvent) => {
       if (!storage || event.storageArea !== storage) return
-      const keys = event.key === null ? [...new Set([...this.cache.keys(), ...this.watchers.keys()])] : [event.key]
+      const keys = event.key === null ? new Set([...this.cache.keys(), ...this.watchers.keys()]) : [event.key]
       for (const key of keys) {
         if (this.isSecure(key)) continue
         this.cache.delete(key)
