@@ -327,9 +327,11 @@ export async function runCell(page: Page, standIn: StandIn, traffic: Traffic, ka
     .toEqual([])
     .catch(() => undefined)
   problems.push(...found)
-  // Let the alert close (it shows for 5 s after it has opened), so that it covers nothing.
+  // Let the alert close (it shows for 5 s after it has opened), so that it covers nothing. Another
+  // notice may show meanwhile (the wizard's "The place could not be found." for a country that the
+  // stand-in's maps do not know), and closes in its own time.
   await page.clock.runFor(6500)
-  await expect(page.locator('.qel-notice[role="alert"]')).toHaveCount(0)
+  await expect(page.locator('.qel-notice[role="alert"]').filter({ hasText: FAILURE_ALERT })).toHaveCount(0)
   if (problems.length > 0) return problems.join('; ')
 
   // The other faults never let the request reach the operation; this one answers after it has
