@@ -10,6 +10,7 @@ export default defineConfig({
     globals: true,
     environment: 'happy-dom',
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts', 'build/**/*.spec.ts'],
+    setupFiles: ['src/testing/answer-checks-loaded.ts'],
     restoreMocks: true,
     unstubGlobals: true,
   },

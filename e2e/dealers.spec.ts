@@ -115,6 +115,20 @@ for (const size of SIZES) {
         const [lookup] = await standIn.requests('dalvodealer/getdealers.json')
         expect(lookup!.body).toMatchObject({ latitude: 23.6345, longitude: -102.5528 })
       })
+
+      test("when the maps service cannot find the country, says so and still lists the dealers around the country's point", async ({ page, standIn }) => {
+        await page.goto(BROWSER_PAGE)
+        await signIn(page, CONSUMERS.complete)
+        await expect(stateScreen(page, 'home')).toBeVisible()
+        await standIn.fail({ operation: 'qel-standin/maps/geocode.json', status: 500, count: 5 })
+        await page.goto(`${BROWSER_PAGE}#/dealers/`)
+        await expect(page.locator('.qel-notice').getByText('The place could not be found.')).toBeVisible()
+        await expect(mapWindow(page)).toContainText('ORU Polanco')
+        await expect(row(page, 'ORU Santa Fe')).toHaveCount(1)
+        const [lookup] = await standIn.requests('dalvodealer/getdealers.json')
+        expect(lookup!.body).toMatchObject({ latitude: 23.6345, longitude: -102.5528 })
+        await expectNoSeriousViolations(page, { include: '.mainView' })
+      })
     })
 
     test('signed out shows the map with the position and no card, and asks for no dealer', async ({ page, standIn }) => {

@@ -1,5 +1,7 @@
-import { BROWSER_PAGE, PHONE_PAGE, expect, test, type RecordedRequest, type StandIn } from './fixtures'
-import { CONSUMERS, signIn } from './signin'
+import type { Page } from '@playwright/test'
+import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy, type RecordedRequest, type StandIn } from './fixtures'
+import { confirm, dayAndTime, fromBar, myInfoButton, openSelector, plateField, servicePriced, tableQuote, wizard, wizardList } from './roads'
+import { CONSUMERS, shownIn, signIn, signInAnew } from './signin'
 
 const CONSUMER_LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
 const QUOTE_ATTACHMENT = 'pramblequote/attachquoteandfetchconsumer.json'
@@ -71,4 +73,73 @@ test.describe('client error reports', () => {
     await page.waitForTimeout(300)
     expect(await standIn.requests('errors/send.json')).toEqual([])
   })
+})
+
+test.describe("a failed write's report", () => {
+  // The wizard's dealers are looked up around the device, in Roma Norte.
+  test.use({ viewport: SIZES[0].viewport, geolocation: { latitude: 19.4195, longitude: -99.1625 }, permissions: ['geolocation'] })
+
+  const typedPlate = async (page: Page) => {
+    await openSelector(page)
+    await plateField(page).fill('abc123')
+    await myInfoButton(page, 'Buscar').click()
+  }
+  const WRITES: Array<[string, string, { username: string; password: string }, (page: Page) => Promise<void>, string[]]> = [
+    ['a vehicle saved from its plate', 'legacyconsumer/savevehicles.json', CONSUMERS.complete, typedPlate, ['ABC123', 'MXK-482-A', '3ORUK3A21PM104512', 'CD-1001']],
+    ['a plate looked up', 'dalvovehicle/getmodelbyregvin.json', CONSUMERS.complete, typedPlate, ['ABC123', 'abc123']],
+    [
+      'a booking made',
+      'dalvocalendar/makebooking.json',
+      CONSUMERS.complete,
+      async (page) => {
+        await servicePriced(page)
+        await dayAndTime(page, 0)
+        await wizardList(page, 'Seleccionar una opción de transporte').selectOption({ index: 1 })
+        await wizard(page).getByRole('textbox', { name: 'Introducir comentarios o dudas' }).fill('Nota privada 4471')
+        await confirm(page)
+      },
+      ['Nota privada 4471', 'P-1001', '3ORUK3A21PM104512', 'MXK-482-A', 'Ejército Nacional'],
+    ],
+    [
+      'a quote answered with its typed signature',
+      'pramblequote/savecustomerselections.json',
+      CONSUMERS.jobAuth,
+      async (page) => {
+        const quote = await tableQuote(page)
+        await quote.getByRole('checkbox', { name: 'Aceptar: Llantas traseras' }).check()
+        await quote.getByRole('checkbox', { name: 'Aceptar: Alineación y balanceo' }).check()
+        await quote.getByRole('textbox', { name: 'Nombre del cliente' }).fill('Firma Diego 9931')
+        await quote.getByRole('button', { name: 'Enviar' }).click()
+      },
+      ['Firma Diego 9931'],
+    ],
+    [
+      'the person saved',
+      'consumer/save.json',
+      CONSUMERS.bookedToday,
+      async (page) => {
+        await fromBar(page, 'Mis datos', 'myinfo')
+        await myInfoButton(page, 'Editar mis datos').click()
+        await shownIn(page, 'myinfo', '#name').fill('Marta Privada 5521')
+        await myInfoButton(page, 'Hecho').click()
+      },
+      ['Marta Privada 5521', 'P-1008', 'marta.salinas@example.com', '8112345678'],
+    ],
+  ]
+
+  for (const [what, operation, consumer, act, personal] of WRITES) {
+    test(`of ${what} masks its personal fields`, async ({ page, standIn }) => {
+      await page.clock.install()
+      await standIn.reseed()
+      await signInAnew(page, consumer)
+      await standIn.fail({ operation, status: 500 })
+      await act(page)
+      await expect(visibleCopy(page, '.qel-notice').getByText(ALERT)).toBeVisible()
+      const [report] = await reports(standIn, 1)
+      const cause = JSON.parse((report!.body as { cause: string }).cause) as { config: { url: string } }
+      expect(cause.config.url).toContain(operation)
+      expect(JSON.stringify(report!.body)).toContain('[masked]')
+      expectNoSecrets(report!, personal)
+    })
+  }
 })

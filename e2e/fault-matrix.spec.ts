@@ -1,11 +1,42 @@
 import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
-import { FAULT_KINDS, RoadMatrix, Traffic, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
-import { DIEGO_JOBS, jobBlock, jobInfo, openQuote } from './quote'
-import { CONSUMERS, appStarted, barButton, homeArea, screenButton, shownIn, signInAnew, stateScreen } from './signin'
+import { FAULT_KINDS, NOT_APPLICABLE, RoadMatrix, Traffic, faultApplies, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
+import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
+import { CONSUMERS, appStarted, barButton, homeArea, shownIn, signInAnew, stateScreen } from './signin'
+import {
+  VEHICLE,
+  SERVICE,
+  NARVARTE,
+  appointmentsHeader,
+  back,
+  bookingCards,
+  bookingsAnew,
+  confirm,
+  dayAndTime,
+  dialog,
+  editAgain,
+  fromBar,
+  listShown,
+  myInfoButton,
+  openSelector,
+  openWizard,
+  plateField,
+  priced,
+  reload,
+  servicePriced,
+  tableQuote,
+  vehicleChosen,
+  vehicleLabels,
+  vehicleList,
+  withoutReminder,
+  wizard,
+  wizardFrame,
+  wizardList,
+  wizardPlate,
+} from './roads'
 
 /**
- * Every operation that the screens send, failing in each of four ways while the consumer acts
+ * Every operation that the screens send, failing in each of six ways while the consumer acts
  * (see fault-matrix.ts for what each cell checks). One signed-in page per road; the stand-in's
  * data is seeded again before every cell.
  */
@@ -13,18 +44,6 @@ import { CONSUMERS, appStarted, barButton, homeArea, screenButton, shownIn, sign
 type Consumer = { username: string; password: string }
 
 const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f26`
-
-/** Opens a state from the bar, rebuilding its screen from the back-end. */
-async function fromBar(page: Page, name: string, state: string): Promise<void> {
-  await barButton(page, name).click()
-  await expect(stateScreen(page, state)).toBeVisible()
-}
-
-/** A page that starts again: the app loaded anew, with whatever sign-in it holds. */
-async function reload(page: Page, address = BROWSER_PAGE): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(address)
-}
 
 // The sign-in screen: each cell loads the page signed out and types the consumer's sign-in.
 const widget = (page: Page) => page.locator('#login-widget-container')
@@ -59,18 +78,6 @@ const storedPerson = (page: Page) =>
     return ((await answer.json()) as { consumerPersonDetails: { mailingAddress?: { countryCode?: string } } }).consumerPersonDetails
   })
 
-// My info.
-const myInfoButton = (page: Page, name: string) => screenButton(page, 'myinfo', name)
-const vehicleLabels = (page: Page) => shownIn(page, 'myinfo', '.qel-my-info__vehicle-label')
-const plateField = (page: Page) => shownIn(page, 'myinfo', 'input[placeholder="Introduzca el número de placa o VIN"]')
-const vehicleList = (page: Page, name: string) => shownIn(page, 'myinfo', '.qel-vehicle-selector').getByRole('combobox', { name })
-
-async function openSelector(page: Page): Promise<void> {
-  await fromBar(page, 'Mis datos', 'myinfo')
-  await myInfoButton(page, 'Agregar vehículo').click()
-  await expect(plateField(page)).toBeVisible()
-}
-
 /** The vehicle selector with a plate typed that the catalogue finds (typed as the search shows it, cleaned). */
 const plateTyped: FaultCase['prepare'] = async (page) => {
   await openSelector(page)
@@ -86,11 +93,6 @@ async function notFound(page: Page): Promise<void> {
   await myInfoButton(page, 'Buscar').click()
   await expect(vehicleList(page, 'Modelo')).toBeEnabled()
 }
-
-// Appointments.
-const bookingCards = (page: Page) => stateScreen(page, 'appointments').getByRole('article').filter({ visible: true })
-const withoutReminder = (page: Page) => bookingCards(page).filter({ has: page.getByRole('button', { name: 'Programar recordatorio' }) })
-const dialog = (page: Page) => page.getByRole('alertdialog')
 
 // The dealers map: the device stands in Roma Norte; ana's preferred dealer is ORU Polanco.
 const HERE = { latitude: 19.4195, longitude: -99.1625 }
@@ -113,71 +115,6 @@ async function typePlace(page: Page, field: Locator, text: string, suggestion: s
 /** The last dealer list asked for was around that point. */
 async function dealersAskedAround(standIn: StandIn, latitude: number): Promise<void> {
   await expect.poll(async () => ((await standIn.requests('dalvodealer/getdealers.json')).at(-1)?.body as { latitude?: number } | undefined)?.latitude).toBeCloseTo(latitude, 2)
-}
-
-// The booking wizard.
-/** The wizard's frame (its "< Atrás", headers and the profile block) and its steps. */
-const wizardFrame = (page: Page) => visibleCopy(page, '.qel-appointments__wizard')
-const wizard = (page: Page) => visibleCopy(page, '.qel-appointments-wizard')
-const wizardList = (page: Page, name: string) => wizard(page).getByRole('combobox', { name })
-const appointmentsHeader = (page: Page) => visibleCopy(page, '.qel-header').first()
-const VEHICLE = 'MXK-482-A - Kairo 2.0 Sedán Advance'
-const SERVICE = 'Servicio de 10,000 km'
-const NARVARTE = 'Narvarte Poniente, 03020 Ciudad de México, CDMX'
-
-/** The list of bookings on a page loaded anew: a wizard left through the bar would resume its choices. */
-async function bookingsAnew(page: Page): Promise<void> {
-  await reload(page, `${BROWSER_PAGE}#/appointments/`)
-  await expect(bookingCards(page).first()).toBeVisible()
-}
-
-/** The wizard for a new booking, once the dealers near the device (looked up 800 ms after it opens) have come. */
-async function openWizard(page: Page): Promise<void> {
-  await bookingsAnew(page)
-  const dealersNear = page.waitForResponse((response) => response.url().includes('/dalvodealer/getdealers.json'))
-  await appointmentsHeader(page).getByRole('button', { name: 'Crear cita' }).click()
-  await expect(wizardList(page, 'Seleccionar modelo')).toBeEnabled()
-  await page.clock.runFor(800)
-  await dealersNear
-}
-
-const back = (page: Page) => wizardFrame(page).getByRole('button', { name: '< Atrás' }).click()
-
-/** "< Atrás" to the list, then the booking's "Editar". */
-async function editAgain(page: Page): Promise<void> {
-  await back(page)
-  await bookingCards(page).first().getByRole('button', { name: 'Editar', exact: true }).click()
-}
-
-async function vehicleChosen(page: Page): Promise<void> {
-  await openWizard(page)
-  await wizardList(page, 'Seleccionar modelo').selectOption({ label: VEHICLE })
-  await expect(wizardList(page, 'Seleccionar servicio')).toBeEnabled()
-}
-
-const priced = (page: Page) => expect(wizard(page).getByText('Total Including Tax: $1,850.00')).toBeVisible()
-
-async function servicePriced(page: Page): Promise<void> {
-  await vehicleChosen(page)
-  await wizardList(page, 'Seleccionar servicio').selectOption({ label: SERVICE })
-  await priced(page)
-}
-
-/** A day and its first free time in the wizard's picker. */
-async function dayAndTime(page: Page, tileIndex: number): Promise<void> {
-  const picker = wizard(page).locator('.qel-calendar')
-  await picker.locator('.qel-calendar__day').nth(tileIndex).click()
-  await picker.locator('.qel-calendar__time--open').first().click()
-}
-
-const wizardPlate = (page: Page) => visibleCopy(wizard(page), 'input[placeholder="Introduzca el número de placa o VIN"]')
-const confirm = (page: Page) => wizard(page).getByRole('button', { name: 'Confirmar' }).click()
-const listShown = (page: Page) => expect(appointmentsHeader(page)).toContainText('Citas')
-
-// Job info.
-async function tableQuote(page: Page) {
-  await fromBar(page, 'Órdenes de trabajo', 'jobinfo')
-  return openQuote(page, DIEGO_JOBS.table)
 }
 
 interface Road {
@@ -632,7 +569,7 @@ test.describe('the fault matrix', () => {
   test.use({ viewport: SIZES[0].viewport, actionTimeout: 5000, geolocation: HERE, permissions: ['geolocation'], reducedMotion: 'reduce' })
 
   for (const road of ROADS) {
-    test(`${road.name}: every operation in each of the four faults`, async ({ page, standIn }) => {
+    test(`${road.name}: every operation in each of the six faults`, async ({ page, standIn }) => {
       test.setTimeout(60_000 + road.cases.length * FAULTS.length * 20_000)
       await watchAlerts(page)
       await page.clock.install()
@@ -642,6 +579,10 @@ test.describe('the fault matrix', () => {
       await road.start(page)
       for (const kase of road.cases) {
         for (const fault of FAULTS) {
+          if (!faultApplies(kase.operation, fault)) {
+            await matrix.record(kase, fault, NOT_APPLICABLE)
+            continue
+          }
           const result = await runCell(page, standIn, traffic, kase, fault).catch(oneLine)
           await matrix.record(kase, fault, result)
           // A cell that failed may have left the page anywhere: start the road again.

@@ -1,6 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { expect, type Page, type Request } from '@playwright/test'
 import { loadEnv } from 'vite'
+import { requiredFieldOf } from '../server/lib/test-control'
 import type { Fault, StandIn } from './fixtures'
 import { printTable, textTable } from './tables'
 
@@ -12,18 +13,27 @@ const seconds = Number(loadEnv('standin', process.cwd(), 'VITE_').VITE_REQUEST_T
 export const REQUEST_TIME_LIMIT_MS = (seconds > 0 ? seconds : 30) * 1000
 
 /**
- * The four ways an operation fails. The slow answer is held by the stand-in well past the limit
+ * The six ways an operation fails. The slow answer is held by the stand-in well past the limit
  * and then dropped (so that it never lands on a later case); the page's clock is moved past the
- * limit instead of waiting for it.
+ * limit instead of waiting for it. The last two answer 200: with a web page (a portal's or a
+ * maintenance page), and with the operation's own JSON lacking a field that the app reads.
  */
 export const FAULT_KINDS = {
   'HTTP 500': { status: 500 },
   'no body': { noBody: true },
   dropped: { drop: true },
   'too slow': { delayMs: REQUEST_TIME_LIMIT_MS + 30_000, drop: true },
+  'HTML 200': { htmlBody: true },
+  'field missing': { missingField: true },
 } as const satisfies Record<string, Omit<Fault, 'operation'>>
 
 export type FaultKind = keyof typeof FAULT_KINDS
+
+/** A cell that cannot be: the operation's answer names no field that the app reads. */
+export const NOT_APPLICABLE = 'n/a'
+
+/** Whether the fault can be made for the operation: an answer can lack a read field only where the app reads one. */
+export const faultApplies = (operation: string, fault: FaultKind) => fault !== 'field missing' || requiredFieldOf(operation) !== undefined
 
 const SERVICES = '/consumer/services/'
 
@@ -198,7 +208,7 @@ export interface FaultCase {
   opens?: string
 }
 
-export type CellResult = 'pass' | string
+export type CellResult = 'pass' | typeof NOT_APPLICABLE | string
 
 /** The cells of one road, kept in a file so that the whole matrix can be printed once every road has run. */
 export interface RoadResults {
@@ -232,7 +242,11 @@ export class RoadMatrix {
 
 function missesOf(roads: RoadResults[]): string[] {
   return roads.flatMap(({ rows }) =>
-    rows.flatMap(({ row, cells }) => Object.entries(cells).filter(([, result]) => result !== 'pass').map(([fault, result]) => `${row} × ${fault}: ${result}`)),
+    rows.flatMap(({ row, cells }) =>
+      Object.entries(cells)
+        .filter(([, result]) => result !== 'pass' && result !== NOT_APPLICABLE)
+        .map(([fault, result]) => `${row} × ${fault}: ${result}`),
+    ),
   )
 }
 
@@ -253,11 +267,14 @@ export async function readMatrix(roads: string[]): Promise<RoadResults[]> {
 export function matrixText(roads: RoadResults[]): string {
   const faults = Object.keys(FAULT_KINDS) as FaultKind[]
   const rows = roads.flatMap((road) => road.rows)
-  const cell = (result: CellResult | undefined) => (result === undefined ? '-' : result === 'pass' ? 'pass' : 'FAIL')
+  const cell = (result: CellResult | undefined) => (result === undefined ? '-' : result === 'pass' || result === NOT_APPLICABLE ? result : 'FAIL')
   const table = textTable(['operation', ...faults], rows.map(({ row, cells }) => [row, ...faults.map((fault) => cell(cells[fault]))]))
   const misses = missesOf(roads)
-  const cells = rows.reduce((sum, { cells }) => sum + Object.keys(cells).length, 0)
-  return [table, '', misses.length === 0 ? `all ${cells} cells pass` : misses.join('\n')].join('\n')
+  const results = rows.flatMap(({ cells }) => Object.values(cells))
+  const cells = results.filter((result) => result !== NOT_APPLICABLE).length
+  const notApplicable = results.length - cells
+  const note = notApplicable > 0 ? `; ${notApplicable} n/a: the answer names no field that the app reads (it reads none, or each may be missing)` : ''
+  return [table, '', misses.length === 0 ? `all ${cells} cells pass${note}` : misses.join('\n')].join('\n')
 }
 
 export async function printMatrix(roads: RoadResults[]): Promise<void> {
@@ -318,11 +335,16 @@ export async function runCell(page: Page, standIn: StandIn, traffic: Traffic, ka
     .toEqual([])
     .catch(() => undefined)
   problems.push(...found)
-  // Let the alert close (it shows for 5 s after it has opened), so that it covers nothing.
+  // Let the alert close (it shows for 5 s after it has opened), so that it covers nothing. Another
+  // notice may show meanwhile (the wizard's "The place could not be found." for a country that the
+  // stand-in's maps do not know), and closes in its own time.
   await page.clock.runFor(6500)
-  await expect(page.locator('.qel-notice[role="alert"]')).toHaveCount(0)
+  await expect(page.locator('.qel-notice[role="alert"]').filter({ hasText: FAILURE_ALERT })).toHaveCount(0)
   if (problems.length > 0) return problems.join('; ')
 
+  // The other faults never let the request reach the operation; this one answers after it has
+  // run, so a write it made (a booking, an answered quote) is undone before the action is repeated.
+  if (fault === 'field missing') await standIn.reseed()
   await step('again', () => (kase.retry ?? kase.act)(page))
   await step('the action failed again', () => kase.succeeded(page, standIn))
   await traffic.quiet()

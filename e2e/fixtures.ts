@@ -11,6 +11,10 @@ export interface Fault {
   drop?: boolean
   /** Only a call whose body holds these fields, each with the value given, takes the fault. */
   bodyIncludes?: Record<string, unknown>
+  /** 200 with a web page in place of JSON. */
+  htmlBody?: boolean
+  /** The operation's own answer without the first field that its answer schema requires. */
+  missingField?: boolean
 }
 
 export interface RecordedRequest {

@@ -1,11 +1,14 @@
-// Booking wizard benchmark: Chromium walks Ana's booking road on the appointments screen of the
-// stand-in (loopback) at 1280x800, and for each wizard step times, 20 times, the span from the
-// step's last answer (the response end of its request) to the next step drawn in the layout shown
-// (its elements in the page and its layout done): the operations to the service box, the dealers
-// near a searched place to their list, the availability to the picker, the new booking to the
-// list with its card. Beside each, the time the browser takes to insert the same finished markup
-// (the drawn element's HTML, captured once) into an empty page with the same style sheets and
-// lay it out, and the ratio. Printed as medians with the spread.
+// Screens benchmark. The booking wizard: Chromium walks Ana's booking road on the appointments
+// screen of the stand-in (loopback) at 1280x800, and for each wizard step times, 20 times, the span
+// from the step's last answer (the response end of its request) to the next step drawn in the
+// layout shown (its elements in the page and its layout done): the operations to the service box,
+// the dealers near a searched place to their list, the availability to the picker, the new booking
+// to the list with its card. Beside each, the time the browser takes to insert the same finished
+// markup (the drawn element's HTML, captured once) into an empty page with the same style sheets
+// and lay it out, and the ratio. The dealers screen: the same span from the dealers' answer to
+// their list drawn, with 500 and then 5000 dealers in the answer (the stand-in's test control adds
+// them), 20 times each, with the longest task of the page in the 3 s after the answer (the markers
+// are drawn then) and the time until every marker is on the map. Printed as medians with the spread.
 import { insertAndTime, launchChromium, median, pageStyles, signInAt, startStandin } from './bench-common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20)
@@ -37,7 +40,7 @@ function arm({ resource, ready, drawn }) {
   })
 }
 
-const { base, stop } = await startStandin(PORT)
+const { base, stop } = await startStandin(PORT, ['--test-control'])
 try {
   const browser = await launchChromium()
   const context = await browser.newContext({
@@ -165,6 +168,49 @@ try {
     await page.locator(`${SHOWN} .qel-calendar .qel-calendar__day`).first().waitFor()
   }
 
+  // The dealers screen with a large answer: the bar opens it anew each run.
+  const crowds = [500, 5000]
+  const dealerResults = {}
+  const LANDSCAPE = '.qel-dealers-landscape'
+  for (const crowd of crowds) {
+    await page.request.put(`${base}/__control/dealer-crowd`, { data: { count: crowd } })
+    for (let i = 0; i < RUNS + 1; i += 1) {
+      await page.locator('.qel-navbar').getByRole('button', { name: 'Inicio' }).click()
+      await page.locator('.mainView[data-state="home"]').waitFor()
+      await page.evaluate(() => {
+        window.__longTasks = []
+        window.__longTaskObserver?.disconnect()
+        window.__longTaskObserver = new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => ({ start: entry.startTime, ms: entry.duration }))))
+        window.__longTaskObserver.observe({ type: 'longtask' })
+      })
+      const run = await timed(
+        {
+          resource: 'getdealers.json',
+          // The whole list, drawn whole or in its window (which names the list's length on each row).
+          ready: `Math.max(document.querySelectorAll('${LANDSCAPE} .qel-dealers-list__row').length, Number(document.querySelector('${LANDSCAPE} .qel-dealers-list__row')?.getAttribute('aria-setsize') ?? 0)) >= ${crowd}`,
+          drawn: `${LANDSCAPE} .qel-dealers-list`,
+        },
+        () => page.locator('.qel-navbar').getByRole('button', { name: 'Concesionarias' }).click(),
+      )
+      const markersMs = await page.evaluate(async ({ selector, count }) => {
+        const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getdealers.json'))
+        while (document.querySelectorAll(selector).length < count) await new Promise((resolve) => setTimeout(resolve, 5))
+        return performance.now() - answer.responseEnd
+      }, { selector: `${LANDSCAPE} .qel-map-marker`, count: crowd })
+      await page.waitForTimeout(Math.max(0, 3000 - markersMs))
+      const longest = await page.evaluate(() => {
+        const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getdealers.json'))
+        return Math.max(0, ...window.__longTasks.filter((task) => task.start + task.ms >= answer.responseEnd).map((task) => task.ms))
+      })
+      if (i === 0) continue
+      const entry = (dealerResults[crowd] ??= { list: [], longest: [], markers: [] })
+      entry.list.push(run.ms)
+      entry.longest.push(longest)
+      entry.markers.push(markersMs)
+    }
+  }
+  await page.request.put(`${base}/__control/dealer-crowd`, { data: { count: 0 } })
+
   const empty = await context.newPage()
   await empty.setContent(`<!doctype html><html lang="es"><head>${styles}</head><body><div id="host"></div></body></html>`, { waitUntil: 'load' })
   const f = (n) => `${n.toFixed(2)} ms`
@@ -182,6 +228,14 @@ try {
         `inserting its finished markup ${f(insert)} (range ${f(Math.min(...inserts))}-${f(Math.max(...inserts))}); ratio ${(screen / insert).toFixed(1)}`,
     )
   }
+  const spread = (values) => `${f(median(values))} (range ${f(Math.min(...values))}-${f(Math.max(...values))})`
+  console.log(`dealers screen, the dealers' answer to their list drawn, median of ${RUNS} runs each (Chromium, loopback, 1280x800)`)
+  for (const crowd of crowds) {
+    const { list, longest, markers } = dealerResults[crowd]
+    console.log(`  ${crowd} dealers: list drawn ${spread(list)}; longest task in the 3 s after the answer ${spread(longest)}; every marker on the map ${spread(markers)}`)
+  }
+  const [few, many] = crowds.map((crowd) => median(dealerResults[crowd].list))
+  console.log(`  ${crowds[1]} dealers against ${crowds[0]}: ${(many / few).toFixed(2)} times the time to the list drawn (within 2: ${many <= 2 * few ? 'yes' : 'no'})`)
   await browser.close()
 } finally {
   stop()

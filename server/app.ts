@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { registerConfigArea } from './areas/config'
 import { registerErrorsArea } from './areas/errors'
@@ -17,13 +17,14 @@ import { registerQuoteMedia } from './areas/quote-media'
 import { registerPaymentPage, STANDIN_PAYMENT_PAGES } from './areas/payment-page'
 import { registerStandinMapsArea } from './areas/standin-maps'
 import { registerIdentity } from './identity/identity-area'
+import { IdentitySessions } from './identity/sessions'
 import { LANGUAGES } from '../src/local/languages'
 import { SHELL_PAGE_ATTRIBUTE } from '../src/lib/start-screen'
 import { registerConsumerStateControl } from './lib/consumer-state'
 import { registerSecretsControl } from './lib/secrets-control'
 import { applyFault, operationOf, registerTestControl, TestControl } from './lib/test-control'
 import { DEFAULT_PUBLIC_ADDRESS, publicOrigin } from './lib/public-address'
-import { pageContentPolicy, plainHost, type InlineSources } from './lib/content-policy'
+import { pageContentPolicy, type InlineSources } from './lib/content-policy'
 import { standinPaymentHosts } from './lib/build-env'
 import { seedTexts } from './lib/data'
 
@@ -38,10 +39,14 @@ export interface ServerOptions {
   benchPage?: boolean
   /** Every text that a screen shows carries a markup-injection payload (see lib/hostile-data.ts). */
   hostileData?: boolean
+  /** How long a client may take to send its whole request, body included; 30 s unless told. */
+  requestTimeLimitMs?: number
 }
 
 /** What a request may weigh; the schemas bound each body far below it. */
 const BODY_LIMIT_BYTES = 256 * 1024
+/** A client that has not sent its whole request by then (stalled headers or a stalled body) is answered 408 and its connection closed. */
+const REQUEST_TIME_LIMIT_MS = 30_000
 export const INTERNAL_ERROR_TEXT = 'Internal Server Error'
 
 const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></script>'
@@ -54,9 +59,13 @@ const PHONE_SHELL_SCRIPT = '<script type="module" src="assets/sim-shell.js"></sc
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; control: TestControl }> {
   const startTexts = options.hostileData === true ? 'payloads' : undefined
   seedTexts(startTexts)
+  const requestTimeout = options.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    // The headers count within the whole request's limit, which is looked at this often (by default only every 30 s).
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   })
   const control = new TestControl()
@@ -97,11 +106,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerQuoteArea(app)
   registerVehicleArea(app)
   registerOperationArea(app)
-  registerCalendarArea(app)
+  const sessions = new IdentitySessions()
+  registerCalendarArea(app, sessions)
   registerStandinMapsArea(app)
   await registerQuoteMedia(app)
   registerPaymentPage(app)
-  registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined, publicAddress })
+  registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined, publicAddress, sessions })
   if (options.testControl) registerTestControl(app, control)
   if (options.testControl) registerSecretsControl(app, control.secrets)
   if (options.testControl) registerConsumerStateControl(app, startTexts)
@@ -114,21 +124,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const inline = (): InlineSources => (existsSync(inlineFile) ? (JSON.parse(readFileSync(inlineFile, 'utf8')) as InlineSources) : {})
     // The identity service and the asset bases are where the discovery document names them; the
     // page's frames go to the payment hosts of the build's setting and to the stand-in's own
-    // payment page, at the page's own origin.
-    const paymentHosts = standinPaymentHosts()
-    const policyOf = (request: FastifyRequest) => {
-      const host = plainHost(request.headers.host)
-      const ownPaymentPage = host ? [`${request.protocol}://${host}${STANDIN_PAYMENT_PAGES}`] : []
-      return pageContentPolicy({ services: [publicAddress.origin], payment: [...paymentHosts, ...ownPaymentPage], inline: inline() })
-    }
-    const sendHtml = (request: FastifyRequest, reply: FastifyReply, html: string) =>
-      reply.type('text/html; charset=utf-8').header('content-security-policy', policyOf(request)).send(html)
+    // payment page, at the configured address (never at a request's Host, which its sender chooses),
+    // and the page's own inline script and sheet by their hashes.
+    const policy = () =>
+      pageContentPolicy({
+        services: [publicAddress.origin],
+        payment: [...standinPaymentHosts(), `${publicAddress.origin}${STANDIN_PAYMENT_PAGES}`],
+        inline: inline(),
+      })
+    const sendHtml = (reply: FastifyReply, html: string) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policy()).header('x-frame-options', 'DENY').send(html)
     await app.register(fastifyStatic, { root: distDir, serve: false })
-    const sendPage = (file: string, request: FastifyRequest, reply: FastifyReply) =>
-      file === '' || file === 'index.html' ? sendHtml(request, reply, indexHtml()) : reply.sendFile(file)
+    const sendPage = (file: string, reply: FastifyReply) =>
+      file === '' || file === 'index.html' ? sendHtml(reply, indexHtml()) : reply.sendFile(file)
     // The same page at each language of the site's language list, and at no other address.
     for (const { id } of LANGUAGES) {
-      app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], request, reply))
+      app.get<{ Params: { '*': string } }>(`/consumer/${id}/*`, (request, reply) => sendPage(request.params['*'], reply))
       app.get(`/consumer/${id}`, (request, reply) => reply.redirect(`${request.url}/`))
     }
     // The site's own files (the dealers map's marker images and the quote placeholders among them) under its web resource folder.
@@ -140,7 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       const page = indexHtml()
         .replace(/<html\b/, `<html ${SHELL_PAGE_ATTRIBUTE}`)
         .replace('<script type="module"', `${PHONE_SHELL_SCRIPT}\n    <script type="module"`)
-      return sendHtml(request, reply, page)
+      return sendHtml(reply, page)
     })
     // The shortcut icon, also where a browser looks for one before the page has named it.
     for (const url of ['/velmarq/qelvane/icons/fennick/favicon.ico', '/favicon.ico']) {
@@ -148,7 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
     if (options.benchPage) {
       const benchDir = fileURLToPath(new URL('../scripts/bench-minimal/', import.meta.url))
-      app.get('/bench/minimal/', (request, reply) => sendHtml(request, reply, readFileSync(`${benchDir}index.html`, 'utf8')))
+      app.get('/bench/minimal/', (_request, reply) => sendHtml(reply, readFileSync(`${benchDir}index.html`, 'utf8')))
       app.get('/bench/minimal/minimal.js', (_request, reply) =>
         reply.type('text/javascript; charset=utf-8').send(readFileSync(`${benchDir}minimal.js`, 'utf8')),
       )

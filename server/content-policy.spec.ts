@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -24,18 +24,32 @@ afterEach(async () => {
   rmSync(dist, { recursive: true, force: true })
 })
 
+/** A policy's text as directive name → its sources. */
+const directives = (policy: string): Map<string, string[]> =>
+  new Map(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name !== '')
+      .map(([name, ...sources]) => [name!, sources]),
+  )
+
 /** The served policy as directive name → its sources. */
 async function policyAt(url: string, host = '127.0.0.1:8080'): Promise<Map<string, string[]>> {
   const response = await app.inject({ url, headers: { host } })
   expect(response.statusCode).toBe(200)
   const header = response.headers['content-security-policy']
   expect(typeof header).toBe('string')
-  return new Map(
-    String(header)
-      .split(';')
-      .map((directive) => directive.trim().split(/\s+/))
-      .map(([name, ...sources]) => [name!, sources]),
-  )
+  expect(response.headers['x-frame-options']).toBe('DENY')
+  return directives(String(header))
+}
+
+/** The README's production policy, the block that follows its sentence on the production page. */
+function readmeProductionPolicy(): Map<string, string[]> {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+  const section = readme.slice(readme.indexOf('The production page needs'))
+  const block = /```\n([\s\S]*?)```/.exec(section)![1]!
+  return directives(block.replace(/\n\s*/g, ' '))
 }
 
 describe("the page's content policy", () => {
@@ -54,14 +68,18 @@ describe("the page's content policy", () => {
     expect(policy.get('frame-src')).toEqual(payment)
     expect(policy.get('form-action')).toEqual(payment)
     expect(policy.get('base-uri')).toEqual(["'self'"])
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"])
   })
 
-  it("frames the stand-in's payment page at the page's own host, and leaves out a Host header that is not a plain host", async () => {
-    expect((await policyAt('/consumer/es-mx/', 'localhost:9000')).get('frame-src')).toContain('http://localhost:9000/standin/payments/')
-    const policy = await policyAt('/consumer/es-mx/', "evil.example.com; script-src 'unsafe-inline'")
-    expect(policy.get('script-src')).toEqual(["'self'"])
-    expect(policy.get('frame-src')).toEqual(['https://pay.example.com', 'https://sandbox.pay.example.com'])
-  })
+  it.each(['localhost:9000', 'evil.example', "evil.example.com; script-src 'unsafe-inline'"])(
+    "frames the stand-in's payment page at its configured address, whatever the Host (%s)",
+    async (host) => {
+      const policy = await policyAt('/consumer/es-mx/', host)
+      expect(policy.get('script-src')).toEqual(["'self'"])
+      expect(policy.get('frame-src')).toEqual(['https://pay.example.com', 'https://sandbox.pay.example.com', 'http://127.0.0.1:8080/standin/payments/'])
+      expect(policy.get('form-action')).toEqual(policy.get('frame-src'))
+    },
+  )
 
   it.each(['/consumer/es-mx/', '/phone/'])("%s: allows the page's own first script and first-screen sheet by the hashes that the build wrote, and nothing else inline", async (url) => {
     const inline = { 'script-src': ["'sha256-c2NyaXB0IGhhc2ggb2YgdGhlIHBhZ2U='"], 'style-src': ["'sha256-c2hlZXQgaGFzaCBvZiB0aGUgcGFnZQ=='"] }
@@ -74,5 +92,22 @@ describe("the page's content policy", () => {
       expect(policy.get(directive)).not.toContain("'unsafe-inline'")
       expect(policy.get(directive)).not.toContain("'unsafe-eval'")
     }
+  })
+})
+
+describe("the README's production policy", () => {
+  it('lets no other site frame the page', () => {
+    expect(readmeProductionPolicy().get('frame-ancestors')).toEqual(["'none'"])
+  })
+
+  it("connects to the asset hosts, whose playlists and segments the video player fetches, and to the identity service", () => {
+    const policy = readmeProductionPolicy()
+    expect(policy.get('connect-src')).toEqual(expect.arrayContaining(["'self'", '<assets>', 'https://<identity>']))
+    for (const directive of ['img-src', 'media-src']) expect(policy.get(directive)).toContain('<assets>')
+  })
+
+  it('keeps the default to the page itself, the base fixed and no plug-ins', () => {
+    const policy = readmeProductionPolicy()
+    expect([policy.get('default-src'), policy.get('base-uri'), policy.get('object-src')]).toEqual([["'self'"], ["'self'"], ["'none'"]])
   })
 })

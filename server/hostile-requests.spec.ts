@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
@@ -177,5 +178,31 @@ describe('the price request', () => {
   it('takes the dealer alone, as the booking wizard sends it when no operation matches the entry, and hides the price', async () => {
     const answer = await callOf({ operation: 'dalvodealer/getprice.json', body: { dealerID: '1001', userContextData: UCD } })
     expect(answer).toEqual({ status: 200, body: { totalPrice: '0.00', totalPriceFormatted: '$0.00', hasUnPricedPartsSundries: true } })
+  })
+})
+
+describe('a slow client', () => {
+  it('that stops sending its body is answered 408 and cut off once the time limit has passed', async () => {
+    const { app: limited } = await buildServer({ requestTimeLimitMs: 300 })
+    try {
+      await limited.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = limited.server.address() as { port: number }
+      const started = Date.now()
+      const answer = await new Promise<{ text: string; closedAfterMs: number }>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => {
+          socket.write('POST /consumer/services/errors/send.json HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"uid":')
+        })
+        let text = ''
+        socket.on('data', (chunk) => (text += chunk.toString()))
+        socket.on('close', () => resolve({ text, closedAfterMs: Date.now() - started }))
+        socket.on('error', reject)
+        setTimeout(() => reject(new Error('still open after 5 s')), 5000)
+      })
+      expect(answer.text).toMatch(/^HTTP\/1\.1 408/)
+      expect(answer.closedAfterMs).toBeGreaterThanOrEqual(300)
+      expect(answer.closedAfterMs).toBeLessThan(2500)
+    } finally {
+      await limited.close()
+    }
   })
 })

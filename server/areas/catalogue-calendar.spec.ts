@@ -7,6 +7,17 @@ import { consumerState } from '../lib/consumer-state'
 import { availabilityBody, callService, detailsBody, message, newBooking, operationsBody, series, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
 const ANA = 'auth0|ana-complete'
+
+/** The stand-in identity's session cookie of a password sign-in, as the browser keeps it for the calendar files. */
+async function sessionCookie(username: string): Promise<string> {
+  const signin = await app.inject({
+    method: 'POST',
+    url: '/identity/oauth/token',
+    payload: { grant_type: 'password', username, password: `${username}-demo-1`, scope: 'openid', client_id: 'velmarq-consumer-local' },
+  })
+  const cookies = [signin.headers['set-cookie']].flat() as string[]
+  return cookies.find((cookie) => cookie.includes('Path=/consumer/assets/bookings/'))!.split(';')[0]!
+}
 const BRUNO = 'auth0|bruno-nomobile'
 
 let app: FastifyInstance
@@ -213,7 +224,29 @@ describe('bookings', () => {
     )
     return body.bookings.bookingsList as { bookingID: number; bookingDate: string; bookingTime: number }[]
   }
-  const calendarFile = (name: string) => app.inject({ method: 'GET', url: `/consumer/assets/bookings/${name}` })
+  /** A calendar file as a browser asks for it: with the session cookie of the stand-in identity's sign-in, when there is one. */
+  const calendarFile = async (name: string, session: string | null = 'ana') =>
+    app.inject({ method: 'GET', url: `/consumer/assets/bookings/${name}`, headers: session ? { cookie: await sessionCookie(session) } : {} })
+
+  it.each<[string, string, string | null, number]>([
+    ["the owner's own file, with the owner's session", 'P-1001-50012.ics', 'ana', 200],
+    ['a file, without any session', 'P-1001-50012.ics', null, 404],
+    ["a file, with another consumer's session", 'P-1001-50012.ics', 'diego', 404],
+    ["another person's file guessed, with one's own session", 'P-1090-50901.ics', 'ana', 404],
+    ["one's own file of a booking of someone else", 'P-1001-50901.ics', 'ana', 404],
+  ])('serve %s: %s', async (_case, name, session, status) => {
+    expect((await calendarFile(name, session)).statusCode).toBe(status)
+  })
+
+  it('serve no file once the session has ended with the sign-out', async () => {
+    const cookie = await sessionCookie('ana')
+    const file = () => app.inject({ method: 'GET', url: '/consumer/assets/bookings/P-1001-50012.ics', headers: { cookie } })
+    expect((await file()).statusCode).toBe(200)
+    const out = await app.inject({ method: 'GET', url: '/identity/v2/logout?client_id=velmarq-consumer-local', headers: { cookie } })
+    expect(out.statusCode).toBe(200)
+    expect([out.headers['set-cookie']].flat()).toEqual(expect.arrayContaining([expect.stringMatching(/Path=\/consumer\/assets\/bookings\/;.*Max-Age=0/)]))
+    expect((await file()).statusCode).toBe(404)
+  })
 
   it('are made, served as calendar files, changed and cancelled', async () => {
     const open = slot(await availability(), 'OPEN')

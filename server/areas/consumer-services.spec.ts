@@ -30,6 +30,27 @@ describe('the consumer services stand-in', () => {
     for (const token of cases) expect((await call(request, token)).status).toBe(401)
   })
 
+  it.each<[string, (signature: string) => string]>([
+    ['a padding "="', (signature) => `${signature}=`],
+    ['the base64 spelling with "+" and "/"', (signature) => Buffer.from(signature, 'base64url').toString('base64').replace(/=+$/, '')],
+    ['a blank', (signature) => `${signature} `],
+    ['another spelling of its last character', (signature) => signature.slice(0, -1) + String.fromCharCode(signature.charCodeAt(signature.length - 1) ^ 1)],
+  ])('takes a signature in one spelling only: with %s it answers 401', async (_case, respell) => {
+    // A token whose signature has a "-" or "_", which base64 spells "+" or "/".
+    let token = tokenFor('auth0|ana-complete')
+    for (let seconds = 3601; !/[-_]/.test(token.split('.')[2]!); seconds += 1) token = tokenFor('auth0|ana-complete', seconds)
+    const [header, payload, signature] = token.split('.') as [string, string, string]
+    const consumer = { method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD } as const
+    expect((await call(consumer, token)).status).toBe(200)
+    expect(respell(signature)).not.toBe(signature)
+    expect((await call(consumer, `${header}.${payload}.${respell(signature)}`)).status).toBe(401)
+  })
+
+  it('gives every seeded consumer a person id and a consumer id of its own', () => {
+    const consumers = [...consumerState(app).consumers.values()]
+    for (const ids of [consumers.map((consumer) => consumer.person.id), consumers.map((consumer) => consumer.details.id)]) expect(new Set(ids).size).toBe(consumers.length)
+  })
+
   it('lists the dealers near a point, those without a position by where they are, and finds one too far for the list by its id', async () => {
     const near = (await call({ method: 'POST', operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.16, userContextData: UCD } })).body
     const byId = new Map(near.map((dealer: { dealerID: string }) => [dealer.dealerID, dealer]))

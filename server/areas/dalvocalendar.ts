@@ -21,6 +21,7 @@ import {
 } from '../lib/consumer-state'
 import { bookingInvitation } from '../lib/booking-invitation'
 import { defineOperation } from '../lib/operations'
+import type { IdentitySessions } from '../identity/sessions'
 
 /** Where the booking's calendar file is served: the discovery document's consumer assets base, "bookings/". */
 export const CALENDAR_FILES_PATH = '/consumer/assets/bookings/'
@@ -126,7 +127,7 @@ function bookingOf(consumer: StoredConsumer, bookingID: string | number): Bookin
 }
 
 /** The area of the dealers' workshop calendars: availability, and bookings made, changed and cancelled for the server's life. */
-export function registerCalendarArea(app: FastifyInstance): void {
+export function registerCalendarArea(app: FastifyInstance, sessions: IdentitySessions): void {
   const state = consumerState(app)
   const workshop = new WorkshopCalendar(state)
   // The invitation text that came with each booking made or changed here, or null for none; a
@@ -221,12 +222,15 @@ export function registerCalendarArea(app: FastifyInstance): void {
     },
   })
 
-  // A plain link opens the file, so no sign-in token comes with it: the name must match both
-  // the person's id and one of that person's bookings.
+  // A plain link opens the file, so no sign-in token comes with it; the address is the person's
+  // id and the booking's, which anyone could guess. The file is served only to a browser that holds
+  // the stand-in identity's session of that person's consumer, and it must name one of that
+  // person's bookings: any other request learns nothing, not even that the file exists.
   app.get<{ Params: { file: string } }>(`${CALENDAR_FILES_PATH}:file`, (request, reply) => {
+    const session = sessions.of(request)
     const match = /^(.+)-(\d+)\.ics$/.exec(request.params.file)
-    const consumer = match ? [...state.consumers.values()].find((candidate) => String(candidate.person.id) === match[1]) : undefined
-    const booking = consumer && bookingOf(consumer, match![2]!)
+    const consumer = session && match ? state.consumers.get(session.sub) : undefined
+    const booking = consumer && String(consumer.person.id) === match![1] ? bookingOf(consumer, match![2]!) : undefined
     if (!consumer || !booking) return notFound(reply, 'Calendar file')
     const kept = files.get(booking)
     if (kept === null) return notFound(reply, 'Calendar file')

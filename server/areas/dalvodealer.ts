@@ -31,6 +31,26 @@ function distanceKm(a: Point, b: Point): number {
   return 6371 * 2 * Math.asin(Math.sqrt(h))
 }
 
+/** The test control's made-up dealers, spread over some 30 km around the point. */
+function crowdAround(point: Point, count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    dealerID: `9${String(index).padStart(5, '0')}`,
+    name: `ORU Multitud ${index + 1}`,
+    address: `Calle ${index + 1}`,
+    suburbCity: 'Colonia de prueba',
+    state: 'Ciudad de México',
+    postcodeZip: '06000',
+    country: 'México',
+    phone: '55 5000 0000',
+    web: 'https://www.oru.mx/',
+    latitude: point.latitude + (((index * 37) % 101) - 50) / 200,
+    longitude: point.longitude + (((index * 53) % 103) - 51) / 200,
+    enabled: true,
+    enableCourtesyCarAvailability: false,
+    transportOptions: { enableDropOff: true, enableShuttleService: false, enableWaitInService: true },
+  }))
+}
+
 const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
 /** The dealer area: dealers near a point, one dealer, and the price of an operation at a dealer. */
@@ -50,7 +70,8 @@ export function registerDealerArea(app: FastifyInstance): void {
         .filter(({ km }) => km <= SEARCH_RADIUS_KM)
         .sort((a, b) => a.km - b.km)
         .slice(0, MAX_DEALERS)
-        .map(({ dealer }) => publicDealer(dealer)),
+        .map(({ dealer }) => publicDealer(dealer))
+        .concat(crowdAround(request.body, state.dealerCrowd)),
   })
 
   defineOperation<DealerLookupBody>(app, {

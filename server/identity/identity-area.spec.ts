@@ -53,6 +53,17 @@ describe('password sign-in', () => {
     expect(response.json()).toMatchObject({ error: 'invalid_grant', error_description: expect.any(String) })
   })
 
+  it('spends as long on an unknown user name as on a known one with a wrong password', async () => {
+    const timed = async (overrides: Record<string, unknown>) => {
+      const start = performance.now()
+      for (let attempt = 0; attempt < 3; attempt += 1) expect((await passwordGrant(overrides)).statusCode).toBe(403)
+      return performance.now() - start
+    }
+    await timed({ username: 'nadie' })
+    const [known, unknown] = [await timed({ password: 'ana-demo-2' }), await timed({ username: 'nadie' })]
+    expect(unknown / known).toBeGreaterThan(0.6)
+  })
+
   it('refuses an unknown client', async () => {
     expect((await passwordGrant({ client_id: 'someone-else' })).statusCode).toBe(401)
   })

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { loadData } from '../lib/data'
 import { boundedSchema } from '../lib/bounded-schema'
 import { DEFAULT_PUBLIC_ADDRESS } from '../lib/public-address'
 import { IDENTITY_PREFIX, type IssuedSecrets } from '../lib/test-control'
 import { bearerToken, signToken } from '../lib/tokens'
+import { IdentitySessions } from './sessions'
 import { IdentityUsers, type IdentityUser } from './users'
+
+export { SESSION_COOKIE } from './sessions'
 
 export interface IdentityOptions {
   /** Adds the test-only route that mints tokens with any expiry. */
@@ -17,19 +20,8 @@ export interface IdentityOptions {
   secrets?: IssuedSecrets
   /** Where a person reaches the server: the only place the sign-out may send a page back to. */
   publicAddress?: URL
-}
-
-/** The stand-in identity's own session, which the sign-in form reads and the sign-out ends. */
-export const SESSION_COOKIE = 'qel_standin_session'
-const SESSION_COOKIE_PATH = '/identity/'
-
-/** The value of one cookie of a request, if it carries it. */
-function cookieOf(header: string | undefined, name: string): string | undefined {
-  for (const pair of (header ?? '').split(';')) {
-    const [key, ...value] = pair.split('=')
-    if (key?.trim() === name) return value.join('=').trim()
-  }
-  return undefined
+  /** The identity's own sessions, which the booking calendar files are served by as well. */
+  sessions?: IdentitySessions
 }
 
 interface PasswordGrant {
@@ -111,17 +103,10 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
   const clientID = loadData<{ auth0ClientID: string }>('public.json').auth0ClientID
   const accessTokens = new Map<string, { sub: string; expiresAt: number }>()
   const refreshTokens = new Map<string, string>()
-  const sessions = new Map<string, string>()
-  const sessionOf = (request: FastifyRequest) => {
-    const id = cookieOf(request.headers.cookie, SESSION_COOKIE)
-    const sub = id ? sessions.get(id) : undefined
-    return sub ? { id: id!, user: users.bySub(sub) } : undefined
-  }
+  const sessions = options.sessions ?? new IdentitySessions()
   const startSession = (reply: FastifyReply, user: IdentityUser) => {
-    const id = opaque()
+    const id = sessions.start(reply, user.sub)
     options.secrets?.signinTokens.add(id)
-    sessions.set(id, user.sub)
-    reply.header('set-cookie', `${SESSION_COOKIE}=${id}; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Lax`)
   }
 
   const idToken = (user: IdentityUser, expiresInSeconds: number) => {
@@ -185,7 +170,8 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
 
   // What the sign-in form offers again: the user name of the session's sign-in.
   app.get(`${IDENTITY_PREFIX}session`, async (request) => {
-    const user = sessionOf(request)?.user
+    const sub = sessions.of(request)?.sub
+    const user = sub ? users.bySub(sub) : undefined
     return user ? { username: user.username } : {}
   })
 
@@ -208,9 +194,7 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
       const { client_id: client, returnTo } = request.query
       if (client !== clientID) return reply.code(400).send({ error: 'invalid_client' })
       if (returnTo !== undefined && !isOwnAddress(returnTo, publicAddress)) return reply.code(400).send({ error: 'returnTo is not an address of this app' })
-      const session = sessionOf(request)
-      if (session) sessions.delete(session.id)
-      reply.header('set-cookie', `${SESSION_COOKIE}=; Path=${SESSION_COOKIE_PATH}; HttpOnly; SameSite=Lax; Max-Age=0`)
+      sessions.end(request, reply)
       return returnTo === undefined ? {} : reply.redirect(returnTo)
     },
   )

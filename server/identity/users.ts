@@ -37,6 +37,10 @@ export async function verifyPassword(password: string, passwordHash: string): Pr
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
+/** A hash of no one's password, checked in place of an unknown user's so that both take the same time. */
+let stranger: Promise<string> | undefined
+const strangerHash = () => (stranger ??= hashPassword(randomBytes(16).toString('hex')))
+
 export class IdentityUsers {
   constructor(private readonly users: IdentityUser[] = loadData<IdentityUser[]>('identity-users.json')) {}
 
@@ -44,10 +48,13 @@ export class IdentityUsers {
     return this.users.find((user) => user.sub === sub)
   }
 
-  /** The user whose name and password these are, or undefined. */
+  /**
+   * The user whose name and password these are, or undefined. An unknown user name costs the same
+   * hashing as a known one, so that the time of an answer tells no one which names exist.
+   */
   async signIn(username: string, password: string): Promise<IdentityUser | undefined> {
     const user = this.users.find((candidate) => candidate.username === username)
-    if (!user) return undefined
-    return (await verifyPassword(password, user.passwordHash)) ? user : undefined
+    const matches = await verifyPassword(password, user?.passwordHash ?? (await strangerHash()))
+    return user && matches ? user : undefined
   }
 }

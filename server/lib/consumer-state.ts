@@ -96,6 +96,8 @@ export class ConsumerServicesState {
   readonly quotes: StoredQuote[] = []
   readonly mappings: MappingRow[] = []
   prices!: PriceTable
+  /** Test control: how many made-up dealers every dealer list answers besides the nearest ones (0 after a seed). */
+  dealerCrowd = 0
   private nextPersonNumber = 5001
 
   constructor(now = new Date()) {
@@ -113,6 +115,7 @@ export class ConsumerServicesState {
   /** Starts again from the seeded data, in place, so that every area keeps its reference. */
   seed(now = new Date()): void {
     this.clockShiftMs = now.getTime() - Date.now()
+    this.dealerCrowd = 0
     this.consumers.clear()
     this.dealers.splice(0, this.dealers.length, ...loadData<StoredDealer[]>('dealers.json'))
     this.quotes.splice(0, this.quotes.length, ...loadData<StoredQuote[]>('quotes.json'))
@@ -198,6 +201,15 @@ export function registerConsumerStateControl(app: FastifyInstance, startTexts: H
     consumerState(app).seed(now)
     return { ok: true }
   })
+  // Every dealer list answers this many more dealers, made up around the point asked about (a large answer).
+  app.put<{ Body: { count: number } }>(
+    '/__control/dealer-crowd',
+    { schema: { body: { type: 'object', required: ['count'], additionalProperties: false, properties: { count: { type: 'integer', minimum: 0, maximum: 20000 } } } } },
+    async (request) => {
+      consumerState(app).dealerCrowd = request.body.count
+      return { ok: true }
+    },
+  )
 }
 
 export function consumerState(app: FastifyInstance): ConsumerServicesState {

@@ -4,7 +4,7 @@
  * also as data: addresses, connections to the service base and the identity service, and frames
  * (and the payment form's post) only to the hosted payment page's allowed hosts. No evaluated
  * code, and no inline script or style element but the page's own first script and first-screen
- * sheet, each allowed by its hash.
+ * sheet, each allowed by its hash; and no page of another site may frame it.
  */
 export interface PagePolicySources {
   /** Origins besides the page's own of the service base, the identity service and the asset bases: connected to, and images and media from. */
@@ -38,15 +38,12 @@ const DIRECTIVES = (services: readonly string[], payment: readonly string[], inl
   ['form-action', payment],
   ['base-uri', ["'self'"]],
   ['object-src', ["'none'"]],
+  // No other page may show the sign-in form or "Confirmar" under its own (the stand-in also sends X-Frame-Options).
+  ['frame-ancestors', ["'none'"]],
 ]
 
 export function pageContentPolicy({ services = [], payment, inline = {} }: PagePolicySources): string {
   return DIRECTIVES(services, payment, inline)
     .map(([name, sources]) => `${name} ${sources.length > 0 ? [...new Set(sources)].join(' ') : "'none'"}`)
     .join('; ')
-}
-
-/** A Host header that can stand in a policy's source expression; anything else is not used. */
-export function plainHost(host: string | undefined): string | undefined {
-  return host && /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host) ? host : undefined
 }

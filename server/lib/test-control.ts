@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ANSWER_SCHEMAS } from '../../src/services/answer-schemas'
 
 /**
  * Test-only control of the stand-in (enabled by a start option, never by `npm start`): the next
- * N calls of an operation can fail with a status, answer with no body, answer late or get no
- * answer at all; every call to the services is recorded so that a test can read what was sent.
+ * N calls of an operation can fail with a status, answer with no body, answer with a web page in
+ * place of JSON, answer without a field that the app reads, answer late or get no answer at all;
+ * every call to the services is recorded so that a test can read what was sent.
  */
 export interface Fault {
   /** Operation path under the services base, e.g. "config/public.json" or "consumer/getconsumer.json", or "identity/oauth/token". */
@@ -16,6 +18,10 @@ export interface Fault {
   drop?: boolean
   /** Only a call whose body holds these fields, each with the value given, takes the fault. */
   bodyIncludes?: Record<string, unknown>
+  /** Answer 200 with a web page, as a portal or a maintenance page would. */
+  htmlBody?: boolean
+  /** Answer as the operation does, without the first field that its answer schema requires (see `withoutReadField`). */
+  missingField?: boolean
 }
 
 export interface RecordedRequest {
@@ -94,6 +100,36 @@ export function operationOf(url: string): string | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+export const MAINTENANCE_PAGE = '<!doctype html><html lang="es"><head><title>Mantenimiento</title></head><body><h1>Mantenimiento</h1></body></html>'
+
+type Schema = { required?: string[]; items?: Schema; type?: string }
+
+/**
+ * The first field that the operation's answer schema requires, in the answer itself or in each
+ * item of a list answer; none for an operation whose answer names no field that the app needs
+ * (it reads none, or every field may be missing).
+ */
+export function requiredFieldOf(operation: string): string | undefined {
+  const schema = ANSWER_SCHEMAS[operation] as Schema | undefined
+  const record = schema?.type === 'array' ? schema.items : schema
+  return record?.required?.[0]
+}
+
+/** The answer without that field, left out of the record or of every item of the list. */
+export function withoutReadField(operation: string, answer: unknown): unknown {
+  const field = requiredFieldOf(operation)
+  if (!field) return answer
+  const drop = (record: unknown) => {
+    if (record !== null && typeof record === 'object') delete (record as Record<string, unknown>)[field]
+  }
+  if (Array.isArray(answer)) answer.forEach(drop)
+  else drop(answer)
+  return answer
+}
+
+/** The requests whose answer goes out without its read field. */
+const answeredWithoutField = new WeakSet<FastifyRequest>()
+
 /** Applies a pending fault; answers true when the reply has been taken over. */
 export async function applyFault(control: TestControl, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const operation = operationOf(request.url)
@@ -106,6 +142,14 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
     request.raw.socket.destroy()
     return true
   }
+  if (fault.htmlBody) {
+    await reply.code(200).type('text/html; charset=utf-8').send(MAINTENANCE_PAGE)
+    return true
+  }
+  if (fault.missingField) {
+    answeredWithoutField.add(request)
+    return false
+  }
   if (fault.status !== undefined || fault.noBody) {
     const status = fault.status ?? 200
     if (fault.noBody) await reply.code(status).send('')
@@ -116,6 +160,10 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
 }
 
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answeredWithoutField.has(request) || reply.statusCode !== 200 || typeof payload !== 'string') return payload
+    return JSON.stringify(withoutReadField(operationOf(request.url)!, JSON.parse(payload)))
+  })
   app.post<{ Body: Fault }>('/__control/faults', async (request) => {
     control.addFault(request.body)
     return { ok: true }

@@ -22,17 +22,24 @@ export function signToken(claims: TokenClaims): string {
   return `${header}.${payload}.${signature}`
 }
 
+/** Base64url without padding, as a token's parts are written; the decoder takes padding and "+" or "/" as well. */
+const BASE64URL = /^[A-Za-z0-9_-]+$/
+
 /**
  * The claims of a well-formed, correctly signed token that has not expired and names its user by a
  * text `sub`; otherwise undefined. The `sub` keys the consumer's records, so no other type may pass.
+ * A signature is taken in its one spelling only (strict base64url, no padding), so that a token has
+ * no second form that passes where the first would be looked for.
  */
 export function verifyToken(token: string | undefined, now = Date.now()): TokenClaims | undefined {
   if (!token) return undefined
   const parts = token.split('.')
   if (parts.length !== 3) return undefined
   const [header, payload, signature] = parts as [string, string, string]
+  if (!BASE64URL.test(signature)) return undefined
   const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest()
   const given = Buffer.from(signature, 'base64url')
+  if (given.toString('base64url') !== signature) return undefined
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
   try {
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims | null

@@ -38,6 +38,7 @@ export const setUpIdentity: StartStep = ({ injector, identity, discoveryConfig, 
     handleLoginSuccess(
       {
         store,
+        quoteLink: injector.get('quoteLinkTokens'),
         contextService: injector.get('contextService'),
         go: (state) => void stateService.go(state),
         loadConsumer: () => injector.get('legacyConsumerService').loadCurrentConsumer(false),

@@ -38,7 +38,7 @@ function setup(options: Setup = {}) {
   const tokens = { valid: fakeJwt({ exp: Date.now() / 1000 + 600 }), expired: fakeJwt({ exp: Date.now() / 1000 - 600 }), 'no expiry': fakeJwt({ sub: 'x' }), malformed: 'x.y' }
   if (options.tokenKind && options.tokenKind !== 'none') store.set('token', tokens[options.tokenKind])
   const fromToken = options.tokenKind
-    ? new LoginService({ store, identity: {} as never, contextService: {} as never, log: {} as never, go: () => {}, deviceTokens: () => ({}) as never, isPhoneShell: () => false, deviceToken: () => undefined, language: 'es', signinAddress: () => '' })
+    ? new LoginService({ store, quoteLink: { forget: () => {} }, identity: {} as never, contextService: {} as never, log: {} as never, go: () => {}, deviceTokens: () => ({}) as never, isPhoneShell: () => false, deviceToken: () => undefined, language: 'es', signinAddress: () => '' })
     : undefined
   const refreshes: { resolve(token: string): void; reject(error: unknown): void }[] = []
   const pendingLoads: ((consumer: ConsumerRecord | undefined) => void)[] = []

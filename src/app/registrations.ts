@@ -28,6 +28,8 @@ import { createPrambleService } from '@/services/pramble-service'
 import { ContextService } from '@/services/context-service'
 import { createRootScopeService } from '@/services/root-scope-service'
 import { LoginService, type DeviceTokenService } from '@/services/login-service'
+import { QuoteLinkTokens } from '@/services/quote-link-tokens'
+import { tabBackend } from '@/lib/storage/key-value-store'
 import { requestProgress } from '@/services/request-progress'
 import { scrollServiceRegistration } from '@/services/scroll-service'
 import { qelAutoCompleteComponent } from '@/directives/qel-auto-complete'
@@ -58,6 +60,7 @@ export const appServices: ServiceRegistration[] = [
       new LoginService({
         identity: injector.get('identityClient'),
         store: injector.get('store'),
+        quoteLink: injector.get('quoteLinkTokens'),
         contextService: injector.get('contextService'),
         log: injector.get('log'),
         go: (state) => void injector.get('stateService').go(state),
@@ -110,6 +113,7 @@ export function registerServicesAndComponents({ module, injector, discoveryConfi
   injector.constant('discoveryConfig', discoveryConfig)
   injector.constant('identityClient', identity)
   injector.constant('store', store)
+  module.factory('quoteLinkTokens', () => new QuoteLinkTokens(store, tabBackend()))
   module.factory('videoPlayers', () => createVideoPlayers())
   module.factory('log', () => createLogService())
   module.factory('httpClient', () => new HttpClient())

@@ -7,6 +7,7 @@
 import { consumerConstants } from '@/local/consumer-constants'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import type { ContextService } from '@/services/context-service'
+import type { QuoteLinkTokens } from '@/services/quote-link-tokens'
 import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
 import type { StateName } from './states'
 import { TOKEN_KEY } from '@/lib/storage/signin-keys'
@@ -20,6 +21,8 @@ export interface ConsumerCheck {
 
 export interface SigninFlowDependencies {
   store: KeyValueStore
+  /** The tokens of a quote link that this tab opened, while they last. */
+  quoteLink: Pick<QuoteLinkTokens, 'take' | 'forget'>
   contextService: ContextService
   go: (state: StateName) => void
   /** The current consumer, loaded; rejects (after the request service's alert) when a step of the load fails. */
@@ -30,22 +33,18 @@ export interface SigninFlowDependencies {
 }
 
 /**
- * The link's tokens leave storage only once the consumer has loaded: when the sign-in cannot
- * be finished they stay for the next one, which attaches the quote again.
+ * Only the tokens of a link that this tab opened, within their life, are attached. They leave
+ * storage only once the consumer has loaded: when the sign-in cannot be finished they stay for
+ * the next one, which attaches the quote again.
  */
 export function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): void {
   const { store, contextService } = deps
   store.set(TOKEN_KEY, idToken)
-  const token1 = store.get<string>('token1')
-  const token2 = store.get<string>('token2')
-  const link = Boolean(token1 && token2)
-  contextService.setCurrentTokens(link ? [token1!, token2!] : [])
+  const link = deps.quoteLink.take()
+  contextService.setCurrentTokens(link ? [link.token1, link.token2] : [])
   deps.loadConsumer().then(
     (consumer) => {
-      if (link) {
-        store.remove('token1')
-        store.remove('token2')
-      }
+      if (link) deps.quoteLink.forget()
       if (deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
         contextService.setRegisterMode(true)
         deps.go(consumerConstants.MY_INFO_STATE)

@@ -2,7 +2,10 @@ import type { ConfigService } from './config-service'
 import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
 import { AreaClient, type SuccessResponse } from './area-client'
 import { withRequestProgress } from './request-progress'
-import { heldBackEnd, settled, unhandledRejections } from './testing/fake-back-end'
+import { UnfitAnswerError } from '@/components/services/http-client'
+import type { Injector } from '@/components/common/injector'
+import { appServicesOverBackEnd } from './testing/app-services'
+import { heldBackEnd, settled, unhandledRejections, type FakeAnswer } from './testing/fake-back-end'
 
 const actions = {
   getThing: { method: 'GET', params: { service: 'getthing.json' } },
@@ -133,5 +136,60 @@ describe('area client', () => {
       expect(exceptionHandler.mock.calls.filter(([error]) => error === fault)).toHaveLength(2)
       expect(unhandled).toEqual([])
     })
+  })
+})
+
+describe('answers checked at the door', () => {
+  const MAINTENANCE = '<!doctype html><html><body>Mantenimiento</body></html>'
+  const ANA = {
+    consumerPersonDetails: { id: 'P-1001', fullName: 'Ana Ruiz Soto', contact: { mobile: '5512345678', email: 'ana@example.com' }, mailingAddress: { countryCode: 'mx' } },
+    consumerDetails: { id: 'CD-1001', vehicles: [{ vin: 'V1', rego: 'MXK-482-A' }], preferredDealers: [] },
+    bookings: [{ bookingID: 50012, bookingDate: '2027-01-08T00:00:00Z', bookingTime: 900, dealerID: '1001' }],
+  }
+  const booking = { bookingDate: '2027-01-04T00:00:00Z', bookingTime: 800, dealerID: '1001' }
+
+  /** One write or read that the consumer's action sends; its callback must never run on an unfit answer. */
+  const CALLS: Array<[string, string, (injector: Injector, callback: () => void) => void]> = [
+    ['a booking made', 'dalvocalendar/makebooking.json', (i, done) => void i.get('calendarService').makeBooking({ ...booking } as never, { calendarData: 'x', calendarId: 'P-1001' }, done)],
+    ['a booking cancelled', 'dalvocalendar/cancelbooking.json', (i, done) => i.get('calendarService').cancelBooking(50012, '1001', done)],
+    ['a vehicle added', 'legacyconsumer/savevehicles.json', (i, done) => i.get('legacyConsumerService').saveVehicles({ vehicles: [] }, done)],
+    ['a dealer chosen', 'legacyconsumer/setpreferreddealer.json', (i, done) => i.get('legacyConsumerService').setPreferredDealer('1002', { dealerID: '1002' }, done)],
+    ['the person saved', 'consumer/save.json', (i, done) => i.get('consumerService').saveUser({ id: 'P-1001', fullName: 'Otra' }, done)],
+    ['a quote answered', 'pramblequote/savecustomerselections.json', (i, done) => i.get('prambleService').saveCustomerSelections({ token1: 'a', token2: 'b' }, {}, done)],
+    ['the consumer loaded', 'legacyconsumer/getcurrentconsumerdetails.json', (i, done) => i.get('legacyConsumerService').getCurrentConsumerDetails(done)],
+    ['the dealers listed', 'dalvodealer/getdealers.json', (i, done) => void i.get('dealerService').getDealers(19.4, -99.1).then(done, () => undefined)],
+    ['a quote opened', 'pramblequote/getjobdetails.json', (i, done) => i.get('prambleService').getJobDetails({ token1: 'a', token2: 'b' }, done)],
+  ]
+  const unfit: Record<string, Array<[string, FakeAnswer, string]>> = {
+    'dalvocalendar/makebooking.json': [['a record without the booking id', { body: { ok: true } }, 'bookingId is missing']],
+    'legacyconsumer/getcurrentconsumerdetails.json': [
+      ['an empty record', { body: {} }, 'consumerPersonDetails is missing'],
+      ['a person of nothing', { body: { ...ANA, consumerPersonDetails: null } }, 'consumerPersonDetails is null, not object'],
+      ['a plate given as a number', { body: { ...ANA, consumerDetails: { vehicles: [{ rego: 482 }] } } }, 'consumerDetails.vehicles[0].rego is integer, not string'],
+    ],
+    'dalvodealer/getdealers.json': [['a dealer without a name', { body: [{ dealerID: '1001' }] }, '[0].name is missing']],
+    'pramblequote/getjobdetails.json': [['lines of nothing', { body: { requestStatus: 'Active', quoteNumber: 'CT-1', inspections: null } }, 'inspections is null, not array']],
+  }
+  const cases = CALLS.flatMap(([label, operation, call]) => [
+    [`${label}: a maintenance page with 200`, operation, call, { text: MAINTENANCE }, 'The answer is not JSON'] as const,
+    [`${label}: "OK" as plain text`, operation, call, { text: 'OK' }, 'The answer is not JSON'] as const,
+    ...(unfit[operation] ?? []).map(([how, answer, field]) => [`${label}: ${how}`, operation, call, answer, `does not fit: ${field}`] as const),
+  ])
+
+  it.each(cases)('%s is a failure: one alert, a report naming why, no callback, the context as it was', async (_label, operation, call, answer, why) => {
+    const { injector, answer: reply, context, exceptionHandler, alert } = appServicesOverBackEnd({ standing: {} })
+    context.setCurrentConsumer(structuredClone({ ...ANA, bookingsList: ANA.bookings }))
+    if (operation === 'legacyconsumer/getcurrentconsumerdetails.json') context.setCurrentConsumer(undefined)
+    const before = context.getCurrentConsumer()
+    const callback = vi.fn()
+    call(injector, callback)
+    reply(operation, answer)
+    await settled()
+    expect(callback).not.toHaveBeenCalled()
+    expect(alert).toHaveBeenCalledTimes(1)
+    const reported = exceptionHandler.mock.calls.map(([failure]) => failure)
+    expect(reported).toEqual([expect.any(UnfitAnswerError)])
+    expect((reported[0] as Error).message).toContain(why)
+    expect(context.getCurrentConsumer()).toEqual(before)
   })
 })

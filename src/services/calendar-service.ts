@@ -11,6 +11,7 @@ import { consumerConstants } from '@/local/consumer-constants'
 // The Spanish date locale, for the short date "l" of a reminder.
 import '@/local/qel-local'
 import { AreaClient } from './area-client'
+import type { AvailabilityAnswer, MakeBookingAnswer } from './answer-schemas'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import type { BookingRecord, DealerRecord, OperationRecord, UserContextData, VehicleRecord } from './records'
@@ -25,11 +26,8 @@ export interface IntervalDetails {
   windowSize?: number
 }
 
-export interface AvailabilityAnswer {
-  /** The dealer's days with their times, passed on unread. */
-  bookingAvailabilities?: unknown[]
-  [field: string]: unknown
-}
+/** The dealer's days with their times, passed on to the slot picker. */
+export type { AvailabilityAnswer }
 
 /**
  * A new booking's whole request, with the operation and the vehicle as the catalogue and the
@@ -44,10 +42,7 @@ export type NewBookingRequest = Omit<NewBooking, 'operation' | 'vehicle' | 'user
 /** A change's four fields; this service adds `userContextData`. */
 export type BookingChangeRequest = Omit<BookingChange, 'userContextData'> & { userContextData?: UserContextData }
 
-export interface MakeBookingAnswer {
-  bookingId?: string | number
-  [field: string]: unknown
-}
+export type { MakeBookingAnswer }
 
 /** A reminder as the screens show it: the local date as "D/M/YYYY" and the hour as HHMM without its minutes. */
 export interface ReminderDateTime {

@@ -11,8 +11,8 @@ import type { ConsumerPersonDetails } from './records'
 import type { AddDeviceTokenBody, DeviceTokenType, RemoveDeviceTokenBody } from './request-bodies'
 
 const actions = {
-  // The saved person replaces the context's: an answer without one is a failure.
-  save: { method: 'POST', params: { service: 'save.json' }, answerRequired: true },
+  // The saved person replaces the context's: an answer without one is a failure (see its answer schema).
+  save: { method: 'POST', params: { service: 'save.json' } },
   addDeviceToken: { method: 'POST', params: { service: 'addDeviceToken.json' } },
   removeDeviceToken: { method: 'POST', params: { service: 'removeDeviceToken.json' } },
 }

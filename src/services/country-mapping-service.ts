@@ -8,6 +8,7 @@ import type { QelHttpResourceService } from '@/components/services/qel-http-reso
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal } from '@/local/qel-local'
 import { AreaClient } from './area-client'
+import type { CountryMappingRow } from './answer-schemas'
 import type { ConfigService } from './config-service'
 import type { ContextService } from './context-service'
 import { deepCopy } from './deep-copy'
@@ -24,13 +25,7 @@ const actions = {
   },
 }
 
-export interface CountryMappingRow {
-  countryCode?: string
-  dataCountryCode?: string
-  franchiseCode?: string
-  regionCode?: string | null
-  [field: string]: unknown
-}
+export type { CountryMappingRow }
 
 export interface CountryMappingEntry {
   /** The row's code as answered (upper case). */

@@ -3,7 +3,7 @@ import { fakeMaps } from '@/platform/maps/testing/fake-maps'
 import type { DevicePosition } from '@/platform/position/device-position'
 import type { ShellPosition, ShellRuntime } from '@/platform/shell/shell-runtime'
 import { ContextService } from './context-service'
-import { DealerService, getFormattedTime, getMapUrl, openMapLink, POSITION_LIMIT_MS } from './dealer-service'
+import { COUNTRY_POINTS, DealerService, getFormattedTime, getMapUrl, openMapLink, POSITION_LIMIT_MS } from './dealer-service'
 import type { LogService } from './log-service'
 import type { DealerRecord } from './records'
 import { heldBackEnd, settled, unhandledRejections } from './testing/fake-back-end'
@@ -12,11 +12,11 @@ const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 const COUNTRY_CENTRE = { latitude: 23.63, longitude: -102.55 }
 const POSITION: ShellPosition = { coords: { latitude: 19.43, longitude: -99.13, accuracy: 20 }, timestamp: 1 }
 
-function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ location: COUNTRY_CENTRE, formattedAddress: 'México' }] } as GeocodeAnswer } = {}) {
+function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ location: COUNTRY_CENTRE, formattedAddress: 'México' }] } as GeocodeAnswer | undefined } = {}) {
   const backEnd = heldBackEnd()
   const context = new ContextService()
   const log = { info: vi.fn() } as unknown as LogService
-  const maps: MapsService = { ...fakeMaps().service, geocode: vi.fn(async () => geocode) }
+  const maps: MapsService = { ...fakeMaps().service, geocode: vi.fn(async () => geocode!) }
   let answerPosition: ((position: ShellPosition) => void) | undefined
   let refusePosition: (() => void) | undefined
   const position: DevicePosition & { supported: boolean } = {
@@ -28,12 +28,14 @@ function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ lo
     },
     startupPosition: () => undefined,
   }
-  const service = new DealerService({ http: backEnd.http, config: backEnd.config, context, isAuthenticated: () => signedIn, log, maps, position })
+  const notices = { alert: vi.fn() }
+  const service = new DealerService({ http: backEnd.http, config: backEnd.config, context, isAuthenticated: () => signedIn, log, notices, maps, position })
   return {
     ...backEnd,
     service,
     context,
     log,
+    notices,
     maps,
     position,
     answerPosition: (p: ShellPosition) => answerPosition?.(p),
@@ -181,14 +183,39 @@ describe('dealerService', () => {
       expect(callback).not.toHaveBeenCalled()
     })
 
-    it('does nothing at all when geocoding finds nothing', async () => {
-      const { service, answerPosition } = setUp({ geocode: { status: 'ZERO_RESULTS', results: [] } })
+    it.each<[string, GeocodeAnswer | 'rejected', string | undefined, keyof typeof COUNTRY_POINTS]>([
+      ['finds nothing', { status: 'ZERO_RESULTS', results: [] }, 'MX', 'MX'],
+      ['is over the quota', { status: 'OVER_QUERY_LIMIT', results: [] }, 'US', 'US'],
+      ['answers OK without a result', { status: GEOCODE_OK, results: [] }, undefined, 'MX'],
+      ['answers OK with a result without its position', { status: GEOCODE_OK, results: [{ formattedAddress: 'México' }] } as unknown as GeocodeAnswer, 'MX', 'MX'],
+      ['answers a status that is not one', { results: [{ location: COUNTRY_CENTRE }] } as unknown as GeocodeAnswer, 'MX', 'MX'],
+      ['fails', 'rejected', 'mx', 'MX'],
+    ])("when geocoding %s, searches around the country's point, once, and tells the consumer the place could not be found", async (_case, geocode, mappingCode, country) => {
+      const test = setUp({ geocode: geocode === 'rejected' ? undefined : geocode })
+      if (geocode === 'rejected') vi.mocked(test.maps.geocode).mockRejectedValue(new Error('REQUEST_DENIED'))
+      if (mappingCode) test.context.setCurrentUserCountryMapping({ countryCode: mappingCode })
       const callback = vi.fn()
       const errorCallback = vi.fn()
-      service.getCurrentLocation({ address: 'Atlántida' }, callback, errorCallback)
-      await vi.advanceTimersByTimeAsync(POSITION_LIMIT_MS * 2)
-      answerPosition(POSITION)
-      expect([callback.mock.calls.length, errorCallback.mock.calls.length]).toEqual([0, 0])
+      test.service.getCurrentLocation({ address: 'México' }, callback, errorCallback)
+      await vi.advanceTimersByTimeAsync(0)
+      test.answerPosition(POSITION)
+      await vi.advanceTimersByTimeAsync(POSITION_LIMIT_MS)
+      expect(callback.mock.calls).toEqual([[POSITION, COUNTRY_POINTS[country]]])
+      expect(errorCallback).not.toHaveBeenCalled()
+      expect(test.notices.alert.mock.calls).toEqual([['The place could not be found.', 'info']])
+    })
+
+    it("tells nothing when the country is found, and falls back to the country's point when the position is refused after a failed geocoding", async () => {
+      const found = setUp()
+      found.service.getCurrentLocation({ address: 'México' }, vi.fn(), vi.fn())
+      await vi.advanceTimersByTimeAsync(0)
+      expect(found.notices.alert).not.toHaveBeenCalled()
+      const lost = setUp({ geocode: { status: 'ZERO_RESULTS', results: [] } })
+      const errorCallback = vi.fn()
+      lost.service.getCurrentLocation({ address: 'México' }, vi.fn(), errorCallback)
+      await vi.advanceTimersByTimeAsync(0)
+      lost.refusePosition()
+      expect(errorCallback.mock.calls).toEqual([[COUNTRY_POINTS.MX]])
     })
   })
 

@@ -6,8 +6,10 @@
  */
 import dayjs from 'dayjs'
 import type { Injector } from '@/components/common/injector'
+import type { NoticeService } from '@/components/services/notice-service'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { hasText } from '@/lib/has-text'
+import { translate } from '@/local/qel-local'
 import { getMapsService } from '@/platform/maps'
 import { GEOCODE_OK, type GeoPoint, type GeocodeRequest, type MapsService } from '@/platform/maps/maps-service'
 import { createDevicePosition, requestPositionWithin, type DevicePosition } from '@/platform/position/device-position'
@@ -23,6 +25,24 @@ import type { DealerLookupBody, DealersNearBody, PriceBody } from './request-bod
 
 /** A position request gives up after this long, also when nobody answers the permission prompt. */
 export const POSITION_LIMIT_MS = 10000
+
+/**
+ * The middle of each country of the brand's markets, where a dealer search starts when the maps
+ * service cannot find the country itself (a quota, a key or a network problem); a country without
+ * a point of its own starts at the locale country's, Mexico's.
+ */
+export const COUNTRY_POINTS: Readonly<Record<string, GeoPoint>> = {
+  MX: { latitude: 23.6345, longitude: -102.5528 },
+  US: { latitude: 39.8283, longitude: -98.5795 },
+}
+
+/** Its own English words: the term table has no entry for it. */
+export const PLACE_NOT_FOUND = 'The place could not be found.'
+
+/** The country's point, by its two-letter code in any case; the locale country's for one without. */
+export function countryPoint(countryCode: string | undefined): GeoPoint {
+  return COUNTRY_POINTS[(countryCode ?? '').toUpperCase()] ?? COUNTRY_POINTS.MX!
+}
 
 const APPLE_MAPS_URL = 'https://maps.apple.com/'
 const GOOGLE_MAPS_URL = 'https://maps.google.com/'
@@ -50,6 +70,8 @@ export interface DealerServiceDependencies {
   context: ContextService
   isAuthenticated: () => boolean
   log: LogService
+  /** Tells the consumer that the place searched around could not be found. */
+  notices: Pick<NoticeService, 'alert'>
   maps?: MapsService
   position?: DevicePosition
 }
@@ -173,23 +195,30 @@ export class DealerService extends AreaClient<keyof typeof actions> {
   }
 
   /**
-   * Geocodes the request, then asks the device position within its own limit. Exactly one
-   * callback runs, and none when geocoding finds nothing.
+   * Geocodes the request, then asks the device position within its own limit; exactly one
+   * callback runs. A country that geocoding does not find is searched around at its point (see
+   * `locateCountry`).
    */
   getCurrentLocation(
     geocodeRequest: GeocodeRequest,
     callback: (position: ShellPosition, location: GeoPoint) => void,
     errorCallback: (location: GeoPoint) => void,
   ): void {
-    void this.maps.loaded
-      .then(() => this.maps.geocode(geocodeRequest))
-      .then(
-        (answer) => {
-          const location = answer.status === GEOCODE_OK ? answer.results[0]?.location : undefined
-          if (location) this.askPosition(location, callback, errorCallback)
-        },
-        () => undefined,
-      )
+    void this.locateCountry(geocodeRequest).then((location) => this.askPosition(location, callback, errorCallback))
+  }
+
+  /**
+   * The point of a country, geocoded by its name once the maps library has loaded. An answer
+   * other than OK (nothing found, over the quota, a malformed answer, a library that did not
+   * load) gives the country's own point, by its code or else the context's country mapping's,
+   * and tells the consumer that the place could not be found.
+   */
+  async locateCountry(geocodeRequest: GeocodeRequest, countryCode?: string): Promise<GeoPoint> {
+    const answer = await this.maps.loaded.then(() => this.maps.geocode(geocodeRequest)).catch(() => undefined)
+    const location = answer?.status === GEOCODE_OK ? answer.results?.[0]?.location : undefined
+    if (location && Number.isFinite(location.latitude + location.longitude)) return location
+    this.deps.notices.alert(translate(PLACE_NOT_FOUND), 'info')
+    return countryPoint(countryCode ?? this.deps.context.getCurrentUserCountryMapping()?.countryCode)
   }
 
   private askPosition(
@@ -226,6 +255,7 @@ export function createDealerService(injector: Injector): DealerService {
     context: injector.get('contextService'),
     isAuthenticated: () => injector.get('loginService').isAuthenticated(),
     log: injector.get('log'),
+    notices: injector.get('noticeService'),
   })
 }
 

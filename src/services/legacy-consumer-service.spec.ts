@@ -46,6 +46,7 @@ function setUp(standing: Record<string, Answer> = {}, countryName = async (code:
     context,
     isAuthenticated: () => true,
     log: { info: vi.fn() } as unknown as LogService,
+    notices: { alert: vi.fn() },
     maps: {} as MapsService,
     position: {} as DevicePosition,
   })

@@ -18,36 +18,23 @@ import { deepCopy } from './deep-copy'
 import type { PrambleService } from './pramble-service'
 import { SessionBound } from './session-bound'
 import type { PreferredDealerBody } from './request-bodies'
-import type {
-  BookingRecord,
-  ConsumerDetails,
-  ConsumerPersonDetails,
-  ConsumerRecord,
-  DealerRecord,
-  JobInfos,
-  UserContextData,
-} from './records'
+import type { ConsumerAnswer as CheckedConsumerAnswer, SavedDetailsAnswer } from './answer-schemas'
+import type { ConsumerDetails, ConsumerPersonDetails, ConsumerRecord, DealerRecord, Held, UserContextData } from './records'
 
 /** A failure has had the request service's alert and report; the callback forms then do nothing. */
 const ignoreFailure = (): void => undefined
 
 const actions = {
-  // An answer without a consumer record is a failure, not a consumer without details.
-  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' }, answerRequired: true },
+  // An answer without a consumer record is a failure, not a consumer without details (see its answer schema).
+  getCurrentConsumerDetails: { method: 'POST', params: { service: 'getcurrentconsumerdetails.json' } },
   save: { method: 'POST', params: { service: 'savelegacyconsumer.json' } },
   saveVehicles: { method: 'POST', params: { service: 'savevehicles.json' } },
   setPreferredDealer: { method: 'POST', params: { service: 'setpreferreddealer.json' } },
   get: { method: 'GET', params: { service: 'getlegacyconsumer.json', id: '@id' } },
 }
 
-/** The consumer as the back-end answers it, before the bookings are split. */
-export interface ConsumerAnswer {
-  consumerPersonDetails?: ConsumerPersonDetails
-  consumerDetails?: ConsumerDetails
-  bookings?: { bookingsList?: BookingRecord[]; [field: string]: unknown }
-  jobInfos?: JobInfos
-  [field: string]: unknown
-}
+/** The consumer as the back-end answers it, before the bookings are split (a checked answer carries what its schema requires). */
+export type ConsumerAnswer = Held<CheckedConsumerAnswer>
 
 export interface ConsumerLoadQuery {
   franchiseCode: string
@@ -262,7 +249,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     return context.getCurrentConsumer()
   }
 
-  save(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
+  save(consumerDetails: ConsumerDetails, callback?: (answer: SavedDetailsAnswer) => void): void {
     this.callBackOnSuccess(this.saveDetails(consumerDetails), callback)
   }
 
@@ -270,11 +257,11 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * Stores the consumer's details with the back-end and then in the context store. Rejects with
    * the failure record, after the request service's alert, when the back-end refuses them.
    */
-  saveDetails(consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
+  saveDetails(consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
     return this.sendDetails('save', consumerDetails)
   }
 
-  saveVehicles(consumerDetails: ConsumerDetails, callback?: (answer: { id?: unknown }) => void): void {
+  saveVehicles(consumerDetails: ConsumerDetails, callback?: (answer: SavedDetailsAnswer) => void): void {
     this.callBackOnSuccess(this.sendDetails('saveVehicles', consumerDetails), callback)
   }
 
@@ -282,14 +269,14 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * Saves the vehicles for a caller that must hear of a failure too: settles with the answer once
    * the context holds the saved details, or is rejected with the failure record after the alert.
    */
-  saveVehicleList(consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
+  saveVehicleList(consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
     return this.sendDetails('saveVehicles', consumerDetails)
   }
 
-  private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails): Promise<{ id?: unknown }> {
+  private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
     const { context } = this.deps
-    const sent: ConsumerDetails = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }
-    return this.requestData<{ id?: unknown }>(action, sent).then((answer) => {
+    const sent: ConsumerDetails & { userContextData: UserContextData } = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }
+    return this.requestData<SavedDetailsAnswer>(action, sent).then((answer) => {
       this.updateConsumerDetails(deepCopy(sent))
       return answer
     })

@@ -1,10 +1,11 @@
 import { watchEffect } from 'vue'
 import type { IdentityClient } from '@/platform/identity/identity-client'
 import { BROWSER_SETTINGS } from '@/platform/identity/testing/widget-settings'
-import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
+import { KeyValueStore, localStorageBackend, memoryBackend } from '@/lib/storage/key-value-store'
 import { ContextService } from './context-service'
 import { LogService } from './log-service'
 import { LoginService, type LoginServiceDependencies } from './login-service'
+import { QuoteLinkTokens } from './quote-link-tokens'
 import { fakeJwt } from './testing/fake-jwt'
 
 
@@ -29,9 +30,12 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
   }
   const log = new LogService()
   vi.spyOn(log, 'info')
+  const store = new KeyValueStore(memoryBackend())
+  const quoteLink = new QuoteLinkTokens(store, memoryBackend())
   const deps: LoginServiceDependencies = {
     identity,
-    store: new KeyValueStore(memoryBackend()),
+    store,
+    quoteLink,
     contextService: new ContextService(),
     log,
     go: vi.fn(),
@@ -42,7 +46,7 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
     signinAddress: () => 'https://consumer.example/consumer/es-mx/#/',
     ...overrides,
   }
-  return { service: new LoginService(deps), deps, identity, deviceTokens, removals }
+  return { service: new LoginService(deps), deps, quoteLink, identity, deviceTokens, removals }
 }
 
 describe('loginService.isAuthenticated', () => {
@@ -256,20 +260,33 @@ describe('loginService: a sign-in that the app could not finish', () => {
 
 describe('loginService sign-out', () => {
   it('in a browser removes both tokens, clears the context and the link tokens, and shows sign-in', () => {
-    const { service, deps, deviceTokens } = setup()
+    const { service, deps, deviceTokens, quoteLink } = setup()
     deps.store.set('token', 't')
     deps.store.set('refreshToken', 'r')
-    deps.store.set('token1', 'A')
+    quoteLink.keep({ token1: 'A', token2: 'B' })
     deps.contextService.setCurrentTokens(['A', 'B'])
     deps.contextService.setCurrentConsumer({})
     service.signout()
     expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
     expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
-    expect(deps.store.get('token1')).toBe('A')
+    expect([deps.store.get('token1'), deps.store.get('token2'), deps.store.get('quoteLinkExpires')]).toEqual([undefined, undefined, undefined])
     expect(deps.contextService.getCurrentTokens()).toEqual([])
     expect(deps.contextService.hasCurrentConsumer()).toBe(false)
     expect(deps.go).toHaveBeenCalledWith('login')
     expect(deps.identity.endSession).toHaveBeenCalledExactlyOnceWith(service.settings, 'https://consumer.example/consumer/es-mx/#/')
+  })
+
+  it.each<[string, (service: LoginService) => void, string[] | undefined]>([
+    ["a quote link's own sign-out", (service) => service.signout({ keepQuoteLink: true }), ['A', 'B']],
+    ['a sign-in that could not be finished', (service) => service.abandonSignin(), ['A', 'B']],
+    ['the consumer\'s sign-out', (service) => service.signout(), undefined],
+  ])('%s keeps the link tokens of this tab for the next sign-in: %j', (_case, end, kept) => {
+    const { service, deps, quoteLink } = setup()
+    deps.store.set('token', 't')
+    quoteLink.keep({ token1: 'A', token2: 'B' })
+    end(service)
+    const link = quoteLink.take()
+    expect(link && [link.token1, link.token2]).toEqual(kept)
   })
 
   it.each([
@@ -338,5 +355,51 @@ describe('loginService: device-token removals owed by earlier sign-outs', () => 
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('loginService: another tab of the app', () => {
+  const ANA = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 600 })
+  const ANA_AGAIN = fakeJwt({ sub: 'auth0|ana', exp: Date.now() / 1000 + 1200 })
+  const DIEGO = fakeJwt({ sub: 'auth0|diego', exp: Date.now() / 1000 + 600 })
+
+  /** Two tabs' stores over one local storage; what the second tab writes reaches the first as the browser's storage event. */
+  function twoTabs() {
+    localStorage.clear()
+    const events = new EventTarget()
+    const first = setup({ store: new KeyValueStore(localStorageBackend(localStorage)) })
+    first.deps.store.followOtherPages(events as unknown as Window, localStorage)
+    const second = new KeyValueStore(localStorageBackend(localStorage))
+    const elsewhere = (change: (store: KeyValueStore) => void, key: string | null = 'token') => {
+      change(second)
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: localStorage }))
+    }
+    first.deps.store.set('token', ANA)
+    first.deps.contextService.setCurrentConsumer({ consumerPersonDetails: { id: 'P-1001' } })
+    return { ...first, elsewhere }
+  }
+
+  it.each<[string, (store: KeyValueStore) => void, string | null, string | undefined]>([
+    ['signs the consumer out', (store) => store.remove('token'), 'token', undefined],
+    ['signs another consumer in', (store) => store.set('token', DIEGO), 'token', DIEGO],
+    ['clears the whole storage', () => localStorage.clear(), null, undefined],
+  ])('that %s ends the sign-in here too: nothing of the consumer kept, the sign-in screen shown, the next request with the new token', (_case, change, key, token) => {
+    const { service, deps, elsewhere } = twoTabs()
+    const session = deps.contextService.session
+    elsewhere(change, key)
+    expect(deps.store.get('token')).toBe(token)
+    expect(deps.contextService.hasCurrentConsumer()).toBe(false)
+    expect(deps.contextService.session).toBeGreaterThan(session)
+    expect(deps.go).toHaveBeenCalledExactlyOnceWith('login')
+    expect(service.signedIn.value).toBe(token !== undefined)
+    expect(deps.identity.signout).not.toHaveBeenCalled()
+  })
+
+  it("that stores a token of the same consumer (a refresh, a sign-in again) changes nothing here", () => {
+    const { deps, elsewhere } = twoTabs()
+    const session = deps.contextService.session
+    elsewhere((store) => store.set('token', ANA_AGAIN))
+    expect([deps.store.get('token'), deps.contextService.hasCurrentConsumer(), deps.contextService.session]).toEqual([ANA_AGAIN, true, session])
+    expect(deps.go).not.toHaveBeenCalled()
   })
 })

@@ -11,6 +11,7 @@ import type { StateName } from '@/app/states'
 import type { ContextService } from './context-service'
 import { DeviceTokenRemovals } from './device-token-removals'
 import type { LogService } from './log-service'
+import type { QuoteLinkTokens } from './quote-link-tokens'
 import { SessionBound } from './session-bound'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/lib/storage/signin-keys'
 
@@ -25,21 +26,35 @@ export interface DeviceTokenService {
   sendDeviceTokenRemoval(signinToken?: string): Promise<unknown>
 }
 
+/** The claims of a stored JSON Web Token; undefined for anything that is not one. */
+function claimsOf(token: unknown): { exp?: unknown; sub?: unknown } | undefined {
+  if (typeof token !== 'string' || token === '') return undefined
+  try {
+    return jwtDecode<{ exp?: unknown; sub?: unknown }>(token)
+  } catch {
+    return undefined
+  }
+}
+
+/** Whose sign-in a stored token is: its "sub", or undefined for anything that names no one. */
+export function signedInSubOf(token: unknown): string | undefined {
+  const sub = claimsOf(token)?.sub
+  return typeof sub === 'string' ? sub : undefined
+}
+
 /** A JSON Web Token whose expiry lies in the future, or that has none; anything else is not. */
 export function isUnexpiredToken(token: unknown): boolean {
-  if (typeof token !== 'string' || token === '') return false
-  try {
-    const { exp } = jwtDecode<{ exp?: number }>(token)
-    if (exp === undefined) return true
-    return typeof exp === 'number' && exp * 1000 > Date.now()
-  } catch {
-    return false
-  }
+  const claims = claimsOf(token)
+  if (!claims) return false
+  const { exp } = claims
+  return exp === undefined || (typeof exp === 'number' && exp * 1000 > Date.now())
 }
 
 export interface LoginServiceDependencies {
   identity: IdentityClient
   store: KeyValueStore
+  /** The tokens of a quote link that wait for the next sign-in; any sign-out forgets them. */
+  quoteLink: Pick<QuoteLinkTokens, 'forget'>
   contextService: ContextService
   log: LogService
   /** Enters a routed state. */
@@ -65,6 +80,8 @@ export class LoginService {
   /** The session in which the device registration was last sent to the back-end. */
   private registrationSent: SessionBound | undefined
   private readonly removals: DeviceTokenRemovals
+  /** The consumer whose sign-in this page is in: the "sub" of the token it last stored or followed. */
+  private signedInSub: string | undefined
 
   constructor(private readonly deps: LoginServiceDependencies) {
     this.removals = new DeviceTokenRemovals({
@@ -83,8 +100,28 @@ export class LoginService {
       socialBigButtons: true,
       loginAfterSignup: true,
     }
-    deps.store.watch(TOKEN_KEY, () => void this.isAuthenticated())
+    this.signedInSub = signedInSubOf(deps.store.get(TOKEN_KEY))
+    deps.store.watch(TOKEN_KEY, (elsewhere) => {
+      if (elsewhere) this.followOtherPage()
+      else this.signedInSub = signedInSubOf(deps.store.get(TOKEN_KEY))
+      void this.isAuthenticated()
+    })
     this.isAuthenticated()
+  }
+
+  /**
+   * Another page of the app (another tab) signed the consumer out, or signed another consumer
+   * in: this page's sign-in session ends too. Nothing of its consumer is kept, no answer to a
+   * request of theirs is taken, nothing more is sent for them, and the sign-in screen shows
+   * (which, for a consumer signed in meanwhile, goes on to their home). The storage is the other
+   * page's to keep; a token of the same consumer (a refresh, a sign-in again) changes nothing.
+   */
+  private followOtherPage(): void {
+    const sub = signedInSubOf(this.deps.store.get(TOKEN_KEY))
+    if (sub !== undefined && sub === this.signedInSub) return
+    this.signedInSub = sub
+    this.forgetConsumer()
+    this.deps.go('login')
   }
 
   showSignin(): void {
@@ -115,11 +152,13 @@ export class LoginService {
    * confirmed is owed and sent again later (see `DeviceTokenRemovals`), and a sign-in that
    * lingered meanwhile would let the first screen load the consumer who is leaving.
    */
-  signout(): void {
+  signout({ keepQuoteLink = false }: { keepQuoteLink?: boolean } = {}): void {
     // Without a sign-in on this page (a quote link opened signed out) there is no session to end,
     // and no consumer for whom the back-end could forget the device.
     const signinToken = this.deps.store.get<string>(TOKEN_KEY)
     if (signinToken !== undefined && this.deps.isPhoneShell() && this.deps.deviceToken()) this.removeDevice(signinToken)
+    // A quote link's own sign-out keeps its tokens for the sign-in that it asks for; any other forgets them.
+    if (!keepQuoteLink) this.deps.quoteLink.forget()
     this.endSignin(() => {
       this.deps.go('login')
       // The widget remembers the last sign-in through the identity service's own session.
@@ -151,15 +190,20 @@ export class LoginService {
   /** Signs out of the identity client, then forgets the sign-in and the consumer. */
   private endSignin(then: () => void): void {
     this.deps.identity.signout(() => {
-      this.deps.contextService.startSession()
       this.deps.store.remove(DEVICE_REGISTRATION_OWED_KEY)
       this.deps.store.remove(TOKEN_KEY)
       this.deps.store.remove(REFRESH_TOKEN_KEY)
-      this.deps.contextService.clearContext()
-      this.deps.contextService.forgetAppointmentViewContext()
-      this.deps.contextService.setCurrentTokens([])
+      this.forgetConsumer()
       then()
     })
+  }
+
+  /** A new sign-in session, and nothing held of the consumer of the one that ended. */
+  private forgetConsumer(): void {
+    this.deps.contextService.startSession()
+    this.deps.contextService.clearContext()
+    this.deps.contextService.forgetAppointmentViewContext()
+    this.deps.contextService.setCurrentTokens([])
   }
 
   /** Sends again the device-token removals of earlier sign-outs that the back-end did not confirm. */

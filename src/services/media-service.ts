@@ -6,18 +6,11 @@
 import type { Injector } from '@/components/common/injector'
 import { consumerConstants } from '@/local/consumer-constants'
 import type { PlayerOptions, VideoPlayers } from '@/platform/player'
+import type { AssetRecord } from './records'
 import type { ConfigService } from './config-service'
 
 /** One photo or video of an operation, or a quote's logo. */
-export interface AssetRecord {
-  assetId?: string | number
-  /** "Video" for a video; anything else is a photo. */
-  type?: string
-  extension?: string
-  displayAsset?: 'thumbnail' | 'playlist'
-  deleteFlag?: boolean
-  [field: string]: unknown
-}
+export type { AssetRecord }
 
 export interface ViewEntry {
   assetId?: string | number

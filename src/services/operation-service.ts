@@ -8,11 +8,11 @@ import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { consumerConstants } from '@/local/consumer-constants'
 import { AreaClient } from './area-client'
+import type { OperationDetails } from './answer-schemas'
 import type { ConfigService } from './config-service'
 import type { OperationRecord, SectionRecord, VehicleRecord } from './records'
 
-/** What the catalogue tells about one operation; read by the booking wizard. */
-export type OperationDetails = Record<string, unknown>
+export type { OperationDetails }
 
 const actions = {
   getSections: { method: 'POST', params: { service: 'getsections.json' }, isArray: true },

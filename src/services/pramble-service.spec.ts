@@ -17,10 +17,10 @@ describe('prambleService', () => {
       { method: 'GET', query: { token1: 'a&b', token2: 'c#d' }, body: undefined },
       { method: 'GET', query: { token1: 'x', token2: 'y' }, body: undefined },
     ])
-    answer('pramblequote/getjobdetails.json', { body: { quoteNumber: 'CT-1' } })
+    answer('pramblequote/getjobdetails.json', { body: { quoteNumber: 'CT-1', requestStatus: 'Active' } })
     answer('pramblequote/getjobdetails.json', { status: 500 })
     await settled()
-    expect(callback.mock.calls).toEqual([[{ quoteNumber: 'CT-1' }]])
+    expect(callback.mock.calls).toEqual([[{ quoteNumber: 'CT-1', requestStatus: 'Active' }]])
   })
 
   it('sends only texts as tokens, so no record or list can add fields to the query', () => {

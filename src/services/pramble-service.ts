@@ -6,12 +6,13 @@ import type { Injector } from '@/components/common/injector'
 import type { QelCallback, QelHttpResourceService, RequestOptions } from '@/components/services/qel-http-resource-service'
 import { queryText } from './area-actions'
 import { AreaClient } from './area-client'
+import type { CustomerSelectionAnswer } from './answer-schemas'
 import type { ConfigService } from './config-service'
 import type { TokenDetails } from './records'
 
 const actions = {
   getJobDetails: { method: 'GET', params: { service: 'getjobdetails.json' } },
-  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' }, answerRequired: true },
+  attachQuoteAndFetchConsumer: { method: 'GET', params: { service: 'attachquoteandfetchconsumer.json' } },
   saveCustomerSelections: { method: 'POST', params: { service: 'savecustomerselections.json' } },
 }
 
@@ -26,11 +27,7 @@ export interface AttachQuoteParams {
   localeCountryCode: string
 }
 
-export interface CustomerSelectionAnswer {
-  requestStatus?: string
-  mappedWorkFlowStatus?: string
-  [field: string]: unknown
-}
+export type { CustomerSelectionAnswer }
 
 /** Tokens come from links, pushes and routes: only texts reach the query, never records or lists. */
 function tokenQuery(tokens: Partial<TokenDetails> | undefined): { token1: string; token2: string } {

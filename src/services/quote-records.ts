@@ -1,66 +1,22 @@
 /**
- * A dealer's quote as the quote area answers it, with the display fields that the quote widget
- * adds to its lines. Amounts are whole cents of the quote's currency.
+ * A dealer's quote as the quote area answers it (see its answer schema), with the display fields
+ * that the quote widget adds to its lines. Amounts are whole cents of the quote's currency.
  */
-import type { AssetRecord } from './media-service'
+import type { DeclineReasonAnswer, QuoteAnswer, QuoteLineAnswer } from './answer-schemas'
+import type { Held } from './records'
 
-export interface QuoteLine {
-  /** Present on a quoted operation; a line without it is an inspection result with no work. */
-  operationId?: string | number
-  name?: string
-  description?: string
-  colorName?: string
-  priceInclTax?: number
-  priceExclTax?: number
-  /** "Warranty" and "PreBooked" fix the line as accepted; "Authorised" marks accepted work on an invoice. */
-  authorisation?: string
-  operationPaid?: boolean
-  isAuthorised?: boolean
-  assets?: AssetRecord[]
+export type DeclineReason = Held<DeclineReasonAnswer>
+export type PaymentGateway = NonNullable<QuoteDetails['paymentGateway']>
+
+/** One line of a quote, with the fields that the quote widget adds to show it. */
+export type QuoteLine = Held<QuoteLineAnswer> & {
   colorClass?: string
   priceLabel?: string
   showAuthCheckBox?: boolean
   authorisationLabel?: string
-  [field: string]: unknown
 }
 
-export interface DeclineReason {
-  name?: string
-  [field: string]: unknown
-}
-
-export interface PaymentGateway {
-  isEnabled?: boolean
-  username?: string
-  [field: string]: unknown
-}
-
-export interface QuoteDetails {
-  quoteNumber?: string
-  requestStatus?: string
-  applicationType?: string
-  currency?: string
-  inspections?: QuoteLine[]
-  colorSetting?: Array<{ name?: string; [field: string]: unknown }>
-  workDeclinedReasons?: DeclineReason[]
-  assets?: unknown
-  mediaAssetsUrl?: string
-  selectedSkin?: string
-  mappedWorkFlowStatus?: string
-  customerName?: string
-  dealerName?: string
-  logoAsset?: AssetRecord
-  vehicleMake?: string
-  vehicleRego?: string
-  vehicleVin?: string
-  paymentGateway?: PaymentGateway
-  paymentReceived?: boolean
-  paymentTransactionVersion?: number
-  adjustment?: number
-  amountPaid?: number
-  url?: string
-  [field: string]: unknown
-}
+export type QuoteDetails = Omit<Held<QuoteAnswer>, 'inspections'> & { inspections?: QuoteLine[] }
 
 /** The consumer's answer to a quote, the body of "savecustomerselections.json". */
 export interface CustomerSelectionDetails {

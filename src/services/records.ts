@@ -1,137 +1,74 @@
 /**
- * The records that the context store holds and the back-end areas answer. Fields the app does
- * not read pass through unread, hence the open index signatures.
+ * The records that the context store holds and the back-end areas answer. Each is the answer its
+ * schema describes (see `answer-schemas`) with every field optional, at every depth: a record
+ * that a screen builds, or one stored before all of it is known, may lack any of them, while an
+ * answer has been checked to carry what its schema requires. Fields the app does not read pass
+ * through unread.
  */
-export interface ContactDetails {
-  mobile?: string
-  email?: string
-  [field: string]: unknown
+import type {
+  AssetAnswer,
+  BookingAnswer,
+  ConsumerAnswer,
+  ConsumerDetailsAnswer,
+  DealerAnswer,
+  JobAnswer,
+  OperationAnswer,
+  PersonAnswer,
+  PriceAnswer,
+  SectionAnswer,
+  TokenDetails,
+  VehicleAnswer,
+} from './answer-schemas'
+
+/** A record as the app holds it: the answer's fields, each of them optional, in its records and lists too. */
+export type Held<T> = T extends readonly (infer Item)[] ? Held<Item>[] : T extends object ? { [K in keyof T]?: Held<T[K]> } : T
+
+export type ConsumerPersonDetails = Held<PersonAnswer>
+export type ContactDetails = NonNullable<ConsumerPersonDetails['contact']>
+export type MailingAddress = NonNullable<ConsumerPersonDetails['mailingAddress']>
+
+export type VehicleRecord = Held<VehicleAnswer>
+export type ConsumerDetails = Held<ConsumerDetailsAnswer>
+export type PreferredDealer = NonNullable<ConsumerDetails['preferredDealers']>[number]
+export type ReminderDetail = NonNullable<ConsumerDetails['reminderDetails']>[number]
+
+/** One booking of the consumer. */
+export type BookingRecord = Held<BookingAnswer>
+
+/** The pair that names one job quote: both tokens, always. */
+export type { TokenDetails }
+
+export type JobRecord = Omit<Held<JobAnswer>, 'token'> & { token?: TokenDetails }
+
+export interface JobInfos {
+  consumerJobInformations?: JobRecord[]
 }
 
-export interface MailingAddress {
-  countryCode?: string
-  country?: string
-  [field: string]: unknown
-}
-
-export interface ConsumerPersonDetails {
-  /** The person's id, also the id of the consumer's calendar. */
-  id?: string | number
-  fullName?: string
-  email?: string
-  contact?: ContactDetails
-  mailingAddress?: MailingAddress
-  [field: string]: unknown
-}
-
-export interface VehicleRecord {
-  vin?: string
-  rego?: string
-  modelId?: string | number
-  description?: string
-  year?: string | number
-  isRecall?: boolean
-  sectionId?: string | number
-  model?: unknown
-  series?: unknown
-  odometer?: number | string
-  warrantyStartDate?: string
-  countryCode?: string
-  [field: string]: unknown
-}
-
-/** One catalogue section of a model; only its id is read. */
-export interface SectionRecord {
-  sectionID?: string
-  [field: string]: unknown
-}
-
-/** One service operation of a vehicle, as the catalogue answers it. */
-export interface OperationRecord {
-  operationCode?: string
-  description?: string
-  groupVarID?: string | number
-  modelID?: string | number
-  sectionID?: string | number
-  selectedOption?: string | number
-  dealerID?: string | number
-  asMiles?: string | number
-  interval?: string | number
-  countryCode?: string
-  [field: string]: unknown
-}
-
-export interface PreferredDealer {
-  dealerID?: string | number
-  franchise?: string
-  region?: string
-  [field: string]: unknown
-}
-
-export interface ReminderDetail {
-  bookingID?: string | number
-  trigger?: string
-  [field: string]: unknown
-}
-
-export interface ConsumerDetails {
-  /** The record's id, answered by its first save. */
-  id?: string | number
-  vehicles?: VehicleRecord[]
-  preferredDealers?: PreferredDealer[]
-  reminderDetails?: ReminderDetail[]
-  [field: string]: unknown
-}
-
-export interface BookingRecord {
-  bookingID?: string | number
-  bookingDate?: string
-  bookingTime?: number | string
-  dealerID?: string | number
-  dealerName?: string
-  operationCode?: string
-  operationDescription?: string
-  vehicleDescription?: string
-  vin?: string
-  modelID?: string | number
-  serviceCost?: unknown
-  reminder?: unknown
-  [field: string]: unknown
-}
-
-export interface TokenDetails {
-  token1: string
-  token2: string
-}
-
-export interface JobRecord {
-  token?: TokenDetails
-  jobNumber?: string
-  rego?: string
-  vin?: string
-  vehicleDescription?: string
-  workflowStatus?: string
-  dealerName?: string
-  awaitingCustomerAuth?: boolean
-  [field: string]: unknown
-}
-
-export interface ConsumerRecord {
-  consumerPersonDetails?: ConsumerPersonDetails
-  consumerDetails?: ConsumerDetails
+/** The current consumer as the context holds it: the answer with its bookings split. */
+export type ConsumerRecord = Omit<Held<ConsumerAnswer>, 'bookings' | 'jobInfos'> & {
   /** Bookings of today or later. */
   bookings?: BookingRecord[]
   /** Every booking. */
   bookingsList?: BookingRecord[]
   jobInfos?: JobInfos
-  [field: string]: unknown
 }
 
-export interface JobInfos {
-  consumerJobInformations?: JobRecord[]
-  [field: string]: unknown
-}
+export type DealerRecord = Held<DealerAnswer>
+export type DealerTransportOptions = NonNullable<DealerRecord['transportOptions']>
 
+/** The price of one service operation at one dealer. */
+export type PriceRecord = Held<PriceAnswer>
+
+/** One catalogue section of a model; only its id is read. */
+export type SectionRecord = Held<SectionAnswer>
+
+/** One service operation of a vehicle, as the catalogue answers it. */
+export type OperationRecord = Held<OperationAnswer>
+
+/** One photo or video of an operation, or a quote's logo. */
+export type AssetRecord = Held<AssetAnswer>
+
+/** The brand's data for one country, as the country mapping area's client makes it from a row. */
 export interface CountryMappingData {
   countryCode?: string
   dataCountryCode?: string
@@ -139,42 +76,6 @@ export interface CountryMappingData {
   languageCode?: string
   regionCode?: string
   country?: string
-  [field: string]: unknown
-}
-
-export interface DealerTransportOptions {
-  enableDropOff?: boolean
-  enableShuttleService?: boolean
-  enableWaitInService?: boolean
-  [field: string]: unknown
-}
-
-export interface DealerRecord {
-  dealerID?: string | number
-  name?: string
-  /** Street address; the further parts below are each optional. */
-  address?: string
-  suburbCity?: string
-  state?: string
-  postcodeZip?: string
-  country?: string
-  latitude?: number | string
-  longitude?: number | string
-  phone?: string
-  web?: string
-  enabled?: boolean
-  enableCourtesyCarAvailability?: boolean
-  transportOptions?: DealerTransportOptions
-  [field: string]: unknown
-}
-
-/** The price of one service operation at one dealer. */
-export interface PriceRecord {
-  /** Number text, possibly with "," group separators. */
-  totalPrice?: string
-  totalPriceFormatted?: string
-  hasUnPricedPartsSundries?: boolean
-  [field: string]: unknown
 }
 
 /** Sent with the consumer, dealer and booking requests; its type comes from the body schema. */

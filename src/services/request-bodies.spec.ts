@@ -35,6 +35,7 @@ function clients(platform = 'iOS') {
       context,
       isAuthenticated: () => true,
       log: {} as LogService,
+      notices: { alert: vi.fn() },
       maps: {} as MapsService,
       position: {} as DevicePosition,
     }),

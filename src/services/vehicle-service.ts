@@ -7,25 +7,14 @@ import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
 import { consumerConstants } from '@/local/consumer-constants'
 import { AreaClient } from './area-client'
+import type { DescriptionList, ModelList, RegVinLookup, SeriesAnswer } from './answer-schemas'
+import type { Held } from './records'
+
+/** One series (body and engine) of a model, sent back whole for its descriptions. */
+export type SeriesRecord = Held<SeriesAnswer>
 import type { ConfigService } from './config-service'
 
-/** Model id to model name. */
-export type ModelList = Record<string, unknown>
-/** One series (body and engine) of a model, sent back whole for its descriptions. */
-export type SeriesRecord = Record<string, unknown>
-/** "<modelId>Desc:<description>" to the year text. */
-export type DescriptionList = Record<string, unknown>
-
-export interface RegVinLookup {
-  /** Absent when no vehicle was found. */
-  modelId?: string
-  description?: string
-  year?: string
-  isRecall?: boolean
-  rego?: string
-  vin?: string
-  [field: string]: unknown
-}
+export type { DescriptionList, ModelList, RegVinLookup }
 
 const actions = {
   getModel: { method: 'POST', params: { service: 'getmodel.json' } },

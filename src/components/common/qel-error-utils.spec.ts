@@ -9,7 +9,7 @@ import { exceptionHandlerRegistration } from '../services/exception-handler'
 import { QelApplicationModule } from './application-module'
 import { PageAnalytics } from './analytics'
 import { QelComponent } from './qel-component'
-import { maskAddress, QelErrorUtilsClass, SECRET_MARK, type ErrorReport } from './qel-error-utils'
+import { MASKED_FIELDS, maskAddress, QelErrorUtilsClass, SECRET_MARK, type ErrorReport } from './qel-error-utils'
 import { qelFrameworkUtils } from './qel-framework-utils'
 
 const PAGE = 'https://consumer.example.test/consumer/es-mx/'
@@ -183,7 +183,7 @@ describe('the error report', () => {
     for (const failure of [search, save, registration]) utils.trackFrameworkError(undefined, failure, PAGE)
 
     const maskedPerson = {
-      id: 'P-1',
+      id: SECRET_MARK,
       fullName: SECRET_MARK,
       email: SECRET_MARK,
       contact: { mobile: SECRET_MARK, email: SECRET_MARK },
@@ -195,6 +195,27 @@ describe('the error report', () => {
     expect(saveCause!.data).toEqual({ rejected: maskedPerson })
     expect(registrationCause!.config!.data).toEqual({ androidRegId: SECRET_MARK })
     expect(JSON.stringify(posts.map((post) => post.body))).not.toMatch(/19\.43|99\.13|Ana López|@example|5512345678|México|device-token/)
+  })
+
+  it.each(MASKED_FIELDS)('masks %s wherever it nests, in any letter case, in the request and its answer, and nothing beside it', (field) => {
+    const secret = { value: 'Secreto 4471', inside: ['Secreto 4472'] }
+    const failure = failedRequest({
+      data: { rejected: [{ [field]: 'Secreto 4473', kept: 'visible' }] },
+      config: {
+        method: 'POST',
+        url: 'https://consumer.example.test/consumer/services/dalvocalendar/makebooking.json',
+        headers: {},
+        params: { [field.toUpperCase()]: 'Secreto 4474' },
+        data: { bookingRequest: { vehicle: { [field]: secret, kept: 'visible' } }, list: [{ [field]: 'Secreto 4475' }] },
+      },
+    })
+    const { utils, posts } = reporting()
+    utils.trackFrameworkError(undefined, failure, PAGE)
+    const cause = causeOf(posts[0]!.body)
+    expect(cause.config!.data).toEqual({ bookingRequest: { vehicle: { [field]: { value: SECRET_MARK, inside: [SECRET_MARK] }, kept: 'visible' } }, list: [{ [field]: SECRET_MARK }] })
+    expect(cause.config!.params).toEqual({ [field.toUpperCase()]: SECRET_MARK })
+    expect(cause.data).toEqual({ rejected: [{ [field]: SECRET_MARK, kept: 'visible' }] })
+    expect(posts[0]!.init.body).not.toMatch(/Secreto/)
   })
 
   it('keeps the captured stack in debug mode, except for a failed request', () => {

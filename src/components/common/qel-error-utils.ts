@@ -7,8 +7,7 @@
  * Reports never carry a secret: the request configuration is copied without its
  * `Authorization` header, and the quote tokens (token1, token2) are masked in the page address,
  * the request's address, parameters and body; in the parameters and bodies of the request and its
- * answer so are the device tokens, positions and a person's name, e-mail, phone numbers and
- * addresses. The debug pop-up shows every value as text.
+ * answer so is every field of `MASKED_FIELDS`. The debug pop-up shows every value as text.
  */
 import type { ServiceRegistration } from './qel-component'
 import type { QelApplicationModule } from './application-module'
@@ -81,14 +80,28 @@ export const SECRET_MARK = '[masked]'
 const THROTTLE_WINDOW_MS = 1000
 const THROTTLE_LIMIT = 10
 const NAVIGATOR_LEFT_OUT = new Set(['geolocation', 'mimeTypes', 'plugins', 'webkitPersistentStorage', 'webkitTemporaryStorage'])
-/** Fields whose value a report masks, by name in any letter case: the quote tokens, the device tokens, positions and the parts of a person. */
-const MASKED_FIELDS = new Set(
-  ['token1', 'token2', 'androidRegId', 'iosDeviceToken', 'latitude', 'longitude', 'fullName', 'customerName', 'email', 'mobile'].map(
-    (name) => name.toLowerCase(),
-  ),
-)
-/** Records of a person whose every value a report masks. */
-const MASKED_RECORDS = new Set(['contact', 'mailingAddress'].map((name) => name.toLowerCase()))
+/**
+ * What a report masks in the parameters and bodies of a request and its answer: each field of
+ * these names (in any letter case, wherever it nests) has its value masked, every value inside
+ * it when it is a record or a list. Its structure and the other fields' names stay.
+ */
+export const MASKED_FIELDS: readonly string[] = [
+  // a quote link's tokens; an Android or iOS device's push token
+  'token1', 'token2', 'androidRegId', 'iosDeviceToken',
+  // a position
+  'latitude', 'longitude',
+  // a person's name, a quote customer's name, an e-mail, a phone number, a person's contact and address
+  'fullName', 'customerName', 'email', 'mobile', 'contact', 'mailingAddress',
+  // a person's or a consumer's id (a record's id, wherever it nests), the person's id as their calendar's
+  'id', 'calendarId',
+  // a vehicle's VIN and plate, a quoted vehicle's, the plate or VIN searched
+  'vin', 'rego', 'vehicleVin', 'vehicleRego', 'regVin',
+  // the notes typed with a booking, the questions on a quote, the name typed as a quote's signature
+  'notes', 'customerQuestionsNote', 'customerAuthorisationNote',
+  // a booking's invitation: when and where the car will be
+  'calendarData',
+]
+const MASKED_NAMES = new Set(MASKED_FIELDS.map((field) => field.toLowerCase()))
 const QUOTE_TOKEN_NAME = /^token[12]$/i
 /** The page's script files are ".js" files. */
 const SCRIPT_EXTENSION = '.js'
@@ -113,9 +126,8 @@ export function maskAddress(address: string): string {
 }
 
 /**
- * A copy fit for a report: the structure and field names stay, the values of the quote and device
- * tokens, of positions and of a person's name, e-mail, phone numbers and addresses are masked, at
- * any depth. Empty values stay as they are.
+ * A copy fit for a report: the structure and field names stay, the values of the fields of
+ * `MASKED_FIELDS` are masked, at any depth. Empty values stay as they are.
  */
 export function maskFields(value: unknown, seen = new WeakSet<object>(), maskAll = false): unknown {
   if (value === null || value === undefined || value === '') return value
@@ -126,7 +138,7 @@ export function maskFields(value: unknown, seen = new WeakSet<object>(), maskAll
   const copy: Record<string, unknown> = {}
   for (const [key, field] of Object.entries(value)) {
     const name = key.toLowerCase()
-    copy[key] = maskFields(field, seen, maskAll || MASKED_FIELDS.has(name) || MASKED_RECORDS.has(name))
+    copy[key] = maskFields(field, seen, maskAll || MASKED_NAMES.has(name))
   }
   return copy
 }

@@ -20,7 +20,9 @@ export function describeFailure(failure: HttpFailure): string {
   const method = failure.config?.method ?? ''
   const address = (failure.config?.url ?? '').split(/[?#]/)[0]
   const status = failure.status === 0 ? 'no answer' : `${failure.status} ${failure.statusText}`.trim()
-  return `Request failed: ${method} ${address} (${status})`
+  // An answer that came but could not be taken says why (its message names no value, only a field).
+  const why = failure instanceof Error ? `: ${failure.message}` : ''
+  return `Request failed: ${method} ${address} (${status})${why}`
 }
 
 /** What the log gets: a failed request as its description, and the cause only when there is one. */

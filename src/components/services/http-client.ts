@@ -2,7 +2,8 @@
  * A thin JSON client on `fetch`. Requests pass through an interceptor chain (the app adds the
  * sign-in header there); an answer outside 200-299, or no answer at all, rejects with an
  * `HttpFailure` shaped like the framework's: {data, status, statusText, config, headers()}.
- * A request that has not answered within the time limit (a build setting) counts as unanswered.
+ * A request that has not answered within the time limit (a build setting) counts as unanswered,
+ * and a 200-299 answer whose body is not JSON (a portal's or a maintenance page) as unfit.
  */
 import { fetchTextWithin, requestTimeLimitMs } from '@/lib/time-limited-fetch'
 
@@ -82,12 +83,35 @@ function headerGetter(source: Headers | undefined): HeaderGetter {
   return ((name?: string) => (name === undefined ? { ...all } : (all[name.toLowerCase()] ?? null))) as HeaderGetter
 }
 
+/** How much of an unfit answer's body its failure keeps, for the report. */
+const UNFIT_BODY_KEPT = 200
+
+/**
+ * An answer that arrived with a 200-299 status but is not one the app can take: its body is not
+ * JSON, or (see the resource layer) it does not fit the answer that the operation describes. It
+ * is a failure like any other, carrying the answer's status, headers and request configuration.
+ */
+export class UnfitAnswerError extends Error implements HttpFailure {
+  declare readonly data: unknown
+  declare readonly status: number
+  declare readonly statusText: string
+  declare readonly config: HttpRequestConfig
+  declare readonly headers: HeaderGetter
+
+  constructor(message: string, { data, status, statusText, config, headers }: HttpResponse) {
+    super(message)
+    Object.assign(this, { name: 'UnfitAnswerError', data, status, statusText, config, headers })
+  }
+}
+
+const NOT_JSON = Symbol('not JSON')
+
 function parseBody(text: string): unknown {
   if (text === '') return null
   try {
     return JSON.parse(text)
   } catch {
-    return text
+    return NOT_JSON
   }
 }
 
@@ -136,14 +160,16 @@ export class HttpClient {
       const failure: HttpFailure = { data: null, status: 0, statusText: '', config, headers: headerGetter(undefined) }
       throw failure
     }
+    const parsed = parseBody(text)
     const result: HttpResponse<T> = {
-      data: parseBody(text) as T,
+      data: (parsed === NOT_JSON ? text : parsed) as T,
       status: response.status,
       statusText: response.statusText,
       config,
       headers: headerGetter(response.headers),
     }
     if (response.status < 200 || response.status > 299) throw result
+    if (parsed === NOT_JSON) throw new UnfitAnswerError('The answer is not JSON', { ...result, data: text.slice(0, UNFIT_BODY_KEPT) })
     return result
   }
 

@@ -69,7 +69,12 @@ const areaActions = {
   lowerPost: { method: 'post', params: { service: 'lower.json' } },
   getLegacy: { method: 'POST', params: { service: 'getlegacy.json', id: '@id' } },
   getSeries: { method: 'POST', params: { service: 'getseries.json' }, isArray: true },
-  getPerson: { method: 'POST', params: { service: 'getperson.json' }, answerRequired: true },
+  // The answer check of an operation whose answer must be a record.
+  getPerson: {
+    method: 'POST',
+    params: { service: 'getperson.json' },
+    answer: () => (answer: unknown) => (typeof answer === 'object' && !Array.isArray(answer) ? undefined : { field: '(the answer)', problem: 'is not a record' }),
+  },
 } satisfies Record<string, ActionDeclaration>
 
 type AreaAction = keyof typeof areaActions

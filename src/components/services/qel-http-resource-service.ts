@@ -13,7 +13,7 @@ import type { ExceptionHandler } from './exception-handler'
 import type { NoticeService } from './notice-service'
 import { RestResource, type ActionDeclaration, type ActionTable, type RequestFailure } from './rest-resource'
 
-export type { ActionDeclaration, ActionTable, RequestFailure } from './rest-resource'
+export type { ActionDeclaration, ActionTable, AnswerCheck, RequestFailure } from './rest-resource'
 export { AnswerShapeError } from './rest-resource'
 
 export const FAILURE_ALERT_TEXT = 'Service is temporarily unavailable. Please try again later!'

@@ -4,7 +4,7 @@
  * as one path segment); every other parameter goes into the encoded query. A default whose
  * value begins with "@" is read from the like-named field of the request body.
  */
-import type { HttpClient, HttpFailure, HttpResponse, QueryParams, QueryValue } from './http-client'
+import { UnfitAnswerError, type HttpClient, type HttpFailure, type HttpResponse, type QueryParams, type QueryValue } from './http-client'
 
 export interface ActionDeclaration {
   /** "GET" or "POST". */
@@ -14,26 +14,43 @@ export interface ActionDeclaration {
   /** The answer is a JSON list. */
   isArray?: boolean
   /**
-   * The answer must be a record: an empty answer (or one that is not a record) is then a
-   * failure, not a record without fields.
+   * The check of what the answer carries, asked for as the request is sent (it may still be
+   * loading): an answer that does not fit is a failure. None for an operation whose answer the
+   * app does not read.
    */
-  answerRequired?: boolean
+  answer?: () => AnswerCheck | undefined | Promise<AnswerCheck | undefined>
 }
 
 export type ActionTable = Record<string, ActionDeclaration>
 
+/** Where an answer does not fit: the path of the field and what is wrong there. */
+export interface AnswerMisfit {
+  field: string
+  problem: string
+}
+
+/** Where an answer does not fit what its operation answers, or undefined when it fits. */
+export type AnswerCheck = (answer: unknown) => AnswerMisfit | undefined
+
 /**
  * An answer whose shape is not the declared one: a list where a record was declared, or the
- * reverse, no record where one is required, or no answer body at all (a JSON service always
- * answers with one, so an empty answer means the operation's result never arrived).
+ * reverse, no answer body at all (a JSON service always answers with one, so an empty answer
+ * means the operation's result never arrived), or a field that does not fit the operation's
+ * answer check (a record where its schema requires one among them), which the message names.
  */
-export class AnswerShapeError extends Error {
-  readonly action: string
+export class AnswerShapeError extends UnfitAnswerError {
+  declare readonly action: string
+  /** The field that does not fit, when the answer schema found one. */
+  declare readonly field: string | undefined
 
-  constructor(action: string, problem: 'not a list' | 'a list' | 'not a record' | 'empty') {
-    super(`The answer of action "${action}" is ${problem}, unlike its declaration`)
-    this.name = 'AnswerShapeError'
-    this.action = action
+  constructor(action: string, problem: 'not a list' | 'a list' | 'empty' | AnswerMisfit, response: HttpResponse) {
+    const misfit = typeof problem === 'string' ? undefined : problem
+    super(
+      `The answer of action "${action}" ${misfit ? `does not fit: ${misfit.field} ${misfit.problem}` : `is ${problem as string}, unlike its declaration`}`,
+      // The field is named; the answer itself, which may be large and personal, stays out of the report.
+      { ...response, data: null },
+    )
+    Object.assign(this, { name: 'AnswerShapeError', action, field: misfit?.field })
   }
 }
 
@@ -75,15 +92,18 @@ function fillAddress(pattern: string, params: QueryParams): string {
   return origin + tidy
 }
 
-function answerOf(action: string, declaration: ActionDeclaration, response: HttpResponse): unknown {
+type CheckOnItsWay = AnswerCheck | undefined | Promise<AnswerCheck | undefined>
+
+/** The answer as the declaration and its check say it must be, or an `AnswerShapeError`; at once when the check is at hand. */
+function answerOf(action: string, declaration: ActionDeclaration, response: HttpResponse, check: CheckOnItsWay): unknown {
+  if (check instanceof Promise) return check.then((loaded) => answerOf(action, declaration, response, loaded))
   const data = response.data
-  if (data === null || data === undefined || data === '') throw new AnswerShapeError(action, 'empty')
-  if (declaration.answerRequired && (typeof data !== 'object' || Array.isArray(data))) {
-    throw new AnswerShapeError(action, 'not a record')
-  }
+  if (data === null || data === undefined || data === '') throw new AnswerShapeError(action, 'empty', response)
   if (Array.isArray(data) !== Boolean(declaration.isArray)) {
-    throw new AnswerShapeError(action, declaration.isArray ? 'not a list' : 'a list')
+    throw new AnswerShapeError(action, declaration.isArray ? 'not a list' : 'a list', response)
   }
+  const misfit = check?.(data)
+  if (misfit) throw new AnswerShapeError(action, misfit, response)
   if (Array.isArray(data)) return [...(data as unknown[])]
   // A record carrying the answer's fields; an answer that is not a record has none.
   return typeof data === 'object' ? { ...(data as Record<string, unknown>) } : {}
@@ -127,6 +147,7 @@ export class RestResource {
     }
     const url = fillAddress(this.url, merged)
     const method = declaration.method.toUpperCase()
+    const check = declaration.answer?.()
     const request = this.client.request({
       method,
       url,
@@ -135,7 +156,7 @@ export class RestResource {
       headers,
     })
     return request
-      .then((response) => answerOf(action, declaration, response))
+      .then((response) => answerOf(action, declaration, response, check))
       .then(onAnswer, (failure: RequestFailure) => onFailure(failure))
   }
 }

@@ -232,7 +232,7 @@ describe('qelDealer', () => {
       expect(answer('dalvodealer/getdealer.json', { body: record }).body).toMatchObject({ id: '1002' })
       await settled()
       expect(buttonNamed(card(wrapper, 1), 'Seleccionar concesionaria')).toBeDefined()
-      expect(answer('legacyconsumer/setpreferreddealer.json', { body: { id: 'CD-1' } }).body).toEqual({ dealerID: 1002, franchise: 'ORU' })
+      expect(answer('legacyconsumer/setpreferreddealer.json', { body: { id: 'CD-1', preferredDealers: [{ dealerID: 1002, franchise: 'ORU', region: 'MX1' }] } }).body).toEqual({ dealerID: 1002, franchise: 'ORU' })
       await settled()
       expect(sentTo('dalvodealer/getdealer.json')).toHaveLength(1)
       expect(host.preferred).toEqual(record)

@@ -2,7 +2,8 @@
  * Key-value storage that survives restarts: each value as its JSON text under the bare key, in
  * the page's local storage or, where there is none, in cookies; reads go through a memory
  * cache. Keys named secure (the refresh token in the phone shell) live in a secure backend
- * instead, loaded into the cache once at start-up.
+ * instead, loaded into the cache once at start-up. A change that another page of the app makes
+ * to the local storage (another tab) reaches the cache and the key's watchers too.
  */
 import Cookies from 'js-cookie'
 import { jwtDecode } from 'jwt-decode'
@@ -77,9 +78,10 @@ export function cookieBackend(secure: boolean, path: string = pageFolder(globalT
   }
 }
 
-function usableLocalStorage(): Storage | undefined {
+/** The page's local or session storage, when it can be written (a private window may refuse it). */
+function usableStorage(kind: 'localStorage' | 'sessionStorage'): Storage | undefined {
   try {
-    const storage = globalThis.localStorage
+    const storage = globalThis[kind]
     const probe = '__qel_probe__'
     storage.setItem(probe, probe)
     storage.removeItem(probe)
@@ -90,8 +92,18 @@ function usableLocalStorage(): Storage | undefined {
 }
 
 export function defaultBackend(): TextBackend {
-  const storage = usableLocalStorage()
+  const storage = usableStorage('localStorage')
   return storage ? localStorageBackend(storage) : cookieBackend(globalThis.location?.protocol === 'https:')
+}
+
+/**
+ * The storage of this tab alone (the page's session storage): it lasts across the tab's reloads
+ * and the sign-out's round trip through the identity service, and ends with the tab; in memory
+ * where the page has none.
+ */
+export function tabBackend(): TextBackend {
+  const storage = usableStorage('sessionStorage')
+  return storage ? localStorageBackend(storage) : memoryBackend()
 }
 
 function parse(text: string | null | undefined): unknown {
@@ -103,9 +115,12 @@ function parse(text: string | null | undefined): unknown {
   }
 }
 
+/** A watcher of a key; `elsewhere` when another page of the app made the change. */
+export type StoreWatcher = (elsewhere: boolean) => void
+
 export class KeyValueStore {
   private readonly cache = new Map<string, unknown>()
-  private readonly watchers = new Map<string, Set<() => void>>()
+  private readonly watchers = new Map<string, Set<StoreWatcher>>()
 
   constructor(
     private readonly backend: TextBackend = defaultBackend(),
@@ -160,16 +175,35 @@ export class KeyValueStore {
     this.changed(key)
   }
 
-  /** Calls `listener` after every `set` and `remove` of the key; the function returned stops it. */
-  watch(key: string, listener: () => void): () => void {
+  /** Calls `listener` after every `set` and `remove` of the key, here or in another page; the function returned stops it. */
+  watch(key: string, listener: StoreWatcher): () => void {
     const listeners = this.watchers.get(key) ?? new Set()
     this.watchers.set(key, listeners)
     listeners.add(listener)
     return () => listeners.delete(listener)
   }
 
-  private changed(key: string): void {
-    for (const listener of [...(this.watchers.get(key) ?? [])]) listener()
+  /**
+   * Follows the changes that other pages make to the local storage (the browser's storage event):
+   * the key's cached value is read again and its watchers are told. A storage cleared elsewhere
+   * changes every key. The function returned stops it.
+   */
+  followOtherPages(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window, storage: Storage | undefined = usableStorage('localStorage')): () => void {
+    const onStorage = (event: StorageEvent) => {
+      if (!storage || event.storageArea !== storage) return
+      const keys = event.key === null ? new Set([...this.cache.keys(), ...this.watchers.keys()]) : [event.key]
+      for (const key of keys) {
+        if (this.isSecure(key)) continue
+        this.cache.delete(key)
+        this.changed(key, true)
+      }
+    }
+    target.addEventListener('storage', onStorage)
+    return () => target.removeEventListener('storage', onStorage)
+  }
+
+  private changed(key: string, elsewhere = false): void {
+    for (const listener of [...(this.watchers.get(key) ?? [])]) listener(elsewhere)
   }
 
   private isSecure(key: string): boolean {

@@ -118,7 +118,7 @@ export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVE
   injector.constant('scrollService', scrolls.service)
   injector.register(
     'dealerService',
-    () => new DealerService({ http: backEnd.http, config, context, isAuthenticated: () => auth.signedIn, log, maps: maps.service, position: position.position }),
+    () => new DealerService({ http: backEnd.http, config, context, isAuthenticated: () => auth.signedIn, log, notices: notices.service, maps: maps.service, position: position.position }),
   )
   injector.register('calendarService', createCalendarService)
   injector.register('countryMappingService', createCountryMappingService)

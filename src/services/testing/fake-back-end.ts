@@ -22,7 +22,10 @@ export interface SentRequest {
 
 export interface FakeAnswer {
   status?: number
+  /** Sent as its JSON text. */
   body?: unknown
+  /** Sent as it is, in place of a body: an answer that is not JSON. */
+  text?: string
 }
 
 export interface FakeBackEndOptions {
@@ -40,8 +43,8 @@ export function fakeBackEnd(answers: Record<string, FakeAnswer> = {}, options: F
   const base = options.base ?? TEST_SERVICE_BASE
   const sent: SentRequest[] = []
   const waiting: Waiting[] = []
-  const respond = ({ status = 200, body }: FakeAnswer) =>
-    new Response(body === undefined ? '' : JSON.stringify(body), { status })
+  const respond = ({ status = 200, body, text }: FakeAnswer) =>
+    new Response(text ?? (body === undefined ? '' : JSON.stringify(body)), { status })
   const fetchImpl = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input))
     const text = init?.body === undefined ? undefined : String(init.body)

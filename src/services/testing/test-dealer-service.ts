@@ -11,7 +11,7 @@ export function testDealerService(
   backEnd: Pick<DealerServiceDependencies, 'http' | 'config'>,
   context: ContextService,
   isAuthenticated: () => boolean,
-  platform: Pick<DealerServiceDependencies, 'maps' | 'position'> = {},
+  platform: Partial<Pick<DealerServiceDependencies, 'maps' | 'position' | 'notices'>> = {},
 ): DealerService {
   return new DealerService({
     http: backEnd.http,
@@ -19,6 +19,7 @@ export function testDealerService(
     context,
     isAuthenticated,
     log: { info: vi.fn() } as unknown as LogService,
+    notices: platform.notices ?? { alert: vi.fn() },
     maps: platform.maps ?? fakeMaps().service,
     position: platform.position,
   })

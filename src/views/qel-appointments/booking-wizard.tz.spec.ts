@@ -1,6 +1,7 @@
 import { BookingPhoneCalendar } from '@/directives/qel-appointments-display/booking-phone-calendar'
 import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
 import type { ConsumerAnswer } from '@/services/legacy-consumer-service'
+import { COUNTRY_POINTS } from '@/services/dealer-service'
 import type { DealerRecord, OperationRecord, VehicleRecord } from '@/services/records'
 import { appServicesOverBackEnd } from '@/services/testing/app-services'
 import type { FakeAnswer } from '@/services/testing/fake-back-end'
@@ -335,8 +336,9 @@ describe('the dealer step', () => {
     expect(bodyOf(app, DEALERS)).toMatchObject({ latitude: 23.6, longitude: -102.5 })
   })
 
-  it('asks for no dealers when the country cannot be found on the map', async () => {
+  it("lists the dealers around the country's point, with the notice, when the country cannot be found on the map and the device gives no position", async () => {
     const app = services()
+    app.position.answer = 'refuse'
     const { controller } = controllerOver(app)
     controller.initialise('newAppointment')
     const answer = consumer()
@@ -344,7 +346,9 @@ describe('the dealer step', () => {
     app.answer(LOAD, { body: answer })
     await wait(800)
     await wait(10000)
-    expect([app.maps.geocoded, app.sentTo(DEALERS)]).toEqual([['Argentina'], []])
+    expect(app.maps.geocoded).toEqual(['Argentina'])
+    expect(app.notices.texts('alert')).toEqual(['The place could not be found.'])
+    expect(bodyOf(app, DEALERS)).toMatchObject(COUNTRY_POINTS.MX)
   })
 
   it.each<[string, FakeAnswer, unknown, boolean]>([

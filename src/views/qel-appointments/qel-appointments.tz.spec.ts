@@ -495,6 +495,7 @@ describe('the booking wizard\'s frame', () => {
     const login = new LoginService({
       identity: { signin: vi.fn(), signout: (done: () => void) => done(), endSession: vi.fn(), closeSignin: vi.fn() } as unknown as IdentityClient,
       store: new KeyValueStore(memoryBackend()),
+      quoteLink: { forget: vi.fn() },
       contextService: app.context,
       log: app.log,
       go: vi.fn(),
@@ -550,7 +551,7 @@ describe('the booking wizard\'s frame', () => {
   })
 
   it('"Guardar" saves the edited person with the country named before the bracket of the list', async () => {
-    const app = services({ 'consumer/save.json': { body: {} } })
+    const app = services({ 'consumer/save.json': { body: { id: 'P1', fullName: 'Ana María Ruiz' } } })
     const controller = screenOver(app)
     onTestFinished(() => controller.leave())
     void controller.initialise(undefined)

@@ -11,7 +11,9 @@ import type { DevicePosition } from '@/platform/position/device-position'
 import type { ShellPosition } from '@/platform/shell/shell-runtime'
 import { installSimulatedShell, removeSimulatedShell } from '@/platform/shell/simulated/simulated-shell'
 import { ContextService } from '@/services/context-service'
-import { POSITION_LIMIT_MS } from '@/services/dealer-service'
+import { COUNTRY_POINTS, POSITION_LIMIT_MS } from '@/services/dealer-service'
+import { MARKER_BATCH } from './dealers-map'
+import { WHOLE_LIST_LIMIT } from './windowed-list'
 import type { CountryMappingData, DealerRecord } from '@/services/records'
 import { heldBackEnd } from '@/services/testing/fake-back-end'
 import { testDealerService } from '@/services/testing/test-dealer-service'
@@ -109,7 +111,8 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   context.setPreferredDealerDetails(signedIn ? (preferred ?? undefined) : undefined)
   const setCurrentPage = vi.spyOn(context, 'setCurrentPage')
   const auth = { signedIn }
-  const dealerService = testDealerService(backEnd, context, () => auth.signedIn, { maps: platform.maps.service, position: platform.position })
+  const notices = { alert: vi.fn() }
+  const dealerService = testDealerService(backEnd, context, () => auth.signedIn, { maps: platform.maps.service, position: platform.position, notices })
   const scrollTo = vi.fn()
   const mappingAsked: Array<boolean | undefined> = []
   const injector = new Injector()
@@ -186,6 +189,7 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
     wrapper,
     backEnd,
     context,
+    notices,
     setCurrentPage,
     scrollTo,
     mappingAsked,
@@ -567,15 +571,31 @@ describe('qelDealers', () => {
     expect(test.sentTo('dalvodealer/getdealers.json')).toEqual([])
   })
 
-  it('when the country does not geocode, asks no position and loads no dealers until a place search', async () => {
+  it('draws of a long list only the cards of its window and of its markers a first batch, the rest of them in later tasks', async () => {
+    const test = await setUp({ preferred: null })
+    await test.givePosition()
+    const crowd = Array.from({ length: 500 }, (_, index) => dealer(5000 + index, `ORU Multitud ${index}`, { latitude: 19 + index / 1000 }))
+    await test.answerDealers(crowd)
+    const cards = test.portrait().findAll('.qel-dealers-list__row')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThan(WHOLE_LIST_LIMIT)
+    expect(cards.map((card) => [card.attributes('aria-posinset'), card.attributes('aria-setsize')])[0]).toEqual(['1', '500'])
+    // The current position and the first batch at once; the others, task after task.
+    expect(test.markerNames()).toHaveLength(1 + MARKER_BATCH)
+    await after(5)
+    expect(test.markerNames()).toHaveLength(501)
+  })
+
+  it("when the country does not geocode, tells the consumer and starts at the country's point, as without a position", async () => {
     const test = await setUp({ geocodes: false })
-    await after(20000)
     expect(platform.maps.geocoded).toEqual(['México'])
-    expect(test.positionRequests).toEqual([])
-    expect(test.markerNames()).toEqual([])
-    expect(test.sentTo('dalvodealer/getdealers.json')).toEqual([])
-    await test.choosePlace('portrait', 'roma', ROMA.description)
-    expect(getDealersAt(test)).toEqual([ROMA.location])
+    expect(test.notices.alert.mock.calls).toEqual([['The place could not be found.', 'info']])
+    expect(test.views().map((view) => view.center)).toEqual([COUNTRY_POINTS.MX, COUNTRY_POINTS.MX])
+    expect(test.positionRequests).toEqual([POSITION_LIMIT_MS])
+    await test.refusePosition()
+    expect(getDealersAt(test)).toEqual([COUNTRY_POINTS.MX])
+    await test.answerDealers()
+    expect(test.cards()).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
   })
 
   it("rewrites the map's own links 500 ms after it is drawn: https, the map site's to the map application", async () => {

@@ -2,7 +2,8 @@
  * The dealers screen's map widget: the map record, the marker records and the one window,
  * drawn on every live map of the screen (one per layout, both showing the same). The screen
  * changes the records and tells the widget; the widget keeps the maps in step and reports what
- * the person does on any of them.
+ * the person does on any of them. Markers are added in batches, each in a task of its own, so
+ * that a long list of dealers never holds the page: the one whose window shows goes first.
  */
 import type { GeoBounds, GeoPoint, MapMarker, MapView } from '@/platform/maps/maps-service'
 import type { DealerMapLink } from '@/services/dealer-service'
@@ -40,6 +41,8 @@ export interface DealerMarker {
 }
 
 export const MAP_OPTIONS = { streetViewControl: true, panControl: false, mapTypeControl: false, maxZoom: 18, minZoom: 3 } as const
+/** Markers added to the maps in one task. */
+export const MARKER_BATCH = 100
 export const START_ZOOM = 12
 
 export interface MapRecord {
@@ -74,16 +77,30 @@ export interface DealersMapEvents {
   dragEnded(center: GeoPoint): void
 }
 
+/** Runs a batch in a task of its own; the function returned cancels it. */
+export type BatchScheduler = (run: () => void) => () => void
+
+const nextTask: BatchScheduler = (run) => {
+  const timer = setTimeout(run, 0)
+  return () => clearTimeout(timer)
+}
+
 export class DealersMap {
   private views: MapView[] = []
   /** The live markers of each record, one per map. */
   private readonly drawn = new Map<DealerMarker, MapMarker[]>()
   private window: { marker: DealerMarker; contents: WindowContent[] } | undefined
+  /** The records still to be drawn, and the batch that will draw the next of them. */
+  private queued: DealerMarker[] = []
+  private cancelBatch: (() => void) | undefined
+  /** The window asked for last, drawn again once its marker is. */
+  private wantedWindow: DealerMarker | undefined
 
   constructor(
     readonly record: MapRecord,
     private readonly events: DealersMapEvents,
     private readonly windowContent: (marker: DealerMarker) => WindowContent,
+    private readonly schedule: BatchScheduler = nextTask,
   ) {}
 
   /** The live maps are drawn: they take over what the records hold so far. */
@@ -119,7 +136,11 @@ export class DealersMap {
     for (const view of this.views) view.setZoom(zoom)
   }
 
-  /** Draws the marker list as it is now: new records get markers, records that left lose theirs. */
+  /**
+   * Draws the marker list as it is now: records that left lose their markers at once, new records
+   * get theirs, the first batch now and the others each in a later task (the record whose window
+   * shows, and the current position, first).
+   */
   drawMarkers(): void {
     if (this.views.length === 0) return
     const wanted = new Set(this.record.markers)
@@ -128,30 +149,44 @@ export class DealersMap {
       for (const each of live) each.remove()
       this.drawn.delete(marker)
     }
-    for (const marker of this.record.markers) {
-      if (this.drawn.has(marker)) continue
-      const current = marker.id === CURRENT_MARKER_ID
-      this.drawn.set(
-        marker,
-        this.views.map((view) =>
-          view.addMarker({
-            position: { latitude: marker.latitude, longitude: marker.longitude },
-            icon: marker.icon,
-            label: marker.options.labelContent,
-            labelClass: marker.options.labelClass,
-            anchor: current ? 'center' : 'bottom',
-            animation: marker.options.animation,
-            visible: marker.options.visible,
-            onClick: current ? undefined : () => this.events.markerClicked(marker),
-          }),
-        ),
-      )
-    }
-    this.drawIcons()
+    const waiting = this.record.markers.filter((marker) => !this.drawn.has(marker))
+    const first = (marker: DealerMarker) => (marker.show || marker.id === CURRENT_MARKER_ID ? 0 : 1)
+    this.queued = waiting.map((marker, index) => ({ marker, index })).sort((a, b) => first(a.marker) - first(b.marker) || a.index - b.index).map(({ marker }) => marker)
+    this.cancelBatch?.()
+    this.cancelBatch = undefined
+    this.drawBatch()
   }
 
-  drawIcons(): void {
-    for (const [marker, live] of this.drawn) for (const each of live) each.setIcon(marker.icon)
+  private drawBatch(): void {
+    const batch = this.queued.splice(0, MARKER_BATCH)
+    for (const marker of batch) this.drawn.set(marker, this.views.map((view) => view.addMarker(this.markerOptions(marker))))
+    this.drawIcons(batch)
+    if (this.wantedWindow && batch.some((marker) => marker.id === this.wantedWindow?.id)) this.drawWindow(this.wantedWindow)
+    if (this.queued.length > 0) {
+      this.cancelBatch = this.schedule(() => {
+        this.cancelBatch = undefined
+        this.drawBatch()
+      })
+    }
+  }
+
+  private markerOptions(marker: DealerMarker) {
+    const current = marker.id === CURRENT_MARKER_ID
+    return {
+      position: { latitude: marker.latitude, longitude: marker.longitude },
+      icon: marker.icon,
+      label: marker.options.labelContent,
+      labelClass: marker.options.labelClass,
+      anchor: current ? ('center' as const) : ('bottom' as const),
+      animation: marker.options.animation,
+      visible: marker.options.visible,
+      onClick: current ? undefined : () => this.events.markerClicked(marker),
+    }
+  }
+
+  /** Sets the drawn markers' images from their records (of the given ones only, when given). */
+  drawIcons(markers: Iterable<DealerMarker> = this.drawn.keys()): void {
+    for (const marker of markers) for (const each of this.drawn.get(marker) ?? []) each.setIcon(marker.icon)
   }
 
   /**
@@ -159,6 +194,7 @@ export class DealersMap {
    * be shown, closed otherwise. A window opened for another marker gets fresh content.
    */
   drawWindow(selected: DealerMarker | undefined): void {
+    this.wantedWindow = selected
     const anchor = selected?.show ? this.record.markers.find((marker) => marker.id === selected.id) : undefined
     const live = anchor && this.drawn.get(anchor)
     if (!selected || !anchor || !live || !selected.link) {
@@ -180,6 +216,9 @@ export class DealersMap {
   }
 
   destroy(): void {
+    this.cancelBatch?.()
+    this.cancelBatch = undefined
+    this.queued = []
     this.closeWindow()
     for (const view of this.views) view.destroy()
     this.views = []

@@ -13,7 +13,7 @@ import type { DeviceType } from '@/lib/device-detection'
 import { hasText } from '@/lib/has-text'
 import { TimerSet } from '@/lib/timer-set'
 import { translate } from '@/local/qel-local'
-import { GEOCODE_OK, type MapsService } from '@/platform/maps/maps-service'
+import type { MapsService } from '@/platform/maps/maps-service'
 import type { PlaceSearchBox, PlaceSearchOptions } from '@/platform/maps/place-search-box'
 import { requestPositionWithin, type DevicePosition } from '@/platform/position/device-position'
 import type { ContextService } from '@/services/context-service'
@@ -40,7 +40,7 @@ export type Layout = 'portrait' | 'landscape'
 
 export interface DealersScreenDependencies {
   maps: MapsService
-  dealerService: Pick<DealerService, 'getDealers' | 'getDealer' | 'getMapUrl'>
+  dealerService: Pick<DealerService, 'getDealers' | 'getDealer' | 'getMapUrl' | 'locateCountry'>
   legacyConsumerService: Pick<LegacyConsumerService, 'getCurrentConsumerDetails'>
   countryMappingService: Pick<CountryMappingService, 'getCountryMappingsForCurrentUser'>
   contextService: Pick<ContextService, 'setCurrentPage' | 'getPreferredDealerDetails'>
@@ -215,9 +215,8 @@ export class DealersScreen {
     this.map.attach(drawn)
     this.timers.later(LINK_REWRITE_DELAY_MS, () => this.rewriteMapLinks())
 
-    const answer = await maps.geocode({ address: countryName })
-    const location = answer.status === GEOCODE_OK ? answer.results[0]?.location : undefined
-    if (this.left || !location) return
+    const location = await this.deps.dealerService.locateCountry({ address: countryName }, countryCode)
+    if (this.left) return
     this.map.panTo(location)
     this.map.boundsAt(location)
     if (this.deps.isPhoneShell()) {

@@ -27,8 +27,9 @@ export interface VehicleDetails {
 }
 
 /** The consumer's person record with what the home screen adds to it. */
-export interface HomeUserDetails extends ConsumerPersonDetails {
-  jobDetails: JobRecord
+export interface HomeUserDetails extends Partial<ConsumerPersonDetails> {
+  /** The first job, or an empty record when there is none. */
+  jobDetails: JobRecord | Partial<JobRecord>
   selectedDealer?: DealerRecord
   appointmentDetails?: AppointmentDetails
   appointmentDateLabel?: string

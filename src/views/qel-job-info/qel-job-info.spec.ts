@@ -331,7 +331,7 @@ describe('the job info screen', () => {
   })
 
   it.each<[string, CustomerSelectionAnswer]>([
-    ['no status at all', { mappedWorkFlowStatus: 'Autorizado' }],
+    ['no status at all', { mappedWorkFlowStatus: 'Autorizado' } as CustomerSelectionAnswer],
     ['an empty status', { requestStatus: '', mappedWorkFlowStatus: 'Autorizado' }],
     ['a status that is not a text', { requestStatus: 7 as unknown as string }],
   ])('takes a save answer with %s for a failure: one alert, and the quote keeps what was ticked and typed', async (_case, answer) => {
