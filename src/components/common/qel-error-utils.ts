@@ -15,65 +15,18 @@ import { EXCEPTION_HANDLER_SERVICE } from './injector'
 import type { StackCapture } from './stack-capture'
 import { qelUrlUtils } from './qel-url-utils'
 import { gaOf } from './analytics'
-import { createNoticeService, noticeMarkup, type NoticeButton, type NoticeService } from '../services/notice-service'
+import { createNoticeService } from '../services/notice-service'
+import { popupError, type DebugPopupEnvironment } from './debug-popup'
+import { textOf, USER_COOKIE, type CauseRecord, type ErrorReport, type ErrorReportRecord, type StackEntry } from './error-report'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
-import { translate } from '@/local/qel-local'
 
-export type ReportOrigin = 'jsError' | 'ngError'
-
-export interface StackEntry {
-  methodName: string
-  fileName: string
-  lineNumber: string
-}
-
-export interface LicenceInfo {
-  applicationType: string
-  subscriptionId: string
-  franchise: string
-  market: string
-  remoteAddress: string
-}
-
-/** The cause record of a report while it is built; it travels as its JSON text. */
-export interface CauseRecord {
-  [field: string]: unknown
-  config?: Record<string, unknown>
-  exHeaders?: Record<string, unknown>
-  navigator?: Record<string, unknown>
-  cookies?: Record<string, string>
-  browser?: string
-}
-
-/** A report as built and handled; `cause` is still a record. */
-export interface ErrorReportRecord {
-  uid: number
-  origin: ReportOrigin
-  errorUrl: string
-  errorMessage: string
-  stackTraceData: StackEntry[]
-  licenceInfo?: LicenceInfo
-  originalStackTrace?: string[]
-  cause?: CauseRecord
-}
-
-/** The client error record as posted, its members in this order. */
-export interface ErrorReport {
-  uid: number
-  origin: ReportOrigin
-  errorUrl: string
-  errorMessage: string
-  stackTraceData: StackEntry[]
-  licenceInfo: LicenceInfo
-  originalStackTrace?: string[]
-  cause: string
-}
+export type { CauseRecord, ErrorReport, ErrorReportRecord, LicenceInfo, ReportOrigin, StackEntry } from './error-report'
+export { USER_COOKIE } from './error-report'
 
 export type AnalyticsTracker = { eventTrack(event: Record<string, unknown>, properties?: Record<string, unknown>): void }
 
 export const REPORT_PATH = '/errors/send.json'
 export const DEBUG_PARAMETER = 'qeldevconsole'
-export const USER_COOKIE = 'X-QEL-UID'
 /** What stands in place of a quote token in a report. */
 export const SECRET_MARK = '[masked]'
 
@@ -165,18 +118,10 @@ function unescapeLegacy(text: string): string {
   )
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null || value === '' || value === 0 ? '' : String(value)
-}
 
-export interface ErrorUtilsEnvironment {
+export interface ErrorUtilsEnvironment extends DebugPopupEnvironment {
   /** The page's plain request function. */
   post: (url: string, init: RequestInit) => Promise<unknown>
-  /** Sends the page to an address (the mail link). */
-  navigate: (address: string) => void
-  /** The browser's own confirmation dialog. */
-  confirm: (text: string) => boolean
-  notices: () => NoticeService
   now: () => number
 }
 
@@ -297,66 +242,9 @@ export class QelErrorUtilsClass {
     })
   }
 
-  /**
-   * The debug pop-up, shown before the report is sent. "pretty": a modal notice with "OK" and
-   * "Email"; any other value: the browser's confirmation. Either may lead to the mail link.
-   */
+  /** The debug pop-up, shown before the report is sent. */
   popupError(report: ErrorReportRecord, debugMode: string): void {
-    const cause = report.cause ?? {}
-    const config = cause.config
-    const causeView = config ? { url: config.url, data: config.data } : {}
-    // A request that got no answer has the status 0; a page error has none.
-    const status = `${report.errorMessage}(${cause.status === undefined || cause.status === null ? '' : String(cause.status)})`
-    const brief = {
-      status,
-      origin: report.origin,
-      url: report.errorUrl,
-      data: cause.data,
-      cause: causeView,
-      stack: report.originalStackTrace?.[0],
-    }
-    const platform = `${cause.browser ?? ''}/${textOf(cause.navigator?.platform)}`
-    const detail = {
-      status,
-      uid: report.uid,
-      origin: report.origin,
-      url: report.errorUrl,
-      data: cause.data,
-      username: cause.cookies?.[USER_COOKIE],
-      platform,
-      cause: config,
-      stack: report.originalStackTrace,
-    }
-    const mailLink = this.mailLink(platform, JSON.stringify(detail))
-    if (debugMode === 'pretty') {
-      const buttonClass = 'btn btnDone'
-      const buttons: NoticeButton[] = [
-        { addClass: buttonClass, text: translate('OK'), onClick: (notice) => notice.close() },
-        {
-          addClass: buttonClass,
-          text: translate('Email'),
-          onClick: (notice) => {
-            notice.close()
-            this.environment.navigate(mailLink)
-          },
-        },
-      ]
-      const text = noticeMarkup(
-        { tag: 'h2', text: status },
-        { tag: 'span', color: 'red', text: textOf(causeView.url) },
-        { tag: 'pre', text: JSON.stringify(brief, null, 2) },
-      )
-      this.environment.notices().confirmModal(text, 'info', buttons)
-      return
-    }
-    if (this.environment.confirm(JSON.stringify(brief))) this.environment.navigate(mailLink)
-  }
-
-  /** The mail link, subject and body encoded so that no character of a report can add a field or cut it short. */
-  mailLink(platform: string, body: string): string {
-    const { hostname, pathname } = window.location
-    const subject = `Error occured in ${platform}, on host: ${hostname}${pathname}`
-    return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`
+    popupError(report, debugMode, this.environment)
   }
 
   /** The cookies of the page (or of the given cookie text); a value runs up to its second "=". */
