@@ -44,3 +44,12 @@ export async function phoneInputCountryName(countryCode: string): Promise<string
     return ''
   }
 }
+
+/**
+ * The country name that a mailing address stores for a name of the list, which may add a second
+ * name in brackets: the part before the first "(", trimmed.
+ */
+export function mailingCountryName(listName: string): string {
+  const at = listName.indexOf('(')
+  return (at < 0 ? listName : listName.slice(0, at)).trim()
+}

@@ -212,12 +212,6 @@ export function vehicleSelectId(vehicle: VehicleRecord | undefined): string {
   return [vehicle.rego, vehicle.vin, vehicle.modelId].filter((part) => part !== undefined && part !== null && part !== '').join('')
 }
 
-/** The plate, else the vin, with " - " and the description when there is one. */
-export function createVehicleLabel(rego: string | undefined, vin: string | undefined, description: string | undefined): string {
-  const first = rego || vin
-  return description ? translate('[x] - [y]', first, description) : String(first ?? '')
-}
-
 /** Whether a box's choice is an entry other than its default one. */
 export const isChoice = (option: SelectOption | '' | undefined, defaultId: string): option is SelectOption =>
   Boolean(option) && (option as SelectOption).id !== defaultId

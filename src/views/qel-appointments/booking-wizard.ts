@@ -13,6 +13,7 @@ import type { NoticeService } from '@/components/services/notice-service'
 import type { AvailabilityDay, DateTimeData } from '@/directives/qel-calendar/qel-calendar'
 import type { SelectOption } from '@/directives/qel-select/qel-select'
 import { detectDevice, deviceType, type DeviceKind } from '@/lib/device-detection'
+import { createVehicleLabel } from '@/lib/vehicle-label'
 import { translate } from '@/local/qel-local'
 import type { MapsService } from '@/platform/maps/maps-service'
 import { attachPlaceSearch, type PlaceSearchBox } from '@/platform/maps/place-search-box'
@@ -28,7 +29,6 @@ import type { ScrollService } from '@/services/scroll-service'
 import { SessionBound } from '@/services/session-bound'
 import {
   choiceId,
-  createVehicleLabel,
   isChoice,
   vehicleSelectId,
   type AppointmentsRecords,

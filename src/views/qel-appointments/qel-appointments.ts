@@ -13,6 +13,8 @@ import type { BookingPhoneCalendar } from '@/directives/qel-appointments-display
 import type { BookingIdAndOp, DisplayBooking } from '@/directives/qel-appointments-display/qel-appointments-display'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
 import { sortBookings } from '@/lib/booking-time'
+import { mailingCountryName } from '@/lib/phone-input/country-names'
+import { createVehicleLabel } from '@/lib/vehicle-label'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal, translate } from '@/local/qel-local'
 import type { CalendarMessage, CalendarService } from '@/services/calendar-service'
@@ -26,7 +28,6 @@ import type { BookingRecord, ConsumerRecord, DealerRecord, PreferredDealer, Remi
 import { SessionBound } from '@/services/session-bound'
 import {
   appointmentsRecords,
-  createVehicleLabel,
   vehicleSelectId,
   type AppointmentInContext,
   type AppointmentsRecords,
@@ -47,12 +48,6 @@ export interface AppointmentsDependencies {
 }
 
 const header = (headerLabel: string, fields: Partial<HeaderDetails> = {}): HeaderDetails => ({ headerLabel, ...fields })
-
-/** The country name of the phone-number input's list: the part before a bracket, trimmed. */
-export function countryNameOf(listName: string): string {
-  const bracket = listName.indexOf('(')
-  return bracket >= 0 ? listName.slice(0, bracket).trim() : listName
-}
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
@@ -463,7 +458,7 @@ export class AppointmentsScreen {
     person.mailingAddress ??= {}
     const address = person.mailingAddress
     const listed = address.countryCode ? view.countryData?.find((entry) => entry.iso2 === address.countryCode && entry.name) : undefined
-    if (listed?.name) address.country = countryNameOf(listed.name)
+    if (listed?.name) address.country = mailingCountryName(listed.name)
     try {
       await this.deps.consumerService.saveUser(person)
     } catch {

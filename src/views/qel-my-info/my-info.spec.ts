@@ -4,7 +4,9 @@ import { deepCopy } from '@/services/deep-copy'
 import { COMPLETE_PERSON } from '@/services/testing/person-records'
 import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import type { ConsumerDetails, ConsumerPersonDetails, ConsumerRecord, CountryMappingData, DealerRecord } from '@/services/records'
-import { dealerButtonLabel, hasNoBookings, mailingCountryName, MyInfoScreen, vehicleLabel, type MyInfoDependencies } from './my-info'
+import { mailingCountryName } from '@/lib/phone-input/country-names'
+import { vehicleLabel } from '@/lib/vehicle-label'
+import { dealerButtonLabel, hasNoBookings, MyInfoScreen, type MyInfoDependencies } from './my-info'
 
 const PERSON = COMPLETE_PERSON
 const FREE = { vin: 'VIN-FREE', rego: 'ABC123', description: 'Sedán 2.0' }

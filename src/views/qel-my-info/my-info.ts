@@ -6,6 +6,8 @@
 import { reactive } from 'vue'
 import type { HeaderDetails, RightCornerDetails } from '@/directives/qel-header'
 import { sameRecord } from '@/lib/same-record'
+import { mailingCountryName } from '@/lib/phone-input/country-names'
+import { vehicleLabel } from '@/lib/vehicle-label'
 import { consumerConstants } from '@/local/consumer-constants'
 import { translate } from '@/local/qel-local'
 import type { PhoneCountry } from '@/platform/phone-input'
@@ -40,18 +42,6 @@ export interface MyInfoDependencies {
   refreshCountryMapping(): void
   appVersion(): string
   openDealers(dealerID?: string | number): void
-}
-
-/** The name to store for a country list's name: the part before the first "(", trimmed. */
-export function mailingCountryName(listName: string): string {
-  const at = listName.indexOf('(')
-  return (at < 0 ? listName : listName.slice(0, at)).trim()
-}
-
-/** The plate, else the VIN, joined to the description when there is one. */
-export function vehicleLabel(vehicle: VehicleRecord): string {
-  const plateOrVin = vehicle.rego || vehicle.vin || ''
-  return vehicle.description ? translate('[x] - [y]', plateOrVin, vehicle.description) : plateOrVin
 }
 
 /** True when no booking of today or later is for the vehicle's VIN. */
