@@ -59,7 +59,7 @@ export interface HeaderDependencies {
   doneClick: () => DoneCallback | undefined
 }
 
-export class HeaderController {
+export class HeaderBar {
   readonly state = reactive({ editMode: false })
   private readonly timers = new TimerSet()
 

@@ -6,7 +6,7 @@ import { computed, onBeforeUnmount, shallowRef, watch, type ComputedRef, type Re
 import {
   cornerOf,
   EMPTY_HEADER_DETAILS,
-  HeaderController,
+  HeaderBar,
   latchTitle,
   type HeaderDependencies,
   type HeaderDetails,
@@ -14,7 +14,7 @@ import {
 } from './qel-header'
 
 export interface HeaderWiring {
-  header: HeaderController
+  header: HeaderBar
   details: ComputedRef<HeaderDetails>
   corner: ComputedRef<RightCornerDetails | undefined>
   title: Readonly<ShallowRef<string | undefined>>
@@ -32,7 +32,7 @@ export function useHeader(headerDetails: Ref<HeaderDetails | undefined>, taps: O
     },
     { immediate: true },
   )
-  const header = new HeaderController({ details: () => headerDetails.value, ...taps })
+  const header = new HeaderBar({ details: () => headerDetails.value, ...taps })
   onBeforeUnmount(() => header.dispose())
   return { header, details, corner, title, editMode: computed(() => header.state.editMode) }
 }

@@ -9,7 +9,7 @@ import type { StateParams } from '@/app/state-service'
 import type { StateName } from '@/app/states'
 import { accessibleName, allByRole, byRole, hasRole } from '@/testing/queries'
 import QelNavbar from './QelNavbar.vue'
-import { NavbarAPI, NavbarController, type NavbarDependencies, type PageAddress } from './qel-navbar'
+import { NavbarAPI, Navbar, type NavbarDependencies, type PageAddress } from './qel-navbar'
 
 const PAGE = 'https://consumer.example/consumer/en-au/index.html'
 
@@ -47,7 +47,7 @@ describe('the navigation bar', () => {
   it('registers itself with its interface object over the context store\'s own buttons', () => {
     const { deps, api, contextService } = setUp()
     expect(api.navBarScope).toBe('')
-    const navbar = new NavbarController(deps)
+    const navbar = new Navbar(deps)
     expect(api.navBarScope).toBe(navbar)
     expect(navbar.buttons).toBe(contextService.getNavigationButtons())
   })
@@ -56,7 +56,7 @@ describe('the navigation bar', () => {
     it('on the current state: clears the context, then enters the state again with its parameters', () => {
       const params = { tokenDetails: { token1: 'T1', token2: 'T2' } }
       const { deps, events, go, button } = setUp({ route: { name: 'jobinfo', params } })
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       navbar.navigate(button('jobinfo'))
       expect(events).toEqual(['clearContext', 'go:jobinfo'])
       expect(go).toHaveBeenCalledWith('jobinfo', params, { reload: true })
@@ -64,7 +64,7 @@ describe('the navigation bar', () => {
 
     it('on another state: enters it with no parameters and makes only its button active', () => {
       const { deps, events, go, button } = setUp({ route: { name: 'dealers', params: { dealerID: '42' } } })
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       navbar.navigate(button('appointments'))
       expect(events).toEqual(['clearContext', 'go:appointments'])
       expect(go).toHaveBeenCalledWith('appointments', {}, { reload: true })
@@ -73,7 +73,7 @@ describe('the navigation bar', () => {
 
     it('a disabled button does nothing', () => {
       const { deps, events, button } = setUp()
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       button('myinfo').enabled = false
       navbar.navigate(button('myinfo'))
       expect(events).toEqual([])
@@ -82,7 +82,7 @@ describe('the navigation bar', () => {
 
     it('the badged job info button clears the badge and the push message once', () => {
       const { deps, clearBadgedPushMessage, button } = setUp()
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       button('jobinfo').showBadge = '1'
       navbar.navigate(button('jobinfo'))
       expect(clearBadgedPushMessage).toHaveBeenCalledOnce()
@@ -99,14 +99,14 @@ describe('the navigation bar', () => {
       ['a known id: its language chosen', 'es-mx', 'Español (MX)', 'es-mx'],
     ])('langpref %s', (_case, langpref, chosen, storedAfter) => {
       const { deps, store } = setUp({ langpref })
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       expect(navbar.state.selectedLanguage?.name ?? null).toBe(chosen)
       expect(store.get('langpref')).toBe(storedAfter)
     })
 
     it('a chosen language is stored and its page loaded, the query kept', () => {
       const { deps, store, page } = setUp()
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       navbar.state.selectedLanguage = navbar.languages.find((entry) => entry.id === 'es-mx')!
       navbar.languageChanged()
       expect(store.get('langpref')).toBe('es-mx')
@@ -118,7 +118,7 @@ describe('the navigation bar', () => {
       ['a record that is not in the table', { id: '../../evil', name: 'x' }],
     ])('choosing %s does nothing', (_case, selected) => {
       const { deps, store, page } = setUp({ langpref: 'es-mx' })
-      const navbar = new NavbarController(deps)
+      const navbar = new Navbar(deps)
       navbar.state.selectedLanguage = selected
       navbar.languageChanged()
       expect(page.assign).not.toHaveBeenCalled()
@@ -128,7 +128,7 @@ describe('the navigation bar', () => {
 
   it('after logoutSuccess, on the next tick, only the dealers button stays enabled', async () => {
     const { deps, eventBus } = setUp()
-    const navbar = new NavbarController(deps)
+    const navbar = new Navbar(deps)
     eventBus.emit('logoutSuccess')
     expect(navbar.buttons.every((button) => button.enabled)).toBe(true)
     await nextTick()
@@ -138,7 +138,7 @@ describe('the navigation bar', () => {
 
   it('setActiveButton marks one button active and the other enabled ones inactive', () => {
     const { deps, api, button } = setUp()
-    new NavbarController(deps)
+    new Navbar(deps)
     button('myinfo').enabled = false
     button('myinfo').active = true
     api.setActiveButton('dealers')

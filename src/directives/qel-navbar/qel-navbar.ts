@@ -71,7 +71,7 @@ export function languagePageAddress(entry: LanguageEntry, page: Pick<PageAddress
   return `${page.protocol}//${page.host}/consumer/${entry.id}/index.html${page.search}`
 }
 
-export class NavbarController implements NavbarScope {
+export class Navbar implements NavbarScope {
   readonly buttons: readonly Readonly<NavigationButton>[]
   /** The select box's own copy of the language table. */
   readonly languages: LanguageEntry[] = LANGUAGES.map((entry) => ({ ...entry }))

@@ -2,11 +2,11 @@
 import { inject, onBeforeUnmount } from 'vue'
 import { INJECTOR_KEY, useService } from '@/components/common/use-service'
 import { isPhoneShell } from '@/platform/shell/shell-runtime'
-import { NavbarController } from './qel-navbar'
+import { Navbar } from './qel-navbar'
 
-export function useNavbar(): NavbarController {
+export function useNavbar(): Navbar {
   const injector = inject(INJECTOR_KEY)!
-  const navbar = new NavbarController({
+  const navbar = new Navbar({
     contextService: useService('contextService'),
     stateService: useService('stateService'),
     store: useService('store'),

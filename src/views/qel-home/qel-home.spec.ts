@@ -3,7 +3,7 @@ import { getFormattedTime } from '@/services/dealer-service'
 import type { BookingRecord, ConsumerRecord, DealerRecord, JobRecord, VehicleRecord } from '@/services/records'
 import type { HomeTile } from '@/directives/qel-tile'
 import { sortBookings } from '@/lib/booking-time'
-import { HomeController } from './qel-home'
+import { HomeScreen } from './qel-home'
 
 const KAIRO: VehicleRecord = { vin: '3ORUK3A21PM104512', rego: 'MXK-482-A', modelId: 'K3', description: 'Kairo 2.0 Sedán' }
 const TAVIRA: VehicleRecord = { vin: '3ORUT5B47NM220981', rego: 'NTP-719-B', modelId: 'T5', description: 'Tavira 2.5 SUV' }
@@ -49,7 +49,7 @@ function setUp(fixture: Fixture = {}, { loads = true } = {}) {
   contextService.setPreferredDealerDetails('preferred' in fixture ? fixture.preferred : POLANCO)
   const setCurrentPage = vi.spyOn(contextService, 'setCurrentPage')
   const go = vi.fn()
-  const home = new HomeController({
+  const home = new HomeScreen({
     contextService,
     // The consumer service calls back on success only: a failed load never calls back.
     getCurrentConsumerDetails: (callback) => {
@@ -173,7 +173,7 @@ describe('the home screen', () => {
   })
 
   describe('where the taps lead', () => {
-    it.each<[string, (home: HomeController) => void, unknown[]]>([
+    it.each<[string, (home: HomeScreen) => void, unknown[]]>([
       ['a tile or row: its state afresh, without parameters', (home) => home.navigate('myinfo'), ['myinfo', {}, { reload: true }]],
       ['"Crear cita": the booking wizard', (home) => home.bookService(), ['appointments', { bookingId: 'newAppointment' }]],
       ['"Autorizar ahora": the job\'s quote', (home) => home.authoriseJob(), ['jobinfo', { tokenDetails: { token1: 'QT-1', token2: 'secret-2' } }]],

@@ -61,7 +61,7 @@ export function appointmentDateLabel(booking: BookingRecord, formatTime: HomeDep
   return translate('[x] at [y]', day.isValid() ? day.format('l') : '', formatTime(booking.bookingTime))
 }
 
-export class HomeController {
+export class HomeScreen {
   readonly view: HomeView = reactive({
     userDetails: undefined,
     legacyConsumerDetails: undefined,

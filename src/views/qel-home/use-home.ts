@@ -1,12 +1,12 @@
 import { useService } from '@/components/common/use-service'
-import { HomeController } from './qel-home'
+import { HomeScreen } from './qel-home'
 
 /** The home screen's controller over the context store, the consumer record service, the dealer service and the router. */
-export function useHome(): HomeController {
+export function useHome(): HomeScreen {
   const legacyConsumerService = useService('legacyConsumerService')
   const dealerService = useService('dealerService')
   const stateService = useService('stateService')
-  return new HomeController({
+  return new HomeScreen({
     contextService: useService('contextService'),
     getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
     getFormattedTime: (hhmm) => dealerService.getFormattedTime(hhmm),

@@ -12,7 +12,7 @@ import type { DataToSave } from '@/directives/qel-customer-viewable-data'
 import { JobInfoScreen, sameTokens, type JobInfoDependencies } from './qel-job-info'
 import QelJobInfo from './QelJobInfo.vue'
 
-vi.mock('./useJobInfo', () => ({ useJobInfo: () => currentScreen }))
+vi.mock('./use-job-info', () => ({ useJobInfo: () => currentScreen }))
 let currentScreen: JobInfoScreen
 
 enableAutoUnmount(afterEach)
