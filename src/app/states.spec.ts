@@ -29,7 +29,7 @@ describe('routed states', () => {
       defineComponent({ render() { return h('p', { class: 'screen' }, `${name}:${String(this.$route.params.dealerID ?? '')}`) } })
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes((name) => screen(name)) })
     const root = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
-    for (const [address, shown] of [
+    for (const [address, shown] of <const>[
       ['/dealers/17', 'qelDealers:17'],
       ['/dealers/', 'qelDealers:'],
       ['/no/such/state', 'qelHome:'],

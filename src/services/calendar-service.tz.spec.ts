@@ -33,8 +33,8 @@ describe('the availability request', () => {
     const s = calendar()
     s.service.getBookingAvailability(interval, dealer)
     await answered()
-    expect(s.sent[0].operation).toBe('dalvocalendar/getbookingavailability.json')
-    const body = s.sent[0].body as Record<string, unknown>
+    expect(s.sent[0]!.operation).toBe('dalvocalendar/getbookingavailability.json')
+    const body = s.sent[0]!.body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['userContextData', 'window', 'windowSize', 'timeZoneOffset', 'dealerId', 'courtesyCarRequired'])
     expect(body).toEqual({
       userContextData: UCD,
@@ -55,7 +55,7 @@ describe('the availability request', () => {
     const s = calendar()
     s.service.getBookingAvailability({ window: 1 }, dealer)
     await answered()
-    expect(s.sent[0].body).toMatchObject({ timeZoneOffset: offsets[zone]![season] })
+    expect(s.sent[0]!.body).toMatchObject({ timeZoneOffset: offsets[zone]![season] })
   })
 
   it('hands the answer over unread', async () => {
@@ -88,8 +88,8 @@ describe('bookings', () => {
     const callback = vi.fn()
     s.service.makeBooking(request, message, callback)
     await answered()
-    expect(s.sent[0].operation).toBe('dalvocalendar/makebooking.json')
-    expect(s.sent[0].body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })
+    expect(s.sent[0]!.operation).toBe('dalvocalendar/makebooking.json')
+    expect(s.sent[0]!.body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })
     expect(request).toHaveProperty('userContextData', UCD)
     expect(callback).toHaveBeenCalledWith({ bookingId: 5001 })
   })
@@ -104,7 +104,7 @@ describe('bookings', () => {
     const callback = vi.fn()
     s.service.cancelBooking(bookingId, dealerId, callback)
     await answered()
-    expect(s.sent[0].text).toBe(JSON.stringify({ userContextData: UCD, bookingID: bookingId, dealerID: 34 }))
+    expect(s.sent[0]!.text).toBe(JSON.stringify({ userContextData: UCD, bookingID: bookingId, dealerID: 34 }))
     expect(s.context.consumer?.bookings?.map((b) => b.bookingID)).toEqual(left)
     expect(callback).toHaveBeenCalledWith({ success: true, data: { ok: true } })
   })
@@ -116,8 +116,8 @@ describe('bookings', () => {
     const callback = vi.fn()
     s.service.updateBooking(request, message, callback)
     await answered()
-    expect(s.sent[0].operation).toBe('dalvocalendar/updatebooking.json')
-    expect(s.sent[0].body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })
+    expect(s.sent[0]!.operation).toBe('dalvocalendar/updatebooking.json')
+    expect(s.sent[0]!.body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })
     expect(s.context.consumer?.bookings).toEqual([booking(12), booking('12'), booking(13, { bookingDate: '2015-03-12T00:00:00Z', bookingTime: 1400 })])
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ success: true }))
   })

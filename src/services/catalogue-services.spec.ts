@@ -99,7 +99,7 @@ describe('catalogue requests', () => {
     await answered()
     expect(s.sent).toHaveLength(1)
     expect(s.sent[0]).toMatchObject({ method: 'POST', operation: operationFile, query })
-    expect(s.sent[0].text).toBe(JSON.stringify(body))
+    expect(s.sent[0]!.text).toBe(JSON.stringify(body))
   })
 
   it.each<[string, VehicleRecord, { odometer: unknown; warrantyStartDate: unknown }]>([
@@ -109,7 +109,7 @@ describe('catalogue requests', () => {
     const s = services()
     s.operations.getOperations(given)
     await answered()
-    expect(s.sent[0].body).toMatchObject(expected)
+    expect(s.sent[0]!.body).toMatchObject(expected)
   })
 
   it.each<[string, Partial<OperationRecord>, { dealerID: string; asMiles: unknown; interval: unknown }]>([
@@ -120,7 +120,7 @@ describe('catalogue requests', () => {
     const s = services()
     s.operations.getOperationDetails({ operationCode: 'OP1', ...given })
     await answered()
-    expect(s.sent[0].body).toMatchObject(expected)
+    expect(s.sent[0]!.body).toMatchObject(expected)
   })
 })
 

@@ -38,7 +38,7 @@ describe('scrollService', () => {
     expect(scrolls[0]).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(scrolledTo()).toEqual([[800], [800]])
-    expect(scrolls[0].mock.calls[0][0]).toMatchObject({ behavior: 'instant' })
+    expect(scrolls[0]!.mock.calls[0]![0]).toMatchObject({ behavior: 'instant' })
   })
 
   it.each<[string, () => void, number]>([

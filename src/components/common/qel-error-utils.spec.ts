@@ -88,7 +88,7 @@ describe('the error report', () => {
     utils.trackError('Uncaught TypeError: x is undefined', 'https://consumer.example.test/consumer/es-mx/assets/app.js', 12)
 
     expect(posts).toHaveLength(1)
-    const [{ url, init, body }] = posts
+    const { url, init, body } = posts[0]!
     expect(url).toBe(REPORT_URL)
     expect(init.method).toBe('POST')
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' })

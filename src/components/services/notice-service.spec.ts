@@ -36,19 +36,19 @@ describe('notice queue', () => {
     expect(texts('center')).toEqual(['alert 1', 'alert 2', 'alert 3', 'alert 4', 'alert 5'])
 
     await advance(1000)
-    await notices('center')[0].trigger('click')
+    await notices('center')[0]!.trigger('click')
     await advance(500)
     expect(texts('center')).toEqual(['alert 2', 'alert 3', 'alert 4', 'alert 5', 'alert 6'])
-    expect(notices('center')[4].classes()).toContain('qel-notice--opening')
+    expect(notices('center')[4]!.classes()).toContain('qel-notice--opening')
 
     // The first five opened at 500 ms and close 5000 ms later, from 5500 to 6000 ms.
     await advance(6000 - 1500)
     expect(texts('center')).toEqual(['alert 6'])
     // The sixth opened from 1500 to 2000 ms: it starts closing at 7000 ms and is gone at 7500 ms.
     await advance(6999 - 6000)
-    expect(notices('center')[0].classes()).toContain('qel-notice--open')
+    expect(notices('center')[0]!.classes()).toContain('qel-notice--open')
     await advance(1)
-    expect(notices('center')[0].classes()).toContain('qel-notice--closing')
+    expect(notices('center')[0]!.classes()).toContain('qel-notice--closing')
     await advance(500)
     expect(notices('center')).toHaveLength(0)
   })
@@ -93,7 +93,7 @@ describe('confirmations', () => {
     const callback = vi.fn()
     service.confirmModal('Cancel the booking?', 'info', undefined, callback)
     await advance(500)
-    const ok = button(notices('center')[0], 'OK')
+    const ok = button(notices('center')[0]!, 'OK')
     await ok.trigger('click')
     await ok.trigger('click')
     expect(callback).toHaveBeenCalledTimes(1)
@@ -103,8 +103,8 @@ describe('confirmations', () => {
     const other = vi.fn()
     service.confirmModal('Again?', 'info', [], other)
     await advance(500)
-    expect(allByRole(notices('center')[0], 'button').map(accessibleName)).toEqual(['OK', 'Cancel'])
-    await button(notices('center')[0], 'Cancel').trigger('click')
+    expect(allByRole(notices('center')[0]!, 'button').map(accessibleName)).toEqual(['OK', 'Cancel'])
+    await button(notices('center')[0]!, 'Cancel').trigger('click')
     await advance(500)
     expect(other).not.toHaveBeenCalled()
     expect(notices('center')).toHaveLength(0)
@@ -117,7 +117,7 @@ describe('confirmations', () => {
     const buttons: NoticeButton[] = [{ addClass: 'btn btn-danger', text: 'No thanks', onClick }]
     const notice = service.confirmModal('Open the app?', 'info', buttons, callback)
     await advance(500)
-    await button(notices('center')[0], 'No thanks').trigger('click')
+    await button(notices('center')[0]!, 'No thanks').trigger('click')
     expect(onClick).toHaveBeenCalledWith(notice)
     expect(callback).not.toHaveBeenCalled()
   })
@@ -183,7 +183,7 @@ describe('confirmations', () => {
   ])('confirm with the extra class %s gives "OK" %j and "Cancel" "btn btn-primary"', async (extra, okClasses) => {
     new NoticeService().confirm('Delete?', 'info', extra)
     await nextTick()
-    const [ok, cancel] = [button(notices('bottomRight')[0], 'OK'), button(notices('bottomRight')[0], 'Cancel')]
+    const [ok, cancel] = [button(notices('bottomRight')[0]!, 'OK'), button(notices('bottomRight')[0]!, 'Cancel')]
     expect(ok.classes()).toEqual(okClasses)
     expect(cancel.attributes('class')).toBe('btn btn-primary')
   })
@@ -193,8 +193,8 @@ describe('confirmations', () => {
     service.alert('Saved')
     service.confirm('Sure?')
     await advance(500)
-    await notices('center')[0].trigger('click')
-    await notices('bottomRight')[0].find('.qel-notice__text').trigger('click')
+    await notices('center')[0]!.trigger('click')
+    await notices('bottomRight')[0]!.find('.qel-notice__text').trigger('click')
     await advance(500)
     expect(notices('center')).toHaveLength(0)
     expect(texts('bottomRight')).toEqual(['Sure?'])
@@ -211,14 +211,14 @@ describe('notice texts and looks', () => {
   ])('an alert of type %j has the look %s', async (type, look) => {
     new NoticeService().alert('Hello', type)
     await nextTick()
-    expect(notices('center')[0].classes()).toContain(look)
+    expect(notices('center')[0]!.classes()).toContain(look)
   })
 
   it('shows a message holding markup as the characters it is made of', async () => {
     const hostile = '<img src=x onerror="window.__hit = 1"><b>bold</b>'
     new NoticeService().alert(hostile)
     await advance(500)
-    const text = notices('center')[0].find('.qel-notice__text')
+    const text = notices('center')[0]!.find('.qel-notice__text')
     expect(text.text()).toBe(hostile)
     expect(text.find('img').exists()).toBe(false)
     expect(text.find('b').exists()).toBe(false)
@@ -231,7 +231,7 @@ describe('notice texts and looks', () => {
       'info',
     )
     await nextTick()
-    const text = notices('center')[0].find('.qel-notice__text')
+    const text = notices('center')[0]!.find('.qel-notice__text')
     expect(text.find('h2').text()).toBe('Error (500)')
     const span = text.find('span')
     expect(span.text()).toBe('/a?<i>x</i>')

@@ -138,8 +138,7 @@ export class NoticeBoard {
   }
 
   private pump(): void {
-    while (this.waiting.length > 0) {
-      const head = this.waiting[0]
+    for (let head = this.waiting[0]; head; head = this.waiting[0]) {
       if (this.onScreen(head.layout).length >= MAX_NOTICES_PER_LAYOUT) return
       this.waiting.shift()
       this.open(head)

@@ -98,8 +98,8 @@ describe('qelHttpResourceService', () => {
       const resource = service.build(`${BASE}/consumer/:service`, {}, areaActions)
       await answerOf(service, resource, action, paramsData)
       expect(sent).toHaveLength(1)
-      expect({ method: sent[0].method, query: sent[0].query, body: sent[0].body }).toEqual(expected)
-      expect(sent[0].path).toBe(`/consumer/services/1.0/consumer/${areaActions[action].params.service}`)
+      expect({ method: sent[0]!.method, query: sent[0]!.query, body: sent[0]!.body }).toEqual(expected)
+      expect(sent[0]!.path).toBe(`/consumer/services/1.0/consumer/${areaActions[action].params.service}`)
     })
   })
 
@@ -145,7 +145,7 @@ describe('qelHttpResourceService', () => {
       expect(events).toEqual([`alert:${FAILURE_ALERT_TEXT}:alert`, 'callback:false', 'exception:500'])
       expect(response.success).toBe(false)
       const failure = response.data as HttpFailure
-      expect(failure).toBe(exceptionHandler.mock.calls[0][0])
+      expect(failure).toBe(exceptionHandler.mock.calls[0]![0])
       expect(failure).toMatchObject({ status: 500, statusText: 'Server Error', data: { message: 'down' } })
       expect(failure.config).toMatchObject({ method: 'POST', url: `${BASE}/consumer/getcurrentconsumerdetails.json` })
       expect(failure.headers('x-request-id')).toBe('r1')
@@ -157,7 +157,7 @@ describe('qelHttpResourceService', () => {
       service.execute(resource, 'getJobDetails', {})
       await vi.waitFor(() => expect(exceptionHandler).toHaveBeenCalled())
       expect(events).toEqual([`alert:${FAILURE_ALERT_TEXT}:alert`, 'exception:0'])
-      expect(exceptionHandler.mock.calls[0][0]).toMatchObject({ status: 0, data: null })
+      expect(exceptionHandler.mock.calls[0]![0]).toMatchObject({ status: 0, data: null })
     })
 
     it.each<[unknown, boolean]>([
@@ -200,16 +200,16 @@ describe('qelHttpResourceService', () => {
       const { service, sent } = setUp()
       const resource = service.build(`${BASE}/pramblequote/:service`, {}, areaActions)
       await answerOf(service, resource, 'getJobDetails', { token1: 'a&b=c', token2: 'd#e', 'k&=#': 'v' })
-      expect(sent[0].query).toEqual({ token1: 'a&b=c', token2: 'd#e', 'k&=#': 'v' })
-      expect(sent[0].path).toBe('/consumer/services/1.0/pramblequote/getjobdetails.json')
+      expect(sent[0]!.query).toEqual({ token1: 'a&b=c', token2: 'd#e', 'k&=#': 'v' })
+      expect(sent[0]!.path).toBe('/consumer/services/1.0/pramblequote/getjobdetails.json')
     })
 
     it('takes an "@field" default from the body', async () => {
       const { service, sent } = setUp()
       const resource = service.build(`${BASE}/legacyconsumer/:service`, {}, areaActions)
       await answerOf(service, resource, 'getLegacy', { id: 'C 7', name: 'Ana' })
-      expect(sent[0].query).toEqual({ id: 'C 7' })
-      expect(sent[0].body).toEqual({ id: 'C 7', name: 'Ana' })
+      expect(sent[0]!.query).toEqual({ id: 'C 7' })
+      expect(sent[0]!.body).toEqual({ id: 'C 7', name: 'Ana' })
     })
 
     it('keeps a port of the base address and passes requests through the client interceptors', async () => {
@@ -217,8 +217,8 @@ describe('qelHttpResourceService', () => {
       client.interceptors.push((config) => ({ ...config, headers: { ...config.headers, Authorization: 'Bearer t' } }))
       const resource = service.build('https://consumer.test:8443/services/consumer/:service', {}, areaActions)
       await answerOf(service, resource, 'getConsumer', {})
-      expect(sent[0].path).toBe('/services/consumer/getcurrentconsumerdetails.json')
-      expect(sent[0].headers.get('authorization')).toBe('Bearer t')
+      expect(sent[0]!.path).toBe('/services/consumer/getcurrentconsumerdetails.json')
+      expect(sent[0]!.headers.get('authorization')).toBe('Bearer t')
     })
 
     it.each<[string, AreaAction, unknown, QelResponse]>([

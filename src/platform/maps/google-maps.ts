@@ -145,7 +145,7 @@ class GoogleMapView implements MapView {
   }
 
   addControl(element: HTMLElement): void {
-    this.map.controls[this.bottomRight].push(element)
+    this.map.controls[this.bottomRight]?.push(element)
   }
 
   destroy(): void {

@@ -348,7 +348,7 @@ describe('the dealer step', () => {
     await wait(10000)
     expect(app.maps.geocoded).toEqual(['Argentina'])
     expect(app.notices.texts('alert')).toEqual(['The place could not be found.'])
-    expect(bodyOf(app, DEALERS)).toMatchObject(COUNTRY_POINTS.MX)
+    expect(bodyOf(app, DEALERS)).toMatchObject(COUNTRY_POINTS.MX!)
   })
 
   it.each<[string, FakeAnswer, unknown, boolean]>([
