@@ -38,15 +38,16 @@ export function svgImagesOfRules(sheets: Iterable<CSSStyleSheet>): string[] {
 }
 
 export function prefetchScreensAfterSignin(deps: ScreenPrefetchDependencies): void {
+  // One at a time, so that the page stays free between them.
+  const decodeOneByOne = async () => {
+    for (const address of svgImagesOfRules(deps.sheets())) await deps.decodeImage(address).catch(() => undefined)
+  }
   const stop = deps.afterEach((_to, _from, failure) => {
     if (failure || !deps.isSignedIn()) return
     stop()
     deps.whenIdle(() => {
       void Promise.allSettled(deps.loaders.map((load) => load())).then(() =>
-        deps.whenIdle(async () => {
-          // One at a time, so that the page stays free between them.
-          for (const address of svgImagesOfRules(deps.sheets())) await deps.decodeImage(address).catch(() => undefined)
-        }),
+        deps.whenIdle(() => void decodeOneByOne()),
       )
     })
   })

@@ -129,7 +129,7 @@ export class BookingsDisplay {
     const list = bookings ?? []
     if (services.phoneCalendar.available) {
       state.nativeAppCalendar = true
-      for (const booking of list) if (booking.dealerName) this.checkNativeAppointmentExists(booking)
+      for (const booking of list) if (booking.dealerName) void this.checkNativeAppointmentExists(booking)
     }
     const person = services.consumer()?.consumerPersonDetails
     for (const booking of list) {

@@ -96,7 +96,7 @@ async function opened(answer: ConsumerAnswer = consumer(), extra: Record<string,
   const app = services(extra)
   const open = vi.fn()
   const { wizard, controller } = controllerOver(app, open)
-  controller.initialise('newAppointment')
+  void controller.initialise('newAppointment')
   app.answer(LOAD, { body: answer })
   await flush()
   return { app, wizard, controller, view: controller.view, screen: controller.screen, open }
@@ -107,7 +107,7 @@ async function priced(answer: ConsumerAnswer = consumer(), extra: Record<string,
   const wizard = await opened(answer, extra)
   await wait(800)
   wizard.view.userSelections.selectedOperation = wizard.view.operationSelectList[1]!
-  wizard.wizard.operationSelected()
+  void wizard.wizard.operationSelected()
   await flush()
   return wizard
 }
@@ -173,7 +173,7 @@ describe('the vehicle step', () => {
     expect([view.userSelections.selectedVehicle, view.lockCountries, view.currentState]).toEqual([view.existingVehicles[0], true, 'vehiclesLoaded'])
     expect(app.sentTo(SECTIONS)).toEqual([])
     view.userSelections.selectedVehicle = view.existingVehicles[2]!
-    wizard.vehicleChanged()
+    void wizard.vehicleChanged()
     await flush()
     expect(bodyOf(app, SECTIONS)).toEqual({ franchise: 'ORU', id: 'M2' })
     expect(app.scrolls).toEqual([['operationHeader', undefined]])
@@ -186,7 +186,7 @@ describe('the vehicle step', () => {
     const { app, wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [failing]: HELD })
     const choose = async () => {
       view.userSelections.selectedVehicle = view.existingVehicles[2]!
-      wizard.vehicleChanged()
+      void wizard.vehicleChanged()
       await flush()
     }
     await choose()
@@ -223,10 +223,10 @@ describe('the vehicle step', () => {
     const { wizard, view, screen } = await priced(consumer([], { vehicles }))
     if (vehicles.length > 1) {
       view.userSelections.selectedVehicle = view.existingVehicles[1]!
-      wizard.vehicleChanged()
+      void wizard.vehicleChanged()
       await flush()
       view.userSelections.selectedOperation = view.operationSelectList[1]!
-      wizard.operationSelected()
+      void wizard.operationSelected()
       await flush()
     }
     view.userSelections.selectedDateTime = { bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' }
@@ -242,7 +242,7 @@ describe('the vehicle step', () => {
     const { app, wizard, view, screen } = await opened(consumer([], { vehicles: [] }), { [SAVE_DETAILS]: HELD })
     wizard.selectDifferentVehicle()
     const added: VehicleRecord = { vin: 'VIN3', rego: 'NEW001', modelId: 'M3', description: 'Compacto' }
-    wizard.addVehicle(added)
+    void wizard.addVehicle(added)
     await flush()
     expect(view.userSelections.selectedVehicle).toEqual({ id: 'NEW001VIN3M3', name: 'NEW001 - Compacto', isRecall: undefined })
     expect(bodyOf(app, SAVE_DETAILS)).toMatchObject({ vehicles: [added], userContextData: UCD })
@@ -259,7 +259,7 @@ describe('the vehicle step', () => {
     const { app, wizard, view, screen } = await opened(consumer([], { vehicles }), { [SAVE_DETAILS]: HELD })
     if (vehicles.length > 0) wizard.selectDifferentVehicle()
     const choiceBefore = view.userSelections.selectedVehicle
-    wizard.addVehicle({ vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
+    void wizard.addVehicle({ vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
     await flush()
     // The selector stays while the vehicle is saved.
     expect(view.newVehicleMode).toBe(true)
@@ -274,7 +274,7 @@ describe('the vehicle step', () => {
   it('closes the selector without a vehicle', async () => {
     const { wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
     wizard.selectDifferentVehicle()
-    wizard.addVehicle(undefined)
+    void wizard.addVehicle(undefined)
     expect(view.newVehicleMode).toBe(false)
   })
 })
@@ -289,18 +289,18 @@ describe('the service step', () => {
     const details = { description: 'Servicio 10,000 km', invoiceLines: ['Cambio de aceite'], parts: ['Filtro'], shopSupplies: [] }
     const { app, wizard, view } = await priced(consumer(), { [DETAILS]: { body: details } })
     expect([view.isOperationSelected, view.serviceInformation]).toEqual([true, { buttonLabel: 'Más información', buttonId: 'view' }])
-    wizard.toggleServiceInformation()
+    void wizard.toggleServiceInformation()
     await flush()
     expect(bodyOf(app, DETAILS)).toMatchObject({ operationCode: 'OP1', description: 'Servicio 10,000 km', asMiles: '0', interval: '0', lookupDate: '' })
     expect([view.operationDetails, view.serviceInformation]).toEqual([details, { buttonLabel: 'Menos información', buttonId: 'hide' }])
-    wizard.toggleServiceInformation()
+    void wizard.toggleServiceInformation()
     expect([view.operationDetails, view.serviceInformation]).toEqual(['', { buttonLabel: 'Más información', buttonId: 'view' }])
   })
 
   it('choosing "Servicio" again prices nothing and hides the price', async () => {
     const { app, wizard, view, screen } = await priced()
     view.userSelections.selectedOperation = view.operationSelectList[0]!
-    wizard.operationSelected()
+    void wizard.operationSelected()
     await flush()
     expect([app.sentTo(PRICE).length, screen.totalPrice, view.isOperationSelected]).toEqual([1, undefined, false])
   })
@@ -328,7 +328,7 @@ describe('the dealer step', () => {
     const app = services()
     app.position.answer = answer
     const { controller } = controllerOver(app)
-    controller.initialise('newAppointment')
+    void controller.initialise('newAppointment')
     app.answer(LOAD, { body: consumer() })
     await wait(800)
     await wait(ms)
@@ -340,7 +340,7 @@ describe('the dealer step', () => {
     const app = services()
     app.position.answer = 'refuse'
     const { controller } = controllerOver(app)
-    controller.initialise('newAppointment')
+    void controller.initialise('newAppointment')
     const answer = consumer()
     answer.consumerPersonDetails!.mailingAddress = { countryCode: 'ar', country: 'Argentina' }
     app.answer(LOAD, { body: answer })
@@ -380,8 +380,8 @@ describe('the dealer step', () => {
     app.answer(DEALERS, { body: [SUR, NORTE_WITH_CARS] })
     await flush()
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected()
-    wizard.dealershipChangeHandler(9)
+    void wizard.operationSelected()
+    void wizard.dealershipChangeHandler(9)
     await flush()
     expect(app.sentTo(PRICE)).toHaveLength(2)
     app.scrolls.length = 0
@@ -404,7 +404,7 @@ describe('the dealer step', () => {
     const [landscape] = searchInputs(wizard)
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected()
+    void wizard.operationSelected()
     await flush()
     expect(app.sentTo(PRICE)).toHaveLength(0)
     app.answer(DEALERS, { body: [NORTE_WITH_CARS, SUR] })
@@ -420,13 +420,13 @@ describe('the dealer step', () => {
     const { app, wizard, view, screen } = await priced()
     app.scrolls.length = 0
     view.showDealershipList = true
-    wizard.dealershipChangeHandler(9)
+    void wizard.dealershipChangeHandler(9)
     expect([screen.selectedDealer?.name, view.userSelections.selectedDealership, screen.bookingAvailabilityData, view.currentState]).toEqual(['ORU Sur', { id: 9, name: 'ORU SUR' }, '', 'dealershipSelected'])
     await flush()
     expect(operations(app).slice(-2)).toEqual([PRICE, AVAILABILITY])
     expect([bodyOf(app, PRICE, 1)?.dealerID, bodyOf(app, AVAILABILITY, 1)?.dealerId, app.scrolls]).toEqual([9, 9, [['totalPriceDiv', 500]]])
     view.showDealershipList = true
-    wizard.dealershipChangeHandler(9)
+    void wizard.dealershipChangeHandler(9)
     await flush()
     expect([view.showDealershipList, app.sentTo(PRICE).length]).toEqual([false, 2])
   })
@@ -454,7 +454,7 @@ describe('the dealer step', () => {
     }
     app.context.setAppointmentViewContext(left)
     const { controller } = controllerOver(app)
-    controller.initialise(undefined)
+    void controller.initialise(undefined)
     app.answer(LOAD, { body: consumer() })
     await flush()
     const { view, screen } = controller
@@ -472,19 +472,19 @@ describe('the dealer step', () => {
     const { app, wizard, view, screen } = await opened(consumer(), { [failing]: HELD })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected()
+    void wizard.operationSelected()
     await flush()
     app.answer(failing, answer)
     await flush()
     const shown = () => ({ dealer: screen.selectedDealer?.dealerID, days: screen.bookingAvailabilityData, price: screen.totalPrice, state: view.currentState })
     const before = shown()
-    wizard.dealershipChangeHandler(9)
+    void wizard.dealershipChangeHandler(9)
     await flush()
     app.answer(failing, { status: 500 })
     await flush()
     expect([view.showDealershipList, view.userSelections.selectedDealership]).toEqual([true, { id: 7, name: 'ORU NORTE' }])
     expect(shown()).toEqual(before)
-    wizard.dealershipChangeHandler(9)
+    void wizard.dealershipChangeHandler(9)
     await flush()
     app.answer(failing, answer)
     await flush()
@@ -525,7 +525,7 @@ describe('the price', () => {
     const { wizard, view } = await opened(consumer(), { [PRICE]: { body: price } })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[index]!
-    wizard.operationSelected()
+    void wizard.operationSelected()
     await flush()
     expect(view.showPricing).toBe(shown)
   })
@@ -534,7 +534,7 @@ describe('the price', () => {
     const { app, wizard, view, screen } = await opened(consumer(), { [PRICE]: HELD })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected()
+    void wizard.operationSelected()
     expect([view.showPricing, screen.serviceCost]).toEqual([false, ''])
     app.answer(PRICE, { status: 500 })
     await flush()
@@ -542,7 +542,7 @@ describe('the price', () => {
     // "Servicio" again, the dealer step hidden: choosing the operation again is a change of the box.
     expect([view.userSelections.selectedOperation, view.isOperationSelected, view.currentState]).toEqual([view.operationSelectList[0], false, 'operationsLoaded'])
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected()
+    void wizard.operationSelected()
     expect(app.sentTo(PRICE)).toHaveLength(2)
   })
 
@@ -551,7 +551,7 @@ describe('the price', () => {
     await wait(800)
     const choose = async () => {
       view.userSelections.selectedOperation = view.operationSelectList[1]!
-      wizard.operationSelected()
+      void wizard.operationSelected()
       await flush()
     }
     await choose()
@@ -566,8 +566,8 @@ describe('the price', () => {
     const { app, wizard, view, screen } = await opened(consumer(), { [PRICE]: HELD })
     await wait(800)
     view.userSelections.selectedOperation = view.operationSelectList[1]!
-    wizard.operationSelected()
-    wizard.dealershipChangeHandler(9)
+    void wizard.operationSelected()
+    void wizard.dealershipChangeHandler(9)
     app.answer(PRICE, { body: { ...PRICED, totalPriceFormatted: '$9.00' } })
     await flush()
     expect([screen.totalPrice, app.sentTo(AVAILABILITY)]).toEqual([undefined, []])
@@ -615,7 +615,7 @@ describe('the transport options', () => {
 describe('confirming a new booking', () => {
   async function readyToConfirm(extra: Record<string, FakeAnswer> = {}) {
     const wizard = await priced(consumer(), { [MAKE]: HELD, ...extra })
-    wizard.wizard.dealershipChangeHandler(9)
+    void wizard.wizard.dealershipChangeHandler(9)
     await flush()
     wizard.wizard.bookingTimeSelected({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830', bookingId: '' })
     wizard.wizard.saveNote('customerNote', 'Ruido al frenar')
@@ -624,7 +624,7 @@ describe('confirming a new booking', () => {
 
   it('sends the whole request with the invitation, then adds the booking to the consumer and the list and shows the list', async () => {
     const { app, controller, view, screen } = await readyToConfirm()
-    controller.saveBooking()
+    void controller.saveBooking()
     const sent = app.answer(MAKE, { body: { bookingId: 'B9' } })
     expect(sent.body).toEqual({
       bookingRequest: {
@@ -671,7 +671,7 @@ describe('confirming a new booking', () => {
     ['moving through the bar meanwhile: no reload', (app) => app.context.clearContext(), 0],
   ])('%s', async (_case, meanwhile, reloads) => {
     const { app, controller } = await readyToConfirm()
-    controller.saveBooking()
+    void controller.saveBooking()
     app.answer(MAKE, { body: { bookingId: 'B9' } })
     await flush()
     const loads = app.sentTo(LOAD).length
@@ -684,7 +684,7 @@ describe('confirming a new booking', () => {
 
   it('with no consumer held at the answer stores nothing in its place and reloads nobody', async () => {
     const { app, controller, screen } = await readyToConfirm()
-    controller.saveBooking()
+    void controller.saveBooking()
     app.context.clearContext()
     app.answer(MAKE, { body: { bookingId: 'B9' } })
     await flush()
@@ -695,8 +695,8 @@ describe('confirming a new booking', () => {
 
   it('sends one booking for a double tap, and "Confirmar" waits for the answer', async () => {
     const { app, controller, screen } = await readyToConfirm()
-    controller.saveBooking()
-    controller.saveBooking()
+    void controller.saveBooking()
+    void controller.saveBooking()
     expect([app.sentTo(MAKE).length, screen.bookingPending]).toEqual([1, true])
     app.answer(MAKE, { body: { bookingId: 'B9' } })
     await flush()
@@ -705,7 +705,7 @@ describe('confirming a new booking', () => {
 
   it('that fails keeps the wizard with the chosen dealer\'s card for another "Confirmar", and starts no reload', async () => {
     const { app, controller, view, screen } = await readyToConfirm()
-    controller.saveBooking()
+    void controller.saveBooking()
     app.answer(MAKE, { status: 500 })
     await flush()
     expect(app.alert).toHaveBeenCalledTimes(1)
@@ -714,7 +714,7 @@ describe('confirming a new booking', () => {
     const loads = app.sentTo(LOAD).length
     await wait(10000)
     expect(app.sentTo(LOAD).length).toBe(loads)
-    controller.saveBooking()
+    void controller.saveBooking()
     expect(app.sentTo(MAKE)).toHaveLength(2)
   })
 })
@@ -729,8 +729,8 @@ describe('confirming a change', () => {
     expect(screen.selectedDealer).toBeUndefined()
     await flush()
     view.userSelections.selectedDateTime = { bookingDate: '2015-03-11T00:00:00Z', bookingTime: '930' }
-    controller.saveBooking()
-    controller.saveBooking()
+    void controller.saveBooking()
+    void controller.saveBooking()
     expect(app.sentTo(UPDATE)).toHaveLength(1)
     const sent = app.answer(UPDATE, { body: {} })
     expect((sent.body as { bookingRequest: unknown }).bookingRequest).toEqual({ bookingDate: '2015-03-11T00:00:00Z', bookingTime: 930, bookingID: 'B1', dealerID: 7, userContextData: UCD })
@@ -775,7 +775,7 @@ describe('the offsets sent', () => {
     const days = { body: { bookingAvailabilities: [{ ...DAYS[0]!, date: day }] } }
     const { app, wizard, controller } = await priced(consumer(), { [MAKE]: { body: { bookingId: 'B9' } }, [AVAILABILITY]: days })
     wizard.bookingTimeSelected({ bookingDate: day, bookingTime: '930', bookingId: '' })
-    controller.saveBooking()
+    void controller.saveBooking()
     await flush()
     expect([bodyOf(app, AVAILABILITY)?.timeZoneOffset, (bodyOf(app, MAKE)?.bookingRequest as { timeZoneOffset: number }).timeZoneOffset]).toEqual([asked, booked])
   })
