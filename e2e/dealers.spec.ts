@@ -122,7 +122,7 @@ for (const size of SIZES) {
         await expect(stateScreen(page, 'home')).toBeVisible()
         await standIn.fail({ operation: 'qel-standin/maps/geocode.json', status: 500, count: 5 })
         await page.goto(`${BROWSER_PAGE}#/dealers/`)
-        await expect(page.locator('.qel-notice').getByText('The place could not be found.')).toBeVisible()
+        await expect(page.locator('.qel-notice').getByText('No se pudo encontrar el lugar.')).toBeVisible()
         await expect(mapWindow(page)).toContainText('ORU Polanco')
         await expect(row(page, 'ORU Santa Fe')).toHaveCount(1)
         const [lookup] = await standIn.requests('dalvodealer/getdealers.json')

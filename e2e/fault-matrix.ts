@@ -336,7 +336,7 @@ export async function runCell(page: Page, standIn: StandIn, traffic: Traffic, ka
     .catch(() => undefined)
   problems.push(...found)
   // Let the alert close (it shows for 5 s after it has opened), so that it covers nothing. Another
-  // notice may show meanwhile (the wizard's "The place could not be found." for a country that the
+  // notice may show meanwhile (the wizard's "No se pudo encontrar el lugar." for a country that the
   // stand-in's maps do not know), and closes in its own time.
   await page.clock.runFor(6500)
   await expect(page.locator('.qel-notice[role="alert"]').filter({ hasText: FAILURE_ALERT })).toHaveCount(0)

@@ -202,7 +202,7 @@ describe('dealerService', () => {
       await vi.advanceTimersByTimeAsync(POSITION_LIMIT_MS)
       expect(callback.mock.calls).toEqual([[POSITION, COUNTRY_POINTS[country]]])
       expect(errorCallback).not.toHaveBeenCalled()
-      expect(test.notices.alert.mock.calls).toEqual([['The place could not be found.', 'info']])
+      expect(test.notices.alert.mock.calls).toEqual([['No se pudo encontrar el lugar.', 'info']])
     })
 
     it("tells nothing when the country is found, and falls back to the country's point when the position is refused after a failed geocoding", async () => {

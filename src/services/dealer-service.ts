@@ -37,7 +37,7 @@ export const COUNTRY_POINTS: Readonly<Record<string, GeoPoint>> = {
 }
 
 /** Its own English words: the term table has no entry for it. */
-export const PLACE_NOT_FOUND = 'The place could not be found.'
+export const PLACE_NOT_FOUND = 'No se pudo encontrar el lugar.'
 
 /** The country's point, by its two-letter code in any case; the locale country's for one without. */
 export function countryPoint(countryCode: string | undefined): GeoPoint {

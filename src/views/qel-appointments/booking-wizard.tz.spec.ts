@@ -347,7 +347,7 @@ describe('the dealer step', () => {
     await wait(800)
     await wait(10000)
     expect(app.maps.geocoded).toEqual(['Argentina'])
-    expect(app.notices.texts('alert')).toEqual(['The place could not be found.'])
+    expect(app.notices.texts('alert')).toEqual(['No se pudo encontrar el lugar.'])
     expect(bodyOf(app, DEALERS)).toMatchObject(COUNTRY_POINTS.MX!)
   })
 

@@ -589,7 +589,7 @@ describe('qelDealers', () => {
   it("when the country does not geocode, tells the consumer and starts at the country's point, as without a position", async () => {
     const test = await setUp({ geocodes: false })
     expect(platform.maps.geocoded).toEqual(['México'])
-    expect(test.notices.alert.mock.calls).toEqual([['The place could not be found.', 'info']])
+    expect(test.notices.alert.mock.calls).toEqual([['No se pudo encontrar el lugar.', 'info']])
     expect(test.views().map((view) => view.center)).toEqual([COUNTRY_POINTS.MX, COUNTRY_POINTS.MX])
     expect(test.positionRequests).toEqual([POSITION_LIMIT_MS])
     await test.refusePosition()
