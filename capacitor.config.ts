@@ -1,5 +1,5 @@
 // The native phone shell around the phone build (dist-phone, made by `npm run build:phone`).
-// The Capacitor command line reads this file; it is not installed with the project (the README says how to run it).
+// The Capacitor command line reads this file; it is not installed with the project (docs/phone-app.md says how to run it).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseEnv } from 'node:util'

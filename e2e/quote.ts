@@ -3,7 +3,7 @@ import { BROWSER_PAGE } from './fixtures'
 import { deliverPush } from './push'
 import { CONSUMERS, signIn, stateScreen } from './signin'
 
-/** Diego's seeded jobs, by the quote case each shows (see the README). */
+/** Diego's seeded jobs, by the quote case each shows (see docs/demo-cases.md). */
 export const DIEGO_JOBS = {
   active: 'OT-2041-118',
   submitted: 'OT-2041-102',
@@ -12,7 +12,7 @@ export const DIEGO_JOBS = {
   sixty: 'OT-2041-160',
 } as const
 
-/** Valeria's seeded invoices, by the payment case each shows (see the README). */
+/** Valeria's seeded invoices, by the payment case each shows (see docs/demo-cases.md). */
 export const INVOICES = { unpaid: 'OT-3050-110', paid: 'OT-3050-088', completed: 'OT-3050-051', disabled: 'OT-3050-125', notAllowed: 'OT-3050-131' } as const
 
 /** The token pairs of the seeded jobs that await no answer, whose quotes a push message about them opens. */

@@ -44,10 +44,10 @@ async function policyAt(url: string, host = '127.0.0.1:8080'): Promise<Map<strin
   return directives(String(header))
 }
 
-/** The README's production policy, the block that follows its sentence on the production page. */
-function readmeProductionPolicy(): Map<string, string[]> {
-  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
-  const section = readme.slice(readme.indexOf('The production page needs'))
+/** The documented production policy: the block that follows its sentence on the production page. */
+function documentedProductionPolicy(): Map<string, string[]> {
+  const page = readFileSync(new URL('../docs/content-policy.md', import.meta.url), 'utf8')
+  const section = page.slice(page.indexOf('The production page needs'))
   const block = /```\n([\s\S]*?)```/.exec(section)![1]!
   return directives(block.replace(/\n\s*/g, ' '))
 }
@@ -95,19 +95,19 @@ describe("the page's content policy", () => {
   })
 })
 
-describe("the README's production policy", () => {
+describe("the documented production policy (docs/content-policy.md)", () => {
   it('lets no other site frame the page', () => {
-    expect(readmeProductionPolicy().get('frame-ancestors')).toEqual(["'none'"])
+    expect(documentedProductionPolicy().get('frame-ancestors')).toEqual(["'none'"])
   })
 
   it("connects to the asset hosts, whose playlists and segments the video player fetches, and to the identity service", () => {
-    const policy = readmeProductionPolicy()
+    const policy = documentedProductionPolicy()
     expect(policy.get('connect-src')).toEqual(expect.arrayContaining(["'self'", '<assets>', 'https://<identity>']))
     for (const directive of ['img-src', 'media-src']) expect(policy.get(directive)).toContain('<assets>')
   })
 
   it('keeps the default to the page itself, the base fixed and no plug-ins', () => {
-    const policy = readmeProductionPolicy()
+    const policy = documentedProductionPolicy()
     expect([policy.get('default-src'), policy.get('base-uri'), policy.get('object-src')]).toEqual([["'self'"], ["'self'"], ["'none'"]])
   })
 })

@@ -1,6 +1,6 @@
 /**
  * The build settings: the `VITE_*` values of the environment or of a `.env.*` file, fixed when
- * the app is built (the README's table says what each means). This is the one module that reads
+ * the app is built (the table in docs/production.md says what each means). This is the one module that reads
  * them; the legal notice of the loading page is written into index.html by the build itself.
  */
 import { DEFAULT_PAYMENT_HOSTS, readPaymentHosts } from './payment-hosts'
