@@ -200,7 +200,9 @@ function childName(element: Element, skip?: Element): string {
 function labelsOf(field: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): Element[] {
   const tree = field.getRootNode() as ParentNode
   const around = field.closest('label')
-  const pointing = field.id ? [...tree.querySelectorAll(`label[for="${CSS.escape(field.id)}"]`)] : []
+  // A label's `for` names the first element of that id, as a browser reads it.
+  const pointed = field.id && tree.querySelector(`#${CSS.escape(field.id)}`) === field
+  const pointing = pointed ? [...tree.querySelectorAll(`label[for="${CSS.escape(field.id)}"]`)] : []
   return [...(around ? [around] : []), ...pointing.filter((label) => label !== around)]
 }
 
