@@ -8,7 +8,7 @@ function drawn(html: string): HTMLElement {
 
 describe('the role queries', () => {
     // The element read is the one marked "it".
-  it.each<{ what: string; html: string; role: string | undefined; name: string }>([
+  const READS: Array<{ what: string; html: string; role: string | undefined; name: string }> = [
     { what: 'a button named by its text, without its hidden icon', html: '<button id="it"><span aria-hidden="true">✓</span> Enviar</button>', role: 'button', name: 'Enviar' },
     { what: 'a button named by the image inside it', html: '<button id="it"><img src="x.png" alt="Cerrar"></button>', role: 'button', name: 'Cerrar' },
     { what: 'a button named by its title alone', html: '<button id="it" title="Inicio de página"><span></span></button>', role: 'button', name: 'Inicio de página' },
@@ -21,7 +21,8 @@ describe('the role queries', () => {
     { what: 'an explicit role over the tag\'s', html: '<ul id="it" role="listbox"></ul>', role: 'listbox', name: '' },
     { what: 'a status, named only by its label', html: '<div id="it" role="status">Guardado</div>', role: 'status', name: '' },
     { what: 'a region named by the heading it points at', html: '<section id="it" aria-labelledby="t"><h2 id="t">Citas</h2></section>', role: 'region', name: 'Citas' },
-  ])('reads $what', ({ html, role, name }) => {
+  ]
+  for (const { what, html, role, name } of READS) it(`reads ${what}`, () => {
     const element = drawn(html).querySelector('#it')!
     expect([roleOf(element), accessibleName(element)]).toEqual([role, name])
   })
