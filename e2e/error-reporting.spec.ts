@@ -84,50 +84,51 @@ test.describe("a failed write's report", () => {
     await plateField(page).fill('abc123')
     await myInfoButton(page, 'Buscar').click()
   }
-  const WRITES: Array<[string, string, { username: string; password: string }, (page: Page) => Promise<void>, string[]]> = [
-    ['a vehicle saved from its plate', 'legacyconsumer/savevehicles.json', CONSUMERS.complete, typedPlate, ['ABC123', 'MXK-482-A', '3ORUK3A21PM104512', 'CD-1001']],
-    ['a plate looked up', 'dalvovehicle/getmodelbyregvin.json', CONSUMERS.complete, typedPlate, ['ABC123', 'abc123']],
-    [
-      'a booking made',
-      'dalvocalendar/makebooking.json',
-      CONSUMERS.complete,
-      async (page) => {
+  /** A write that fails, the consumer who makes it, how, and the personal fields its report must mask. */
+  const WRITES: Array<{ what: string; operation: string; consumer: { username: string; password: string }; act: (page: Page) => Promise<void>; personal: string[] }> = [
+    { what: 'a vehicle saved from its plate', operation: 'legacyconsumer/savevehicles.json', consumer: CONSUMERS.complete, act: typedPlate, personal: ['ABC123', 'MXK-482-A', '3ORUK3A21PM104512', 'CD-1001'] },
+    { what: 'a plate looked up', operation: 'dalvovehicle/getmodelbyregvin.json', consumer: CONSUMERS.complete, act: typedPlate, personal: ['ABC123', 'abc123'] },
+    {
+      what: 'a booking made',
+      operation: 'dalvocalendar/makebooking.json',
+      consumer: CONSUMERS.complete,
+      act: async (page) => {
         await servicePriced(page)
         await dayAndTime(page, 0)
         await wizardList(page, 'Seleccionar una opción de transporte').selectOption({ index: 1 })
         await wizard(page).getByRole('textbox', { name: 'Introducir comentarios o dudas' }).fill('Nota privada 4471')
         await confirm(page)
       },
-      ['Nota privada 4471', 'P-1001', '3ORUK3A21PM104512', 'MXK-482-A', 'Ejército Nacional'],
-    ],
-    [
-      'a quote answered with its typed signature',
-      'pramblequote/savecustomerselections.json',
-      CONSUMERS.jobAuth,
-      async (page) => {
+      personal: ['Nota privada 4471', 'P-1001', '3ORUK3A21PM104512', 'MXK-482-A', 'Ejército Nacional'],
+    },
+    {
+      what: 'a quote answered with its typed signature',
+      operation: 'pramblequote/savecustomerselections.json',
+      consumer: CONSUMERS.jobAuth,
+      act: async (page) => {
         const quote = await tableQuote(page)
         await quote.getByRole('checkbox', { name: 'Aceptar: Llantas traseras' }).check()
         await quote.getByRole('checkbox', { name: 'Aceptar: Alineación y balanceo' }).check()
         await quote.getByRole('textbox', { name: 'Nombre del cliente' }).fill('Firma Diego 9931')
         await quote.getByRole('button', { name: 'Enviar' }).click()
       },
-      ['Firma Diego 9931'],
-    ],
-    [
-      'the person saved',
-      'consumer/save.json',
-      CONSUMERS.bookedToday,
-      async (page) => {
+      personal: ['Firma Diego 9931'],
+    },
+    {
+      what: 'the person saved',
+      operation: 'consumer/save.json',
+      consumer: CONSUMERS.bookedToday,
+      act: async (page) => {
         await fromBar(page, 'Mis datos', 'myinfo')
         await myInfoButton(page, 'Editar mis datos').click()
         await shownIn(page, 'myinfo', '#name').fill('Marta Privada 5521')
         await myInfoButton(page, 'Hecho').click()
       },
-      ['Marta Privada 5521', 'P-1008', 'marta.salinas@example.com', '8112345678'],
-    ],
+      personal: ['Marta Privada 5521', 'P-1008', 'marta.salinas@example.com', '8112345678'],
+    },
   ]
 
-  for (const [what, operation, consumer, act, personal] of WRITES) {
+  for (const { what, operation, consumer, act, personal } of WRITES) {
     test(`of ${what} masks its personal fields`, async ({ page, standIn }) => {
       await page.clock.install()
       await standIn.reseed()

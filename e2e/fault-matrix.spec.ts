@@ -48,7 +48,8 @@ const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f2
 // The sign-in screen: each cell loads the page signed out and types the consumer's sign-in.
 const widget = (page: Page) => page.locator('#login-widget-container')
 
-function signInCase(label: string, operation: string, consumer: Consumer, address = BROWSER_PAGE): FaultCase {
+/** A sign-in cell: the operation that fails, the consumer who signs in, and the page loaded for it. */
+function signInCase({ label, operation, consumer, address = BROWSER_PAGE }: { label: string; operation: string; consumer: Consumer; address?: string }): FaultCase {
   return {
     label,
     operation,
@@ -133,10 +134,10 @@ const ROADS: Road[] = [
     name: 'sign-in',
     start: async () => undefined,
     cases: [
-      signInCase('sign-in: the consumer', 'legacyconsumer/getcurrentconsumerdetails.json', CONSUMERS.complete),
-      signInCase('sign-in: the country mappings', 'countrymapping/getcountrymappings.json', CONSUMERS.complete),
-      signInCase('sign-in: the preferred dealer', 'dalvodealer/getdealer.json', CONSUMERS.complete),
-      signInCase('sign-in with a quote link: the attachment', 'pramblequote/attachquoteandfetchconsumer.json', CONSUMERS.complete, QUOTE_LINK),
+      signInCase({ label: 'sign-in: the consumer', operation: 'legacyconsumer/getcurrentconsumerdetails.json', consumer: CONSUMERS.complete }),
+      signInCase({ label: 'sign-in: the country mappings', operation: 'countrymapping/getcountrymappings.json', consumer: CONSUMERS.complete }),
+      signInCase({ label: 'sign-in: the preferred dealer', operation: 'dalvodealer/getdealer.json', consumer: CONSUMERS.complete }),
+      signInCase({ label: 'sign-in with a quote link: the attachment', operation: 'pramblequote/attachquoteandfetchconsumer.json', consumer: CONSUMERS.complete, address: QUOTE_LINK }),
     ],
   },
   {

@@ -88,15 +88,15 @@ describe('state-change guard', () => {
     expect(at(router)).toBe(expected)
   })
 
-  it.each([
-    ['none', false, 'r', 'login', 0],
-    ['valid', false, 'r', 'appointments', 0],
-    ['no expiry', false, 'r', 'appointments', 0],
-    ['malformed', false, 'r', 'login', 0],
-    ['expired', false, 'r', 'login', 0],
-    ['expired', true, undefined, 'login', 0],
-    ['malformed', true, 'r', undefined, 1],
-  ] as const)('a %s token (phone shell: %s, refresh token: %s): a change to appointments ends on %s after %i refreshes', async (tokenKind, phone, refreshToken, expected, refreshes) => {
+  it.each<{ tokenKind: Setup['tokenKind']; phone: boolean; refreshToken: string | undefined; expected: string | undefined; refreshes: number }>([
+    { tokenKind: 'none', phone: false, refreshToken: 'r', expected: 'login', refreshes: 0 },
+    { tokenKind: 'valid', phone: false, refreshToken: 'r', expected: 'appointments', refreshes: 0 },
+    { tokenKind: 'no expiry', phone: false, refreshToken: 'r', expected: 'appointments', refreshes: 0 },
+    { tokenKind: 'malformed', phone: false, refreshToken: 'r', expected: 'login', refreshes: 0 },
+    { tokenKind: 'expired', phone: false, refreshToken: 'r', expected: 'login', refreshes: 0 },
+    { tokenKind: 'expired', phone: true, refreshToken: undefined, expected: 'login', refreshes: 0 },
+    { tokenKind: 'malformed', phone: true, refreshToken: 'r', expected: undefined, refreshes: 1 },
+  ])('a $tokenKind token (phone shell: $phone, refresh token: $refreshToken): a change to appointments ends on $expected after $refreshes refreshes', async ({ tokenKind, phone, refreshToken, expected, refreshes }) => {
     const { router, stateService, deps } = setup({ tokenKind, phone, refreshToken })
     await stateService.go('appointments')
     expect(at(router)).toBe(expected)
@@ -189,11 +189,11 @@ describe('reloads', () => {
 })
 
 describe('button refresh', () => {
-  it.each([
-    ['signed out', false, false, 'dealers', ['dealers']],
-    ['signed in', true, false, 'home', ['home', 'appointments', 'jobinfo', 'dealers', 'myinfo']],
-    ['in the register mode', true, true, 'myinfo', []],
-  ] as const)('%s: enabled buttons', async (_label, signedIn, registerMode, target, enabled) => {
+  it.each<{ label: string; signedIn: boolean; registerMode: boolean; target: StateName; enabled: string[] }>([
+    { label: 'signed out', signedIn: false, registerMode: false, target: 'dealers', enabled: ['dealers'] },
+    { label: 'signed in', signedIn: true, registerMode: false, target: 'home', enabled: ['home', 'appointments', 'jobinfo', 'dealers', 'myinfo'] },
+    { label: 'in the register mode', signedIn: true, registerMode: true, target: 'myinfo', enabled: [] },
+  ])('$label: enabled buttons', async ({ signedIn, registerMode, target, enabled }) => {
     const { contextService, stateService } = setup({ signedIn })
     contextService.setRegisterMode(registerMode)
     if (registerMode) contextService.consumer = incomplete

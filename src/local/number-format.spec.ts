@@ -135,14 +135,14 @@ describe('symbol positions', () => {
   const localAt = (position: CurrencySymbolPosition | undefined) =>
     new QelLocalClass({ ...esMxCulture, currencySymbolPosition: position })
 
-  it.each([
-    [0, '$-150.00', '$150.00', '-150.00', 'US$-150.00'],
-    [1, '-$150.00', '$150.00', '-150.00', '-US$150.00'],
-    [2, '150.00 $-', '150.00 $', '150.00-', '150.00 US$-'],
-    [3, '$150.00-', '$150.00', '150.00-', 'US$150.00-'],
-    [4, '150.00- $', '150.00 $', '150.00-', '150.00- US$'],
-    [undefined, '-$150.00', '$150.00', '-150.00', '-US$150.00'],
-  ] as const)('position %s writes and reads back its own texts', (position, negative, positive, negativeNumber, negativeUsd) => {
+  it.each<{ position: CurrencySymbolPosition | undefined; negative: string; positive: string; negativeNumber: string; negativeUsd: string }>([
+    { position: 0, negative: '$-150.00', positive: '$150.00', negativeNumber: '-150.00', negativeUsd: 'US$-150.00' },
+    { position: 1, negative: '-$150.00', positive: '$150.00', negativeNumber: '-150.00', negativeUsd: '-US$150.00' },
+    { position: 2, negative: '150.00 $-', positive: '150.00 $', negativeNumber: '150.00-', negativeUsd: '150.00 US$-' },
+    { position: 3, negative: '$150.00-', positive: '$150.00', negativeNumber: '150.00-', negativeUsd: 'US$150.00-' },
+    { position: 4, negative: '150.00- $', positive: '150.00 $', negativeNumber: '150.00-', negativeUsd: '150.00- US$' },
+    { position: undefined, negative: '-$150.00', positive: '$150.00', negativeNumber: '-150.00', negativeUsd: '-US$150.00' },
+  ])('position $position writes and reads back its own texts', ({ position, negative, positive, negativeNumber, negativeUsd }) => {
     const local = localAt(position)
     expect(local.formatCurrency(-150)).toBe(negative)
     expect(local.formatCurrency(150)).toBe(positive)

@@ -181,14 +181,15 @@ describe('reminder triggers', () => {
   const today = new Date()
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
 
-  it.each<[string, string, number | string, string, { date: string; time: number }]>([
-    ['two days before drops the minutes of the hour shown', '2015-03-10T00:00:00Z', 830, '-2880M', { date: '8/3/2015', time: 800 }],
-    ['an hour before a booking today stays today', dayText(today), 900, '-60M', { date: short(today), time: 800 }],
-    ['one day before keeps the hour', '2015-03-10T00:00:00Z', 900, '-1D', { date: '9/3/2015', time: 900 }],
-    ['a day before a booking of the 1st goes back a month', '2015-03-01T00:00:00Z', '1430', '-1D', { date: '28/2/2015', time: 1400 }],
-    ['after the start', '2015-03-10T00:00:00Z', 900, '30M', { date: '10/3/2015', time: 900 }],
-    ['a day before a booking at midnight today', dayText(today), 0, '-1D', { date: short(yesterday), time: 0 }],
-  ])('%s', (_case, eventDate, eventTime, trigger, expected) => {
+  const TO_DATE_TIME: Array<{ what: string; eventDate: string; eventTime: number | string; trigger: string; expected: { date: string; time: number } }> = [
+    { what: 'two days before drops the minutes of the hour shown', eventDate: '2015-03-10T00:00:00Z', eventTime: 830, trigger: '-2880M', expected: { date: '8/3/2015', time: 800 } },
+    { what: 'an hour before a booking today stays today', eventDate: dayText(today), eventTime: 900, trigger: '-60M', expected: { date: short(today), time: 800 } },
+    { what: 'one day before keeps the hour', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, trigger: '-1D', expected: { date: '9/3/2015', time: 900 } },
+    { what: 'a day before a booking of the 1st goes back a month', eventDate: '2015-03-01T00:00:00Z', eventTime: '1430', trigger: '-1D', expected: { date: '28/2/2015', time: 1400 } },
+    { what: 'after the start', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, trigger: '30M', expected: { date: '10/3/2015', time: 900 } },
+    { what: 'a day before a booking at midnight today', eventDate: dayText(today), eventTime: 0, trigger: '-1D', expected: { date: short(yesterday), time: 0 } },
+  ]
+  for (const { what, eventDate, eventTime, trigger, expected } of TO_DATE_TIME) it(what, () => {
     expect(service.reminderTriggerToDateTime(eventDate, eventTime, trigger)).toEqual(expected)
   })
 
@@ -205,12 +206,13 @@ describe('reminder triggers', () => {
     expect(service.reminderTriggerToDateTime(day, 900, '-1440M')).toEqual({ date: before, time: minutesBack })
   })
 
-  it.each<[string, string, number | string, string, number | string, string]>([
-    ['two days before at the same hour', '2015-03-10T00:00:00Z', 900, '2015-03-08T00:00:00Z', 900, '-2880M'],
-    ['at 8:00 on the day of a 9:00 booking', '2015-03-10T00:00:00Z', 900, '2015-03-10T00:00:00Z', '800', '-60M'],
-    ['two days before a 9:30 booking at 9:00', '2015-03-10T00:00:00Z', '930', '2015-03-08T00:00:00Z', 900, '-2910M'],
-    ['after the start', '2015-03-10T00:00:00Z', 900, '2015-03-10T00:00:00Z', 1000, '60M'],
-  ])('a reminder %s', (_case, eventDate, eventTime, reminderDate, reminderTime, trigger) => {
+  const TO_TRIGGER: Array<{ what: string; eventDate: string; eventTime: number | string; reminderDate: string; reminderTime: number | string; trigger: string }> = [
+    { what: 'two days before at the same hour', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, reminderDate: '2015-03-08T00:00:00Z', reminderTime: 900, trigger: '-2880M' },
+    { what: 'at 8:00 on the day of a 9:00 booking', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, reminderDate: '2015-03-10T00:00:00Z', reminderTime: '800', trigger: '-60M' },
+    { what: 'two days before a 9:30 booking at 9:00', eventDate: '2015-03-10T00:00:00Z', eventTime: '930', reminderDate: '2015-03-08T00:00:00Z', reminderTime: 900, trigger: '-2910M' },
+    { what: 'after the start', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, reminderDate: '2015-03-10T00:00:00Z', reminderTime: 1000, trigger: '60M' },
+  ]
+  for (const { what, eventDate, eventTime, reminderDate, reminderTime, trigger } of TO_TRIGGER) it(`a reminder ${what}`, () => {
     expect(service.reminderDateTimeToTrigger(eventDate, eventTime, reminderDate, reminderTime)).toBe(trigger)
   })
 

@@ -42,26 +42,26 @@ const operation: OperationRecord = {
 
 describe('catalogue requests', () => {
   // Bodies are compared as sent, so the field order counts.
-  it.each<[string, (s: Services) => void, string, Record<string, string>, unknown]>([
-    ['the models', (s) => s.vehicles.getModel(), 'dalvovehicle/getmodel.json', {}, { franchise: 'ORU' }],
-    ['the series of a model', (s) => s.vehicles.getSeries('M3'), 'dalvovehicle/getseries.json', {}, { franchise: 'ORU', modelId: 'M3' }],
-    ['the series without a model', (s) => s.vehicles.getSeries(undefined), 'dalvovehicle/getseries.json', {}, { franchise: 'ORU' }],
-    ['the series with an empty model', (s) => s.vehicles.getSeries(''), 'dalvovehicle/getseries.json', {}, { franchise: 'ORU' }],
-    ['the descriptions of a series, sent back as answered', (s) => s.vehicles.getDescription(series), 'dalvovehicle/getdescription.json', {}, series],
-    [
-      'a plate lookup, in the query and the body',
-      (s) => s.vehicles.getModelByRegVin('ABC 1&2'),
-      'dalvovehicle/getmodelbyregvin.json',
-      { regVin: 'ABC 1&2' },
-      { franchise: 'ORU', regVin: 'ABC 1&2' },
-    ],
-    ['the sections of a model', (s) => s.operations.getSections('M3'), 'dalvooperation/getsections.json', {}, { franchise: 'ORU', id: 'M3' }],
-    [
-      'the operations of a vehicle',
-      (s) => s.operations.getOperations(vehicle),
-      'dalvooperation/getoperations.json',
-      {},
-      {
+  const REQUESTS: Array<{ what: string; call: (s: Services) => void; operationFile: string; query: Record<string, string>; body: unknown }> = [
+    { what: 'the models', call: (s) => s.vehicles.getModel(), operationFile: 'dalvovehicle/getmodel.json', query: {}, body: { franchise: 'ORU' } },
+    { what: 'the series of a model', call: (s) => s.vehicles.getSeries('M3'), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU', modelId: 'M3' } },
+    { what: 'the series without a model', call: (s) => s.vehicles.getSeries(undefined), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU' } },
+    { what: 'the series with an empty model', call: (s) => s.vehicles.getSeries(''), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU' } },
+    { what: 'the descriptions of a series, sent back as answered', call: (s) => s.vehicles.getDescription(series), operationFile: 'dalvovehicle/getdescription.json', query: {}, body: series },
+    {
+      what: 'a plate lookup, in the query and the body',
+      call: (s) => s.vehicles.getModelByRegVin('ABC 1&2'),
+      operationFile: 'dalvovehicle/getmodelbyregvin.json',
+      query: { regVin: 'ABC 1&2' },
+      body: { franchise: 'ORU', regVin: 'ABC 1&2' },
+    },
+    { what: 'the sections of a model', call: (s) => s.operations.getSections('M3'), operationFile: 'dalvooperation/getsections.json', query: {}, body: { franchise: 'ORU', id: 'M3' } },
+    {
+      what: 'the operations of a vehicle',
+      call: (s) => s.operations.getOperations(vehicle),
+      operationFile: 'dalvooperation/getoperations.json',
+      query: {},
+      body: {
         franchise: 'ORU',
         sectionID: 'GP',
         modelID: 'M3',
@@ -73,13 +73,13 @@ describe('catalogue requests', () => {
         hasServiceRepairs: false,
         dealerID: '',
       },
-    ],
-    [
-      'the details of an operation',
-      (s) => s.operations.getOperationDetails(operation),
-      'dalvooperation/getoperationdetails.json',
-      {},
-      {
+    },
+    {
+      what: 'the details of an operation',
+      call: (s) => s.operations.getOperationDetails(operation),
+      operationFile: 'dalvooperation/getoperationdetails.json',
+      query: {},
+      body: {
         franchise: 'ORU',
         dealerID: '17',
         description: 'Servicio 10,000 km',
@@ -92,8 +92,9 @@ describe('catalogue requests', () => {
         interval: '12',
         lookupDate: '',
       },
-    ],
-  ])('%s', async (_case, call, operationFile, query, body) => {
+    },
+  ]
+  for (const { what, call, operationFile, query, body } of REQUESTS) it(what, async () => {
     const s = services()
     call(s)
     await answered()

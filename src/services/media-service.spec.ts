@@ -47,25 +47,26 @@ const video = (assetId: string): AssetRecord => ({ assetId, type: 'Video' })
 
 describe('mediaService addresses', () => {
   const { service } = makeService()
-  it.each<[string, AssetRecord, boolean, AssetKind | undefined, string]>([
-    ['photo, default kind', photo('A1', 'JPG'), false, undefined, 'photo/A1/thumb.JPG'],
-    ['photo, enlarged', photo('A1', 'JPG'), true, undefined, 'photo/A1/standard.JPG'],
-    ['photo, enlarged wins over logo', photo('A1', 'JPG'), true, 'logo', 'photo/A1/standard.JPG'],
-    ['photo, logo', photo('A1', 'JPG'), false, 'logo', 'photo/A1/logo.JPG'],
-    ['photo, original', photo('A1', 'jpg'), true, 'original', 'photo/A1/original.jpg'],
-    ['photo, thumbnail kind', photo('A1', 'png'), false, 'thumbnail', 'photo/A1/thumb.png'],
-    ['gif, default', photo('A2', 'GIF'), false, undefined, 'photo/A2/original.GIF'],
-    ['gif, enlarged logo', photo('A2', 'gif'), true, 'logo', 'photo/A2/original.gif'],
-    ['swf, thumbnail', photo('A3', 'Swf'), false, 'thumbnail', 'photo/A3/original.Swf'],
-    ['video, default', video('V7'), false, undefined, 'video/V7/thumb-00001.png'],
-    ['video, thumbnail while enlarged', video('V7'), true, 'thumbnail', 'video/V7/thumb-00001.png'],
-    ['video, playlist', video('V7'), false, 'playlist', 'video/V7/hls-adaptive.m3u8'],
-    ['video, enlarged default', video('V7'), true, undefined, 'video/V7/hls-adaptive.m3u8'],
-    ['video, logo', video('V7'), false, 'logo', 'video/V7/thumb-00001.png'],
-    ['video, original', video('V7'), false, 'original', 'video/V7/thumb-00001.png'],
-    ['an id that would leave its folder', photo('../../x?y#z', 'jpg'), false, undefined, 'photo/%2E%2E%2F%2E%2E%2Fx%3Fy%23z/thumb.jpg'],
-    ['an extension that would add a query', photo('A4', 'jpg?a=1'), false, undefined, 'photo/A4/thumb.jpg%3Fa%3D1'],
-  ])('%s', (_case, asset, enlarged, kind, path) => {
+  const ADDRESSES: Array<{ what: string; asset: AssetRecord; enlarged: boolean; kind: AssetKind | undefined; path: string }> = [
+    { what: 'photo, default kind', asset: photo('A1', 'JPG'), enlarged: false, kind: undefined, path: 'photo/A1/thumb.JPG' },
+    { what: 'photo, enlarged', asset: photo('A1', 'JPG'), enlarged: true, kind: undefined, path: 'photo/A1/standard.JPG' },
+    { what: 'photo, enlarged wins over logo', asset: photo('A1', 'JPG'), enlarged: true, kind: 'logo', path: 'photo/A1/standard.JPG' },
+    { what: 'photo, logo', asset: photo('A1', 'JPG'), enlarged: false, kind: 'logo', path: 'photo/A1/logo.JPG' },
+    { what: 'photo, original', asset: photo('A1', 'jpg'), enlarged: true, kind: 'original', path: 'photo/A1/original.jpg' },
+    { what: 'photo, thumbnail kind', asset: photo('A1', 'png'), enlarged: false, kind: 'thumbnail', path: 'photo/A1/thumb.png' },
+    { what: 'gif, default', asset: photo('A2', 'GIF'), enlarged: false, kind: undefined, path: 'photo/A2/original.GIF' },
+    { what: 'gif, enlarged logo', asset: photo('A2', 'gif'), enlarged: true, kind: 'logo', path: 'photo/A2/original.gif' },
+    { what: 'swf, thumbnail', asset: photo('A3', 'Swf'), enlarged: false, kind: 'thumbnail', path: 'photo/A3/original.Swf' },
+    { what: 'video, default', asset: video('V7'), enlarged: false, kind: undefined, path: 'video/V7/thumb-00001.png' },
+    { what: 'video, thumbnail while enlarged', asset: video('V7'), enlarged: true, kind: 'thumbnail', path: 'video/V7/thumb-00001.png' },
+    { what: 'video, playlist', asset: video('V7'), enlarged: false, kind: 'playlist', path: 'video/V7/hls-adaptive.m3u8' },
+    { what: 'video, enlarged default', asset: video('V7'), enlarged: true, kind: undefined, path: 'video/V7/hls-adaptive.m3u8' },
+    { what: 'video, logo', asset: video('V7'), enlarged: false, kind: 'logo', path: 'video/V7/thumb-00001.png' },
+    { what: 'video, original', asset: video('V7'), enlarged: false, kind: 'original', path: 'video/V7/thumb-00001.png' },
+    { what: 'an id that would leave its folder', asset: photo('../../x?y#z', 'jpg'), enlarged: false, kind: undefined, path: 'photo/%2E%2E%2F%2E%2E%2Fx%3Fy%23z/thumb.jpg' },
+    { what: 'an extension that would add a query', asset: photo('A4', 'jpg?a=1'), enlarged: false, kind: undefined, path: 'photo/A4/thumb.jpg%3Fa%3D1' },
+  ]
+  for (const { what, asset, enlarged, kind, path } of ADDRESSES) it(what, () => {
     const map: ViewMap = enlarged ? { [String(asset.assetId)]: { assetId: asset.assetId, max: true } } : {}
     expect(service.getAssetsSrc(asset, map, kind)).toBe(BASE + path)
     expect(map[String(asset.assetId)]).toMatchObject({ max: enlarged, style: enlarged ? 'max' : 'min' })

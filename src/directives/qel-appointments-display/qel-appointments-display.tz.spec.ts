@@ -148,16 +148,17 @@ describe('qelAppointmentsDisplay', () => {
       expect(rows(card('Cita para el 10/3/2015'))[0]).toEqual(['Vehículo', label])
     })
 
-    it.each<[string, Partial<DisplayBooking>, VehicleRecord[], ConsumerPersonDetails, string | undefined]>([
-      ['a cost with a mailing address and a vehicle', {}, [SEDAN], PERSON, '$1,234.50'],
-      ['a cost given as text', { serviceCost: '2860.8' }, [SEDAN], PERSON, '$2,860.80'],
-      ['a cost that is not a number', { serviceCost: 'n/d' }, [SEDAN], PERSON, undefined],
-      ['a person without a mailing address', {}, [SEDAN], { id: 'P1' }, undefined],
-      ['a consumer without vehicles', {}, [], PERSON, undefined],
-      ['a first vehicle of a country without prices', {}, [{ ...SEDAN, countryCode: 'us' }], PERSON, undefined],
-      ['a new booking whose operation\'s country has prices', { operation: { countryCode: 'mx' } }, [{ ...SEDAN, countryCode: 'US' }], PERSON, '$1,234.50'],
-      ['a new booking whose operation\'s country has none', { operation: { countryCode: 'US' } }, [SEDAN], PERSON, undefined],
-    ])('prices %s', (_case, fields, vehicles, person, price) => {
+    const PRICES: Array<{ what: string; fields: Partial<DisplayBooking>; vehicles: VehicleRecord[]; person: ConsumerPersonDetails; price: string | undefined }> = [
+      { what: 'a cost with a mailing address and a vehicle', fields: {}, vehicles: [SEDAN], person: PERSON, price: '$1,234.50' },
+      { what: 'a cost given as text', fields: { serviceCost: '2860.8' }, vehicles: [SEDAN], person: PERSON, price: '$2,860.80' },
+      { what: 'a cost that is not a number', fields: { serviceCost: 'n/d' }, vehicles: [SEDAN], person: PERSON, price: undefined },
+      { what: 'a person without a mailing address', fields: {}, vehicles: [SEDAN], person: { id: 'P1' }, price: undefined },
+      { what: 'a consumer without vehicles', fields: {}, vehicles: [], person: PERSON, price: undefined },
+      { what: 'a first vehicle of a country without prices', fields: {}, vehicles: [{ ...SEDAN, countryCode: 'us' }], person: PERSON, price: undefined },
+      { what: 'a new booking whose operation\'s country has prices', fields: { operation: { countryCode: 'mx' } }, vehicles: [{ ...SEDAN, countryCode: 'US' }], person: PERSON, price: '$1,234.50' },
+      { what: 'a new booking whose operation\'s country has none', fields: { operation: { countryCode: 'US' } }, vehicles: [SEDAN], person: PERSON, price: undefined },
+    ]
+    for (const { what, fields, vehicles, person, price } of PRICES) it(`prices ${what}`, () => {
       const { card, rows } = setUp([booking(fields)], vehicles, { person })
       const row = rows(card('Cita para el 10/3/2015')).find(([label]) => label === 'Total impuestos inc.')
       expect(row?.[1]).toBe(price)

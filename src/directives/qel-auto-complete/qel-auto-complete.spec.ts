@@ -55,7 +55,7 @@ function mountBoxes(boxes: Array<Partial<HostState> & { attrs?: Record<string, u
   })
   const wrapper = mount(Host, { attachTo: document.body, global: { provide: provideServices({ qelAutoComplete: api }) } })
   const field = (index = 0) => allByRole<HTMLInputElement>(wrapper.element, 'combobox')[index]!
-  const listbox = (index = 0) => allByRole(wrapper.element, 'listbox')[index]!
+  const listbox = (index = 0) => allByRole(wrapper.element, 'listbox', { hidden: true })[index]!
   return {
     wrapper,
     api,

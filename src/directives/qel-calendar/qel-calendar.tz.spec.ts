@@ -176,19 +176,20 @@ describe('the styles of the times', () => {
   const saved = { bookingDate: dayText(0), bookingTime: '930', bookingID: 'B1' }
   const takenOn = (taken: number) => (offset: number) => [slot(930, offset === taken ? 'BOOKED' : 'OPEN')]
 
-  it.each<[string, AvailabilityDay[], SavedDateTime | undefined, string | undefined, 'open' | 'saved' | 'taken']>([
-    ['a free time: its text, tappable', makeDays(1, takenOn(-1)), undefined, undefined, 'open'],
-    ['the saved time, taken: its text, not tappable', makeDays(1, takenOn(0)), saved, undefined, 'saved'],
-    ['a taken time without a saved date', makeDays(1, takenOn(0)), undefined, undefined, 'taken'],
-    ['the saved time taken on another day', makeDays(2, takenOn(1)), { ...saved, bookingTime: 930 }, 'mié. 11 mar.', 'taken'],
-    [
-      'the same day of the month in another month',
-      [{ date: '2015-04-10T00:00:00Z', times: [slot(930, 'BOOKED')] }, { date: '2015-03-10T00:00:00Z', times: [slot(930, 'BOOKED')] }],
-      saved,
-      'vie. 10 abr.',
-      'taken',
-    ],
-  ])('%s', async (_case, days, savedTime, dayToShow, style) => {
+  const STYLES: Array<{ what: string; days: AvailabilityDay[]; savedTime: SavedDateTime | undefined; dayToShow: string | undefined; style: 'open' | 'saved' | 'taken' }> = [
+    { what: 'a free time: its text, tappable', days: makeDays(1, takenOn(-1)), savedTime: undefined, dayToShow: undefined, style: 'open' },
+    { what: 'the saved time, taken: its text, not tappable', days: makeDays(1, takenOn(0)), savedTime: saved, dayToShow: undefined, style: 'saved' },
+    { what: 'a taken time without a saved date', days: makeDays(1, takenOn(0)), savedTime: undefined, dayToShow: undefined, style: 'taken' },
+    { what: 'the saved time taken on another day', days: makeDays(2, takenOn(1)), savedTime: { ...saved, bookingTime: 930 }, dayToShow: 'mié. 11 mar.', style: 'taken' },
+    {
+      what: 'the same day of the month in another month',
+      days: [{ date: '2015-04-10T00:00:00Z', times: [slot(930, 'BOOKED')] }, { date: '2015-03-10T00:00:00Z', times: [slot(930, 'BOOKED')] }],
+      savedTime: saved,
+      dayToShow: 'vie. 10 abr.',
+      style: 'taken',
+    },
+  ]
+  for (const { what, days, savedTime, dayToShow, style } of STYLES) it(what, async () => {
     const { wrapper, tap, reports } = mountPicker(days, savedTime)
     if (dayToShow) await tap(dayToShow)
     const tile = (wrapper.element as HTMLElement).querySelector<HTMLElement>('.qel-calendar__time')!

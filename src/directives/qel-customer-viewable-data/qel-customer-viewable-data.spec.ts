@@ -5,6 +5,7 @@ import { quoteMedia } from '@/testing/quote-media'
 import QelCustomerViewableData from './QelCustomerViewableData.vue'
 import { centsOf } from './amounts'
 import { workedInvoice } from '@/testing/invoices'
+import { allByRole, byRole, byText, hasRole, hasText, textBeside, wrap, type Role } from '@/testing/queries'
 import { buildLegend, DISCLAIMER, MESSAGES, QuoteWidget, type DataToSave } from './qel-customer-viewable-data'
 
 enableAutoUnmount(afterEach)
@@ -64,16 +65,27 @@ function mountWidget(result: QuoteDetails, responseStatus = 'noResponse') {
     screen.saves.at(-1)!.callback(mappedWorkFlowStatus)
     await flushPromises()
   }
-  const text = (selector: string) => {
-    const found = wrapper.find(selector)
-    return found.exists() ? found.element.textContent?.trim() : undefined
+  const control = (role: Role, name?: string | RegExp) => wrap(byRole(wrapper, role, name))
+  return {
+    wrapper,
+    screen,
+    answer,
+    control,
+    /** The answer's button, whichever its caption. */
+    action: () => control('button', ACTION),
+    tick: (line: string) => control('checkbox', `Aceptar: ${line}`).trigger('click'),
+    typeName: (name: string) => control('textbox', 'Nombre del cliente').setValue(name),
+    total: () => textBeside(wrapper, 'Total de trabajo aceptado'),
+    /** The messages shown, in the order they are drawn. */
+    messages: () => allByRole(wrapper, 'status').map((message) => message.textContent?.trim()),
+    /** The body ends with the answer's fields, in the cards and in the table alike. */
+    answerable: () => hasRole(wrapper, 'textbox', 'Nombre del cliente'),
   }
-  return { wrapper, screen, answer, text }
 }
 
-async function typeName(wrapper: ReturnType<typeof mountWidget>['wrapper'], name: string) {
-  await wrapper.get('input#qelQuoteCustomerName').setValue(name)
-}
+const ACTION = /^(Enviar|Rechazar)$/
+/** The drawn messages of a place above the body and one below it. */
+const shown = (top: string | undefined, bottom: string | undefined) => [top, bottom].filter((text) => text !== undefined)
 
 describe('the quote widget\'s rules', () => {
   it('orders the legend by priority, keeps a colour listed twice and leaves out unknown ones', () => {
@@ -130,7 +142,7 @@ describe('the quote widget\'s rules', () => {
 
 describe('qelCustomerViewableData, cards layout', () => {
   it('shows the label rows, the legend, the disclaimer and one card per line, with "$0.00" and "Rechazar"', async () => {
-    const { wrapper, text } = mountWidget(quote({ dealerName: 'ORU <i>Polanco</i>' }))
+    const { wrapper, control, action, total } = mountWidget(quote({ dealerName: 'ORU <i>Polanco</i>' }))
     await flushPromises()
     expect(wrapper.findAll('.qel-quote__row').map((row) => row.findAll('span').map((span) => span.text()))).toEqual([
       ['Núm. de referencia', 'CT-100'],
@@ -139,23 +151,24 @@ describe('qelCustomerViewableData, cards layout', () => {
       ['Estado', 'Pendiente'],
       ['Concesionaria', 'ORU <i>Polanco</i>'],
     ])
-    expect(wrapper.findAll('.qel-legend__label').map((label) => label.text())).toEqual(['Urgent', 'Recommended', 'Ok'])
-    expect(text('.qel-quote__disclaimer')).toBe(DISCLAIMER)
-    expect(wrapper.findAll('.qel-operation')).toHaveLength(3)
-    expect(wrapper.findAll('.qel-operation__price-line')).toHaveLength(2)
-    expect(text('.qel-quote__total-amount')).toBe('$0.00')
-    expect(wrapper.get('.qel-quote__action button').text()).toBe('Rechazar')
-    expect(wrapper.get('#customerQuestionsNotes').attributes('placeholder')).toBe('Introducir comentarios o dudas')
-    expect(wrapper.get('#qelQuoteCustomerName').attributes('placeholder')).toBe('Nombre del cliente')
+    expect(allByRole(byRole(wrapper, 'list'), 'listitem').map((entry) => entry.textContent?.trim())).toEqual(['Urgent', 'Recommended', 'Ok'])
+    expect(hasText(wrapper, DISCLAIMER)).toBe(true)
+    // One card per line, each with its media button; a box for each priced line.
+    expect(allByRole(wrapper, 'button', / fotos y videos: /)).toHaveLength(3)
+    expect(allByRole(wrapper, 'checkbox')).toHaveLength(2)
+    expect(total()).toBe('$0.00')
+    expect(action().text()).toBe('Rechazar')
+    expect(control('textbox', 'Comentarios o dudas').attributes('placeholder')).toBe('Introducir comentarios o dudas')
+    expect(control('textbox', 'Nombre del cliente').attributes('placeholder')).toBe('Nombre del cliente')
   })
 
   it('shows a "VIN" row only for a vehicle without a plate', () => {
     const { wrapper } = mountWidget(quote({ vehicleRego: '' }))
-    expect(wrapper.findAll('.qel-quote__label').map((label) => label.text())).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
+    expect(wrapper.findAll('.qel-quote__row').map((row) => row.get('span').text())).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
   })
 
   it('recounts the ticked lines and the labelled ones, and adds no price that is missing', async () => {
-    const { wrapper, text } = mountWidget(
+    const { action, tick, total } = mountWidget(
       quote({
         inspections: [
           { operationId: 1, name: 'A', description: 'a', priceInclTax: 12345 },
@@ -164,32 +177,34 @@ describe('qelCustomerViewableData, cards layout', () => {
         ],
       }),
     )
-    expect(wrapper.get('.qel-quote__action button').text()).toBe('Enviar')
-    expect(text('.qel-quote__total-amount')).toBe('$0.00')
-    await wrapper.get('input[aria-label="Aceptar: A"]').trigger('click')
-    expect(text('.qel-quote__total-amount')).toBe('$123.45')
-    await wrapper.get('input[aria-label="Aceptar: B"]').trigger('click')
-    expect(text('.qel-quote__total-amount')).toBe('$123.45')
-    await wrapper.get('input[aria-label="Aceptar: A"]').trigger('click')
-    expect(text('.qel-quote__total-amount')).toBe('$0.00')
+    expect(action().text()).toBe('Enviar')
+    expect(total()).toBe('$0.00')
+    await tick('A')
+    expect(total()).toBe('$123.45')
+    await tick('B')
+    expect(total()).toBe('$123.45')
+    await tick('A')
+    expect(total()).toBe('$0.00')
   })
 
-  it.each<[string, Partial<QuoteDetails>, string[], string, string | undefined]>([
-    ['all accepted, with reasons', {}, ['A', 'B'], 'Enviar', undefined],
-    ['some accepted, with reasons', {}, ['A'], 'Enviar', 'Seleccione el motivo por el que no acepta todo el trabajo'],
-    ['none accepted, with reasons', {}, [], 'Rechazar', 'Seleccione el motivo por el que no acepta ningún trabajo'],
-    ['some accepted, no reasons', { workDeclinedReasons: [] }, ['A'], 'Enviar', undefined],
-    ['none accepted, no reasons', { workDeclinedReasons: undefined }, [], 'Rechazar', undefined],
-    ['no lines, with reasons', { inspections: [] }, [], 'Rechazar', 'Seleccione el motivo por el que no acepta ningún trabajo'],
-  ])('%s: "%s" saves at once or opens the reasons', async (_case, fields, ticked, caption, heading) => {
+  /** What is ticked before the answer's button, its caption, and the heading of the reasons it opens (none: it saves at once). */
+  const ANSWERS: Array<{ what: string; fields: Partial<QuoteDetails>; ticked: string[]; caption: string; heading: string | undefined }> = [
+    { what: 'all accepted, with reasons', fields: {}, ticked: ['A', 'B'], caption: 'Enviar', heading: undefined },
+    { what: 'some accepted, with reasons', fields: {}, ticked: ['A'], caption: 'Enviar', heading: 'Seleccione el motivo por el que no acepta todo el trabajo' },
+    { what: 'none accepted, with reasons', fields: {}, ticked: [], caption: 'Rechazar', heading: 'Seleccione el motivo por el que no acepta ningún trabajo' },
+    { what: 'some accepted, no reasons', fields: { workDeclinedReasons: [] }, ticked: ['A'], caption: 'Enviar', heading: undefined },
+    { what: 'none accepted, no reasons', fields: { workDeclinedReasons: undefined }, ticked: [], caption: 'Rechazar', heading: undefined },
+    { what: 'no lines, with reasons', fields: { inspections: [] }, ticked: [], caption: 'Rechazar', heading: 'Seleccione el motivo por el que no acepta ningún trabajo' },
+  ]
+  for (const { what, fields, ticked, caption, heading } of ANSWERS) it(`${what}: "${caption}" saves at once or opens the reasons`, async () => {
     const lines = [
       { operationId: 1, name: 'A', description: 'a', priceInclTax: 100 },
       { operationId: 2, name: 'B', description: 'b', priceInclTax: 200 },
     ]
-    const { wrapper, screen } = mountWidget(quote({ inspections: lines, ...fields }))
-    for (const name of ticked) await wrapper.get(`input[aria-label="Aceptar: ${name}"]`).trigger('click')
-    await typeName(wrapper, 'Ana')
-    const button = wrapper.get('.qel-quote__action button')
+    const { wrapper, screen, action, tick, typeName, control } = mountWidget(quote({ inspections: lines, ...fields }))
+    for (const name of ticked) await tick(name)
+    await typeName('Ana')
+    const button = action()
     expect(button.text()).toBe(caption)
     await button.trigger('click')
     if (heading === undefined) {
@@ -198,8 +213,8 @@ describe('qelCustomerViewableData, cards layout', () => {
       return
     }
     expect(screen.saves).toHaveLength(0)
-    expect(wrapper.get('.dropdown-header').text()).toBe(heading)
-    const reason = wrapper.get('.qel-quote__reasons button.dropdown-item')
+    expect(byRole(wrapper, 'heading', { level: 6 }).textContent?.trim()).toBe(heading)
+    const reason = control('button', 'Precio')
     expect(reason.text()).toBe('Precio')
     expect(reason.attributes('href')).toBeUndefined()
     await reason.trigger('click')
@@ -217,13 +232,13 @@ describe('qelCustomerViewableData, cards layout', () => {
         { name: 'D', description: 'd' },
       ],
     })
-    const { wrapper, screen, answer, text } = mountWidget(details)
-    await wrapper.get('input[aria-label="Aceptar: A"]').trigger('click')
-    await wrapper.get('#customerQuestionsNotes').setValue('¿Cuándo?')
-    await wrapper.get('#customerQuestionsNotes').trigger('blur')
-    await typeName(wrapper, 'Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
-    await wrapper.get('.qel-quote__reasons button.dropdown-item').trigger('click')
+    const { wrapper, screen, answer, control, action, tick, typeName, messages, answerable } = mountWidget(details)
+    await tick('A')
+    await control('textbox', 'Comentarios o dudas').setValue('¿Cuándo?')
+    await control('textbox', 'Comentarios o dudas').trigger('blur')
+    await typeName('Ana')
+    await action().trigger('click')
+    await control('button', 'Precio').trigger('click')
     expect(screen.saves[0]!.applicationType).toBe('Consumer')
     expect(screen.saves[0]!.customerSelectionDetails).toEqual({
       slimCustomerAuthOpList: [{ operationId: 1, isAuthorised: true }, { operationId: 2 }],
@@ -231,20 +246,20 @@ describe('qelCustomerViewableData, cards layout', () => {
       customerAuthorisationNote: 'Approved on 5/3/2015 9:07 by Ana',
       workDeclinedReason: { name: 'Precio', id: 1 },
     })
-    expect(wrapper.get('.qel-quote').attributes('aria-busy')).toBe('true')
+    expect(wrapper.attributes('aria-busy')).toBe('true')
     await answer('Active', 'Autorizado')
-    expect(text('.qel-quote__status')).toBe('Autorizado')
-    expect(text('.qel-quote__message--bottom')).toBe(THANKS)
-    expect(wrapper.find('.qel-quote-cards').exists()).toBe(false)
+    expect(textBeside(wrapper, 'Estado')).toBe('Autorizado')
+    expect(messages()).toEqual([THANKS])
+    expect(answerable()).toBe(false)
     expect(details.inspections!.map((line) => line.isAuthorised)).toEqual([false, false, false, false])
   })
 
   it('writes a declining note at 14:30 and sends a warranty-only quote with an empty list', async () => {
     vi.useFakeTimers({ now: new Date(2015, 11, 24, 14, 30), toFake: ['Date'] })
-    const { wrapper, screen } = mountWidget(quote({ inspections: [{ operationId: 9, name: 'W', description: 'w', authorisation: 'Warranty' }] }))
-    expect(wrapper.get('.qel-quote__action button').text()).toBe('Enviar')
-    await typeName(wrapper, '  ')
-    await wrapper.get('.qel-quote__action button').trigger('click')
+    const { screen, action, typeName } = mountWidget(quote({ inspections: [{ operationId: 9, name: 'W', description: 'w', authorisation: 'Warranty' }] }))
+    expect(action().text()).toBe('Enviar')
+    await typeName('  ')
+    await action().trigger('click')
     expect(screen.saves[0]!.customerSelectionDetails).toMatchObject({
       slimCustomerAuthOpList: [],
       customerQuestionsNote: '',
@@ -252,42 +267,43 @@ describe('qelCustomerViewableData, cards layout', () => {
     })
 
     const declining = mountWidget(quote({ workDeclinedReasons: [] }))
-    await typeName(declining.wrapper, 'Ana')
-    await declining.wrapper.get('.qel-quote__action button').trigger('click')
+    await declining.typeName('Ana')
+    await declining.action().trigger('click')
     expect(declining.screen.saves[0]!.customerSelectionDetails.customerAuthorisationNote).toBe('Declined on 24/12/2015 14:30 by Ana')
   })
 
   it('refuses a save without a name and while one is under way', async () => {
-    const { wrapper, screen } = mountWidget(quote({ workDeclinedReasons: [] }))
-    const button = () => wrapper.get('.qel-quote__action button')
-    expect(button().attributes('disabled')).toBeDefined()
-    await wrapper.get('.qel-quote__action-icon').trigger('click')
+    const { wrapper, screen, action, typeName } = mountWidget(quote({ workDeclinedReasons: [] }))
+    // The icon beside the button is hidden from assistive technology: only its class finds it.
+    const icon = () => wrapper.get('.qel-quote__action-icon')
+    expect(action().attributes('disabled')).toBeDefined()
+    await icon().trigger('click')
     expect(screen.saves).toHaveLength(0)
-    await typeName(wrapper, 'Ana')
-    await button().trigger('click')
-    expect(button().attributes('disabled')).toBeDefined()
-    await wrapper.get('.qel-quote__action-icon').trigger('click')
+    await typeName('Ana')
+    await action().trigger('click')
+    expect(action().attributes('disabled')).toBeDefined()
+    await icon().trigger('click')
     expect(screen.saves).toHaveLength(1)
   })
 
   it('ends a failed save with everything typed and ticked kept, and sends again', async () => {
-    const { wrapper, screen, answer, text } = mountWidget(quote({ workDeclinedReasons: [] }))
-    await wrapper.get('input[aria-label="Aceptar: Balatas"]').trigger('click')
-    await wrapper.get('#customerQuestionsNotes').setValue('Una duda')
-    await wrapper.get('#customerQuestionsNotes').trigger('blur')
-    await typeName(wrapper, 'Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
+    const { wrapper, screen, answer, control, action, tick, typeName, messages } = mountWidget(quote({ workDeclinedReasons: [] }))
+    await tick('Balatas')
+    await control('textbox', 'Comentarios o dudas').setValue('Una duda')
+    await control('textbox', 'Comentarios o dudas').trigger('blur')
+    await typeName('Ana')
+    await action().trigger('click')
     screen.saves[0]!.failed()
     await flushPromises()
-    expect(wrapper.get('.qel-quote').attributes('aria-busy')).toBe('false')
-    expect((wrapper.get('input[aria-label="Aceptar: Balatas"]').element as HTMLInputElement).checked).toBe(true)
-    expect((wrapper.get('#customerQuestionsNotes').element as HTMLTextAreaElement).value).toBe('Una duda')
-    expect((wrapper.get('#qelQuoteCustomerName').element as HTMLInputElement).value).toBe('Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
+    expect(wrapper.attributes('aria-busy')).toBe('false')
+    expect(byRole<HTMLInputElement>(wrapper, 'checkbox', 'Aceptar: Balatas').checked).toBe(true)
+    expect(byRole<HTMLTextAreaElement>(wrapper, 'textbox', 'Comentarios o dudas').value).toBe('Una duda')
+    expect(byRole<HTMLInputElement>(wrapper, 'textbox', 'Nombre del cliente').value).toBe('Ana')
+    await action().trigger('click')
     expect(screen.saves).toHaveLength(2)
     expect(screen.saves[1]!.customerSelectionDetails).toEqual(screen.saves[0]!.customerSelectionDetails)
     await answer('Active')
-    expect(text('.qel-quote__message--bottom')).toBe(THANKS)
+    expect(messages()).toEqual([THANKS])
   })
 
   it('gives the lines of a quote handed in again cards of their own, which recount them', async () => {
@@ -295,53 +311,54 @@ describe('qelCustomerViewableData, cards layout', () => {
       { operationId: 1, name: 'A', description: 'a', priceInclTax: 100, assets: [{ assetId: 'P1', type: 'Image', extension: 'jpg' }] },
       { operationId: 2, name: 'B', description: 'b', priceInclTax: 200, authorisation: 'PreBooked' },
     ]
-    const { wrapper, screen } = mountWidget(quote({ inspections: lines() }))
+    const { screen, control, action, tick, total } = mountWidget(quote({ inspections: lines() }))
     await flushPromises()
-    expect(wrapper.get('.qel-quote__action button').text()).toBe('Enviar')
+    expect(action().text()).toBe('Enviar')
     // The same quote answered twice (the job's button pressed twice): the second answer is a new record.
     screen.result = quote({ inspections: lines() })
     await flushPromises()
-    expect(wrapper.get('.qel-quote__action button').text()).toBe('Enviar')
-    expect(wrapper.get('.qel-operation__count').text()).toBe('1')
-    await wrapper.get('input[aria-label="Aceptar: A"]').trigger('click')
-    expect(wrapper.get('.qel-quote__total-amount').text()).toBe('$1.00')
+    expect(action().text()).toBe('Enviar')
+    // The media button shows the line's count.
+    expect(control('button', / fotos y videos: A$/).text()).toBe('1')
+    await tick('A')
+    expect(total()).toBe('$1.00')
   })
 
   it('thanks for an answer whose status repeats the one before', async () => {
     const first = quote()
-    const { wrapper, screen, answer, text } = mountWidget(first, 'Active')
+    const { screen, answer, control, action, typeName, messages, answerable } = mountWidget(first, 'Active')
     // A status left over from an earlier save resets the new quote at creation but leaves it open.
-    expect(wrapper.find('.qel-quote-cards').exists()).toBe(true)
+    expect(answerable()).toBe(true)
     expect(first.inspections!.map((line) => line.isAuthorised)).toEqual([false, false, false])
-    await typeName(wrapper, 'Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
-    await wrapper.get('.qel-quote__reasons button.dropdown-item').trigger('click')
+    await typeName('Ana')
+    await action().trigger('click')
+    await control('button', 'Precio').trigger('click')
     await answer('Active')
     expect(screen.saves).toHaveLength(1)
-    expect(text('.qel-quote__message--bottom')).toBe(THANKS)
+    expect(messages()).toEqual([THANKS])
   })
 })
 
 describe('qelCustomerViewableData, what each status shows', () => {
-  type Case = [string, string, string | undefined, string | undefined, boolean]
   const SUBMITTED_TEXT = MESSAGES.submitted
   const COMPLETED_TEXT = MESSAGES.completed
 
-  it.each<Case>([
-    ['Consumer', 'jobNotFound', 'Cannot locate your Job', undefined, false],
-    ['Consumer', 'Active', undefined, undefined, true],
-    ['Consumer', 'Submitted', undefined, SUBMITTED_TEXT, false],
-    ['Consumer', 'QuoteCompleted', undefined, COMPLETED_TEXT, false],
-    ['Consumer', 'Withdrawn', '', undefined, false],
-    ['CustomerAuth', 'Submitted', undefined, SUBMITTED_TEXT, false],
-    ['Invoice', 'Submitted', undefined, 'Payment received. Thank you.', false],
-    ['Invoice', 'QuoteCompleted', undefined, 'Payment has already been completed in the dealership.  Thank you.', false],
-  ])('a %s quote in "%s"', (applicationType, requestStatus, top, bottom, body) => {
-    const { wrapper, text } = mountWidget(quote({ applicationType, requestStatus }))
-    expect(text('.qel-quote__message--top')).toBe(top)
-    expect(text('.qel-quote__message--bottom')).toBe(bottom)
-    expect(wrapper.find('.qel-quote-cards, .qel-quote-table').exists()).toBe(body)
-    expect(wrapper.find('.qel-quote__rows').exists()).toBe(applicationType === 'Consumer' && requestStatus !== 'jobNotFound')
+  /** The message above the body and the one below it (none: not drawn), and whether the body shows. */
+  const STATUSES: Array<{ applicationType: string; requestStatus: string; top: string | undefined; bottom: string | undefined; body: boolean }> = [
+    { applicationType: 'Consumer', requestStatus: 'jobNotFound', top: 'Cannot locate your Job', bottom: undefined, body: false },
+    { applicationType: 'Consumer', requestStatus: 'Active', top: undefined, bottom: undefined, body: true },
+    { applicationType: 'Consumer', requestStatus: 'Submitted', top: undefined, bottom: SUBMITTED_TEXT, body: false },
+    { applicationType: 'Consumer', requestStatus: 'QuoteCompleted', top: undefined, bottom: COMPLETED_TEXT, body: false },
+    { applicationType: 'Consumer', requestStatus: 'Withdrawn', top: '', bottom: undefined, body: false },
+    { applicationType: 'CustomerAuth', requestStatus: 'Submitted', top: undefined, bottom: SUBMITTED_TEXT, body: false },
+    { applicationType: 'Invoice', requestStatus: 'Submitted', top: undefined, bottom: 'Payment received. Thank you.', body: false },
+    { applicationType: 'Invoice', requestStatus: 'QuoteCompleted', top: undefined, bottom: 'Payment has already been completed in the dealership.  Thank you.', body: false },
+  ]
+  for (const { applicationType, requestStatus, top, bottom, body } of STATUSES) it(`a ${applicationType} quote in "${requestStatus}"`, () => {
+    const { wrapper, messages, answerable } = mountWidget(quote({ applicationType, requestStatus }))
+    expect(messages()).toEqual(shown(top, bottom))
+    expect(answerable()).toBe(body)
+    expect(hasText(wrapper, 'Núm. de referencia')).toBe(applicationType === 'Consumer' && requestStatus !== 'jobNotFound')
   })
 
   it.each<[string, string, string | undefined, string | undefined]>([
@@ -354,20 +371,19 @@ describe('qelCustomerViewableData, what each status shows', () => {
     ['CustomerAuth', 'QuoteCompleted', undefined, COMPLETED_TEXT],
     ['CustomerAuth', 'jobNotFound', 'Cannot locate your Job', undefined],
   ])('a %s quote answered "%s"', async (applicationType, status, top, bottom) => {
-    const { wrapper, answer, text } = mountWidget(quote({ applicationType, workDeclinedReasons: [] }))
-    await typeName(wrapper, 'Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
+    const { answer, action, typeName, messages, answerable } = mountWidget(quote({ applicationType, workDeclinedReasons: [] }))
+    await typeName('Ana')
+    await action().trigger('click')
     await answer(status)
-    expect(text('.qel-quote__message--top')).toBe(top)
-    expect(text('.qel-quote__message--bottom')).toBe(bottom)
-    expect(wrapper.find('.qel-quote-cards, .qel-quote-table').exists()).toBe(false)
+    expect(messages()).toEqual(shown(top, bottom))
+    expect(answerable()).toBe(false)
   })
 
   it('leaves an invoice as it is whatever the answer', async () => {
-    const { screen, wrapper } = mountWidget(quote({ applicationType: 'Invoice', requestStatus: 'Submitted' }))
+    const { screen, messages } = mountWidget(quote({ applicationType: 'Invoice', requestStatus: 'Submitted' }))
     screen.responseStatus = 'Active'
     await flushPromises()
-    expect(wrapper.find('.qel-quote__message--bottom').text()).toBe('Payment received. Thank you.')
+    expect(messages()).toEqual(['Payment received. Thank you.'])
   })
 })
 
@@ -375,22 +391,23 @@ describe('qelCustomerViewableData, table layout', () => {
   it('draws the dealer header, the reference line, the table and a name field that every save needs', async () => {
     vi.useFakeTimers({ now: new Date(2015, 2, 5, 9, 7), toFake: ['Date'] })
     const details = quote({ applicationType: 'CustomerAuth', logoAsset: { assetId: 'L1', extension: 'png' }, workDeclinedReasons: [] })
-    const { wrapper, screen, answer, text } = mountWidget(details)
-    expect(text('.qel-dealer-details__name')).toBe('ORU Polanco')
-    expect(wrapper.get('.qel-quote__reference').element.textContent).toBe('Referencia CT-100 5/3/2015')
-    expect(wrapper.findAll('thead th').map((cell) => cell.text())).toEqual(['Color', 'Operación', 'Descripción', 'Precio', 'Autorización'])
-    expect(wrapper.findAll('tbody.qel-operation')).toHaveLength(3)
+    const { wrapper, screen, answer, action, tick, typeName, messages } = mountWidget(details)
+    expect(hasText(wrapper, 'ORU Polanco')).toBe(true)
+    expect(byText(wrapper, 'Referencia').textContent).toBe('Referencia CT-100 5/3/2015')
+    expect(allByRole(wrapper, 'columnheader').map((cell) => cell.textContent?.trim())).toEqual(['Color', 'Operación', 'Descripción', 'Precio', 'Autorización'])
+    // Each line's row ends with its "Autorizar ahora".
+    expect(allByRole(wrapper, 'row', /Autorizar ahora$/)).toHaveLength(3)
     expect(wrapper.text()).not.toContain('Al enviar esta forma')
-    await wrapper.get('input[aria-label="Aceptar: Balatas"]').trigger('click')
+    await tick('Balatas')
     expect(wrapper.text()).toContain('Al enviar esta forma, da su consentimiento a la concesionaria para llevar a cabo el trabajo autorizado.')
-    const button = wrapper.get('.qel-quote__action button')
+    const button = action()
     expect(button.attributes('disabled')).toBeDefined()
-    await typeName(wrapper, 'Ana')
+    await typeName('Ana')
     await button.trigger('click')
     expect(screen.saves[0]!.customerSelectionDetails.customerAuthorisationNote).toBe('Approved on 5/3/2015 9:07 by Ana')
     await answer('Submitted')
-    expect(text('.qel-quote__message--bottom')).toBe(SUBMITTED_TEXT_FOR_TABLE)
-    expect(wrapper.find('.qel-quote__powered-by').exists()).toBe(true)
+    expect(messages()).toEqual([SUBMITTED_TEXT_FOR_TABLE])
+    expect(hasRole(wrapper, 'img', 'Velmarq')).toBe(true)
   })
 })
 
@@ -404,24 +421,28 @@ describe('qelCustomerViewableData, payment layout', () => {
     })
     return { ...mountWidget(workedInvoice(fields)), sent }
   }
+  const text = (element: Element) => element.textContent?.trim()
+  /** The rows of the lines' table, under its header row, and those of the totals, each headed by its label. */
+  const lineRows = (root: Element | { element: Element }) => allByRole(root, 'row').filter((row) => hasRole(row, 'cell') && !hasRole(row, 'rowheader'))
+  const totalRows = (root: Element | { element: Element }) => allByRole(root, 'row').filter((row) => hasRole(row, 'rowheader'))
 
   it('lists the payable lines with the paid tick and "Garantía", the four totals, and posts the hosted page once', async () => {
     const { wrapper, sent, screen } = mountInvoice()
-    const rows = wrapper.findAll('.qel-quote-payment__lines tbody tr')
-    expect(rows.map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
+    const rows = lineRows(wrapper)
+    expect(rows.map((row) => allByRole(row, 'cell').map(text))).toEqual([
       ['Línea A', '', '$100.00'],
       ['Línea B', '', '$50.00'],
       ['Línea C', '', 'Garantía'],
     ])
-    expect(rows.map((row) => row.find('img').exists())).toEqual([true, false, false])
-    expect(rows[0]!.get('img').attributes()).toMatchObject({ src: 'app/img/green_tick.png', alt: 'Pagado' })
-    expect(wrapper.findAll('.qel-quote-payment__totals tr').map((row) => [row.get('th').text(), row.get('td').text()])).toEqual([
+    expect(rows.map((row) => hasRole(row, 'img'))).toEqual([true, false, false])
+    expect(wrap(byRole(rows[0]!, 'img')).attributes()).toMatchObject({ src: 'app/img/green_tick.png', alt: 'Pagado' })
+    expect(totalRows(wrapper).map((row) => [text(byRole(row, 'rowheader')), text(byRole(row, 'cell'))])).toEqual([
       ['Subtotal', '$150.00'],
       ['Ajuste', '-$5.00'],
       ['Monto pagado', '$100.00'],
       ['Monto pendiente', '$45.00'],
     ])
-    expect(wrapper.get('.qel-quote-payment__methods h3').text()).toBe('Formas de pago')
+    expect(byRole(wrapper, 'heading', { level: 3 }).textContent?.trim()).toBe('Formas de pago')
     expect(wrapper.find('iframe[name="hss_iframe"]').exists()).toBe(true)
     expect(sent).toHaveLength(1)
     const posted = Object.fromEntries([...sent[0]!.querySelectorAll('input')].map((input) => [input.name, input.value]))
@@ -431,9 +452,9 @@ describe('qelCustomerViewableData, payment layout', () => {
     // A second set-up of the same invoice changes no total and posts nothing more.
     screen.result = workedInvoice()
     await flushPromises()
-    expect(wrapper.findAll('.qel-quote-payment__totals td').map((cell) => cell.text())).toEqual(['$150.00', '-$5.00', '$100.00', '$45.00'])
+    expect(totalRows(wrapper).map((row) => text(byRole(row, 'cell')))).toEqual(['$150.00', '-$5.00', '$100.00', '$45.00'])
     expect(sent).toHaveLength(1)
-    expect(wrapper.find('button').exists()).toBe(false)
+    expect(hasRole(wrapper, 'button')).toBe(false)
   })
 
   const UNAVAILABLE = 'Esta factura no se puede pagar aquí. Comuníquese con su concesionaria para pagarla.'
@@ -447,9 +468,10 @@ describe('qelCustomerViewableData, payment layout', () => {
   ])('%s posts nothing', async (_case, fields, methods) => {
     const { wrapper, sent } = mountInvoice(fields)
     await flushPromises()
-    const section = wrapper.find('.qel-quote-payment__methods')
-    expect(section.exists()).toBe(methods !== undefined)
-    if (methods) expect(section.get('p').text()).toBe(methods)
+    // The payment methods' part opens with its heading.
+    const heading = allByRole(wrapper, 'heading', 'Formas de pago')
+    expect(heading.length > 0).toBe(methods !== undefined)
+    if (methods) expect(text(allByRole(heading[0]!.parentElement!, 'paragraph')[0]!)).toBe(methods)
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(sent).toEqual([])
   })

@@ -1,4 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { hasText } from '@/testing/queries'
 import { MEDIA_BASE, quoteMedia } from '@/testing/quote-media'
 import QelDealerDetails from './QelDealerDetails.vue'
 
@@ -18,6 +19,6 @@ describe('qelDealerDetails', () => {
       global: { provide: quoteMedia().provide },
     })
     expect(wrapper.find('img').exists() ? wrapper.get('img').attributes('src') : undefined).toBe(src)
-    expect(wrapper.get('.qel-dealer-details__name').text()).toBe('ORU <b>Polanco</b>')
+    expect(hasText(wrapper, 'ORU <b>Polanco</b>')).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount, type DOMWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, toRaw } from 'vue'
 import { Injector } from '@/components/common/injector'
 import { INJECTOR_KEY } from '@/components/common/use-service'
@@ -8,6 +8,7 @@ import type { DealerRecord } from '@/services/records'
 import { POLANCO } from '@/services/testing/dealer-records'
 import { heldBackEnd, settled } from '@/services/testing/fake-back-end'
 import { testDealerService } from '@/services/testing/test-dealer-service'
+import { accessibleName, allByRole, byRole, hasRole, hasText, wrap } from '@/testing/queries'
 import QelDealer from './QelDealer.vue'
 import { telephoneAddress, webAddress } from './qel-dealer'
 
@@ -62,10 +63,15 @@ function setUp({ signedIn = true, stored = undefined as DealerRecord | undefined
   return { ...backEnd, auth, context, host, mountCards }
 }
 
-const card = (wrapper: ReturnType<ReturnType<typeof setUp>['mountCards']>, index = 0) => wrapper.findAll('.qel-dealer')[index]!
-/** The button of that accessible name (its text), if drawn. */
-const buttonNamed = (root: { findAll: (selector: string) => DOMWrapper<Element>[] }, name: string) =>
-  root.findAll('button').find((button) => button.text() === name)
+type Cards = ReturnType<ReturnType<typeof setUp>['mountCards']>
+/** The host's cards, one after the other. */
+const card = (wrapper: Cards, index = 0) => wrap(wrapper.element.children[index]!)
+type Root = Element | { element: Element }
+/** The button of that accessible name, if drawn. */
+const buttonNamed = (root: Root, name: string) => (hasRole(root, 'button', name) ? wrap(byRole(root, 'button', name)) : undefined)
+/** The map button, whichever its label. */
+const mapButton = (root: Root) => wrap(byRole(root, 'button', /mapa$/))
+// The address lines have no role of their own: their class finds them.
 const lineTexts = (root: ReturnType<typeof card>, selector: string) => root.findAll(selector).map((line) => line.text())
 
 enableAutoUnmount(afterEach)
@@ -75,9 +81,9 @@ describe('qelDealer', () => {
     it('draws the name, the web link in a new window, the address lines and the telephone link, all as text', () => {
       const { mountCards } = setUp()
       const wrapper = mountCards([{ dealer: { ...POLANCO, name: '<b>ORU</b> Polanco' } }])
-      expect(wrapper.find('.qel-dealer__name').text()).toBe('<b>ORU</b> Polanco')
+      expect(hasText(wrapper, '<b>ORU</b> Polanco')).toBe(true)
       expect(wrapper.find('b').exists()).toBe(false)
-      const web = wrapper.find('.qel-dealer__web a')
+      const web = wrap(byRole(wrapper, 'link', 'www.oru.mx/polanco'))
       expect(web.text()).toBe('www.oru.mx/polanco')
       expect(web.attributes()).toMatchObject({ href: 'http://www.oru.mx/polanco', target: '_blank', rel: 'noopener noreferrer' })
       expect(lineTexts(card(wrapper), '.qel-dealer__address-line')).toEqual([
@@ -85,8 +91,9 @@ describe('qelDealer', () => {
         'Miguel Hidalgo',
         'Ciudad de México 11520 México',
       ])
-      const phone = wrapper.find('.qel-dealer__phone a')
+      const phone = wrap(byRole(wrapper, 'link', /^55/))
       expect([phone.text(), phone.attributes('href')]).toEqual(['55 5280 1100', 'tel:5552801100'])
+      // The icons are hidden from assistive technology: their classes find them.
       expect(wrapper.findAll('.qel-dealer__icon--location, .qel-dealer__icon--phone')).toHaveLength(2)
     })
 
@@ -106,6 +113,7 @@ describe('qelDealer', () => {
       const { mountCards } = setUp()
       const wrapper = mountCards([{ dealer: { dealerID: 1, name: 'ORU Norte', address: 'Calle 1' } }])
       expect(wrapper.find('a').exists()).toBe(false)
+      // Nor their parts, which have no role: their classes find them.
       expect(wrapper.find('.qel-dealer__web').exists()).toBe(false)
       expect(wrapper.find('.qel-dealer__phone').exists()).toBe(false)
     })
@@ -113,8 +121,8 @@ describe('qelDealer', () => {
     it('in its compact form writes the address on one line and draws no icon before address and telephone', () => {
       const { mountCards } = setUp()
       const wrapper = mountCards([{ dealer: { ...POLANCO, postcodeZip: '' }, compact: true }])
-      expect(wrapper.find('.qel-dealer__address').text()).toBe('Av. Ejército Nacional 843, Miguel Hidalgo, Ciudad de México, México')
-      expect(wrapper.find('.qel-dealer__phone a').text()).toBe('55 5280 1100')
+      expect(hasText(wrapper, 'Av. Ejército Nacional 843, Miguel Hidalgo, Ciudad de México, México')).toBe(true)
+      expect(wrap(byRole(wrapper, 'link', /^55/)).text()).toBe('55 5280 1100')
       expect(wrapper.findAll('.qel-dealer__icon--location, .qel-dealer__icon--phone')).toHaveLength(0)
     })
   })
@@ -136,8 +144,8 @@ describe('qelDealer', () => {
     it('that makes no link is still shown as text', () => {
       const { mountCards } = setUp()
       const wrapper = mountCards([{ dealer: { ...POLANCO, web: 'javascript:alert(1)' } }])
-      expect(wrapper.find('.qel-dealer__web').text()).toBe('javascript:alert(1)')
-      expect(wrapper.find('.qel-dealer__web a').exists()).toBe(false)
+      expect(hasText(wrapper, 'javascript:alert(1)')).toBe(true)
+      expect(hasRole(wrapper, 'link', 'javascript:alert(1)')).toBe(false)
     })
 
     it.each<[string, string, string | undefined]>([
@@ -159,7 +167,7 @@ describe('qelDealer', () => {
     ])('%s', (_case, flags, shown) => {
       const { mountCards } = setUp()
       const wrapper = mountCards([{ dealer: POLANCO, ...flags }])
-      expect(wrapper.find('.qel-dealer__name').exists()).toBe(shown.name)
+      expect(hasText(wrapper, POLANCO.name!)).toBe(shown.name)
       expect(buttonNamed(wrapper, 'Ver en el mapa') !== undefined).toBe(shown.map)
       expect(buttonNamed(wrapper, 'Seleccionar concesionaria') !== undefined).toBe(shown.choice)
     })
@@ -167,21 +175,21 @@ describe('qelDealer', () => {
     it('signed out, shows the map button but no preferred-dealer part', () => {
       const { mountCards } = setUp({ signedIn: false, stored: POLANCO })
       const wrapper = mountCards([{ dealer: POLANCO }, { dealer: SANTA_FE }])
-      expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['Ver en el mapa', 'Ver en el mapa'])
+      expect(allByRole(wrapper, 'button').map(accessibleName)).toEqual(['Ver en el mapa', 'Ver en el mapa'])
       expect(wrapper.text()).not.toContain('Mi concesionaria')
     })
 
     it('the map button calls viewOnMap with the card\'s dealer', async () => {
       const { mountCards, host } = setUp()
       const wrapper = mountCards([{ dealer: POLANCO }])
-      await wrapper.get('.qel-dealer__map').trigger('click')
+      await mapButton(wrapper).trigger('click')
       expect(host.mapTaps).toEqual([{ dealer: POLANCO }])
     })
 
     it('with disableButton the map button is drawn disabled and does nothing', async () => {
       const { mountCards, host } = setUp()
       const wrapper = mountCards([{ dealer: POLANCO, disableButton: true }])
-      const map = wrapper.get('.qel-dealer__map')
+      const map = mapButton(wrapper)
       expect(map.attributes('disabled')).toBeDefined()
       await map.trigger('click')
       expect(host.mapTaps).toEqual([])
@@ -195,10 +203,10 @@ describe('qelDealer', () => {
       const { mountCards } = setUp()
       const screen = reactive({ label: labels[0] })
       const wrapper = mountCards(() => [{ dealer: POLANCO, viewMapLabel: screen.label }])
-      const seen = [wrapper.get('.qel-dealer__map').text()]
+      const seen = [mapButton(wrapper).text()]
       screen.label = labels[1]
       await nextTick()
-      seen.push(wrapper.get('.qel-dealer__map').text())
+      seen.push(mapButton(wrapper).text())
       expect(seen).toEqual(shown)
     })
   })
@@ -211,7 +219,7 @@ describe('qelDealer', () => {
     ])('with %s shows "Mi concesionaria" and no button', (_case, stored, shown) => {
       const { mountCards } = setUp({ stored })
       const wrapper = mountCards([{ dealer: shown }])
-      expect(wrapper.find('.qel-dealer__mine').text()).toBe('Mi concesionaria')
+      expect(hasText(wrapper, 'Mi concesionaria')).toBe(true)
       expect(buttonNamed(wrapper, 'Seleccionar concesionaria')).toBeUndefined()
     })
 
@@ -238,7 +246,7 @@ describe('qelDealer', () => {
       expect(host.preferred).toEqual(record)
       expect(context.getPreferredDealerDetails()).toEqual(record)
       expect(buttonNamed(card(wrapper, 0), 'Seleccionar concesionaria')).toBeDefined()
-      expect(card(wrapper, 1).find('.qel-dealer__mine').exists()).toBe(true)
+      expect(hasText(card(wrapper, 1), 'Mi concesionaria')).toBe(true)
     })
 
     it.each<[string, string]>([
@@ -259,7 +267,7 @@ describe('qelDealer', () => {
       expect(exceptionHandler).toHaveBeenCalledTimes(1)
       expect(toRaw(host.preferred)).toBe(POLANCO)
       expect(context.getPreferredDealerDetails()).toBe(POLANCO)
-      expect(card(wrapper, 0).find('.qel-dealer__mine').exists()).toBe(true)
+      expect(hasText(card(wrapper, 0), 'Mi concesionaria')).toBe(true)
       expect(choose().attributes('disabled')).toBeUndefined()
     })
 

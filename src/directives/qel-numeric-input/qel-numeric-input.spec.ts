@@ -11,31 +11,32 @@ const key = (keyCode: number, extra: Partial<NumericKey> = {}): NumericKey => ({
 })
 
 describe('the numeric key filter', () => {
-  it.each<[string, NumericKey, string, string | undefined, boolean]>([
-    ['a main-row digit', key(48), '', undefined, true],
-    ['the last main-row digit', key(57), '12', undefined, true],
-    ['a main-row digit with Shift (a symbol)', key(51, { shiftKey: true }), '', undefined, false],
-    ['a number-pad digit, Shift or not', key(101, { shiftKey: true }), '', undefined, true],
-    ['a letter', key(65), '', undefined, false],
-    ['a letter with Ctrl', key(86, { ctrlKey: true }), '', undefined, true],
-    ['a letter with Alt', key(65, { altKey: true }), '', undefined, true],
-    ['Backspace', key(8), '1', undefined, true],
-    ['Tab', key(9), '', undefined, true],
-    ['Enter', key(13), '', undefined, true],
-    ['Escape', key(27), '', undefined, true],
-    ['End', key(35), '', undefined, true],
-    ['the down arrow', key(40), '', undefined, true],
-    ['Delete', key(46), '', undefined, true],
-    ['Insert, beside the editing keys', key(45), '', undefined, false],
-    ['a blank', key(32), '', undefined, false],
-    ['the minus sign', key(189), '', undefined, false],
-    ['the first full stop', key(190), '12', undefined, true],
-    ['the number-pad decimal point', key(110), '12', 'false', true],
-    ['a second full stop', key(190), '1.2', undefined, false],
-    ['a second number-pad decimal point', key(110), '1.', undefined, false],
-    ['the first full stop of a whole-number field', key(190), '12', 'true', false],
-    ['a full stop with Shift, as the filter reads key codes only', key(190, { shiftKey: true }), '', undefined, true],
-  ])('%s', (_case, pressed, text, isInteger, allowed) => {
+  const KEYS: Array<{ what: string; pressed: NumericKey; text: string; isInteger: string | undefined; allowed: boolean }> = [
+    { what: 'a main-row digit', pressed: key(48), text: '', isInteger: undefined, allowed: true },
+    { what: 'the last main-row digit', pressed: key(57), text: '12', isInteger: undefined, allowed: true },
+    { what: 'a main-row digit with Shift (a symbol)', pressed: key(51, { shiftKey: true }), text: '', isInteger: undefined, allowed: false },
+    { what: 'a number-pad digit, Shift or not', pressed: key(101, { shiftKey: true }), text: '', isInteger: undefined, allowed: true },
+    { what: 'a letter', pressed: key(65), text: '', isInteger: undefined, allowed: false },
+    { what: 'a letter with Ctrl', pressed: key(86, { ctrlKey: true }), text: '', isInteger: undefined, allowed: true },
+    { what: 'a letter with Alt', pressed: key(65, { altKey: true }), text: '', isInteger: undefined, allowed: true },
+    { what: 'Backspace', pressed: key(8), text: '1', isInteger: undefined, allowed: true },
+    { what: 'Tab', pressed: key(9), text: '', isInteger: undefined, allowed: true },
+    { what: 'Enter', pressed: key(13), text: '', isInteger: undefined, allowed: true },
+    { what: 'Escape', pressed: key(27), text: '', isInteger: undefined, allowed: true },
+    { what: 'End', pressed: key(35), text: '', isInteger: undefined, allowed: true },
+    { what: 'the down arrow', pressed: key(40), text: '', isInteger: undefined, allowed: true },
+    { what: 'Delete', pressed: key(46), text: '', isInteger: undefined, allowed: true },
+    { what: 'Insert, beside the editing keys', pressed: key(45), text: '', isInteger: undefined, allowed: false },
+    { what: 'a blank', pressed: key(32), text: '', isInteger: undefined, allowed: false },
+    { what: 'the minus sign', pressed: key(189), text: '', isInteger: undefined, allowed: false },
+    { what: 'the first full stop', pressed: key(190), text: '12', isInteger: undefined, allowed: true },
+    { what: 'the number-pad decimal point', pressed: key(110), text: '12', isInteger: 'false', allowed: true },
+    { what: 'a second full stop', pressed: key(190), text: '1.2', isInteger: undefined, allowed: false },
+    { what: 'a second number-pad decimal point', pressed: key(110), text: '1.', isInteger: undefined, allowed: false },
+    { what: 'the first full stop of a whole-number field', pressed: key(190), text: '12', isInteger: 'true', allowed: false },
+    { what: 'a full stop with Shift, as the filter reads key codes only', pressed: key(190, { shiftKey: true }), text: '', isInteger: undefined, allowed: true },
+  ]
+  for (const { what, pressed, text, isInteger, allowed } of KEYS) it(what, () => {
     expect(allowsKey(pressed, text, isInteger)).toBe(allowed)
   })
 })

@@ -344,13 +344,19 @@ describe('qelVehicleSelector', () => {
     expect(s.backEnd.sentTo(LOOKUP)).toHaveLength(3)
   })
 
-  it.each([
-    ['body and engine', 'Modelo', 'Kairo', SERIES, async () => undefined],
-    ['year', 'Carrocería y motor', 'Kairo Sedán', YEARS, async (s: Selector) => {
-      await s.choose('Modelo', 'Kairo')
-      await s.answer(SERIES, { body: [SEDAN] })
-    }],
-  ] as const)('a %s list that fails puts its choice back, so the same choice asks again', async (_case, list, option, operation, before) => {
+  it.each<{ what: string; list: string; option: string; operation: string; before: (s: Selector) => Promise<void> }>([
+    { what: 'body and engine', list: 'Modelo', option: 'Kairo', operation: SERIES, before: async () => undefined },
+    {
+      what: 'year',
+      list: 'Carrocería y motor',
+      option: 'Kairo Sedán',
+      operation: YEARS,
+      before: async (s) => {
+        await s.choose('Modelo', 'Kairo')
+        await s.answer(SERIES, { body: [SEDAN] })
+      },
+    },
+  ])('a $what list that fails puts its choice back, so the same choice asks again', async ({ list, option, operation, before }) => {
     const s = mountSelector()
     await notFound(s)
     await before(s)

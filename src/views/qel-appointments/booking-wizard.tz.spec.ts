@@ -582,14 +582,27 @@ describe('the transport options', () => {
   const transport = (courtesy: boolean, options: DealerRecord['transportOptions']) => ({ ...NORTE, enableCourtesyCarAvailability: courtesy, transportOptions: options })
   const ALL = { enableDropOff: true, enableShuttleService: true, enableWaitInService: true }
 
-  it.each<[string, DealerRecord, string, string[], string | undefined]>([
-    ['courtesy cars on a day with one', transport(true, ALL), '2015-03-11T00:00:00Z', [DEFAULT, 'courtesyCar', 'dropOff', 'shuttleService', 'waitInService'], 'waitInService'],
-    ['courtesy cars on a day without one', transport(true, ALL), '2015-03-10T00:00:00Z', [DEFAULT, 'dropOff', 'shuttleService', 'waitInService'], 'waitInService'],
-    ['courtesy cars on a day the availability does not hold', transport(true, undefined), '2015-04-01T00:00:00Z', [DEFAULT, 'courtesyCar'], 'kept'],
-    ['no courtesy cars on a day with one', transport(false, { enableDropOff: true }), '2015-03-11T00:00:00Z', [DEFAULT, 'dropOff'], DEFAULT],
-    ['only waiting in the service department', SUR, '2015-03-11T00:00:00Z', [DEFAULT, 'waitInService'], 'waitInService'],
-    ['neither options nor courtesy cars', transport(false, undefined), '2015-03-11T00:00:00Z', [DEFAULT], 'kept'],
-  ])('%s', async (_case, dealer, bookingDate, ids, chosen) => {
+  const TRANSPORTS: Array<{ what: string; dealer: DealerRecord; bookingDate: string; ids: string[]; chosen: string | undefined }> = [
+    {
+      what: 'courtesy cars on a day with one',
+      dealer: transport(true, ALL),
+      bookingDate: '2015-03-11T00:00:00Z',
+      ids: [DEFAULT, 'courtesyCar', 'dropOff', 'shuttleService', 'waitInService'],
+      chosen: 'waitInService',
+    },
+    {
+      what: 'courtesy cars on a day without one',
+      dealer: transport(true, ALL),
+      bookingDate: '2015-03-10T00:00:00Z',
+      ids: [DEFAULT, 'dropOff', 'shuttleService', 'waitInService'],
+      chosen: 'waitInService',
+    },
+    { what: 'courtesy cars on a day the availability does not hold', dealer: transport(true, undefined), bookingDate: '2015-04-01T00:00:00Z', ids: [DEFAULT, 'courtesyCar'], chosen: 'kept' },
+    { what: 'no courtesy cars on a day with one', dealer: transport(false, { enableDropOff: true }), bookingDate: '2015-03-11T00:00:00Z', ids: [DEFAULT, 'dropOff'], chosen: DEFAULT },
+    { what: 'only waiting in the service department', dealer: SUR, bookingDate: '2015-03-11T00:00:00Z', ids: [DEFAULT, 'waitInService'], chosen: 'waitInService' },
+    { what: 'neither options nor courtesy cars', dealer: transport(false, undefined), bookingDate: '2015-03-11T00:00:00Z', ids: [DEFAULT], chosen: 'kept' },
+  ]
+  for (const { what, dealer, bookingDate, ids, chosen } of TRANSPORTS) it(what, async () => {
     const { wizard, view, screen, app } = await priced()
     screen.selectedDealer = dealer
     view.userSelections.selectedTransport = { id: 'kept' }

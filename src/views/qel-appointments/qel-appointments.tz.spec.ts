@@ -214,19 +214,32 @@ describe('qelAppointments', () => {
   describe('the reminder of a booking', () => {
     const withDealer = () => services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { body: { bookingId: 'B2' } } })
 
-    it.each<[string, string, (screen: Awaited<ReturnType<typeof loaded>>) => Promise<void>, unknown[], string | undefined, [string, string]]>([
-      [
-        'set',
-        'Cita para el 12/3/2015',
-        async (screen) => screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')),
-        [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-2880M' }],
-        'TRIGGER:-PT2880M',
-        ['10/3/2015', '2:00 PM'],
-      ],
-      [
-        'moved with the picker',
-        'Cita para el 12/3/2015',
-        async (screen) => {
+    /** The card acted on and its booking, the reminders saved, the booking's start and alarm in its calendar text, and the card's reminder rows. */
+    const REMINDERS: Array<{
+      what: string
+      title: string
+      booking: typeof B1
+      act: (screen: Awaited<ReturnType<typeof loaded>>) => Promise<void>
+      reminders: unknown[]
+      starts: string
+      alarm: string | undefined
+      rows: [string, string]
+    }> = [
+      {
+        what: 'set',
+        title: 'Cita para el 12/3/2015',
+        booking: B2,
+        act: async (screen) => screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')),
+        reminders: [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-2880M' }],
+        starts: 'DTSTART:20150312T140000',
+        alarm: 'TRIGGER:-PT2880M',
+        rows: ['10/3/2015', '2:00 PM'],
+      },
+      {
+        what: 'moved with the picker',
+        title: 'Cita para el 12/3/2015',
+        booking: B2,
+        act: async (screen) => {
           const card = screen.card('Cita para el 12/3/2015')
           await screen.tap(byRole(card, 'button', 'Programar recordatorio'))
           await screen.tap(byRole(card, 'button', 'Editar recordatorio'))
@@ -234,19 +247,23 @@ describe('qelAppointments', () => {
           await screen.tap(byRole(picker, 'button', 'mié. 11 mar.'))
           await screen.tap(byRole(picker, 'button', '9:00 AM'))
         },
-        [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-1740M' }],
-        'TRIGGER:-PT1740M',
-        ['11/3/2015', '9:00 AM'],
-      ],
-      [
-        'removed',
-        'Cita para el 10/3/2015',
-        async (screen) => screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio')),
-        [],
-        undefined,
-        ['Recordatorio no programado', 'Recordatorio no programado'],
-      ],
-    ])('%s: the details are saved, then the booking is sent again with its own date and time', async (_case, title, act, reminders, alarm, rows) => {
+        reminders: [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-1740M' }],
+        starts: 'DTSTART:20150312T140000',
+        alarm: 'TRIGGER:-PT1740M',
+        rows: ['11/3/2015', '9:00 AM'],
+      },
+      {
+        what: 'removed',
+        title: 'Cita para el 10/3/2015',
+        booking: B1,
+        act: async (screen) => screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio')),
+        reminders: [],
+        starts: 'DTSTART:20150310T083000',
+        alarm: undefined,
+        rows: ['Recordatorio no programado', 'Recordatorio no programado'],
+      },
+    ]
+    for (const { what, title, booking, act, reminders, starts, alarm, rows } of REMINDERS) it(`${what}: the details are saved, then the booking is sent again with its own date and time`, async () => {
       const app = withDealer()
       const screen = await loaded(app)
       await act(screen)
@@ -254,16 +271,15 @@ describe('qelAppointments', () => {
       const last = requests.slice(-3)
       expect(last.map((request) => request.operation)).toEqual([GET_DEALER, SAVE_DETAILS, UPDATE])
       expect(last[1]!.body).toEqual({ ...consumer().consumerDetails, reminderDetails: reminders, userContextData: UCD })
-      const own = title === 'Cita para el 10/3/2015' ? B1 : B2
       expect((last[2]!.body as { bookingRequest: unknown }).bookingRequest).toEqual({
-        bookingDate: own.bookingDate,
-        bookingTime: own.bookingTime,
-        bookingID: own.bookingID,
+        bookingDate: booking.bookingDate,
+        bookingTime: booking.bookingTime,
+        bookingID: booking.bookingID,
         dealerID: 7,
         userContextData: UCD,
       })
       const text = calendarText(last[2]!)
-      expect(text).toContain(own === B1 ? 'DTSTART:20150310T083000' : 'DTSTART:20150312T140000')
+      expect(text).toContain(starts)
       expect(text).toContain('LOCATION:Av. Norte 1 Centro CDMX 06000 México ')
       expect((last[2]!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
       if (alarm) expect(text).toContain(alarm)

@@ -17,6 +17,7 @@ import { WHOLE_LIST_LIMIT } from './windowed-list'
 import type { CountryMappingData, DealerRecord } from '@/services/records'
 import { heldBackEnd } from '@/services/testing/fake-back-end'
 import { testDealerService } from '@/services/testing/test-dealer-service'
+import { allByRole, byRole, hasRole, hasText, wrap } from '@/testing/queries'
 import QelDealers from './QelDealers.vue'
 
 /** The platform modules that the screen reaches for itself: the maps layer and the device position. */
@@ -59,6 +60,22 @@ const IZTAPALAPA = dealer('1007', 'ORU Iztapalapa', { latitude: 19.357, longitud
 const DEL_VALLE = dealer('1009', 'ORU Del Valle', { suburbCity: '', latitude: 19.384, longitude: -99.163 })
 const TIJUANA = dealer('3001', 'ORU Tijuana', { latitude: 32.51, longitude: -117.01 })
 const FIRST_LIST = [POLANCO, SANTA_FE, TLALPAN, IZTAPALAPA, DEL_VALLE]
+const LOCATION_OFF = 'El acceso a su ubicación está desactivado.'
+
+type Root = Element | { element: Element }
+const text = (element: Element) => element.textContent?.trim()
+/** The element's first line of text: a dealer's card opens with its name. */
+function firstText(element: Element): string | undefined {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) return node.textContent.trim()
+  return undefined
+}
+/** The header around the layout's heading. */
+const header = (root: Root) => byRole(root, 'heading', { level: 1 }).parentElement!
+/** The place field: a text box until the place search takes it over as a combo box. */
+const searchField = (root: Root, role: 'textbox' | 'combobox' = 'combobox') => wrap(byRole<HTMLInputElement>(root, role, 'Introducir colonia o código postal'))
+const magnifierShown = (root: Root) => hasRole(root, 'button', 'Buscar')
+const mapButtons = (root: Root) => allByRole(root, 'button', 'Ver en el mapa').map(wrap)
 
 interface DeviceCase {
   userAgent: string
@@ -149,13 +166,19 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   const views = () => platform.maps.views
   const portraitMap = () => views()[0]!
   const landscapeMap = () => views()[1]!
+  // Both layouts are drawn, and the page's width shows one: only their classes tell them apart.
   const portrait = () => wrapper.get('.qel-dealers__portrait')
   const landscape = () => wrapper.get('.qel-dealers__landscape')
   const sentTo = backEnd.sentTo
   /** The dealer names of the markers on the map, the current position as "current". */
   const markerNames = (view: FakeMapView = portraitMap()) => view.markers.map((marker) => marker.options.label ?? 'current')
   const icon = (label: string) => portraitMap().marker(label)?.icon.replace(MARKERS, '')
-  const cards = (layout = portrait()) => layout.findAll('.qel-dealers-list__row').map((row) => row.get('.qel-dealer__name').text())
+  /** The list's cards; the preferred dealer's is marked by its class alone. */
+  const rows = (layout: Root = portrait()) => allByRole(layout, 'listitem')
+  const cards = (layout: Root = portrait()) => rows(layout).map(firstText)
+  const selected = (layout: Root = portrait()) => rows(layout).filter((row) => row.classList.contains('selected'))
+  /** The page's own "Inicio de página", not the map's control of that name. */
+  const pageTop = () => allByRole(portrait(), 'button', 'Inicio de página').filter((button) => !portraitMap().element.contains(button))
   const windowOn = (view: FakeMapView = portraitMap()) => view.window?.marker.options.label
   const windowText = (view: FakeMapView = portraitMap()) => view.window?.content.textContent?.replace(/\s+/g, ' ').trim()
 
@@ -176,12 +199,10 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   /** Types into a layout's place search box and chooses the suggestion with that text. */
   async function choosePlace(layout: 'portrait' | 'landscape', text: string, suggestion: string) {
     await after(100)
-    const input = (layout === 'portrait' ? portrait() : landscape()).get('input#suburbSearch')
+    const input = searchField(layout === 'portrait' ? portrait() : landscape())
     await input.setValue(text)
     await after(SUGGEST_DELAY_MS)
-    const option = document.querySelectorAll<HTMLElement>(`#${input.attributes('aria-controls')} [role="option"]`)
-    const chosen = [...option].find((entry) => entry.textContent === suggestion)!
-    chosen.click()
+    byRole(document.getElementById(input.attributes('aria-controls')!)!, 'option', suggestion).click()
     await flush()
   }
 
@@ -203,7 +224,10 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
     sentTo,
     markerNames,
     icon,
+    rows,
     cards,
+    selected,
+    pageTop,
     windowOn,
     windowText,
     answerDealers,
@@ -236,14 +260,15 @@ describe('qelDealers', () => {
     const test = await setUp()
     expect(test.setCurrentPage).toHaveBeenCalledWith('dealers')
     expect(test.wrapper.attributes('id')).toBe('qel-dealers')
-    expect(test.wrapper.findAll('.qel-dealers > *').map((layout) => layout.classes()[0])).toEqual(['qel-dealers-portrait', 'qel-dealers-landscape'])
-    expect(test.portrait().get('.qel-header').classes()).toContain('qel-header--portrait')
-    expect(test.portrait().get('.qel-header').text()).toBe('Concesionarias')
-    expect(test.portrait().get('.qel-header .navigation').classes()).toContain('nav_dealer')
-    expect(test.landscape().get('.qel-header').classes()).toContain('qel-header--landscape')
+    expect([...test.wrapper.element.children].map((layout) => layout.classList[0])).toEqual(['qel-dealers-portrait', 'qel-dealers-landscape'])
+    expect(header(test.portrait()).classList).toContain('qel-header--portrait')
+    expect(text(header(test.portrait()))).toBe('Concesionarias')
+    // The title's icon has no role: its class finds it.
+    expect(wrap(header(test.portrait())).get('.navigation').classes()).toContain('nav_dealer')
+    expect(header(test.landscape()).classList).toContain('qel-header--landscape')
     for (const layout of [test.portrait(), test.landscape()]) {
-      expect(layout.get('input#suburbSearch').attributes('placeholder')).toBe('Introducir colonia o código postal')
-      expect(layout.find('button[aria-label="Buscar"]').exists()).toBe(true)
+      expect(searchField(layout, 'textbox').attributes('placeholder')).toBe('Introducir colonia o código postal')
+      expect(magnifierShown(layout)).toBe(true)
     }
     expect(test.views().map((view) => [view.element.id, view.zoom, view.options])).toEqual([
       ['gmap-control', 12, { zoom: 12, streetViewControl: true, panControl: false, mapTypeControl: false, maxZoom: 18, minZoom: 3 }],
@@ -275,7 +300,7 @@ describe('qelDealers', () => {
     expect(test.portraitMap().center).toEqual({ latitude: 19.44, longitude: -99.2 })
     for (const layout of [test.portrait(), test.landscape()]) {
       expect(test.cards(layout)).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
-      expect(layout.findAll('.qel-dealers-list__row.selected').map((row) => row.get('.qel-dealer__name').text())).toEqual(['ORU Polanco'])
+      expect(test.selected(layout).map(firstText)).toEqual(['ORU Polanco'])
     }
   })
 
@@ -288,7 +313,7 @@ describe('qelDealers', () => {
     await flush()
     expect(test.icon('ORU Polanco')).toBe('red.png')
     expect(test.windowOn()).toBe('ORU Polanco')
-    expect(test.portrait().find('.qel-dealers-list__row.selected').text()).toContain('ORU Polanco')
+    expect(text(test.selected()[0]!)).toContain('ORU Polanco')
     await after(200)
     expect(test.portraitMap().center).toEqual({ latitude: 19.44, longitude: -99.2 })
   })
@@ -311,14 +336,15 @@ describe('qelDealers', () => {
     const test = await setUp({ preferred: DEL_VALLE })
     await test.firstLoad([{ ...DEL_VALLE, name: '<b>ORU</b> Del Valle', phone: '+52 (55) 5524-3300' }])
     const content = test.portraitMap().window!.content
+    // The window's lines have no role: their classes find them.
     expect([...content.querySelectorAll('.gmap-marker-window__name, .gmap-marker-window__line')].map((line) => line.textContent!.trim())).toEqual([
       '<b>ORU</b> Del Valle',
       'Calle ORU Del Valle',
       'Ciudad de México 11520 México',
     ])
     expect(content.querySelector('b')).toBeNull()
-    expect(content.querySelector('a')!.getAttribute('href')).toBe('tel:+525555243300')
-    expect(content.querySelector('button')!.textContent!.trim()).toBe('Abrir')
+    expect(byRole(content, 'link').getAttribute('href')).toBe('tel:+525555243300')
+    expect(text(byRole(content, 'button'))).toBe('Abrir')
   })
 
   describe('opened on one dealer', () => {
@@ -389,8 +415,8 @@ describe('qelDealers', () => {
 
     it.each<[string, number, boolean, (test: Awaited<ReturnType<typeof setUp>>) => void]>([
       ['a marker click', 9, false, (test) => test.portraitMap().marker('ORU Santa Fe')!.click()],
-      ['the portrait card button', 9, false, (test) => test.portrait().findAll('.qel-dealer__map')[1]!.trigger('click')],
-      ['the landscape card button', 12, true, (test) => test.landscape().findAll('.qel-dealer__map')[1]!.trigger('click')],
+      ['the portrait card button', 9, false, (test) => mapButtons(test.portrait())[1]!.trigger('click')],
+      ['the landscape card button', 12, true, (test) => mapButtons(test.landscape())[1]!.trigger('click')],
     ])('after %s centres on the dealer, with the map at zoom %s, and draws the window afresh 500 ms later: %s', async (_case, zoom, reopened, act) => {
       const test = await loaded()
       act(test)
@@ -410,7 +436,7 @@ describe('qelDealers', () => {
       const test = await loaded()
       test.portraitMap().marker('ORU Santa Fe')!.click()
       await after(50)
-      await test.landscape().findAll('.qel-dealer__map')[0]!.trigger('click')
+      await mapButtons(test.landscape())[0]!.trigger('click')
       await after(100)
       expect(test.windowOn()).toBe('ORU Polanco')
       expect(test.portraitMap().center).toEqual({ latitude: 19.44, longitude: -99.2 })
@@ -459,11 +485,11 @@ describe('qelDealers', () => {
       expect(platform.maps.suggestionRequests.at(-1)).toEqual({ input: 'roma', countryCode: 'MX' })
       expect(getDealersAt(test).at(-1)).toEqual(ROMA.location)
       for (const layout of [test.portrait(), test.landscape()]) {
-        expect(layout.find('[role="status"]').exists()).toBe(true)
-        expect(layout.find('button[aria-label="Buscar"]').exists()).toBe(false)
+        expect(hasRole(layout, 'status', 'Buscando')).toBe(true)
+        expect(magnifierShown(layout)).toBe(false)
       }
       await test.answerDealers([SANTA_FE])
-      expect(test.portrait().find('button[aria-label="Buscar"]').exists()).toBe(true)
+      expect(magnifierShown(test.portrait())).toBe(true)
       // The preferred dealer comes first in every list that lacks it.
       expect(test.cards()).toEqual(['ORU Polanco', 'ORU Santa Fe'])
     })
@@ -471,11 +497,12 @@ describe('qelDealers', () => {
     it('does nothing for a place without a position, or for the magnifier before a place is chosen', async () => {
       const test = await setUp()
       await test.firstLoad()
-      await test.portrait().get('button[aria-label="Buscar"]').trigger('click')
+      const magnifier = () => wrap(byRole(test.portrait(), 'button', 'Buscar'))
+      await magnifier().trigger('click')
       await test.choosePlace('portrait', 'lugar', NOWHERE.description)
-      await test.portrait().get('button[aria-label="Buscar"]').trigger('click')
+      await magnifier().trigger('click')
       expect(getDealersAt(test)).toHaveLength(1)
-      expect(test.portrait().find('[role="status"]').exists()).toBe(false)
+      expect(hasRole(test.portrait(), 'status')).toBe(false)
     })
 
     it.each([
@@ -487,7 +514,7 @@ describe('qelDealers', () => {
       await test.choosePlace('portrait', 'roma', ROMA.description)
       test.backEnd.answer('dalvodealer/getdealers.json', answer)
       await flush()
-      expect(test.portrait().find('button[aria-label="Buscar"]').exists()).toBe(true)
+      expect(magnifierShown(test.portrait())).toBe(true)
       expect(test.cards()).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
       expect(test.markerNames()).toEqual(['current', 'ORU Polanco', 'ORU Santa Fe', 'ORU Del Valle'])
       expect(test.backEnd.alert).toHaveBeenCalledTimes(alerts)
@@ -503,8 +530,8 @@ describe('qelDealers', () => {
     await after(1000)
     expect(test.sentTo('dalvodealer/getdealers.json')).toEqual([])
     expect(test.cards()).toEqual([])
-    expect(test.portrait().find('button[aria-label="Buscar"]').exists()).toBe(true)
-    expect(test.portrait().find('.qel-dealers-portrait__top').exists()).toBe(false)
+    expect(magnifierShown(test.portrait())).toBe(true)
+    expect(test.pageTop()).toEqual([])
   })
 
   it.each<[string, DeviceCase]>([
@@ -521,7 +548,7 @@ describe('qelDealers', () => {
     if (!inShell) await test.givePosition()
     await after(0)
     await test.answerDealers([{ ...POLANCO, address: 'Av. 5 & 6 #7', suburbCity: undefined }])
-    test.portraitMap().window!.content.querySelector('button')!.click()
+    byRole(test.portraitMap().window!.content, 'button', 'Abrir').click()
     const address = encodeURIComponent('Av. 5 & 6 #7,Ciudad de México,11520,México')
     if (inShell) {
       expect(test.simulator!.recorded.externalLinks).toEqual([`${opened}${address}`])
@@ -542,7 +569,7 @@ describe('qelDealers', () => {
     ])('%s: the portrait layout shows the message and the dealers come around the country', async (_case, withhold) => {
       const test = await setUp()
       await withhold(test)
-      expect(test.portrait().get('.qel-dealers-portrait__message').text()).toBe('El acceso a su ubicación está desactivado.')
+      expect(hasText(test.portrait(), LOCATION_OFF)).toBe(true)
       expect(test.landscape().text()).not.toContain('El acceso a su ubicación')
       expect(getDealersAt(test)).toEqual([MEXICO])
       await test.answerDealers()
@@ -558,7 +585,7 @@ describe('qelDealers', () => {
       expect(test.positionRequests).toEqual([])
       expect(test.markerNames()).toEqual(markers)
       expect(getDealersAt(test)).toEqual([searchedAt])
-      expect(test.portrait().find('.qel-dealers-portrait__message').exists()).toBe(false)
+      expect(hasText(test.portrait(), LOCATION_OFF)).toBe(false)
     })
   })
 
@@ -576,10 +603,10 @@ describe('qelDealers', () => {
     await test.givePosition()
     const crowd = Array.from({ length: 500 }, (_, index) => dealer(5000 + index, `ORU Multitud ${index}`, { latitude: 19 + index / 1000 }))
     await test.answerDealers(crowd)
-    const cards = test.portrait().findAll('.qel-dealers-list__row')
+    const cards = test.rows()
     expect(cards.length).toBeGreaterThan(0)
     expect(cards.length).toBeLessThan(WHOLE_LIST_LIMIT)
-    expect(cards.map((card) => [card.attributes('aria-posinset'), card.attributes('aria-setsize')])[0]).toEqual(['1', '500'])
+    expect(cards.map((card) => [card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')])[0]).toEqual(['1', '500'])
     // The current position and the first batch at once; the others, task after task.
     expect(test.markerNames()).toHaveLength(1 + MARKER_BATCH)
     await after(5)
@@ -616,9 +643,9 @@ describe('qelDealers', () => {
   it('scrolls: a card to the portrait map, "Inicio de página" to the page top, the map control to the screen', async () => {
     const test = await setUp()
     await test.firstLoad()
-    await test.landscape().findAll('.qel-dealer__map')[1]!.trigger('click')
-    await test.portrait().get('.qel-dealers-portrait__top').trigger('click')
-    ;(test.portraitMap().controls[0]!.querySelector('button') as HTMLButtonElement).click()
+    await mapButtons(test.landscape())[1]!.trigger('click')
+    await wrap(test.pageTop()[0]!).trigger('click')
+    byRole(test.portraitMap().controls[0]!, 'button', 'Inicio de página').click()
     expect(test.scrollTo.mock.calls.map(([id]) => id)).toEqual(['gmap-control', 'container', 'qel-dealers'])
   })
 
@@ -635,11 +662,11 @@ describe('qelDealers', () => {
   it('a choice on a card makes that dealer the preferred one and marks its row', async () => {
     const test = await setUp()
     await test.firstLoad()
-    await test.portrait().findAll('.qel-dealer__choose')[0]!.trigger('click')
+    await wrap(allByRole(test.portrait(), 'button', 'Seleccionar concesionaria')[0]!).trigger('click')
     test.backEnd.answer('dalvodealer/getdealer.json', { body: SANTA_FE })
     await flush()
     for (const layout of [test.portrait(), test.landscape()]) {
-      expect(layout.findAll('.qel-dealers-list__row.selected').map((row) => row.get('.qel-dealer__name').text())).toEqual(['ORU Santa Fe'])
+      expect(test.selected(layout).map(firstText)).toEqual(['ORU Santa Fe'])
     }
   })
 
@@ -652,7 +679,7 @@ describe('qelDealers', () => {
     test.wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
     expect(test.views().every((view) => view.destroyed)).toBe(true)
-    expect(document.querySelectorAll('[role="listbox"]')).toHaveLength(0)
+    expect(allByRole(document.body, 'listbox', { hidden: true })).toHaveLength(0)
     window.dispatchEvent(new Event('resize'))
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -5,6 +5,7 @@ import { ContextService } from '@/services/context-service'
 import { getFormattedTime } from '@/services/dealer-service'
 import { POLANCO } from '@/services/testing/dealer-records'
 import type { ConsumerRecord, DealerRecord, JobRecord } from '@/services/records'
+import { allByRole, byRole, wrap } from '@/testing/queries'
 import QelHome from './QelHome.vue'
 
 const JOB: JobRecord = {
@@ -61,15 +62,17 @@ function mountHome(fixture: Fixture = {}, { answer = true } = {}) {
 /** A layout, an area or a control: what the helpers read and tap. */
 type Root = Pick<DOMWrapper<Element>, 'findAll' | 'get' | 'element'>
 type Control = Pick<DOMWrapper<Element>, 'trigger' | 'element'>
+// Both layouts are drawn, and the page's width shows one: only their classes tell them apart.
 const landscape = (wrapper: VueWrapper) => wrapper.get('.qel-home__landscape')
 const portrait = (wrapper: VueWrapper) => wrapper.get('.qel-home__portrait')
-/** The tile or portrait row whose title button has that name. */
-const area = (root: Root, title: string) => {
-  const found = root.findAll('.qel-tile, .qel-home-portrait__row').find((candidate) => candidate.get('h2 button').text() === title)
-  if (!found) throw new Error(`No area "${title}"`)
-  return found
-}
-const buttonNamed = (root: Root, name: string) => root.findAll('button').find((button) => button.text() === name)
+const text = (element: Element) => element.textContent?.trim()
+/** The areas' titles: the screen's heading is the header's, at the first level. */
+const titles = (root: Root) => allByRole(root, 'heading', { level: 2 })
+/** The tile or portrait row under the title of that name. */
+const area = (root: Root, title: string) => wrap(byRole(root, 'heading', { name: title, level: 2 }).parentElement!)
+const buttonNamed = (root: Root, name: string) => wrap(byRole(root, 'button', name))
+/** The header around the layout's heading. */
+const header = (root: Root) => byRole(root, 'heading', { level: 1 }).parentElement!
 /** The area's texts in document order, one blank between each two. */
 function squeeze(root: Root): string {
   const walker = document.createTreeWalker(root.element, NodeFilter.SHOW_TEXT)
@@ -89,23 +92,25 @@ enableAutoUnmount(afterEach)
 describe('qelHome', () => {
   it('draws the landscape tiles first and the portrait rows after them, each with its header', () => {
     const { wrapper } = mountHome()
-    const layouts = wrapper.findAll('.qel-home > *')
-    expect(layouts.map((layout) => layout.classes()[0])).toEqual(['qel-home-landscape', 'qel-home-portrait'])
-    expect(landscape(wrapper).findAll('.qel-tile h2').map((title) => title.text())).toEqual(['Mis datos', 'Citas', 'Órdenes de trabajo', 'Dealer Info'])
-    expect(portrait(wrapper).findAll('h2').map((title) => title.text())).toEqual(['Mis datos', 'Citas', 'Órdenes de trabajo', 'Concesionarias'])
-    expect(landscape(wrapper).get('.qel-header').classes()).toContain('qel-header--landscape')
-    expect(portrait(wrapper).get('.qel-header').classes()).toContain('qel-header--portrait')
-    expect(wrapper.findAll('.qel-header__label').map((label) => label.text())).toEqual(['Inicio', 'Inicio'])
+    const layouts = [...wrapper.element.children]
+    expect(layouts.map((layout) => layout.classList[0])).toEqual(['qel-home-landscape', 'qel-home-portrait'])
+    expect(titles(landscape(wrapper)).map(text)).toEqual(['Mis datos', 'Citas', 'Órdenes de trabajo', 'Dealer Info'])
+    expect(titles(portrait(wrapper)).map(text)).toEqual(['Mis datos', 'Citas', 'Órdenes de trabajo', 'Concesionarias'])
+    expect(header(landscape(wrapper)).classList).toContain('qel-header--landscape')
+    expect(header(portrait(wrapper)).classList).toContain('qel-header--portrait')
+    expect(allByRole(wrapper, 'heading', { level: 1 }).map(text)).toEqual(['Inicio', 'Inicio'])
   })
 
   it('before the consumer arrives shows only the headers, the row titles and an empty tile area', async () => {
     const { wrapper, answerConsumer } = mountHome({}, { answer: false })
-    expect(landscape(wrapper).findAll('.qel-tile')).toHaveLength(0)
+    // Each tile is drawn with its title.
+    expect(titles(landscape(wrapper))).toHaveLength(0)
+    // The rows' content parts have no role of their own.
     expect(portrait(wrapper).findAll('.qel-home-portrait__content')).toHaveLength(0)
     expect(squeeze(portrait(wrapper))).toBe('Inicio Mis datos Citas Órdenes de trabajo Concesionarias')
     answerConsumer()
     await flushPromises()
-    expect(landscape(wrapper).findAll('.qel-tile')).toHaveLength(4)
+    expect(titles(landscape(wrapper))).toHaveLength(4)
   })
 
   it('shows each area\'s texts in both layouts', () => {
@@ -126,17 +131,43 @@ describe('qelHome', () => {
     expect(wrapper.text()).not.toMatch(/Mi concesionaria|Seleccionar concesionaria/)
   })
 
-  it.each<[string, Fixture, [string, string], RegExp, RegExp]>([
-    ['no bookings', { withBooking: false }, ['Citas', 'Citas'], /^Citas No tiene citas Crear cita$/, /^Citas No tiene citas Crear cita$/],
-    ['a job awaiting authorisation without a status: only the tile offers it', { job: { ...JOB, workflowStatus: '' } }, ['Órdenes de trabajo', 'Órdenes de trabajo'],
-      /^Órdenes de trabajo Núm\. de referencia OT-2041-118 Estado Autorizar ahora$/, /^Órdenes de trabajo Núm\. de referencia OT-2041-118$/],
-    ['a preferred dealer without a name: the tile invites, the row shows the card', { preferred: { ...POLANCO, name: '' } }, ['Dealer Info', 'Concesionarias'],
-      /^Dealer Info Encuentre su concesionaria más cercana$/, /^Concesionarias www\.oru\.mx\/polanco .* Ver en el mapa$/],
-    ['a disabled preferred dealer: no card and no invitation', { preferred: { ...POLANCO, enabled: false } }, ['Dealer Info', 'Concesionarias'],
-      /^Dealer Info$/, /^Concesionarias$/],
-    ['no preferred dealer: both invite', { preferred: undefined }, ['Dealer Info', 'Concesionarias'],
-      /^Dealer Info Encuentre su concesionaria más cercana$/, /^Concesionarias Encuentre su concesionaria más cercana$/],
-  ])('with %s', (_case, fixture, [tileTitle, rowTitle], tile, row) => {
+  /** The area's title in the tiles and in the rows, and the texts each of them shows. */
+  const AREAS: Array<{ what: string; fixture: Fixture; tileTitle: string; rowTitle: string; tile: RegExp; row: RegExp }> = [
+    { what: 'no bookings', fixture: { withBooking: false }, tileTitle: 'Citas', rowTitle: 'Citas', tile: /^Citas No tiene citas Crear cita$/, row: /^Citas No tiene citas Crear cita$/ },
+    {
+      what: 'a job awaiting authorisation without a status: only the tile offers it',
+      fixture: { job: { ...JOB, workflowStatus: '' } },
+      tileTitle: 'Órdenes de trabajo',
+      rowTitle: 'Órdenes de trabajo',
+      tile: /^Órdenes de trabajo Núm\. de referencia OT-2041-118 Estado Autorizar ahora$/,
+      row: /^Órdenes de trabajo Núm\. de referencia OT-2041-118$/,
+    },
+    {
+      what: 'a preferred dealer without a name: the tile invites, the row shows the card',
+      fixture: { preferred: { ...POLANCO, name: '' } },
+      tileTitle: 'Dealer Info',
+      rowTitle: 'Concesionarias',
+      tile: /^Dealer Info Encuentre su concesionaria más cercana$/,
+      row: /^Concesionarias www\.oru\.mx\/polanco .* Ver en el mapa$/,
+    },
+    {
+      what: 'a disabled preferred dealer: no card and no invitation',
+      fixture: { preferred: { ...POLANCO, enabled: false } },
+      tileTitle: 'Dealer Info',
+      rowTitle: 'Concesionarias',
+      tile: /^Dealer Info$/,
+      row: /^Concesionarias$/,
+    },
+    {
+      what: 'no preferred dealer: both invite',
+      fixture: { preferred: undefined },
+      tileTitle: 'Dealer Info',
+      rowTitle: 'Concesionarias',
+      tile: /^Dealer Info Encuentre su concesionaria más cercana$/,
+      row: /^Concesionarias Encuentre su concesionaria más cercana$/,
+    },
+  ]
+  for (const { what, fixture, tileTitle, rowTitle, tile, row } of AREAS) it(`with ${what}`, () => {
     const { wrapper } = mountHome(fixture)
     expect(squeeze(area(landscape(wrapper), tileTitle))).toMatch(tile)
     expect(squeeze(area(portrait(wrapper), rowTitle))).toMatch(row)
@@ -157,12 +188,12 @@ describe('qelHome', () => {
   describe('a tap does one thing', () => {
     const TOKENS = { tokenDetails: { token1: 'QT-1', token2: 'secret-2' } }
     it.each<[string, (root: Root) => Control, unknown[]]>([
-      ['"Crear cita" opens the booking wizard', (root) => buttonNamed(area(root, 'Citas'), 'Crear cita')!, ['appointments', { bookingId: 'newAppointment' }]],
-      ['"Autorizar ahora" opens the job\'s quote', (root) => buttonNamed(area(root, 'Órdenes de trabajo'), 'Autorizar ahora')!, ['jobinfo', TOKENS]],
-      ['the dealer card\'s map button opens the map on that dealer', (root) => buttonNamed(root, 'Ver en el mapa')!, ['dealers', { dealerID: '1001' }]],
-      ['the area\'s title opens its state afresh', (root) => area(root, 'Mis datos').get('h2 button'), ['myinfo', {}, { reload: true }]],
+      ['"Crear cita" opens the booking wizard', (root) => buttonNamed(area(root, 'Citas'), 'Crear cita'), ['appointments', { bookingId: 'newAppointment' }]],
+      ['"Autorizar ahora" opens the job\'s quote', (root) => buttonNamed(area(root, 'Órdenes de trabajo'), 'Autorizar ahora'), ['jobinfo', TOKENS]],
+      ['the dealer card\'s map button opens the map on that dealer', (root) => buttonNamed(root, 'Ver en el mapa'), ['dealers', { dealerID: '1001' }]],
+      ['the area\'s title opens its state afresh', (root) => buttonNamed(area(root, 'Mis datos'), 'Mis datos'), ['myinfo', {}, { reload: true }]],
       ['a click elsewhere in the area opens its state afresh', (root) => area(root, 'Órdenes de trabajo').findAll('div').at(-1)!, ['jobinfo', {}, { reload: true }]],
-      ['the dealer\'s web link opens it alone', (root) => withoutFollowing(root.get('.qel-dealer__web a')), []],
+      ['the dealer\'s web link opens it alone', (root) => withoutFollowing(wrap(byRole(root, 'link', 'www.oru.mx/polanco'))), []],
     ])('%s', async (_case, control, call) => {
       for (const layout of [landscape, portrait]) {
         const { wrapper, go } = mountHome({ withBooking: false })
@@ -173,7 +204,7 @@ describe('qelHome', () => {
 
     it('the invitation opens the map without a dealer', async () => {
       const { wrapper, go } = mountHome({ preferred: undefined })
-      await buttonNamed(portrait(wrapper), 'Encuentre su concesionaria más cercana')!.trigger('click')
+      await buttonNamed(portrait(wrapper), 'Encuentre su concesionaria más cercana').trigger('click')
       expect(go.mock.calls).toEqual([['dealers']])
     })
   })

@@ -7,6 +7,7 @@ import { heldBackEnd, settled } from '@/services/testing/fake-back-end'
 import type { CustomerSelectionAnswer } from '@/services/pramble-service'
 import type { QuoteDetails } from '@/services/quote-records'
 import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records'
+import { allByRole, byRole, hasRole, hasText, textBeside, wrap } from '@/testing/queries'
 import { quoteMedia } from '@/testing/quote-media'
 import type { DataToSave } from '@/directives/qel-customer-viewable-data'
 import { JobInfoScreen, sameTokens, type JobInfoDependencies } from './qel-job-info'
@@ -91,6 +92,18 @@ async function mountScreen(screen: JobInfoScreen) {
   return wrapper
 }
 
+type Root = Element | { element: Element }
+const text = (element: Element) => element.textContent?.trim()
+/** The jobs listed: each an item with its rows of terms. */
+const jobBlocks = (root: Root) => allByRole(root, 'listitem').filter((item) => hasRole(item, 'term'))
+const authorise = (block: Element) => wrap(byRole(block, 'button', 'Autorizar ahora')).trigger('click')
+const back = (root: Root) => wrap(byRole(root, 'button', '< Atrás')).trigger('click')
+/** The quote is drawn under its "< Atrás". */
+const quoteOpen = (root: Root) => hasRole(root, 'button', '< Atrás')
+const nameField = (root: Root) => wrap(byRole<HTMLInputElement>(root, 'textbox', 'Nombre del cliente'))
+/** The quote's answer button, whichever its caption. */
+const answerButton = (root: Root) => wrap(byRole(root, 'button', /^(Enviar|Rechazar)$/))
+
 describe('the job info screen', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['the same texts', { token1: 'a', token2: 'b' }, { token1: 'a', token2: 'b' }, true],
@@ -110,16 +123,16 @@ describe('the job info screen', () => {
     })
     const wrapper = await mountScreen(screen)
     expect(wrapper.get('header').text()).toBe('Órdenes de trabajo')
-    expect(wrapper.find('.qel-job-info__job').exists()).toBe(false)
+    expect(jobBlocks(wrapper)).toHaveLength(0)
     expect(wrapper.text()).not.toContain('No hay órdenes')
     deliver()
     await flushPromises()
-    const blocks = wrapper.findAll('.qel-job-info__job')
-    expect(blocks[0]!.findAll('dt').map((cell) => cell.text())).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
-    expect(blocks[0]!.findAll('dd').map((cell) => cell.text())).toEqual(['OT-1', '', 'VIN-ONLY', 'Kairo 2.0', 'En espera de autorización', 'ORU <b>Sur</b>'])
-    expect(blocks[0]!.get('dd strong').text()).toBe('OT-1')
-    expect(blocks[1]!.findAll('dt').map((cell) => cell.text())).not.toContain('VIN')
-    expect(blocks.map((block) => block.find('button').exists())).toEqual([true, false])
+    const blocks = jobBlocks(wrapper)
+    expect(allByRole(blocks[0]!, 'term').map(text)).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
+    expect(allByRole(blocks[0]!, 'definition').map(text)).toEqual(['OT-1', '', 'VIN-ONLY', 'Kairo 2.0', 'En espera de autorización', 'ORU <b>Sur</b>'])
+    expect(text(blocks[0]!.querySelector('dd strong')!)).toBe('OT-1')
+    expect(allByRole(blocks[1]!, 'term').map(text)).not.toContain('VIN')
+    expect(blocks.map((block) => hasRole(block, 'button', 'Autorizar ahora'))).toEqual([true, false])
   })
 
   it.each([
@@ -130,7 +143,7 @@ describe('the job info screen', () => {
     const wrapper = await mountScreen(screen)
     deliver()
     await flushPromises()
-    expect(wrapper.get('.qel-job-info__empty').text()).toBe('No hay órdenes de trabajo en curso')
+    expect(hasText(wrapper, 'No hay órdenes de trabajo en curso')).toBe(true)
   })
 
   it('opens the job of the token pair once its quote arrives, and "< Atrás" shows the whole list again', async () => {
@@ -140,11 +153,11 @@ describe('the job info screen', () => {
     deliver()
     await flushPromises()
     expect(asked).toEqual([{ token1: 42, token2: 7 }])
-    expect(wrapper.find('.qel-job-info__jobs').exists()).toBe(false)
-    expect(wrapper.get('.qel-quote__row').text()).toContain('CT-1')
-    await wrapper.get('.qel-job-info__back').trigger('click')
-    expect(wrapper.find('.qel-quote').exists()).toBe(false)
-    expect(wrapper.findAll('.qel-job-info__job')).toHaveLength(2)
+    expect(jobBlocks(wrapper)).toHaveLength(0)
+    expect(textBeside(wrapper, 'Núm. de referencia')).toContain('CT-1')
+    await back(wrapper)
+    expect(quoteOpen(wrapper)).toBe(false)
+    expect(jobBlocks(wrapper)).toHaveLength(2)
   })
 
   it.each<[string, QuoteDetails | undefined, boolean]>([
@@ -156,10 +169,10 @@ describe('the job info screen', () => {
     const wrapper = await mountScreen(screen)
     deliver()
     await flushPromises()
-    await wrapper.get('.qel-job-info__job button').trigger('click')
-    expect(wrapper.find('.qel-quote').exists()).toBe(opens)
-    expect(wrapper.find('.qel-job-info__jobs').exists()).toBe(!opens)
-    if (answer?.requestStatus === 'jobNotFound') expect(wrapper.get('.qel-quote__message--top').text()).toBe('Cannot locate your Job')
+    await authorise(jobBlocks(wrapper)[0]!)
+    expect(quoteOpen(wrapper)).toBe(opens)
+    expect(jobBlocks(wrapper).length > 0).toBe(!opens)
+    if (answer?.requestStatus === 'jobNotFound') expect(text(byRole(wrapper, 'status'))).toBe('Cannot locate your Job')
   })
 
   it('reloads the consumer once when the pair is not among the held jobs, and opens the job it finds then', async () => {
@@ -213,8 +226,8 @@ describe('the job info screen', () => {
     await flushPromises()
     expect(backEnd.alert).toHaveBeenCalledTimes(1)
     expect(context.getCurrentConsumer()).toEqual(held)
-    expect(wrapper.findAll('.qel-job-info__job').map((block) => block.get('dd strong').text())).toEqual(['OT-t1'])
-    expect(wrapper.find('.qel-quote').exists()).toBe(false)
+    expect(jobBlocks(wrapper).map((block) => textBeside(block, 'Núm. de referencia'))).toEqual(['OT-t1'])
+    expect(quoteOpen(wrapper)).toBe(false)
   })
 
   it('opens nothing for a parameter with one token only', () => {
@@ -317,16 +330,17 @@ describe('the job info screen', () => {
 
   it('leaves a quote opened after "< Atrás" open when the answer of the quote left behind comes late', async () => {
     const { screen, saves, wrapper } = await twoJobsOnShow()
-    await wrapper.findAll('.qel-job-info__job')[0]!.get('button').trigger('click')
-    await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
-    await wrapper.get('.qel-job-info__back').trigger('click')
-    await wrapper.findAll('.qel-job-info__job')[1]!.get('button').trigger('click')
+    await authorise(jobBlocks(wrapper)[0]!)
+    await nameField(wrapper).setValue('Ana')
+    await answerButton(wrapper).trigger('click')
+    await back(wrapper)
+    await authorise(jobBlocks(wrapper)[1]!)
     saves[0]!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
     await flushPromises()
-    expect(wrapper.get('.qel-quote__row').text()).toContain('CT-2')
-    expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
-    expect(wrapper.find('.qel-quote-cards').exists()).toBe(true)
+    expect(textBeside(wrapper, 'Núm. de referencia')).toContain('CT-2')
+    expect(hasRole(wrapper, 'status')).toBe(false)
+    // The cards end with the answer's fields.
+    expect(hasRole(wrapper, 'textbox', 'Nombre del cliente')).toBe(true)
     expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['Autorizado', 'En espera de autorización'])
   })
 
@@ -337,34 +351,34 @@ describe('the job info screen', () => {
   ])('takes a save answer with %s for a failure: one alert, and the quote keeps what was ticked and typed', async (_case, answer) => {
     const { screen, context, saves, failures, wrapper } = await twoJobsOnShow()
     const held = context.consumer
-    await wrapper.findAll('.qel-job-info__job')[0]!.get('button').trigger('click')
-    await wrapper.get('input[type="checkbox"]').setValue(true)
-    await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
-    await wrapper.get('.qel-quote__action button').trigger('click')
+    await authorise(jobBlocks(wrapper)[0]!)
+    await wrap(byRole(wrapper, 'checkbox', 'Aceptar: Balatas')).setValue(true)
+    await nameField(wrapper).setValue('Ana')
+    await answerButton(wrapper).trigger('click')
     saves[0]!.settle(answer)
     await flushPromises()
     expect(failures).toHaveLength(1)
     expect(screen.state.responseStatus).toBe('noResponse')
     expect(context.consumer).toBe(held)
     expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['En espera de autorización', 'En espera de autorización'])
-    expect(wrapper.find('.qel-quote__message--bottom').exists()).toBe(false)
-    expect((wrapper.get('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(true)
-    expect((wrapper.get('#qelQuoteCustomerName').element as HTMLInputElement).value).toBe('Ana')
-    expect(wrapper.get('.qel-quote__action button').attributes('disabled')).toBeUndefined()
+    expect(hasRole(wrapper, 'status')).toBe(false)
+    expect(byRole<HTMLInputElement>(wrapper, 'checkbox', 'Aceptar: Balatas').checked).toBe(true)
+    expect(nameField(wrapper).element.value).toBe('Ana')
+    expect(answerButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
   it('thanks for a second quote whose answer repeats the first one\'s status', async () => {
     const { saves, wrapper } = await twoJobsOnShow()
     for (const index of [0, 1]) {
-      await wrapper.findAll('.qel-job-info__job')[index]!.get('button').trigger('click')
-      await wrapper.get('#qelQuoteCustomerName').setValue('Ana')
-      await wrapper.get('.qel-quote__action button').trigger('click')
+      await authorise(jobBlocks(wrapper)[index]!)
+      await nameField(wrapper).setValue('Ana')
+      await answerButton(wrapper).trigger('click')
       saves.at(-1)!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
       await flushPromises()
-      expect(wrapper.get('.qel-quote__message--bottom').text()).toContain('Muchas gracias por enviar')
-      await wrapper.get('.qel-job-info__back').trigger('click')
+      expect(text(byRole(wrapper, 'status'))).toContain('Muchas gracias por enviar')
+      await back(wrapper)
     }
-    expect(wrapper.findAll('.qel-job-info__status').map((status) => status.text())).toEqual(['Autorizado', 'Autorizado'])
-    expect(wrapper.find('.qel-job-info__job button').exists()).toBe(false)
+    expect(jobBlocks(wrapper).map((block) => textBeside(block, 'Estado'))).toEqual(['Autorizado', 'Autorizado'])
+    expect(hasRole(wrapper, 'button', 'Autorizar ahora')).toBe(false)
   })
 })
