@@ -1,6 +1,6 @@
 import type { ConfigService } from './config-service'
 import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
-import { AreaClient, type SuccessResponse } from './area-client'
+import { AreaClient } from './area-client'
 import { withRequestProgress } from './request-progress'
 import { UnfitAnswerError } from '@/components/services/http-client'
 import type { Injector } from '@/components/common/injector'
@@ -12,17 +12,23 @@ const actions = {
   saveThing: { method: 'POST', params: { service: 'savething.json' } },
 } as const
 
-/** An area client that lays its protected forms open to the test. */
+type SuccessResponse<T> = QelResponse<T> & { success: true }
+
+/** An area client that lays its protected forms open to the test, with the callback shapes that its operations give. */
 class ThingClient extends AreaClient<keyof typeof actions> {
   constructor(http: QelHttpResourceService, config: ConfigService) {
     super(http, config, 'thing', actions)
   }
   data = <T>(action: keyof typeof actions, params: unknown) => this.requestData<T>(action, params)
   withEnvelope = <T>(action: keyof typeof actions, params: unknown, onSuccess: (response: SuccessResponse<T>) => void) =>
-    this.request<T>(action, params, onSuccess)
-  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) => this.send<T>(action, params, callback)
+    this.withCallback(this.requestData<T>(action, params), (data) => onSuccess({ success: true, data }))
+  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) => this.withCallback(this.requestData<T>(action, params), callback)
   eitherWay = <T>(action: keyof typeof actions, params: unknown, callback: (response: QelResponse<T>) => void) =>
-    this.requestEnvelope<T>(action, params, callback)
+    this.withCallback(
+      this.requestData<T>(action, params),
+      (data) => callback({ success: true, data }),
+      (failure) => callback({ success: false, data: failure }),
+    )
 }
 
 function setUp() {

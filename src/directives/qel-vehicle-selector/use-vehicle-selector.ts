@@ -8,9 +8,9 @@ export function useVehicleSelector(vehicles: () => readonly VehicleRecord[] | un
   const operationService = useService('operationService')
   return new VehicleSelector({
     getModel: (callback) => vehicleService.getModel(callback),
-    lookUp: (text) => vehicleService.lookUpRegVin(text),
-    getSeries: (modelId) => vehicleService.seriesList(modelId),
-    getDescription: (series) => vehicleService.descriptionList(series),
+    lookUp: (text) => vehicleService.getModelByRegVin(text),
+    getSeries: (modelId) => vehicleService.getSeries(modelId),
+    getDescription: (series) => vehicleService.getDescription(series),
     getSections: (modelId, callback) => operationService.getSections(modelId, callback),
     vehicles,
     handOver,

@@ -202,7 +202,7 @@ describe('the job info screen', () => {
         })
         return {
           getCurrentConsumerDetails: (callback) => consumers.getCurrentConsumerDetails(callback),
-          loadConsumer: () => consumers.loadCurrentConsumer(),
+          loadConsumer: () => consumers.getCurrentConsumerDetails(),
         }
       },
     })

@@ -12,9 +12,9 @@ export function useJobInfo(): JobInfoScreen {
   const exceptionHandler = useService('exceptionHandler')
   return new JobInfoScreen({
     getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
-    loadConsumer: () => legacyConsumerService.loadCurrentConsumer(),
+    loadConsumer: () => legacyConsumerService.getCurrentConsumerDetails(),
     getJobDetails: (tokens, callback) => prambleService.getJobDetails(tokens, callback),
-    saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelectionsAnswer(tokens, details, options),
+    saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelections(tokens, details, undefined, options),
     context,
     answerFailed: (failure) => {
       noticeService.alert(FAILURE_ALERT_TEXT, 'alert')

@@ -23,7 +23,7 @@ export function useMyInfo(): MyInfoScreen {
     preferredDealer: () => contextService.getPreferredDealerDetails(),
     isUserInfoMissing: (person) => legacyConsumerService.isUserInfoMissing(person),
     saveUser: (person, callback) => consumerService.saveUser(person, () => callback()),
-    saveVehicles: (details) => legacyConsumerService.saveVehicleList(details),
+    saveVehicles: (details) => legacyConsumerService.saveVehicles(details),
     currentCountryMapping: () => contextService.getCurrentUserCountryMapping(),
     setCurrentCountryMapping: (mapping) => contextService.setCurrentUserCountryMapping(mapping),
     refreshCountryMapping: () => countryMappingService.getCountryMappingsForCurrentUser(() => undefined),
