@@ -8,7 +8,7 @@ export function useHome(): HomeController {
   const stateService = useService('stateService')
   return new HomeController({
     contextService: useService('contextService'),
-    getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
+    getCurrentConsumerDetails: () => legacyConsumerService.getCurrentConsumerDetails(),
     getFormattedTime: (hhmm) => dealerService.getFormattedTime(hhmm),
     go: (...args) => void stateService.go(...args),
   })
