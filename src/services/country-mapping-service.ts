@@ -73,8 +73,8 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
 
   /**
    * The country's mapping, named `country`, stored as the current user's; undefined when the
-   * brand has none for that country, and the callback then runs not. Rejects with the failure
-   * when the rows cannot be loaded.
+   * brand has none for that country, which is not called back. Rejects with the failure when the
+   * rows cannot be loaded.
    */
   getMappingByCountryCode(countryCode: string, country: string | undefined, callback?: (mapping: CountryMappingData) => void): Promise<CountryMappingData | undefined> {
     const onFound = callback && ((mapping: CountryMappingData | undefined) => mapping && callback(mapping))
@@ -93,9 +93,9 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
 
   /**
    * The mapping of the consumer's mailing country, or of the locale's country when there is none
-   * (or `unauthenticatedMode`); undefined when the brand has no mapping for it, and the callback
-   * then runs not. A mapping that the context holds answers at once: the callback runs before
-   * this returns. Rejects with the failure when the rows cannot be loaded.
+   * (or `unauthenticatedMode`); undefined when the brand has no mapping for it, which is not
+   * called back. A mapping that the context holds answers at once: the callback runs before this
+   * returns. Rejects with the failure when the rows cannot be loaded.
    */
   getCountryMappingsForCurrentUser(callback?: (mapping: CountryMappingData) => void, unauthenticatedMode?: boolean): Promise<CountryMappingData | undefined> {
     const held = this.context.getCurrentUserCountryMapping()

@@ -130,8 +130,8 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * once when the context holds one (or the caller is signed out), the callback before this
    * returns; else once it is loaded, reshaped and stored with its country mapping and preferred
    * dealer. Rejects, after the request service's alert, when the load (or the quote attachment),
-   * the country mappings' load or the preferred dealer's lookup fails, and the callback then runs
-   * not; a country without a mapping leaves the consumer without a preferred dealer. A load of a
+   * the country mappings' load or the preferred dealer's lookup fails, without calling back; a
+   * country without a mapping leaves the consumer without a preferred dealer. A load of a
    * sign-in session that has ended never settles (see `SessionBound`).
    */
   getCurrentConsumerDetails(callback?: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): Promise<ConsumerRecord | undefined> {
@@ -142,10 +142,7 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       return Promise.resolve(held)
     }
     const load = this.currentLoad() ?? this.startLoad()
-    return this.withCallback(
-      load.consumer.then(() => context.getCurrentConsumer()),
-      callback,
-    )
+    return this.withCallback(load.consumer.then(() => context.getCurrentConsumer()), callback)
   }
 
   /** The envelope of the pending consumer request, while one of this sign-in session is pending. */
@@ -309,9 +306,9 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * first entry of the mapping's franchise and region (letter case aside) is looked up and
    * stored. Undefined when no entry matches or the brand has no mapping for the consumer's
    * country (the context then holds no mapping, and the screens go without); rejects when the
-   * mappings' load or the dealer's lookup fails, and the callback then runs not. Signed out
-   * (`unauthenticated`) nothing is looked up, the callback never runs and the promise gives
-   * no dealer.
+   * mappings' load or the dealer's lookup fails, without calling back. Signed out
+   * (`unauthenticated`) nothing is looked up, nothing is called back and the promise gives no
+   * dealer.
    */
   getPreferredDealer(callback?: (dealer?: DealerRecord) => void, unauthenticated?: boolean): Promise<DealerRecord | undefined> {
     if (unauthenticated) return Promise.resolve(undefined)

@@ -244,7 +244,7 @@ export class MyInfoScreen {
     }
     const details: ConsumerDetails = deepCopy(this.state.legacyConsumerDetails) ?? {}
     details.vehicles = [...(details.vehicles ?? []), deepCopy(vehicle)]
-    if (await this.saveVehicleList(details)) this.closeSelector()
+    if (await this.saveAndShowVehicles(details)) this.closeSelector()
   }
 
   /**
@@ -254,11 +254,11 @@ export class MyInfoScreen {
   async deleteVehicle(index: number): Promise<void> {
     const details: ConsumerDetails = deepCopy(this.state.legacyConsumerDetails) ?? {}
     details.vehicles = (details.vehicles ?? []).filter((_vehicle, at) => at !== index)
-    if (await this.saveVehicleList(details)) this.endEditing()
+    if (await this.saveAndShowVehicles(details)) this.endEditing()
   }
 
   /** Saves the vehicle list and takes it as the screen's; true once it is saved. */
-  private async saveVehicleList(details: ConsumerDetails): Promise<boolean> {
+  private async saveAndShowVehicles(details: ConsumerDetails): Promise<boolean> {
     const { state } = this
     state.savingVehicles = true
     // No vehicle is added meanwhile: its list would be built on the one from before this save.
