@@ -5,14 +5,13 @@
  */
 import { createRouter, type Router } from 'vue-router'
 import { configureMaps, mapsSettingsFromBuild } from '@/platform/maps/maps-settings'
-import { isUserInfoMissing } from '@/services/legacy-consumer-service'
 import { needsIos9AddressWorkaround } from './ios9-address'
 import { appComponents } from './registrations'
 import { handleLoginSuccess } from './signin-flow'
 import { signinHeaderInterceptor } from './signin-interceptor'
-import type { StartStep } from './start-context'
+import { consumerCheck, type StartStep } from './start-context'
 import { StateService } from './state-service'
-import { buildRoutes, screenViews } from './states'
+import { buildRoutes, screenViews, type StateName } from './states'
 
 export const setUpMaps: StartStep = () => configureMaps(mapsSettingsFromBuild())
 
@@ -34,20 +33,17 @@ export const declareStates: StartStep = ({ injector, history }) => {
 export const setUpIdentity: StartStep = ({ injector, identity, discoveryConfig, store }) => {
   identity.init({ domain: discoveryConfig.auth0Domain, clientID: discoveryConfig.auth0ClientID, loginState: 'login' })
   const stateService = injector.get('stateService')
-  identity.onLoginSuccess((_profile, idToken) =>
-    handleLoginSuccess(
-      {
-        store,
-        quoteLink: injector.get('quoteLinkTokens'),
-        contextService: injector.get('contextService'),
-        go: (state) => void stateService.go(state),
-        loadConsumer: () => injector.get('legacyConsumerService').loadCurrentConsumer(false),
-        isUserInfoMissing,
-        abandonSignin: () => injector.get('loginService').abandonSignin(),
-      },
-      idToken,
-    ),
-  )
+  identity.onLoginSuccess((_profile, idToken) => {
+    const flow = {
+      store,
+      quoteLink: injector.get('quoteLinkTokens'),
+      contextService: injector.get('contextService'),
+      go: (state: StateName) => void stateService.go(state),
+      ...consumerCheck(injector),
+      abandonSignin: () => injector.get('loginService').abandonSignin(),
+    }
+    void handleLoginSuccess(flow, idToken)
+  })
 }
 
 /** The stored sign-in token goes with every request to the service base, and nowhere else. */

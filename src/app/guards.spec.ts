@@ -56,10 +56,10 @@ function setup(options: Setup = {}) {
       signedIn = true
     }),
     contextService,
-    getCurrentConsumer: (callback) => {
-      if (options.consumer === 'pending') pendingLoads.push(callback)
-      else callback(options.consumer ?? complete)
-    },
+    loadConsumer: () =>
+      options.consumer === 'pending'
+        ? new Promise<ConsumerRecord | undefined>((resolve) => pendingLoads.push(resolve))
+        : Promise.resolve(options.consumer ?? complete),
     isUserInfoMissing: (person) => !person?.contact?.mobile,
     stateService,
   }
@@ -226,10 +226,10 @@ describe('address check', () => {
   it('asks for a consumer that is not at hand once the change is made, so the screen it opens shares the request', async () => {
     const { router, stateService, deps } = setup({ signedIn: true, consumer: 'pending' })
     const askedAt: unknown[] = []
-    const original = deps.getCurrentConsumer
-    deps.getCurrentConsumer = (callback) => {
+    const original = deps.loadConsumer
+    deps.loadConsumer = () => {
       askedAt.push(at(router))
-      original(callback)
+      return original()
     }
     await stateService.go('appointments')
     expect(askedAt).toEqual(['appointments'])
@@ -252,10 +252,10 @@ describe('address check', () => {
   it('does not run on a reload of the same address and not while signed out', async () => {
     const calls = vi.fn()
     const { stateService, deps, setSignedIn } = setup({ signedIn: true })
-    const original = deps.getCurrentConsumer
-    deps.getCurrentConsumer = (cb) => {
+    const original = deps.loadConsumer
+    deps.loadConsumer = () => {
       calls()
-      original(cb)
+      return original()
     }
     await stateService.go('home')
     await stateService.go('home', {}, { reload: true })

@@ -7,6 +7,7 @@ import { consumerConstants } from '@/local/consumer-constants'
 import type { KeyValueStore } from '@/lib/storage/key-value-store'
 import { isVerdictOn } from '@/platform/identity/token-grant'
 import type { ContextService } from '@/services/context-service'
+import type { ConsumerPersonDetails, ConsumerRecord } from '@/services/records'
 import type { ConsumerCheck } from './signin-flow'
 import type { StateParams, StateService } from './state-service'
 import { isOpenWhenSignedOut, stateNamed, type StateName } from './states'
@@ -51,7 +52,7 @@ export class SigninGuards {
     router.afterEach((to, _from, failure) => {
       if (to !== this.checkOnArrival) return
       this.checkOnArrival = undefined
-      if (!failure) this.askForConsumer(to, true)
+      if (!failure) void this.checkOnceLoaded()
     })
   }
 
@@ -79,49 +80,48 @@ export class SigninGuards {
 
   /**
    * Before every address change while signed in: an incomplete profile switches the register
-   * mode on and leads to my info. The change itself goes on; an answer that is already at hand
-   * redirects it at once.
+   * mode on and leads to my info. With the consumer at hand in the context store the change
+   * itself is redirected; without, the change goes on and the consumer is asked for once it is
+   * made.
    */
   checkAddress(to: RouteLocationNormalized, from: RouteLocationNormalized): RouteLocationRaw | undefined {
     if (from !== START_LOCATION && to.fullPath === from.fullPath) return undefined
     if (!this.deps.isAuthenticated()) return undefined
-    if (!this.deps.contextService.hasCurrentConsumer()) {
+    const { contextService, stateService } = this.deps
+    if (!contextService.hasCurrentConsumer()) {
       // Asked for once the change is made, before the screen it opens asks for the consumer as it
       // is set up: the two share one request, so a failed load shows one alert, not one each.
       this.checkOnArrival = to
       return undefined
     }
-    return this.askForConsumer(to, false)
+    if (!this.enterRegisterMode(contextService.person.value)) return undefined
+    const myInfo = consumerConstants.MY_INFO_STATE
+    const onMyInfo = stateService.current.name === myInfo
+    if (to.name === myInfo && !onMyInfo) return undefined
+    if (onMyInfo) stateService.reloadCount.value += 1
+    return { name: myInfo, force: onMyInfo, replace: onMyInfo }
   }
 
-  /**
-   * Asks for the consumer and acts on an incomplete profile: during the guard an answer at hand
-   * gives the redirect of the change; after the change, or later, my info is entered.
-   */
-  private askForConsumer(to: RouteLocationNormalized, changeMade: boolean): RouteLocationRaw | undefined {
-    let settled = changeMade
-    let redirect: RouteLocationRaw | undefined
-    this.deps.getCurrentConsumer((consumer) => {
-      if (!this.deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
-        settled = true
-        return
-      }
-      const myInfo = consumerConstants.MY_INFO_STATE
-      this.deps.contextService.setRegisterMode(true)
-      this.refreshNavButtons(myInfo)
-      const onMyInfo = this.deps.stateService.current.name === myInfo
-      if (!settled) {
-        // Answered during the guard: redirect this very change.
-        settled = true
-        if (to.name === myInfo && !onMyInfo) return
-        if (onMyInfo) this.deps.stateService.reloadCount.value += 1
-        redirect = { name: myInfo, force: onMyInfo, replace: onMyInfo }
-        return
-      }
-      void this.deps.stateService.go(myInfo, {}, { reload: onMyInfo })
-    })
-    settled = true
-    return redirect
+  /** After a change made without the consumer at hand: once it has loaded, an incomplete profile enters my info. */
+  private async checkOnceLoaded(): Promise<void> {
+    let consumer: ConsumerRecord | undefined
+    try {
+      consumer = await this.deps.loadConsumer()
+    } catch {
+      // The request service's alert has shown; the screen stays as it is.
+      return
+    }
+    if (!this.enterRegisterMode(consumer?.consumerPersonDetails)) return
+    const myInfo = consumerConstants.MY_INFO_STATE
+    void this.deps.stateService.go(myInfo, {}, { reload: this.deps.stateService.current.name === myInfo })
+  }
+
+  /** An incomplete profile switches the register mode on, with my info's button the active one; true when it did. */
+  private enterRegisterMode(person: ConsumerPersonDetails | undefined): boolean {
+    if (!this.deps.isUserInfoMissing(person)) return false
+    this.deps.contextService.setRegisterMode(true)
+    this.refreshNavButtons(consumerConstants.MY_INFO_STATE)
+    return true
   }
 
   private paramsOf(to: RouteLocationNormalized): StateParams {

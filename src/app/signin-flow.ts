@@ -14,20 +14,20 @@ import { TOKEN_KEY } from '@/lib/storage/signin-keys'
 
 /** How the sign-in flow and the guards get the current consumer and judge its profile. */
 export interface ConsumerCheck {
-  /** Calls back with the current consumer, loading it when the context holds none. */
-  getCurrentConsumer: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  /**
+   * The current consumer: the context's, or else loaded into it; rejects (after the request
+   * service's alert) when a step of the load fails.
+   */
+  loadConsumer: () => Promise<ConsumerRecord | undefined>
   isUserInfoMissing: (person: ConsumerPersonDetails | undefined) => boolean
 }
 
-export interface SigninFlowDependencies {
+export interface SigninFlowDependencies extends ConsumerCheck {
   store: KeyValueStore
   /** The tokens of a quote link that this tab opened, while they last. */
   quoteLink: Pick<QuoteLinkTokens, 'take' | 'forget'>
   contextService: ContextService
   go: (state: StateName) => void
-  /** The current consumer, loaded; rejects (after the request service's alert) when a step of the load fails. */
-  loadConsumer: () => Promise<ConsumerRecord | undefined>
-  isUserInfoMissing: ConsumerCheck['isUserInfoMissing']
   /** Undoes the sign-in that could not be finished and gives the widget back. */
   abandonSignin: () => void
 }
@@ -37,21 +37,23 @@ export interface SigninFlowDependencies {
  * storage only once the consumer has loaded: when the sign-in cannot be finished they stay for
  * the next one, which attaches the quote again.
  */
-export function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): void {
+export async function handleLoginSuccess(deps: SigninFlowDependencies, idToken: string): Promise<void> {
   const { store, contextService } = deps
   store.set(TOKEN_KEY, idToken)
   const link = deps.quoteLink.take()
   contextService.setCurrentTokens(link ? [link.token1, link.token2] : [])
-  deps.loadConsumer().then(
-    (consumer) => {
-      if (link) deps.quoteLink.forget()
-      if (deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
-        contextService.setRegisterMode(true)
-        deps.go(consumerConstants.MY_INFO_STATE)
-      } else {
-        deps.go(consumerConstants.HOME_STATE)
-      }
-    },
-    () => deps.abandonSignin(),
-  )
+  let consumer: ConsumerRecord | undefined
+  try {
+    consumer = await deps.loadConsumer()
+  } catch {
+    deps.abandonSignin()
+    return
+  }
+  if (link) deps.quoteLink.forget()
+  if (deps.isUserInfoMissing(consumer?.consumerPersonDetails)) {
+    contextService.setRegisterMode(true)
+    deps.go(consumerConstants.MY_INFO_STATE)
+  } else {
+    deps.go(consumerConstants.HOME_STATE)
+  }
 }

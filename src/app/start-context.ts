@@ -61,7 +61,7 @@ export type StartStep = (start: StartContext) => void
 /** How the sign-in flow and the guards get the current consumer and judge its profile. */
 export function consumerCheck(injector: Injector): ConsumerCheck {
   return {
-    getCurrentConsumer: (callback) => injector.get('legacyConsumerService').getCurrentConsumerDetails(callback, false),
+    loadConsumer: () => injector.get('legacyConsumerService').getCurrentConsumerDetails(),
     isUserInfoMissing,
   }
 }

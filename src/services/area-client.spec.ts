@@ -1,6 +1,6 @@
 import type { ConfigService } from './config-service'
 import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
-import { AreaClient, type SuccessResponse } from './area-client'
+import { AreaClient } from './area-client'
 import { withRequestProgress } from './request-progress'
 import { UnfitAnswerError } from '@/components/services/http-client'
 import type { Injector } from '@/components/common/injector'
@@ -12,17 +12,23 @@ const actions = {
   saveThing: { method: 'POST', params: { service: 'savething.json' } },
 } as const
 
-/** An area client that lays its protected forms open to the test. */
+type SuccessResponse<T> = QelResponse<T> & { success: true }
+
+/** An area client that lays its protected forms open to the test, with the callback shapes that its operations give. */
 class ThingClient extends AreaClient<keyof typeof actions> {
   constructor(http: QelHttpResourceService, config: ConfigService) {
     super(http, config, 'thing', actions)
   }
   data = <T>(action: keyof typeof actions, params: unknown) => this.requestData<T>(action, params)
   withEnvelope = <T>(action: keyof typeof actions, params: unknown, onSuccess: (response: SuccessResponse<T>) => void) =>
-    this.request<T>(action, params, onSuccess)
-  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) => this.send<T>(action, params, callback)
+    this.withCallback(this.requestData<T>(action, params), (data) => onSuccess({ success: true, data }))
+  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) => this.withCallback(this.requestData<T>(action, params), callback)
   eitherWay = <T>(action: keyof typeof actions, params: unknown, callback: (response: QelResponse<T>) => void) =>
-    this.requestEnvelope<T>(action, params, callback)
+    this.withCallback(
+      this.requestData<T>(action, params),
+      (data) => callback({ success: true, data }),
+      (failure) => callback({ success: false, data: failure }),
+    )
 }
 
 function setUp() {
@@ -136,6 +142,40 @@ describe('area client', () => {
       expect(exceptionHandler.mock.calls.filter(([error]) => error === fault)).toHaveLength(2)
       expect(unhandled).toEqual([])
     })
+  })
+})
+
+describe('one method per operation', () => {
+  const TOKENS = { token1: 'a', token2: 'b' }
+  /** One operation of each area and of each callback form: the answer, the envelope, nothing. */
+  const OPERATIONS: Array<[string, string, unknown, (injector: Injector, callback: () => void) => Promise<unknown>]> = [
+    ['the person saved', 'consumer/save.json', { id: 'P-1001', fullName: 'Otra' }, (i, done) => i.get('consumerService').saveUser({ id: 'P-1001' }, done)],
+    ['a device token added', 'consumer/addDeviceToken.json', {}, (i, done) => i.get('consumerService').addDeviceToken('reg-1', done)],
+    ['the vehicles saved', 'legacyconsumer/savevehicles.json', { id: 'CD-1' }, (i, done) => i.get('legacyConsumerService').saveVehicles({ vehicles: [] }, done)],
+    ['a dealer chosen', 'legacyconsumer/setpreferreddealer.json', { preferredDealers: [] }, (i, done) => i.get('legacyConsumerService').setPreferredDealer('1002', { dealerID: '1002' }, done)],
+    ['the country mappings', 'countrymapping/getcountrymappings.json', [], (i, done) => i.get('countryMappingService').getCountryMappings(done)],
+    ['a quote opened', 'pramblequote/getjobdetails.json', { quoteNumber: 'CT-1', requestStatus: 'Active' }, (i, done) => i.get('prambleService').getJobDetails(TOKENS, done)],
+    ['the models', 'dalvovehicle/getmodel.json', { '123': 'Kairo' }, (i, done) => i.get('vehicleService').getModel(done)],
+    ['a booking cancelled', 'dalvocalendar/cancelbooking.json', {}, (i, done) => i.get('calendarService').cancelBooking(50012, '1001', done)],
+  ]
+
+  it.each(OPERATIONS)('%s: the promise fulfils once the callback has run', async (_label, operation, body, call) => {
+    const { injector, answer } = appServicesOverBackEnd()
+    const order: string[] = []
+    const answered = call(injector, () => order.push('callback')).then(() => order.push('fulfilled'))
+    answer(operation, { body })
+    await answered
+    expect(order).toEqual(['callback', 'fulfilled'])
+  })
+
+  it.each(OPERATIONS)('%s: a failure rejects the promise with the failure record after one alert, and never calls back', async (_label, operation, _body, call) => {
+    const { injector, answer, alert } = appServicesOverBackEnd()
+    const callback = vi.fn()
+    const answered = call(injector, callback)
+    answer(operation, { status: 500 })
+    await expect(answered).rejects.toMatchObject({ status: 500 })
+    expect(alert).toHaveBeenCalledTimes(1)
+    expect(callback).not.toHaveBeenCalled()
   })
 })
 

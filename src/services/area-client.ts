@@ -1,22 +1,19 @@
 /**
  * The base of every back-end area client. `requestData` is its one road to the back-end: a
  * promise of the envelope's data, rejected with the failure record once the request service has
- * shown its alert and reported the failure. The callback forms are built on it and call back on
- * success only; on a failure nothing else happens.
+ * shown its alert and reported the failure. Each operation returns that promise (or one built on
+ * it) and hands it to `withCallback`, which also calls the operation's callback when one is given.
  */
 import type {
   ActionDeclaration,
   QelCallback,
   QelHttpResourceService,
   QelResource,
-  QelResponse,
   RequestFailure,
   RequestOptions,
 } from '@/components/services/qel-http-resource-service'
 import { buildAreaResource } from './area-actions'
 import type { ConfigService } from './config-service'
-
-export type SuccessResponse<T> = QelResponse<T> & { success: true }
 
 const ignoreFailure = (): void => undefined
 
@@ -36,7 +33,7 @@ export abstract class AreaClient<A extends string> {
    * Sends one action. Resolves with the answer; on a failure rejects with the failure record,
    * after the request service's alert and its report to the exception handler have run. A
    * programming error (a list given to a GET action) throws at once, as `execute` does, rather
-   * than disappearing into a rejection that the callback forms ignore.
+   * than disappearing into a rejection that a caller with a callback alone never hears of.
    */
   protected requestData<T>(action: A, paramsData: unknown, options?: RequestOptions): Promise<T> {
     let settle!: QelCallback<T>
@@ -51,54 +48,27 @@ export abstract class AreaClient<A extends string> {
     return answered
   }
 
-  /** Sends one action; `onSuccess` gets the whole envelope. */
-  protected request<T>(action: A, paramsData: unknown, onSuccess: (response: SuccessResponse<T>) => void): void {
-    this.callBackOnSuccess(this.requestData<T>(action, paramsData), (data) => onSuccess({ success: true, data }))
-  }
-
-  /** Hands the answer to the callback, when given, on success only; a failure has already shown its alert. */
-  protected callBackOnSuccess<T>(answer: Promise<T>, callback?: (data: T) => void): void {
-    void this.settling(answer, callback)
-  }
-
-  /** Sends one action; the callback, when given, gets the answer. */
-  protected send<T>(action: A, paramsData: unknown, callback?: (answer: T) => void): void {
-    this.callBackOnSuccess(this.requestData<T>(action, paramsData), callback)
-  }
-
   /**
-   * Sends one action; the callback, when given, gets the answer, on success only. The promise
-   * settles either way, so a caller can hear of a failure as well: with the answer after the
-   * callback, or rejected with the failure record after the alert.
+   * The operation's promise, with its callbacks: `onSuccess`, when given, gets the answer before
+   * the promise fulfils; `onFailure`, when given, gets the failure before the promise rejects. An
+   * error that a callback throws goes to the exception handler. The promise carries a handler of
+   * its own, so a caller that only gives a callback, or none, leaves no rejection unheard.
    */
-  protected sendSettling<T>(action: A, paramsData: unknown, callback?: (answer: T) => void): Promise<T> {
-    return this.settling(this.requestData<T>(action, paramsData), callback)
-  }
-
-  /**
-   * Runs the success handler, when given, on the answer and hands the answer on, or rejects with
-   * the failure. The promise carries a handler of its own, so a caller that only gives a callback
-   * leaves no rejection unheard.
-   */
-  protected settling<T>(answer: Promise<T>, onSuccess?: (data: T) => void): Promise<T> {
-    const settled = answer.then((data) => {
-      this.http.runCallback(() => onSuccess?.(data))
-      return data
-    })
-    settled.catch(ignoreFailure)
-    return settled
-  }
-
-  /** Sends one action and hands the envelope to `callback` in either case. */
-  protected requestEnvelope<T>(
-    action: A,
-    paramsData: unknown,
-    callback: (response: QelResponse<T>) => void,
-    options?: RequestOptions,
-  ): void {
-    this.requestData<T>(action, paramsData, options).then(
-      (data) => this.http.runCallback(() => callback({ success: true, data })),
-      (failure: RequestFailure) => this.http.runCallback(() => callback({ success: false, data: failure })),
-    )
+  protected withCallback<T>(answer: Promise<T>, onSuccess?: (data: T) => void, onFailure?: (failure: RequestFailure) => void): Promise<T> {
+    const told =
+      onSuccess || onFailure
+        ? answer.then(
+            (data) => {
+              if (onSuccess) this.http.runCallback(() => onSuccess(data))
+              return data
+            },
+            (failure: RequestFailure) => {
+              if (onFailure) this.http.runCallback(() => onFailure(failure))
+              throw failure
+            },
+          )
+        : answer
+    told.catch(ignoreFailure)
+    return told
   }
 }

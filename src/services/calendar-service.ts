@@ -68,7 +68,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
 
   /** The callback runs on success only; the promise settles either way, like that of `makeBooking`. */
   getBookingAvailability(intervalDetails: IntervalDetails, dealer: DealerRecord, callback?: (answer: AvailabilityAnswer) => void): Promise<AvailabilityAnswer> {
-    return this.sendSettling('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer), callback)
+    return this.withCallback(this.requestData<AvailabilityAnswer>('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer)), callback)
   }
 
   availabilityRequest(intervalDetails: IntervalDetails, dealer: DealerRecord): AvailabilityBody {
@@ -91,7 +91,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
    */
   makeBooking(bookingRequest: NewBookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): Promise<MakeBookingAnswer> {
     bookingRequest.userContextData = this.context.getUserContextData()
-    return this.sendSettling('makeBooking', { bookingRequest, calendarMessage }, callback)
+    return this.withCallback(this.requestData<MakeBookingAnswer>('makeBooking', { bookingRequest, calendarMessage }), callback)
   }
 
   /**
@@ -111,7 +111,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
       })
       return data
     })
-    return this.settling(cancelled, (data) => callback?.({ success: true, data }))
+    return this.withCallback(cancelled, callback && ((data) => callback({ success: true, data })))
   }
 
   /**
@@ -120,7 +120,7 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
    */
   updateBooking(request: BookingChangeRequest, calendarMessage: CalendarMessage, callback?: (response: QelResponse) => void): Promise<unknown> {
     request.userContextData = this.context.getUserContextData()
-    return this.settling(this.requestData('updateBooking', { bookingRequest: request, calendarMessage }), (data) => {
+    const updated = this.requestData('updateBooking', { bookingRequest: request, calendarMessage }).then((data) => {
       this.changeContextBookings((bookings) => {
         const booking = bookings.find((candidate) => candidate.bookingID === request.bookingID)
         if (!booking) return undefined
@@ -128,8 +128,9 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
         booking.bookingTime = request.bookingTime
         return bookings
       })
-      callback?.({ success: true, data })
+      return data
     })
+    return this.withCallback(updated, callback && ((data) => callback({ success: true, data })))
   }
 
   /** The reminder of a booking on eventDate at eventTime; undefined when the booking or trigger is unreadable. */

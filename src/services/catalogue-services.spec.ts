@@ -156,11 +156,11 @@ describe('catalogue answers', () => {
   it('the promise lookup settles with the answer, and is rejected with the failure after the one alert', async () => {
     const lookup = { modelId: 'M3', rego: 'ABC123' }
     const found = services({ 'dalvovehicle/getmodelbyregvin.json': { body: lookup } })
-    await expect(found.vehicles.lookUpRegVin('ABC123')).resolves.toEqual(lookup)
+    await expect(found.vehicles.getModelByRegVin('ABC123')).resolves.toEqual(lookup)
     expect(found.sent[0]).toMatchObject({ query: { regVin: 'ABC123' }, body: { franchise: 'ORU', regVin: 'ABC123' } })
 
     const failing = services({ 'dalvovehicle/getmodelbyregvin.json': { status: 500, body: { error: 'down' } } })
-    await expect(failing.vehicles.lookUpRegVin('ABC123')).rejects.toMatchObject({ status: 500 })
+    await expect(failing.vehicles.getModelByRegVin('ABC123')).rejects.toMatchObject({ status: 500 })
     expect(failing.alert).toHaveBeenCalledTimes(1)
   })
 })

@@ -49,25 +49,24 @@ export class ConsumerService extends AreaClient<keyof typeof actions> implements
       }
       return answer
     })
-    return this.settling(saved, callback)
+    return this.withCallback(saved, callback)
   }
 
-  addDeviceToken(deviceToken: string, callback?: () => void): void {
+  /** The callback, called without arguments, and the promise follow the answer, which is not read. */
+  addDeviceToken(deviceToken: string, callback?: () => void): Promise<unknown> {
     const body: AddDeviceTokenBody = { [deviceTokenType(this.platform())]: deviceToken }
-    this.request('addDeviceToken', body, () => callback?.())
-  }
-
-  removeDeviceToken(callback?: () => void): void {
-    this.callBackOnSuccess(this.sendDeviceTokenRemoval(), () => callback?.())
+    return this.withCallback(this.requestData('addDeviceToken', body), callback && (() => callback()))
   }
 
   /**
-   * Asks the back-end to forget the device's token; the promise settles with its answer. A
-   * sign-in that has ended is named by its token, which the request then carries.
+   * Asks the back-end to forget the device's token; the callback (without arguments) and the
+   * promise follow its answer. A sign-in that has ended is named by its token, which the request
+   * then carries.
    */
-  sendDeviceTokenRemoval(signinToken?: string): Promise<unknown> {
+  removeDeviceToken(callback?: () => void, signinToken?: string): Promise<unknown> {
     const body: RemoveDeviceTokenBody = { tokenType: deviceTokenType(this.platform()) }
-    return this.requestData('removeDeviceToken', body, signinToken ? { headers: { Authorization: `Bearer ${signinToken}` } } : undefined)
+    const options = signinToken ? { headers: { Authorization: `Bearer ${signinToken}` } } : undefined
+    return this.withCallback(this.requestData('removeDeviceToken', body, options), callback && (() => callback()))
   }
 }
 

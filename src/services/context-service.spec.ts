@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import { ContextService } from './context-service'
 import type { ConsumerRecord, VehicleRecord } from './records'
 
@@ -44,6 +44,28 @@ describe('contextService', () => {
       ;(record as Record<string, unknown>).later = true
       expect(context[getter]!()).toHaveProperty('later', true)
     }
+  })
+
+  it('lets a screen follow the held consumer: each record stored, the same record stored again after a change, the clearing', () => {
+    const context = new ContextService()
+    const seen: unknown[] = []
+    const stop = watchEffect(
+      () => seen.push([context.person.value?.fullName, context.bookings.value.map((b) => b.bookingID), context.vehicles.value.map((v) => v.vin)]),
+      { flush: 'sync' },
+    )
+    const record = consumer()
+    context.setCurrentConsumer(record)
+    expect(context.currentConsumer.value).toBe(record)
+    record.bookings = [{ bookingID: 'B1' }]
+    context.setCurrentConsumer(record)
+    context.clearContext()
+    stop()
+    expect(seen).toEqual([
+      [undefined, [], []],
+      ['Ana', [], ['V1']],
+      ['Ana', ['B1'], ['V1']],
+      [undefined, [], []],
+    ])
   })
 
   it('hands out the preferred dealer and the buttons themselves', () => {

@@ -3,12 +3,12 @@
  * Getters marked "copy" hand out deep copies, so a change reaches the store only through the
  * matching setter; setters keep the record they are given.
  */
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef, triggerRef, type ComputedRef, type DeepReadonly } from 'vue'
 import { consumerConstants } from '@/local/consumer-constants'
 import { isOpenWhenSignedOut, STATES, type StateName } from '@/app/states'
 import { QelLocal, translate } from '@/local/qel-local'
 import { deepCopy } from './deep-copy'
-import type { ConsumerRecord, CountryMappingData, DealerRecord, UserContextData, VehicleRecord } from './records'
+import type { BookingRecord, ConsumerRecord, CountryMappingData, DealerRecord, UserContextData, VehicleRecord } from './records'
 
 export interface NavigationButton {
   text: string
@@ -60,19 +60,36 @@ function createNavigationButtons(): NavigationButton[] {
   )
 }
 
+/** A computed view whose value the compiler keeps a reader from changing. */
+function readOnlyView<T>(read: () => T): ComputedRef<DeepReadonly<T>> {
+  return computed(() => read() as DeepReadonly<T>)
+}
+
 /** Whether the current state is the given state or a state below it. */
 function stateIncludes(current: string | undefined, name: string): boolean {
   return current !== undefined && (current === name || current.startsWith(`${name}.`))
 }
 
 export class ContextService {
-  consumer: ConsumerRecord | undefined
   currentUserCountryMapping: CountryMappingData | undefined
   tokens: string[] | undefined
   contextCleared = false
   registerMode = false
   /** Held in a ref, so that the cards and screens that show it follow a new choice. */
   private readonly preferredDealerRef = shallowRef<DealerRecord | undefined>()
+  /** Held in a ref as the preferred dealer is, so that a screen can follow the consumer through the views below. */
+  private readonly consumerRef = shallowRef<ConsumerRecord | undefined>()
+
+  /**
+   * Read-only views of the held consumer that follow each record stored: the record itself, its
+   * person, its bookings of today or later and its vehicles. They hand out the store's own
+   * records, not copies; a change goes into a copy (`getCurrentConsumer`) and back through
+   * `setCurrentConsumer`.
+   */
+  readonly currentConsumer = readOnlyView(() => this.consumerRef.value)
+  readonly person = readOnlyView(() => this.consumerRef.value?.consumerPersonDetails)
+  readonly bookings = readOnlyView((): BookingRecord[] => this.consumerRef.value?.bookings ?? [])
+  readonly vehicles = readOnlyView((): VehicleRecord[] => this.consumerRef.value?.consumerDetails?.vehicles ?? [])
   private appointmentViewContext: unknown = ''
   private appointmentConfirmation: Promise<unknown> | undefined
   private sessionNumber = 0
@@ -160,8 +177,19 @@ export class ContextService {
     }
   }
 
+  /** The held consumer itself, for the parts that read a field of it directly. */
+  get consumer(): ConsumerRecord | undefined {
+    return this.consumerRef.value
+  }
+
+  set consumer(consumer: ConsumerRecord | undefined) {
+    this.setCurrentConsumer(consumer)
+  }
+
+  /** Storing the held record again, changed in place, tells the views as a new record does. */
   setCurrentConsumer(consumer: ConsumerRecord | undefined): void {
-    this.consumer = consumer
+    if (consumer === this.consumerRef.value) triggerRef(this.consumerRef)
+    else this.consumerRef.value = consumer
   }
 
   getCurrentConsumer(): ConsumerRecord | undefined {
@@ -177,7 +205,7 @@ export class ContextService {
   }
 
   clearContext(): void {
-    this.consumer = undefined
+    this.consumerRef.value = undefined
     this.currentUserCountryMapping = undefined
     this.preferredDealerRef.value = undefined
     this.contextCleared = true

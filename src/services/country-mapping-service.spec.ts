@@ -51,10 +51,10 @@ describe('countryMappingService', () => {
   it('answers no mapping for a country that has none, and a failure when the list cannot be loaded', async () => {
     const { service, context } = setUp()
     context.setCurrentConsumer({ consumerPersonDetails: { id: 'P-1', mailingAddress: { countryCode: 'ar', country: 'Argentina' } } })
-    await expect(service.mappingForCurrentUser(false)).resolves.toBeUndefined()
+    await expect(service.getCountryMappingsForCurrentUser(undefined, false)).resolves.toBeUndefined()
     expect(context.getCurrentUserCountryMapping()).toBeUndefined()
     const failing = setUp({ status: 500 })
-    await expect(failing.service.mappingForCurrentUser(false)).rejects.toMatchObject({ status: 500 })
+    await expect(failing.service.getCountryMappingsForCurrentUser(undefined, false)).rejects.toMatchObject({ status: 500 })
     expect(failing.alert).toHaveBeenCalledTimes(1)
   })
 

@@ -44,10 +44,13 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
     super(http, config, 'countrymapping', actions)
   }
 
-  /** Replaces the cache with the brand's rows, in answer order; rejects with the failure when the load fails. */
-  loadCountryMappings(): Promise<void> {
+  /**
+   * Replaces the cache with the brand's rows, in answer order, then calls back; rejects with the
+   * failure when the load fails.
+   */
+  getCountryMappings(callback?: () => void): Promise<void> {
     const query = { franchiseCode: consumerConstants.ORU }
-    return this.requestData<CountryMappingRow[]>('getCountryMappings', query).then((rows) => {
+    const loaded = this.requestData<CountryMappingRow[]>('getCountryMappings', query).then((rows) => {
       const languageCode = QelLocal.currentLanguage().toUpperCase()
       this.countryMappings = rows.map((row) => ({
         countryCode: row.countryCode ?? '',
@@ -60,11 +63,7 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
         },
       }))
     })
-  }
-
-  /** The cache loaded as `loadCountryMappings` does; calls back on success only. */
-  getCountryMappings(callback?: () => void): void {
-    this.callBackOnSuccess(this.loadCountryMappings(), () => callback?.())
+    return this.withCallback(loaded, callback && (() => callback()))
   }
 
   /** Settles once the cache can answer for the code (loading it when needed); never when the load fails. */
@@ -74,9 +73,15 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
 
   /**
    * The country's mapping, named `country`, stored as the current user's; undefined when the
-   * brand has none for that country. Rejects with the failure when the rows cannot be loaded.
+   * brand has none for that country, which is not called back. Rejects with the failure when the
+   * rows cannot be loaded.
    */
-  async mappingByCountryCode(countryCode: string, country: string | undefined): Promise<CountryMappingData | undefined> {
+  getMappingByCountryCode(countryCode: string, country: string | undefined, callback?: (mapping: CountryMappingData) => void): Promise<CountryMappingData | undefined> {
+    const onFound = callback && ((mapping: CountryMappingData | undefined) => mapping && callback(mapping))
+    return this.withCallback(this.mappingOf(countryCode, country), onFound)
+  }
+
+  private async mappingOf(countryCode: string, country: string | undefined): Promise<CountryMappingData | undefined> {
     await this.cacheFor(countryCode)
     const code = countryCode.toUpperCase()
     const entry = this.countryMappings.find((candidate) => candidate.countryCode === code)
@@ -86,53 +91,36 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
     return deepCopy(mapping)
   }
 
-  /** Calls back with `mappingByCountryCode`'s mapping; nothing when there is none or the load fails. */
-  getMappingByCountryCode(countryCode: string, country: string | undefined, callback?: (mapping: CountryMappingData) => void): void {
-    this.mappingByCountryCode(countryCode, country).then(
-      (mapping) => mapping && this.http.runCallback(() => callback?.(mapping)),
-      ignoreFailure,
-    )
-  }
-
   /**
    * The mapping of the consumer's mailing country, or of the locale's country when there is none
-   * (or `unauthenticatedMode`); undefined when the brand has no mapping for it. Rejects with the
-   * failure when the rows cannot be loaded.
+   * (or `unauthenticatedMode`); undefined when the brand has no mapping for it, which is not
+   * called back. A mapping that the context holds answers at once: the callback runs before this
+   * returns. Rejects with the failure when the rows cannot be loaded.
    */
-  mappingForCurrentUser(unauthenticatedMode?: boolean): Promise<CountryMappingData | undefined> {
-    const held = this.context.getCurrentUserCountryMapping()
-    if (held) return Promise.resolve(held)
-    const address = this.context.getCurrentConsumer()?.consumerPersonDetails?.mailingAddress
-    if (!unauthenticatedMode && address?.countryCode) return this.mappingByCountryCode(address.countryCode, address.country)
-    const localeCountry = QelLocal.currentCountry()
-    return this.mappingByCountryCode(localeCountry, localeCountry)
-  }
-
-  /** Calls back with `mappingForCurrentUser`'s mapping (at once when the context holds one); nothing when there is none. */
-  getCountryMappingsForCurrentUser(callback: (mapping: CountryMappingData) => void, unauthenticatedMode?: boolean): void {
+  getCountryMappingsForCurrentUser(callback?: (mapping: CountryMappingData) => void, unauthenticatedMode?: boolean): Promise<CountryMappingData | undefined> {
     const held = this.context.getCurrentUserCountryMapping()
     if (held) {
-      callback(held)
-      return
+      callback?.(held)
+      return Promise.resolve(held)
     }
-    this.mappingForCurrentUser(unauthenticatedMode).then(
-      (mapping) => mapping && this.http.runCallback(() => callback(mapping)),
-      ignoreFailure,
-    )
+    const address = this.context.getCurrentConsumer()?.consumerPersonDetails?.mailingAddress
+    if (!unauthenticatedMode && address?.countryCode) return this.getMappingByCountryCode(address.countryCode, address.country, callback)
+    const localeCountry = QelLocal.currentCountry()
+    return this.getMappingByCountryCode(localeCountry, localeCountry, callback)
   }
 
   /** Loads the rows unless the cache holds the code already. */
   private cacheFor(countryCode: string): Promise<void> {
     const code = countryCode.toUpperCase()
     if (this.countryMappings.some((entry) => entry.countryCode === code)) return Promise.resolve()
-    return this.loadCountryMappings()
+    return this.getCountryMappings()
   }
 
   /** The cached countries' codes in lower case, loading the cache first when it is empty. */
   getAvailableCountryCodes(): Promise<string[]> {
     const codes = () => this.countryMappings.map((entry) => entry.countryCode.toLowerCase())
     if (this.countryMappings.length > 0) return Promise.resolve(codes())
-    return new Promise((resolve) => this.loadCountryMappings().then(() => resolve(codes()), ignoreFailure))
+    return new Promise((resolve) => this.getCountryMappings().then(() => resolve(codes()), ignoreFailure))
   }
 }
 

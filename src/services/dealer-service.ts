@@ -191,7 +191,7 @@ export class DealerService extends AreaClient<keyof typeof actions> {
   /** The callback runs on success only; the promise settles either way. */
   getPrice(request: PriceRequest, callback?: (price: PriceRecord) => void): Promise<PriceRecord> {
     request.userContextData = this.deps.context.getUserContextData()
-    return this.sendSettling('getPrice', request, callback)
+    return this.withCallback(this.requestData<PriceRecord>('getPrice', request), callback)
   }
 
   /**

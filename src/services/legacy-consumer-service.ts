@@ -4,7 +4,7 @@
  * found before the caller hears back; and the saves of the consumer's details.
  */
 import type { Injector } from '@/components/common/injector'
-import type { QelHttpResourceService, QelResponse } from '@/components/services/qel-http-resource-service'
+import type { QelHttpResourceService, QelResponse, RequestFailure } from '@/components/services/qel-http-resource-service'
 import { phoneInputCountryName } from '@/lib/phone-input/country-names'
 import { consumerConstants } from '@/local/consumer-constants'
 import { QelLocal } from '@/local/qel-local'
@@ -21,7 +21,7 @@ import type { PreferredDealerBody } from './request-bodies'
 import type { ConsumerAnswer as CheckedConsumerAnswer, SavedDetailsAnswer } from './answer-schemas'
 import type { ConsumerDetails, ConsumerPersonDetails, ConsumerRecord, DealerRecord, Held, UserContextData } from './records'
 
-/** A failure has had the request service's alert and report; the callback forms then do nothing. */
+/** A failure has had the request service's alert and report; a load that nobody awaits ends quietly. */
 const ignoreFailure = (): void => undefined
 
 const actions = {
@@ -96,11 +96,19 @@ export function isUserInfoMissing(person: ConsumerPersonDetails | undefined | nu
   return [person.mailingAddress.countryCode, person.contact.mobile, person.contact.email, person.fullName].some(isEmpty)
 }
 
-/** A pending consumer load: its session, its envelope, and the consumer stored from it. */
+/** A pending consumer load: its session, its answer, and the consumer stored from it. */
 interface PendingLoad {
   bound: SessionBound
-  envelope: Promise<QelResponse<ConsumerAnswer>>
+  answer: Promise<ConsumerAnswer>
   consumer: Promise<ConsumerRecord | undefined>
+}
+
+/** An answer's promise as the envelope that the callback forms of the request service hand over. */
+function envelopeOf<T>(answer: Promise<T>): Promise<QelResponse<T>> {
+  return answer.then(
+    (data) => ({ success: true, data }),
+    (failure: RequestFailure) => ({ success: false, data: failure }),
+  )
 }
 
 export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
@@ -118,34 +126,29 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   }
 
   /**
-   * Calls back with a copy of the current consumer: at once when the context holds one (or the
-   * caller is signed out), else once `loadCurrentConsumer` has loaded it; nothing when that fails.
+   * A copy of the current consumer, to the promise and to the callback when one is given: at
+   * once when the context holds one (or the caller is signed out), the callback before this
+   * returns; else once it is loaded, reshaped and stored with its country mapping and preferred
+   * dealer. Rejects, after the request service's alert, when the load (or the quote attachment),
+   * the country mappings' load or the preferred dealer's lookup fails, without calling back; a
+   * country without a mapping leaves the consumer without a preferred dealer. A load of a
+   * sign-in session that has ended never settles (see `SessionBound`).
    */
-  getCurrentConsumerDetails(callback?: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): void {
+  getCurrentConsumerDetails(callback?: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): Promise<ConsumerRecord | undefined> {
     const { context } = this.deps
     if (unauthenticated || context.hasCurrentConsumer()) {
-      callback?.(context.getCurrentConsumer())
-      return
+      const held = context.getCurrentConsumer()
+      callback?.(held)
+      return Promise.resolve(held)
     }
-    this.callBackOnSuccess(this.loadCurrentConsumer(), callback)
-  }
-
-  /**
-   * A copy of the current consumer, loaded, reshaped and stored with its country mapping and
-   * preferred dealer when the context holds none. Rejects, after the request service's alert,
-   * when the load (or the quote attachment), the country mappings' load or the preferred dealer's
-   * lookup fails; a country without a mapping leaves the consumer without a preferred dealer.
-   * A load of a sign-in session that has ended never settles (see `SessionBound`).
-   */
-  loadCurrentConsumer(unauthenticated?: boolean): Promise<ConsumerRecord | undefined> {
-    const { context } = this.deps
-    if (unauthenticated || context.hasCurrentConsumer()) return Promise.resolve(context.getCurrentConsumer())
-    return (this.currentLoad() ?? this.startLoad()).consumer.then(() => context.getCurrentConsumer())
+    const load = this.currentLoad() ?? this.startLoad()
+    return this.withCallback(load.consumer.then(() => context.getCurrentConsumer()), callback)
   }
 
   /** The envelope of the pending consumer request, while one of this sign-in session is pending. */
   get consumerDetailsPromise(): Promise<QelResponse<ConsumerAnswer>> | undefined {
-    return this.currentLoad()?.envelope
+    const pending = this.currentLoad()
+    return pending && envelopeOf(pending.answer)
   }
 
   /**
@@ -153,11 +156,10 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * answer is reshaped and stored in the context once, for every caller.
    */
   getCurrentConsumerDetailsPromise(params: ConsumerLoadQuery, userContextData: UserContextData): Promise<QelResponse<ConsumerAnswer>> {
-    const pending = this.currentLoad()
-    if (pending) return pending.envelope
-    return this.pool((bound, settle) =>
-      this.requestEnvelope<ConsumerAnswer>('getCurrentConsumerDetails', [params, userContextData], settle, bound.requestOptions),
-    ).envelope
+    const load =
+      this.currentLoad() ??
+      this.pool((bound) => this.requestData<ConsumerAnswer>('getCurrentConsumerDetails', [params, userContextData], bound.requestOptions))
+    return envelopeOf(load.answer)
   }
 
   /** The pending load, when it was sent in the sign-in session the page is in. */
@@ -188,12 +190,11 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       languageCode: userContextData.languageCode,
       localeCountryCode: userContextData.localeCountryCode,
     }
-    return this.pool((bound, settle) =>
+    return this.pool((bound) =>
       prambleService.attachQuoteAndFetchConsumer<ConsumerAnswer>(
         attachQuery,
-        (envelope) => {
+        () => {
           if (bound.current) context.setCurrentTokens([])
-          settle(envelope)
         },
         bound.requestOptions,
       ),
@@ -201,19 +202,19 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
   }
 
   /**
-   * Records a load of this session: its envelope, and the consumer reshaped and stored from it
+   * Records a load of this session: its answer, and the consumer reshaped and stored from it
    * once for every caller. The load stays pending until then, so that a load asked for while the
    * answer is being reshaped (the phone input's country list awaited) waits for it instead of
    * asking again. It is forgotten before its callers go on, so a load asked for from a caller's
    * callback is a new one.
    */
-  private pool(send: (bound: SessionBound, settle: (envelope: QelResponse<ConsumerAnswer>) => void) => void): PendingLoad {
+  private pool(send: (bound: SessionBound) => Promise<ConsumerAnswer>): PendingLoad {
     const bound = new SessionBound(this.deps.context)
-    const envelope = bound.keep(new Promise<QelResponse<ConsumerAnswer>>((resolve) => send(bound, resolve)))
+    const answer = bound.keep(send(bound))
     const load: PendingLoad = {
       bound,
-      envelope,
-      consumer: envelope
+      answer,
+      consumer: answer
         .then((answered) => this.storeInContext(answered, bound))
         .finally(() => {
           if (this.pending === load) this.pending = undefined
@@ -224,53 +225,46 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     return load
   }
 
-  /** Reshapes a successful answer, stores it, finds the preferred dealer, then calls back with a copy. */
-  setInContext(envelope: QelResponse<ConsumerAnswer>, callback?: (consumer: ConsumerRecord | undefined) => void): Promise<void> {
-    return this.storeInContext(envelope).then((consumer) => this.http.runCallback(() => callback?.(consumer)), ignoreFailure)
+  /**
+   * Reshapes a successful answer, stores it and finds the preferred dealer; the promise and the
+   * callback then get a copy of the stored consumer. A failed answer stores nothing and rejects.
+   */
+  setInContext(envelope: QelResponse<ConsumerAnswer>, callback?: (consumer: ConsumerRecord | undefined) => void): Promise<ConsumerRecord | undefined> {
+    const stored = envelope.success ? this.storeInContext(envelope.data) : Promise.reject(envelope.data)
+    return this.withCallback(stored, callback)
   }
 
   /**
    * Reshapes and stores the answer, then finds the preferred dealer. With the session the answer
    * belongs to, nothing is stored once that session has ended, and the promise never settles.
    */
-  private async storeInContext(envelope: QelResponse<ConsumerAnswer>, bound?: SessionBound): Promise<ConsumerRecord | undefined> {
-    if (!envelope.success) return Promise.reject(envelope.data)
+  private async storeInContext(answer: ConsumerAnswer, bound?: SessionBound): Promise<ConsumerRecord | undefined> {
     const keep = <T>(step: Promise<T>) => (bound ? bound.keep(step) : step)
     const { context, consumerService } = this.deps
-    const consumer = splitBookings(deepCopy(envelope.data), this.now())
+    const consumer = splitBookings(deepCopy(answer), this.now())
     const person = consumer.consumerPersonDetails
     if (person && !person.mailingAddress?.countryCode) {
       const countryCode = QelLocal.currentCountry()
       person.mailingAddress = { countryCode, country: await keep(this.countryName(countryCode)) }
-      consumerService.saveUser(deepCopy(person))
+      void consumerService.saveUser(deepCopy(person))
     }
     context.setCurrentConsumer(consumer)
-    await this.findPreferredDealer(bound)
+    await this.preferredDealerOf(bound)
     return context.getCurrentConsumer()
   }
 
-  save(consumerDetails: ConsumerDetails, callback?: (answer: SavedDetailsAnswer) => void): void {
-    this.callBackOnSuccess(this.saveDetails(consumerDetails), callback)
-  }
-
   /**
-   * Stores the consumer's details with the back-end and then in the context store. Rejects with
-   * the failure record, after the request service's alert, when the back-end refuses them.
+   * Stores the consumer's details with the back-end and then in the context store; the callback
+   * runs on success only. Rejects with the failure record, after the request service's alert,
+   * when the back-end refuses them.
    */
-  saveDetails(consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
-    return this.sendDetails('save', consumerDetails)
+  save(consumerDetails: ConsumerDetails, callback?: (answer: SavedDetailsAnswer) => void): Promise<SavedDetailsAnswer> {
+    return this.withCallback(this.sendDetails('save', consumerDetails), callback)
   }
 
-  saveVehicles(consumerDetails: ConsumerDetails, callback?: (answer: SavedDetailsAnswer) => void): void {
-    this.callBackOnSuccess(this.sendDetails('saveVehicles', consumerDetails), callback)
-  }
-
-  /**
-   * Saves the vehicles for a caller that must hear of a failure too: settles with the answer once
-   * the context holds the saved details, or is rejected with the failure record after the alert.
-   */
-  saveVehicleList(consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
-    return this.sendDetails('saveVehicles', consumerDetails)
+  /** Stores the vehicles as `save` stores the details. */
+  saveVehicles(consumerDetails: ConsumerDetails, callback?: (answer: SavedDetailsAnswer) => void): Promise<SavedDetailsAnswer> {
+    return this.withCallback(this.sendDetails('saveVehicles', consumerDetails), callback)
   }
 
   private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
@@ -282,17 +276,22 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     })
   }
 
+  /**
+   * Stores the choice with the back-end, then the answered details and the dealer in the
+   * context; the promise and the callback then get the record that was sent.
+   */
   setPreferredDealer(
     dealerID: string | number,
     dealerDetails: DealerRecord | undefined,
-    callback?: (sent: { dealerID: string | number; franchise: string }) => void,
-  ): void {
+    callback?: (sent: PreferredDealerBody) => void,
+  ): Promise<PreferredDealerBody> {
     const sent: PreferredDealerBody = { dealerID, franchise: consumerConstants.ORU }
-    this.request<ConsumerDetails>('setPreferredDealer', sent, (response) => {
-      this.updateConsumerDetails(response.data)
+    const stored = this.requestData<ConsumerDetails>('setPreferredDealer', sent).then((details) => {
+      this.updateConsumerDetails(details)
       this.deps.context.setPreferredDealerDetails(dealerDetails)
-      callback?.(sent)
+      return sent
     })
+    return this.withCallback(stored, callback)
   }
 
   private updateConsumerDetails(details: ConsumerDetails): void {
@@ -302,23 +301,24 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     this.deps.context.setCurrentConsumer(consumer)
   }
 
-  /** Calls back with `findPreferredDealer`'s dealer (nothing as its argument when none); nothing at all when it fails. */
-  getPreferredDealer(callback?: (dealer?: DealerRecord) => void, unauthenticated?: boolean): void {
-    if (unauthenticated) return
-    this.callBackOnSuccess(this.findPreferredDealer(), callback)
-  }
-
   /**
    * The preferred dealer: with the consumer's country mapping (stored again in the context), the
    * first entry of the mapping's franchise and region (letter case aside) is looked up and
    * stored. Undefined when no entry matches or the brand has no mapping for the consumer's
    * country (the context then holds no mapping, and the screens go without); rejects when the
-   * mappings' load or the dealer's lookup fails.
+   * mappings' load or the dealer's lookup fails, without calling back. Signed out
+   * (`unauthenticated`) nothing is looked up, nothing is called back and the promise gives no
+   * dealer.
    */
-  async findPreferredDealer(bound?: SessionBound): Promise<DealerRecord | undefined> {
+  getPreferredDealer(callback?: (dealer?: DealerRecord) => void, unauthenticated?: boolean): Promise<DealerRecord | undefined> {
+    if (unauthenticated) return Promise.resolve(undefined)
+    return this.withCallback(this.preferredDealerOf(), callback)
+  }
+
+  private async preferredDealerOf(bound?: SessionBound): Promise<DealerRecord | undefined> {
     const keep = <T>(step: Promise<T>) => (bound ? bound.keep(step) : step)
     const { context, countryMappingService, dealerService } = this.deps
-    const mapping = await keep(countryMappingService.mappingForCurrentUser(false))
+    const mapping = await keep(countryMappingService.getCountryMappingsForCurrentUser(undefined, false))
     if (!mapping) return undefined
     context.setCurrentUserCountryMapping(mapping)
     const region = (mapping.regionCode ?? '').toUpperCase()
@@ -336,17 +336,18 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     return dealer
   }
 
-  /** The dealers near the point; the one with the given dealer's id becomes the preferred dealer. */
-  getDalvoDealers(latitude: number, longitude: number, dealer: DealerRecord, callback?: (dealer: DealerRecord) => void): void {
-    this.deps.dealerService.getDealers(latitude, longitude).then(
-      (dealers) => {
-        const found = dealers.find((candidate) => String(candidate.dealerID) === String(dealer.dealerID))
-        if (!found) return
-        this.deps.context.setPreferredDealerDetails(found)
-        callback?.(found)
-      },
-      () => undefined,
-    )
+  /**
+   * The dealers near the point; the one with the given dealer's id becomes the preferred dealer
+   * and goes to the promise and to the callback. Undefined, without the callback, when the list
+   * lacks it; rejected when the list is refused or fails.
+   */
+  getDalvoDealers(latitude: number, longitude: number, dealer: DealerRecord, callback?: (dealer: DealerRecord) => void): Promise<DealerRecord | undefined> {
+    const found = this.deps.dealerService.getDealers(latitude, longitude).then((dealers) => {
+      const match = dealers.find((candidate) => String(candidate.dealerID) === String(dealer.dealerID))
+      if (match) this.deps.context.setPreferredDealerDetails(match)
+      return match
+    })
+    return this.withCallback(found, callback && ((match) => match && callback(match)))
   }
 }
 

@@ -21,8 +21,8 @@ function setup(overrides: Partial<LoginServiceDependencies> = {}) {
   const removals: { signinToken?: string; answer(): void; fail(status: number): void }[] = []
   const deviceTokens = {
     addDeviceToken: vi.fn(),
-    sendDeviceTokenRemoval: vi.fn(
-      (signinToken?: string) =>
+    removeDeviceToken: vi.fn(
+      (_callback?: () => void, signinToken?: string) =>
         new Promise<unknown>((resolve, reject) => {
           removals.push({ signinToken, answer: () => resolve({}), fail: (status) => reject({ status, headers: () => ({}), config: {} }) })
         }),
@@ -233,7 +233,7 @@ describe('loginService: a sign-in that the app could not finish', () => {
       expect(deps.go).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(5000)
       expect(deviceTokens.addDeviceToken).not.toHaveBeenCalled()
-      expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
+      expect(deviceTokens.removeDeviceToken).not.toHaveBeenCalled()
     } finally {
       vi.useRealTimers()
     }
@@ -248,7 +248,7 @@ describe('loginService: a sign-in that the app could not finish', () => {
       await vi.advanceTimersByTimeAsync(3000)
       expect(deviceTokens.addDeviceToken).toHaveBeenCalledOnce()
       service.abandonSignin()
-      expect(deviceTokens.sendDeviceTokenRemoval).toHaveBeenCalledExactlyOnceWith(signinToken)
+      expect(deviceTokens.removeDeviceToken).toHaveBeenCalledExactlyOnceWith(undefined, signinToken)
       expect(deps.store.get('deviceTokenRemovals')).toEqual([signinToken])
       expect(deps.store.get('token')).toBeUndefined()
       expect(identity.reopenSignin).toHaveBeenCalledTimes(1)
@@ -267,7 +267,7 @@ describe('loginService sign-out', () => {
     deps.contextService.setCurrentTokens(['A', 'B'])
     deps.contextService.setCurrentConsumer({})
     service.signout()
-    expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
+    expect(deviceTokens.removeDeviceToken).not.toHaveBeenCalled()
     expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
     expect([deps.store.get('token1'), deps.store.get('token2'), deps.store.get('quoteLinkExpires')]).toEqual([undefined, undefined, undefined])
     expect(deps.contextService.getCurrentTokens()).toEqual([])
@@ -296,7 +296,7 @@ describe('loginService sign-out', () => {
     const { service, identity, deps, deviceTokens } = setup({ isPhoneShell: () => phone, deviceToken: () => 'device' })
     service.signout()
     expect(identity.endSession).not.toHaveBeenCalled()
-    expect(deviceTokens.sendDeviceTokenRemoval).not.toHaveBeenCalled()
+    expect(deviceTokens.removeDeviceToken).not.toHaveBeenCalled()
     expect(deps.go).toHaveBeenCalledWith('login')
   })
 
@@ -310,7 +310,7 @@ describe('loginService sign-out', () => {
     deps.store.set('token', signinToken)
     deps.store.set('refreshToken', 'r')
     service.signout()
-    expect(deviceTokens.sendDeviceTokenRemoval).toHaveBeenCalledWith(signinToken)
+    expect(deviceTokens.removeDeviceToken).toHaveBeenCalledWith(undefined, signinToken)
     expect(identity.signout).toHaveBeenCalled()
     expect(identity.endSession).toHaveBeenCalledExactlyOnceWith(service.settings, undefined)
     expect(deps.go).toHaveBeenCalledWith('login')

@@ -21,9 +21,9 @@ export const DEVICE_REGISTRATION_OWED_KEY = 'deviceRegistrationOwed'
 
 /** The part of the consumer service that sign-in and sign-out need. */
 export interface DeviceTokenService {
-  addDeviceToken(deviceToken: string, callback: () => void): void
+  addDeviceToken(deviceToken: string, callback: () => void): unknown
   /** Settles with the back-end's answer; for an ended sign-in, sent with its token. */
-  sendDeviceTokenRemoval(signinToken?: string): Promise<unknown>
+  removeDeviceToken(callback?: () => void, signinToken?: string): Promise<unknown>
 }
 
 /** The claims of a stored JSON Web Token; undefined for anything that is not one. */
@@ -86,7 +86,7 @@ export class LoginService {
   constructor(private readonly deps: LoginServiceDependencies) {
     this.removals = new DeviceTokenRemovals({
       store: deps.store,
-      send: (signinToken) => deps.deviceTokens().sendDeviceTokenRemoval(signinToken),
+      send: (signinToken) => deps.deviceTokens().removeDeviceToken(undefined, signinToken),
       isUnexpired: isUnexpiredToken,
     })
     this.settings = {

@@ -58,15 +58,15 @@ export class OperationService extends AreaClient<keyof typeof actions> {
   }
 
   getSections(modelId: string | number | undefined, callback?: (sections: SectionRecord[]) => void): Promise<SectionRecord[]> {
-    return this.sendSettling('getSections', { franchise: consumerConstants.ORU, id: modelId }, callback)
+    return this.withCallback(this.requestData<SectionRecord[]>('getSections', { franchise: consumerConstants.ORU, id: modelId }), callback)
   }
 
   getOperations(vehicle: VehicleRecord, callback?: (operations: OperationRecord[]) => void): Promise<OperationRecord[]> {
-    return this.sendSettling('getOperations', operationsRequest(vehicle), callback)
+    return this.withCallback(this.requestData<OperationRecord[]>('getOperations', operationsRequest(vehicle)), callback)
   }
 
   getOperationDetails(operation: OperationRecord, callback?: (details: OperationDetails) => void): Promise<OperationDetails> {
-    return this.sendSettling('getOperationDetails', operationDetailsRequest(operation), callback)
+    return this.withCallback(this.requestData<OperationDetails>('getOperationDetails', operationDetailsRequest(operation)), callback)
   }
 }
 

@@ -44,14 +44,14 @@ describe('prambleService', () => {
   it('hands a caller that must hear of it the failure of a save, after the alert', async () => {
     const { service, answer, alert } = setUp()
     const selections = { slimCustomerAuthOpList: [], customerQuestionsNote: '', customerAuthorisationNote: 'Declined' }
-    const saving = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections)
+    const saving = service.saveCustomerSelections({ token1: 't1', token2: 't2' }, selections)
     answer('pramblequote/savecustomerselections.json', { status: 500 })
     await expect(saving).rejects.toMatchObject({ status: 500 })
     expect(alert).toHaveBeenCalledTimes(1)
-    const again = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections)
+    const again = service.saveCustomerSelections({ token1: 't1', token2: 't2' }, selections)
     answer('pramblequote/savecustomerselections.json', { body: { requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' } })
     await expect(again).resolves.toEqual({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
-    const unwanted = service.saveCustomerSelectionsAnswer({ token1: 't1', token2: 't2' }, selections, { stillWanted: () => false })
+    const unwanted = service.saveCustomerSelections({ token1: 't1', token2: 't2' }, selections, undefined, { stillWanted: () => false })
     answer('pramblequote/savecustomerselections.json', { status: 500 })
     await expect(unwanted).rejects.toMatchObject({ status: 500 })
     expect(alert).toHaveBeenCalledTimes(1)

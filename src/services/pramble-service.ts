@@ -39,30 +39,33 @@ export class PrambleService extends AreaClient<keyof typeof actions> {
     super(http, config, 'pramblequote', actions)
   }
 
-  getJobDetails<Q = Record<string, unknown>>(tokens: TokenDetails, callback?: (quote: Q) => void): void {
-    this.send('getJobDetails', tokenQuery(tokens), callback)
+  /** The job's quote; the callback runs on success only. */
+  getJobDetails<Q = Record<string, unknown>>(tokens: TokenDetails, callback?: (quote: Q) => void): Promise<Q> {
+    return this.withCallback(this.requestData<Q>('getJobDetails', tokenQuery(tokens)), callback)
   }
 
+  /**
+   * The consumer's answer to the quote; the callback runs on success only. `options` go with the
+   * request (a caller whose answer may no longer be wanted asks for no alert then).
+   */
   saveCustomerSelections(
     tokens: TokenDetails,
     customerSelectionDetails: unknown,
     callback?: (answer: CustomerSelectionAnswer) => void,
-  ): void {
-    this.send('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], callback)
+    options?: RequestOptions,
+  ): Promise<CustomerSelectionAnswer> {
+    const answer = this.requestData<CustomerSelectionAnswer>('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], options)
+    return this.withCallback(answer, callback)
   }
 
-  /**
-   * The same save for a caller that must hear of a failure: the answer, or a rejection with the
-   * failure record once the request service's alert has shown.
-   */
-  saveCustomerSelectionsAnswer(tokens: TokenDetails, customerSelectionDetails: unknown, options?: RequestOptions): Promise<CustomerSelectionAnswer> {
-    return this.requestData('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], options)
-  }
-
-  /** Calls back with the whole envelope, after a failure as well. */
-  attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback: QelCallback<C>, options?: RequestOptions): void {
+  /** The consumer with the quote attached; the callback gets the whole envelope, after a failure as well. */
+  attachQuoteAndFetchConsumer<C = unknown>(params: AttachQuoteParams, callback?: QelCallback<C>, options?: RequestOptions): Promise<C> {
     const query = { ...params, ...tokenQuery(params) }
-    this.requestEnvelope<C>('attachQuoteAndFetchConsumer', query, callback, options)
+    return this.withCallback(
+      this.requestData<C>('attachQuoteAndFetchConsumer', query, options),
+      callback && ((data) => callback({ success: true, data })),
+      callback && ((failure) => callback({ success: false, data: failure })),
+    )
   }
 }
 

@@ -49,7 +49,7 @@ const invitation = { calendarData: 'BEGIN:VCALENDAR\nVERSION:2.0\nEND:VCALENDAR'
 describe('request bodies', () => {
   it.each<[string, string, TSchema, (c: Clients) => unknown]>([
     ['a device token', 'consumer/addDeviceToken.json', addDeviceTokenBodySchema, (c) => c.consumer.addDeviceToken('reg-1')],
-    ['a device token removal', 'consumer/removeDeviceToken.json', removeDeviceTokenBodySchema, (c) => c.consumer.sendDeviceTokenRemoval().catch(() => undefined)],
+    ['a device token removal', 'consumer/removeDeviceToken.json', removeDeviceTokenBodySchema, (c) => c.consumer.removeDeviceToken().catch(() => undefined)],
     ['the dealers near a point', 'dalvodealer/getdealers.json', dealersNearBodySchema, (c) => c.dealers.getDealers(19.4, -99.1)],
     ['one dealer', 'dalvodealer/getdealer.json', dealerLookupBodySchema, (c) => c.dealers.getDealer(101)],
     ['a price', 'dalvodealer/getprice.json', priceBodySchema, (c) => c.dealers.getPrice({ operationCode: 'SRV-10K', dealerID: 7, modelID: null })],

@@ -1,7 +1,7 @@
 /**
  * The vehicle catalogue of the brand (area "dalvovehicle"): models, the series of a model, the
- * descriptions and years of a series, and the lookup of a vehicle by its plate or VIN. Answers
- * go to the caller as they come, on success only.
+ * descriptions and years of a series, and the lookup of a vehicle by its plate or VIN. Each
+ * answer goes to the caller's promise, and to its callback on success only.
  */
 import type { Injector } from '@/components/common/injector'
 import type { QelHttpResourceService } from '@/components/services/qel-http-resource-service'
@@ -35,55 +35,35 @@ export class VehicleService extends AreaClient<keyof typeof actions> {
     super(http, config, 'dalvovehicle', actions)
   }
 
-  getModel(callback?: (models: ModelList) => void): void {
-    this.callBackOnSuccess(this.modelList(), callback)
-  }
-
   /**
    * The brand's models. A call while a request is under way gets that one: the selectors of both
    * layouts ask at once, and a failure then shows one alert. Rejected with the failure record.
    */
-  modelList(): Promise<ModelList> {
+  getModel(callback?: (models: ModelList) => void): Promise<ModelList> {
     this.pendingModels ??= this.requestData<ModelList>('getModel', { franchise: consumerConstants.ORU }).finally(() => {
       this.pendingModels = undefined
     })
-    return this.pendingModels
+    return this.withCallback(this.pendingModels, callback)
   }
 
-  getSeries(modelId: string | number | null | undefined, callback?: (series: SeriesRecord[]) => void): void {
-    this.callBackOnSuccess(this.seriesList(modelId), callback)
-  }
-
-  /** The series of a model for a caller that must hear of a failure too: rejected with the failure record. */
-  seriesList(modelId: string | number | null | undefined): Promise<SeriesRecord[]> {
+  /** The series of a model; rejected with the failure record. */
+  getSeries(modelId: string | number | null | undefined, callback?: (series: SeriesRecord[]) => void): Promise<SeriesRecord[]> {
     const body: Record<string, unknown> = { franchise: consumerConstants.ORU }
     if (modelId !== undefined && modelId !== null && modelId !== '') body.modelId = modelId
-    return this.requestData<SeriesRecord[]>('getSeries', body)
-  }
-
-  getDescription(series: SeriesRecord, callback?: (descriptions: DescriptionList) => void): void {
-    this.callBackOnSuccess(this.descriptionList(series), callback)
+    return this.withCallback(this.requestData<SeriesRecord[]>('getSeries', body), callback)
   }
 
   /**
-   * The years of a series for a caller that must hear of a failure too: rejected with the
-   * failure record. The series goes back as the catalogue answered it, without the brand.
+   * The years of a series; rejected with the failure record. The series goes back as the
+   * catalogue answered it, without the brand.
    */
-  descriptionList(series: SeriesRecord): Promise<DescriptionList> {
-    return this.requestData<DescriptionList>('getDescription', series)
+  getDescription(series: SeriesRecord, callback?: (descriptions: DescriptionList) => void): Promise<DescriptionList> {
+    return this.withCallback(this.requestData<DescriptionList>('getDescription', series), callback)
   }
 
-  /** The searched text travels twice: in the query and in the body. */
-  getModelByRegVin(text: string, callback?: (vehicle: RegVinLookup) => void): void {
-    this.send('getModelByRegVin', lookupParams(text), callback)
-  }
-
-  /**
-   * The same lookup for a caller that must hear of a failure too: settles with the answer, or
-   * is rejected with the failure record after the request service has shown its alert.
-   */
-  lookUpRegVin(text: string): Promise<RegVinLookup> {
-    return this.requestData<RegVinLookup>('getModelByRegVin', lookupParams(text))
+  /** The searched text travels twice: in the query and in the body. Rejected with the failure record. */
+  getModelByRegVin(text: string, callback?: (vehicle: RegVinLookup) => void): Promise<RegVinLookup> {
+    return this.withCallback(this.requestData<RegVinLookup>('getModelByRegVin', lookupParams(text)), callback)
   }
 }
 

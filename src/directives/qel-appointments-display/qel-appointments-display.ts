@@ -138,7 +138,7 @@ export class BookingsDisplay {
       booking.title = translate('Appointment for [x]', booking.formattedDate)
       booking.calendarLink = `${services.consumerAssetsUrl()}bookings/${encodeURIComponent(String(person?.id ?? ''))}-${encodeURIComponent(String(booking.bookingID ?? ''))}.ics`
       booking.appointmentExists ??= false
-      if (!booking.dealerName && booking.dealerID !== undefined && booking.dealerID !== '') this.fillDealerName(booking)
+      if (!booking.dealerName && booking.dealerID !== undefined && booking.dealerID !== '') void this.fillDealerName(booking)
     }
     if (person?.mailingAddress) {
       for (const booking of list) {
@@ -243,15 +243,17 @@ export class BookingsDisplay {
     })
   }
 
-  private fillDealerName(booking: DisplayBooking): void {
-    this.services.getDealer(booking.dealerID!).then(
-      (dealer) => {
-        booking.dealerName = dealer.name ?? ''
-        // The entry's location is the dealer's name, so it can be looked up only now.
-        if (this.state.nativeAppCalendar) void this.checkNativeAppointmentExists(booking)
-      },
-      () => undefined,
-    )
+  private async fillDealerName(booking: DisplayBooking): Promise<void> {
+    let dealer: DealerRecord
+    try {
+      dealer = await this.services.getDealer(booking.dealerID!)
+    } catch {
+      // Refused (signed out) or failed: the booking goes without its dealer's name.
+      return
+    }
+    booking.dealerName = dealer.name ?? ''
+    // The entry's location is the dealer's name, so it can be looked up only now.
+    if (this.state.nativeAppCalendar) void this.checkNativeAppointmentExists(booking)
   }
 
   private reminder(booking: DisplayBooking): ReminderDateTime | undefined {

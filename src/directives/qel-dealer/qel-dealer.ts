@@ -63,25 +63,27 @@ export function isSameDealer(a: Pick<DealerRecord, 'dealerID'> | undefined | nul
 export interface DealerChoiceServices {
   /** The dealer record of an id; rejected when nobody is signed in or the request fails. */
   getDealer(dealerId: string | number): Promise<DealerRecord>
-  /** Stores the choice with the back-end and in the context store; calls back on success only. */
-  setPreferredDealer(dealerID: string | number, dealerDetails: DealerRecord, callback: () => void): void
+  /** Stores the choice with the back-end and in the context store; rejected when the request fails. */
+  setPreferredDealer(dealerID: string | number, dealerDetails: DealerRecord): Promise<unknown>
 }
 
 /**
  * Makes the dealer the preferred one: its record is looked up, then stored as the consumer's
- * choice, and `chosen` gets the record once the back-end has stored it. A refused lookup or a
- * failed save changes nothing; the returned promise always fulfils.
+ * choice; the promise gives the record once the back-end has stored it. A refused lookup or a
+ * failed save changes nothing, and the promise then gives no record; it always fulfils.
  */
-export function choosePreferredDealer(
+export async function choosePreferredDealer(
   services: DealerChoiceServices,
   dealer: DealerRecord,
   preferred: DealerRecord | undefined,
-  chosen: (record: DealerRecord) => void,
-): Promise<void> {
+): Promise<DealerRecord | undefined> {
   const dealerID = dealer.dealerID
-  if (!hasText(dealerID) || isSameDealer(preferred, dealer)) return Promise.resolve()
-  return services.getDealer(dealerID).then(
-    (record) => services.setPreferredDealer(dealerID, deepCopy(record), () => chosen(record)),
-    () => undefined,
-  )
+  if (!hasText(dealerID) || isSameDealer(preferred, dealer)) return undefined
+  try {
+    const record = await services.getDealer(dealerID)
+    await services.setPreferredDealer(dealerID, deepCopy(record))
+    return record
+  } catch {
+    return undefined
+  }
 }

@@ -18,7 +18,6 @@ export function useDealerCard(): DealerCardServices {
     isAuthenticated: () => loginService.isAuthenticated(),
     storedPreferredDealer: () => contextService.getPreferredDealerDetails(),
     getDealer: (dealerId) => dealerService.getDealer(dealerId),
-    setPreferredDealer: (dealerID, dealerDetails, callback) =>
-      legacyConsumerService.setPreferredDealer(dealerID, dealerDetails, () => callback()),
+    setPreferredDealer: (dealerID, dealerDetails) => legacyConsumerService.setPreferredDealer(dealerID, dealerDetails),
   }
 }

@@ -259,43 +259,42 @@ export class ProfileBlock {
   private phoneSetup(): void {
     this.state.countryLocked = false
     this.timers.later(PHONE_SETUP_DELAY_MS, () => {
-      for (const area of this.deps.fields.areas()) this.setUpLayout(area)
+      for (const area of this.deps.fields.areas()) void this.setUpLayout(area)
     })
   }
 
-  private setUpLayout(area: Element): void {
+  private async setUpLayout(area: Element): Promise<void> {
     if (!this.deps.bindings().userDetailsCopy || !this.deps.fields.field(area, FIELD_IDS.name)) return
-    void this.deps.availableCountryCodes().then(async (codes) => {
-      const { userDetailsCopy, lockCountries, showCountry } = this.deps.bindings()
-      if (this.disposed || !userDetailsCopy) return
-      const code = codeOf(userDetailsCopy).toLowerCase()
-      this.state.countryCodeExists = code !== ''
-      let allowed = codes
-      if (code !== '' && (lockCountries || !showCountry)) {
-        allowed = [code]
-        this.state.countryLocked = true
-      }
-      if (!showCountry && code === '') return
-      // The phone field of a saved country is drawn now, in place of the plain number field.
-      await this.deps.drawn()
-      const mobile = this.deps.fields.field(area, FIELD_IDS.mobile)
-      if (this.disposed || !mobile) return
-      const phone = this.deps.phoneInput.attach(mobile, { allowedCountries: allowed, defaultCountry: code || 'auto', nationalMode: true })
-      if (!this.followed.has(mobile)) {
-        this.followed.add(mobile)
-        // A country picked in the phone field's own list, or found by it, is the copy's country too.
-        this.stopFollowing.push(phone.onCountryChange(() => this.phoneCountryShown(mobile)))
-      }
-      this.deps.setCountryData(phone.countryList().filter((country) => allowed.includes(country.iso2)))
-      // A number checked before the validation utilities arrived is checked again once they have.
-      void phone.ready.then(() => this.askCheck())
-      if (code === '') {
-        this.timers.later(FIRST_PHONE_CHANGE_DELAY_MS, () => raiseChange(mobile))
-      } else {
-        phone.setCountry(code)
-        raiseChange(mobile)
-      }
-    })
+    const codes = await this.deps.availableCountryCodes()
+    const { userDetailsCopy, lockCountries, showCountry } = this.deps.bindings()
+    if (this.disposed || !userDetailsCopy) return
+    const code = codeOf(userDetailsCopy).toLowerCase()
+    this.state.countryCodeExists = code !== ''
+    let allowed = codes
+    if (code !== '' && (lockCountries || !showCountry)) {
+      allowed = [code]
+      this.state.countryLocked = true
+    }
+    if (!showCountry && code === '') return
+    // The phone field of a saved country is drawn now, in place of the plain number field.
+    await this.deps.drawn()
+    const mobile = this.deps.fields.field(area, FIELD_IDS.mobile)
+    if (this.disposed || !mobile) return
+    const phone = this.deps.phoneInput.attach(mobile, { allowedCountries: allowed, defaultCountry: code || 'auto', nationalMode: true })
+    if (!this.followed.has(mobile)) {
+      this.followed.add(mobile)
+      // A country picked in the phone field's own list, or found by it, is the copy's country too.
+      this.stopFollowing.push(phone.onCountryChange(() => this.phoneCountryShown(mobile)))
+    }
+    this.deps.setCountryData(phone.countryList().filter((country) => allowed.includes(country.iso2)))
+    // A number checked before the validation utilities arrived is checked again once they have.
+    void phone.ready.then(() => this.askCheck())
+    if (code === '') {
+      this.timers.later(FIRST_PHONE_CHANGE_DELAY_MS, () => raiseChange(mobile))
+    } else {
+      phone.setCountry(code)
+      raiseChange(mobile)
+    }
   }
 
   /** Gives back the phone fields of this block, before they leave the screen. */

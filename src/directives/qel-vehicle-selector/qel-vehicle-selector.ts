@@ -61,14 +61,16 @@ export function splitYearId(id: string): { modelId: string; description?: string
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export interface VehicleSelectorDependencies {
-  getModel(callback: (models: ModelList) => void): void
+  /** Rejected when the request failed (the request service has shown its alert). */
+  getModel(): Promise<ModelList>
   /** Rejected when the request failed (the request service has shown its alert). */
   lookUp(text: string): Promise<RegVinLookup>
   /** Rejected when the request failed (the request service has shown its alert). */
   getSeries(modelId: string): Promise<SeriesRecord[]>
   /** Rejected when the request failed (the request service has shown its alert). */
   getDescription(series: SeriesRecord): Promise<DescriptionList>
-  getSections(modelId: string, callback: (sections: SectionRecord[]) => void): void
+  /** Rejected when the request failed (the request service has shown its alert). */
+  getSections(modelId: string): Promise<SectionRecord[]>
   /** The consumer's vehicles, for the duplicate test. */
   vehicles(): readonly VehicleRecord[] | undefined
   /** The finished record, or "" when the consumer cancels. */
@@ -97,10 +99,15 @@ export class VehicleSelector {
 
   constructor(private readonly deps: VehicleSelectorDependencies) {}
 
-  start(): void {
-    this.deps.getModel((models) => {
-      this.state.models = textEntries(models)
-    })
+  /** The model list; after a failure it is asked for again when a search needs the lists. */
+  async start(): Promise<void> {
+    let models: ModelList
+    try {
+      models = await this.deps.getModel()
+    } catch {
+      return
+    }
+    this.state.models = textEntries(models)
   }
 
   /**
@@ -113,7 +120,7 @@ export class VehicleSelector {
   }
 
   /** Enter in the search field (`fromButton` false) or "Buscar", which first ends the plate prompt. */
-  search(fromButton: boolean): void {
+  async search(fromButton: boolean): Promise<void> {
     const { state } = this
     if (fromButton) state.platePrompt = false
     if (state.searchText === '' || state.searching) return
@@ -124,14 +131,16 @@ export class VehicleSelector {
     state.searching = true
     const cleaned = cleanSearchText(state.searchText)
     state.searchText = cleaned
-    this.deps.lookUp(cleaned).then(
-      (answer) => this.lookedUp(cleaned, answer),
-      () => {
-        // The alert has shown; the selector is as it was, and the consumer may search again.
-        state.searching = false
-        state.notFound = wasNotFound
-      },
-    )
+    let answer: RegVinLookup
+    try {
+      answer = await this.deps.lookUp(cleaned)
+    } catch {
+      // The alert has shown; the selector is as it was, and the consumer may search again.
+      state.searching = false
+      state.notFound = wasNotFound
+      return
+    }
+    this.lookedUp(cleaned, answer)
   }
 
   /** Each answer starts from no vehicle: what an earlier search found must not stay with the next one. */
@@ -151,7 +160,7 @@ export class VehicleSelector {
       state.plate = cleaned
       state.notFound = true
       // The lists are needed now: models that could not be had at the start are asked for again.
-      if (state.models.length === 0) this.start()
+      if (state.models.length === 0) void this.start()
       return
     }
     vehicle.modelId = answer.modelId
@@ -165,10 +174,10 @@ export class VehicleSelector {
       state.plate = vehicle.rego
       return
     }
-    this.lookUpSection()
+    void this.lookUpSection()
   }
 
-  modelChosen(): void {
+  async modelChosen(): Promise<void> {
     const { state } = this
     const chosen = state.chosenModel
     this.vehicle.model = chosen?.name ?? ''
@@ -178,23 +187,23 @@ export class VehicleSelector {
     state.chosenYear = yearPlaceholder()
     this.seriesRecords = []
     if (!chosen) return
-    this.deps.getSeries(chosen.id).then(
-      (records) => {
-        // An answer for a model that is no longer chosen is dropped.
-        if (state.chosenModel?.id !== chosen.id) return
-        this.seriesRecords = Array.isArray(records) ? records : []
-        state.series = this.seriesRecords.map((record) => ({ id: asText(record.description), name: asText(record.description) }))
-      },
-      () => {
-        // The alert has shown: the placeholder again, so that the same model can be chosen again.
-        if (state.chosenModel?.id !== chosen.id) return
-        state.chosenModel = modelPlaceholder()
-        this.vehicle.model = ''
-      },
-    )
+    let records: SeriesRecord[]
+    try {
+      records = await this.deps.getSeries(chosen.id)
+    } catch {
+      // The alert has shown: the placeholder again, so that the same model can be chosen again.
+      if (state.chosenModel?.id !== chosen.id) return
+      state.chosenModel = modelPlaceholder()
+      this.vehicle.model = ''
+      return
+    }
+    // An answer for a model that is no longer chosen is dropped.
+    if (state.chosenModel?.id !== chosen.id) return
+    this.seriesRecords = Array.isArray(records) ? records : []
+    state.series = this.seriesRecords.map((record) => ({ id: asText(record.description), name: asText(record.description) }))
   }
 
-  seriesChosen(): void {
+  async seriesChosen(): Promise<void> {
     const { state } = this
     const chosen = state.chosenSeries
     this.vehicle.series = chosen?.name ?? ''
@@ -202,18 +211,18 @@ export class VehicleSelector {
     state.chosenYear = yearPlaceholder()
     const record = chosen ? this.seriesRecords.find((candidate) => asText(candidate.description) === chosen.id) : undefined
     if (!record) return
-    this.deps.getDescription(record).then(
-      (descriptions) => {
-        if (state.chosenSeries?.id !== chosen!.id) return
-        state.years = textEntries(descriptions)
-      },
-      () => {
-        // As for the models: the same body and engine can be chosen again.
-        if (state.chosenSeries?.id !== chosen!.id) return
-        state.chosenSeries = seriesPlaceholder()
-        this.vehicle.series = ''
-      },
-    )
+    let descriptions: DescriptionList
+    try {
+      descriptions = await this.deps.getDescription(record)
+    } catch {
+      // As for the models: the same body and engine can be chosen again.
+      if (state.chosenSeries?.id !== chosen!.id) return
+      state.chosenSeries = seriesPlaceholder()
+      this.vehicle.series = ''
+      return
+    }
+    if (state.chosenSeries?.id !== chosen!.id) return
+    state.years = textEntries(descriptions)
   }
 
   /** Whether the save takes its model from the chosen year (the catalogue found none). */
@@ -247,7 +256,7 @@ export class VehicleSelector {
       vehicle.series = state.chosenSeries?.name ?? ''
     }
     vehicle.rego = cleanSearchText(state.plate).toUpperCase()
-    this.lookUpSection()
+    void this.lookUpSection()
   }
 
   /** The cross of the search row. */
@@ -266,11 +275,16 @@ export class VehicleSelector {
    * saves it so, and the booking wizard asks for the sections again when the vehicle is chosen
    * and, with none again, lists the services that the catalogue has for no section.
    */
-  private lookUpSection(): void {
-    this.deps.getSections(asText(this.vehicle.modelId), (sections) => {
-      this.vehicle.sectionId = chooseSection(sections) ?? ''
-      this.handOver()
-    })
+  private async lookUpSection(): Promise<void> {
+    let sections: SectionRecord[]
+    try {
+      sections = await this.deps.getSections(asText(this.vehicle.modelId))
+    } catch {
+      // The alert has shown: nothing is handed over, and the selector stays as it is.
+      return
+    }
+    this.vehicle.sectionId = chooseSection(sections) ?? ''
+    this.handOver()
   }
 
   private handOver(): void {

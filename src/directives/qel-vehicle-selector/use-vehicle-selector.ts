@@ -7,11 +7,11 @@ export function useVehicleSelector(vehicles: () => readonly VehicleRecord[] | un
   const vehicleService = useService('vehicleService')
   const operationService = useService('operationService')
   return new VehicleSelector({
-    getModel: (callback) => vehicleService.getModel(callback),
-    lookUp: (text) => vehicleService.lookUpRegVin(text),
-    getSeries: (modelId) => vehicleService.seriesList(modelId),
-    getDescription: (series) => vehicleService.descriptionList(series),
-    getSections: (modelId, callback) => operationService.getSections(modelId, callback),
+    getModel: () => vehicleService.getModel(),
+    lookUp: (text) => vehicleService.getModelByRegVin(text),
+    getSeries: (modelId) => vehicleService.getSeries(modelId),
+    getDescription: (series) => vehicleService.getDescription(series),
+    getSections: (modelId) => operationService.getSections(modelId),
     vehicles,
     handOver,
   })

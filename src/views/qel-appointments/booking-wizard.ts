@@ -69,7 +69,7 @@ export type SearchLayout = 'portrait' | 'landscape'
 export interface BookingWizardDependencies {
   operationService: Pick<OperationService, 'getSections' | 'getOperations' | 'getOperationDetails'>
   dealerService: Pick<DealerService, 'getCurrentLocation' | 'getDealers' | 'getPrice' | 'getMapUrl'>
-  legacyConsumerService: Pick<LegacyConsumerService, 'saveDetails' | 'loadCurrentConsumer'>
+  legacyConsumerService: Pick<LegacyConsumerService, 'save' | 'getCurrentConsumerDetails'>
   calendarService: Pick<CalendarService, 'makeBooking' | 'getBookingAvailability'>
   contextService: Pick<ContextService, 'getCurrentConsumer' | 'setCurrentConsumer' | 'clearContext' | 'contextCleared' | 'session'>
   configService: Pick<ConfigService, 'showPricing'>
@@ -256,7 +256,7 @@ export class BookingWizard {
     const taken = this.choice()
     let answer: { id?: unknown }
     try {
-      answer = await this.deps.legacyConsumerService.saveDetails(details)
+      answer = await this.deps.legacyConsumerService.save(details)
     } catch {
       if (!this.live()) return
       const at = vehicles.lastIndexOf(vehicle)
@@ -569,7 +569,7 @@ export class BookingWizard {
     const answer = await calendarService.makeBooking(request, message)
     if (!this.session.current) return undefined
     const booking = newBookingRecord(answer ?? {}, request)
-    keepNewBooking(contextService, deepCopy(booking), () => void legacyConsumerService.loadCurrentConsumer().catch(() => undefined))
+    keepNewBooking(contextService, deepCopy(booking), () => void legacyConsumerService.getCurrentConsumerDetails().catch(() => undefined))
     return booking
   }
 

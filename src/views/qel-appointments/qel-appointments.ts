@@ -38,8 +38,8 @@ import { bookingChangeRequest, bookingInvitation, type ChosenDateTime } from './
 
 export interface AppointmentsDependencies {
   contextService: ContextService
-  legacyConsumerService: Pick<LegacyConsumerService, 'loadCurrentConsumer' | 'saveDetails'>
-  countryMappingService: Pick<CountryMappingService, 'mappingForCurrentUser'>
+  legacyConsumerService: Pick<LegacyConsumerService, 'getCurrentConsumerDetails' | 'save'>
+  countryMappingService: Pick<CountryMappingService, 'getCountryMappingsForCurrentUser'>
   consumerService: Pick<ConsumerService, 'saveUser'>
   dealerService: Pick<DealerService, 'getDealer'>
   calendarService: Pick<CalendarService, 'cancelBooking' | 'updateBooking'>
@@ -90,7 +90,7 @@ export class AppointmentsScreen {
     if (!newAppointment) this.setViewHeaderDetails()
     let consumer: ConsumerRecord | undefined
     try {
-      consumer = await legacyConsumerService.loadCurrentConsumer()
+      consumer = await legacyConsumerService.getCurrentConsumerDetails()
     } catch {
       // The alert has shown: the list header stays, without a button and without a list.
       return
@@ -232,7 +232,7 @@ export class AppointmentsScreen {
       details.reminderDetails ??= []
       details.reminderDetails.push({ bookingID: bookingId, trigger } satisfies ReminderDetail)
     }
-    return { saved: this.deps.legacyConsumerService.saveDetails(details), list: deepCopy(details.reminderDetails ?? []) }
+    return { saved: this.deps.legacyConsumerService.save(details), list: deepCopy(details.reminderDetails ?? []) }
   }
 
   /**
@@ -572,7 +572,7 @@ export class AppointmentsScreen {
   private async findPreferredDealer(preferredDealers: PreferredDealer[]): Promise<void> {
     let mapping
     try {
-      mapping = await this.deps.countryMappingService.mappingForCurrentUser()
+      mapping = await this.deps.countryMappingService.getCountryMappingsForCurrentUser()
     } catch {
       return
     }

@@ -515,7 +515,7 @@ describe('the booking wizard\'s frame', () => {
       contextService: app.context,
       log: app.log,
       go: vi.fn(),
-      deviceTokens: () => ({ addDeviceToken: vi.fn(), sendDeviceTokenRemoval: vi.fn() }),
+      deviceTokens: () => ({ addDeviceToken: vi.fn(), removeDeviceToken: vi.fn() }),
       isPhoneShell: () => false,
       deviceToken: () => undefined,
       language: 'es',

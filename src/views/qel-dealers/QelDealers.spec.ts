@@ -139,16 +139,16 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   injector.constant('scrollService', { scrollTo })
   injector.constant('configService', { getWebResourceURL: () => 'https://site.test/consumer/' })
   injector.constant('legacyConsumerService', {
-    getCurrentConsumerDetails: (callback: () => void) => callback(),
-    setPreferredDealer: (_id: unknown, record: DealerRecord, callback: () => void) => {
+    getCurrentConsumerDetails: () => Promise.resolve(undefined),
+    setPreferredDealer: (dealerID: unknown, record: DealerRecord) => {
       context.setPreferredDealerDetails(record)
-      callback()
+      return Promise.resolve({ dealerID, franchise: 'ORU' })
     },
   })
   injector.constant('countryMappingService', {
-    getCountryMappingsForCurrentUser: (callback: (mapping: CountryMappingData) => void, unauthenticated?: boolean) => {
+    getCountryMappingsForCurrentUser: (_callback: undefined, unauthenticated?: boolean) => {
       mappingAsked.push(unauthenticated)
-      if (mapping) callback(mapping)
+      return Promise.resolve(mapping ?? undefined)
     },
   })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ name: 'dealers', path: '/dealers/:dealerID?', component: QelDealers }] })

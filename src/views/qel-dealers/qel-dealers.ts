@@ -21,7 +21,7 @@ import type { CountryMappingService } from '@/services/country-mapping-service'
 import { POSITION_LIMIT_MS, type DealerMapLink, type DealerService } from '@/services/dealer-service'
 import { deepCopy } from '@/services/deep-copy'
 import type { LegacyConsumerService } from '@/services/legacy-consumer-service'
-import type { DealerRecord } from '@/services/records'
+import type { CountryMappingData, DealerRecord } from '@/services/records'
 import type { ScrollService } from '@/services/scroll-service'
 import { CURRENT_MARKER_ID, DealersMap, MAP_OPTIONS, START_ZOOM, newMapRecord, type DealerMarker, type WindowContent } from './dealers-map'
 
@@ -43,7 +43,7 @@ export interface DealersScreenDependencies {
   dealerService: Pick<DealerService, 'getDealers' | 'getDealer' | 'getMapUrl' | 'locateCountry'>
   legacyConsumerService: Pick<LegacyConsumerService, 'getCurrentConsumerDetails'>
   countryMappingService: Pick<CountryMappingService, 'getCountryMappingsForCurrentUser'>
-  contextService: Pick<ContextService, 'setCurrentPage' | 'getPreferredDealerDetails'>
+  contextService: Pick<ContextService, 'setCurrentPage' | 'getPreferredDealerDetails' | 'hasCurrentConsumer'>
   scrollService: Pick<ScrollService, 'scrollTo'>
   position: DevicePosition
   isAuthenticated: () => boolean
@@ -130,7 +130,7 @@ export class DealersScreen {
       {
         markerClicked: (marker) => this.navigateToMarkerOnMap(marker, true),
         windowClosed: () => this.closeClick(),
-        dragEnded: (center) => this.getDalvoDealers(center.latitude, center.longitude, false),
+        dragEnded: (center) => void this.getDalvoDealers(center.latitude, center.longitude, false),
       },
       deps.windowContent,
     )
@@ -142,7 +142,12 @@ export class DealersScreen {
     return this.map.record.markers
   }
 
-  open(elements: DealersScreenElements): void {
+  /**
+   * Sets the screen up: with the consumer (held in the context store, or loaded) come the
+   * preferred dealer and the country mapping, whose country the map starts on. Signed out, no
+   * consumer is loaded and the map starts on the locale's country.
+   */
+  async open(elements: DealersScreenElements): Promise<void> {
     this.elements = elements
     const { contextService, legacyConsumerService, countryMappingService } = this.deps
     contextService.setCurrentPage('dealers')
@@ -151,13 +156,18 @@ export class DealersScreen {
     this.view.portraitHeaderDetails = { headerLabel: header, iconClass: 'navigation nav_dealer', portraitView: true }
     this.window()?.addEventListener('resize', this.onResize)
     const signedOut = !this.deps.isAuthenticated()
-    legacyConsumerService.getCurrentConsumerDetails(() => {
+    let mapping: CountryMappingData | undefined
+    try {
+      if (!signedOut && !contextService.hasCurrentConsumer()) await legacyConsumerService.getCurrentConsumerDetails()
       if (this.left) return
       this.view.preferredDealer = contextService.getPreferredDealerDetails()
-      countryMappingService.getCountryMappingsForCurrentUser((mapping) => {
-        if (!this.left) void this.setUpMap(mapping.countryCode ?? '', mapping.country ?? '')
-      }, signedOut)
-    }, signedOut)
+      mapping = await countryMappingService.getCountryMappingsForCurrentUser(undefined, signedOut)
+    } catch {
+      // The alert has shown: the screen stays without a map.
+      return
+    }
+    // A country without a mapping sets no map up.
+    if (mapping && !this.left) await this.setUpMap(mapping.countryCode ?? '', mapping.country ?? '')
   }
 
   leave(): void {
@@ -279,12 +289,7 @@ export class DealersScreen {
         this.map.drawMarkers()
       }
       const center = this.map.record.center
-      if (this.view.dealers === undefined && center) {
-        const requested = requestedDealerId(this.deps.dealerID)
-        this.getDalvoDealers(center.latitude, center.longitude, true, () => {
-          if (requested !== undefined) this.ensureDealerExists(requested)
-        })
-      }
+      if (this.view.dealers === undefined && center) void this.firstDealers(center)
       this.handleRefresh(true)
     })
   }
@@ -310,23 +315,31 @@ export class DealersScreen {
 
   // Dealers and markers.
 
-  getDalvoDealers(latitude: number, longitude: number, refresh: boolean, callback?: (dealers: DealerRecord[]) => void): void {
-    this.deps.dealerService.getDealers(latitude, longitude).then(
-      (answer) => {
-        if (this.left) return
-        const dealers = deepCopy(answer ?? [])
-        this.view.dealers = dealers
-        this.buildMarkers(dealers, refresh)
-        const preferred = this.view.preferredDealer
-        if (preferred && hasText(preferred.dealerID)) this.ensureDealerExists(preferred.dealerID!)
-        this.view.searchInProgress = false
-        callback?.(dealers)
-      },
+  /** The first dealers around the map's centre, then the dealer that the address asks for. */
+  private async firstDealers(center: { latitude: number; longitude: number }): Promise<void> {
+    const requested = requestedDealerId(this.deps.dealerID)
+    const shown = await this.getDalvoDealers(center.latitude, center.longitude, true)
+    if (shown && requested !== undefined) this.ensureDealerExists(requested)
+  }
+
+  /** The dealers around the point, in the list and on the map; true when they are shown. */
+  async getDalvoDealers(latitude: number, longitude: number, refresh: boolean): Promise<boolean> {
+    let answer: DealerRecord[]
+    try {
+      answer = await this.deps.dealerService.getDealers(latitude, longitude)
+    } catch {
       // Refused (signed out) or failed: the list and the markers stay, and the search can be tried again.
-      () => {
-        if (!this.left) this.view.searchInProgress = false
-      },
-    )
+      if (!this.left) this.view.searchInProgress = false
+      return false
+    }
+    if (this.left) return false
+    const dealers = deepCopy(answer ?? [])
+    this.view.dealers = dealers
+    this.buildMarkers(dealers, refresh)
+    const preferred = this.view.preferredDealer
+    if (preferred && hasText(preferred.dealerID)) this.ensureDealerExists(preferred.dealerID!)
+    this.view.searchInProgress = false
+    return true
   }
 
   /** The marker of a dealer that is enabled and has a position; the preferred dealer's is red and selected. */
@@ -437,25 +450,31 @@ export class DealersScreen {
       this.timers.later(LISTED_DEALER_DELAY_MS, () => this.viewOnMap(listed))
       return
     }
-    this.deps.dealerService.getDealer(id).then(
-      (dealer) => {
-        if (this.left) return
-        const dealers = (this.view.dealers ??= [])
-        if (!dealers.some((each) => String(each.dealerID) === id)) dealers.unshift(deepCopy(dealer))
-        // A list that brought the dealer meanwhile gave it its marker already.
-        if (!this.markers.some((each) => each.id === id)) {
-          const marker = this.dealerMarker(dealer)
-          if (!marker) return
-          this.markers.push(marker)
-          this.map.drawMarkers()
-        }
-        this.timers.later(FETCHED_DEALER_DELAY_MS, () => {
-          this.viewOnMap(dealer)
-          this.heldDealerId = undefined
-        })
-      },
-      () => undefined,
-    )
+    void this.showFetchedDealer(id)
+  }
+
+  /** A dealer that the list lacks, looked up, added to the list and the map and shown; a refused lookup shows nothing. */
+  private async showFetchedDealer(id: string): Promise<void> {
+    let dealer: DealerRecord
+    try {
+      dealer = await this.deps.dealerService.getDealer(id)
+    } catch {
+      return
+    }
+    if (this.left) return
+    const dealers = (this.view.dealers ??= [])
+    if (!dealers.some((each) => String(each.dealerID) === id)) dealers.unshift(deepCopy(dealer))
+    // A list that brought the dealer meanwhile gave it its marker already.
+    if (!this.markers.some((each) => each.id === id)) {
+      const marker = this.dealerMarker(dealer)
+      if (!marker) return
+      this.markers.push(marker)
+      this.map.drawMarkers()
+    }
+    this.timers.later(FETCHED_DEALER_DELAY_MS, () => {
+      this.viewOnMap(dealer)
+      this.heldDealerId = undefined
+    })
   }
 
   // What the templates call.
@@ -478,6 +497,6 @@ export class DealersScreen {
     this.map.panTo(location)
     this.map.boundsAt(location)
     this.view.searchInProgress = true
-    this.getDalvoDealers(location.latitude, location.longitude, false)
+    void this.getDalvoDealers(location.latitude, location.longitude, false)
   }
 }

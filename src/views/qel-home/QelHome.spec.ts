@@ -49,11 +49,10 @@ function mountHome(fixture: Fixture = {}, { answer = true } = {}) {
   injector.constant('stateService', { go })
   injector.constant('loginService', { isAuthenticated: () => true })
   injector.constant('dealerService', { getFormattedTime })
+  // A consumer answered at once is the one that the context store holds; another comes with the load.
+  if (answer) contextService.setCurrentConsumer(consumerOf(fixture))
   injector.constant('legacyConsumerService', {
-    getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord) => void) => {
-      answerConsumer = () => callback(consumerOf(fixture))
-      if (answer) answerConsumer()
-    },
+    getCurrentConsumerDetails: () => new Promise<ConsumerRecord>((resolve) => (answerConsumer = () => resolve(consumerOf(fixture)))),
   })
   const wrapper = mount(QelHome, { global: { provide: { [INJECTOR_KEY as symbol]: injector } } })
   return { wrapper, go, answerConsumer: () => answerConsumer() }

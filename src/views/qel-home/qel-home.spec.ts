@@ -49,16 +49,15 @@ function setUp(fixture: Fixture = {}, { loads = true } = {}) {
   contextService.setPreferredDealerDetails('preferred' in fixture ? fixture.preferred : POLANCO)
   const setCurrentPage = vi.spyOn(contextService, 'setCurrentPage')
   const go = vi.fn()
+  // A consumer that loads is the one that the context store holds; a failed load rejects.
+  if (loads) contextService.setCurrentConsumer(consumerOf(fixture))
   const home = new HomeScreen({
     contextService,
-    // The consumer service calls back on success only: a failed load never calls back.
-    getCurrentConsumerDetails: (callback) => {
-      if (loads) callback(consumerOf(fixture))
-    },
+    getCurrentConsumerDetails: () => Promise.reject(new Error('down')),
     getFormattedTime,
     go,
   })
-  home.init()
+  void home.init()
   return { home, view: home.view, go, setCurrentPage }
 }
 

@@ -47,9 +47,12 @@ export interface HomeView {
 }
 
 export interface HomeDependencies {
-  contextService: Pick<ContextService, 'setCurrentPage' | 'getPreferredDealerDetails' | 'getVehicleByVinAndModelId'>
-  /** Calls back with a copy of the current consumer, on success only. */
-  getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  contextService: Pick<
+    ContextService,
+    'setCurrentPage' | 'getPreferredDealerDetails' | 'getVehicleByVinAndModelId' | 'hasCurrentConsumer' | 'getCurrentConsumer'
+  >
+  /** A copy of the current consumer, loaded; rejected (after the request service's alert) when the load fails. */
+  getCurrentConsumerDetails: () => Promise<ConsumerRecord | undefined>
   /** A time of day HHMM as "h:mm A". */
   getFormattedTime: (hhmm: number | string | undefined) => string
   go: (state: StateName, params?: StateParams, options?: { reload?: boolean }) => void
@@ -73,12 +76,20 @@ export class HomeScreen {
 
   constructor(private readonly deps: HomeDependencies) {}
 
-  /** Runs each time the screen opens. */
-  init(): void {
+  /** Runs each time the screen opens: a consumer that the context store holds is drawn at once, another once loaded. */
+  async init(): Promise<void> {
+    const { contextService } = this.deps
     this.view.headerDetails = { headerLabel: translate('Home') }
     this.view.portraitHeaderDetails = { headerLabel: translate('Home'), iconClass: 'navigation nav_home', portraitView: true }
-    this.deps.contextService.setCurrentPage(consumerConstants.HOME_STATE)
-    this.deps.getCurrentConsumerDetails((consumer) => this.consumerLoaded(consumer))
+    contextService.setCurrentPage(consumerConstants.HOME_STATE)
+    let consumer: ConsumerRecord | undefined
+    try {
+      consumer = contextService.hasCurrentConsumer() ? contextService.getCurrentConsumer() : await this.deps.getCurrentConsumerDetails()
+    } catch {
+      // The alert has shown: the headers stay, without tiles.
+      return
+    }
+    this.consumerLoaded(consumer)
   }
 
   private consumerLoaded(consumer: ConsumerRecord | undefined): void {

@@ -8,7 +8,7 @@ export function useHome(): HomeScreen {
   const stateService = useService('stateService')
   return new HomeScreen({
     contextService: useService('contextService'),
-    getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
+    getCurrentConsumerDetails: () => legacyConsumerService.getCurrentConsumerDetails(),
     getFormattedTime: (hhmm) => dealerService.getFormattedTime(hhmm),
     go: (...args) => void stateService.go(...args),
   })

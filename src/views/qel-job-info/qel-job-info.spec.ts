@@ -56,8 +56,9 @@ function makeScreen(
   } = {},
 ) {
   const context = new ContextService()
-  context.setCurrentConsumer(options.consumer)
-  const consumerCallbacks: Array<(consumer: ConsumerRecord | undefined) => void> = []
+  // The fakes hand the consumer over on `deliver`, storing it first as the consumer service does; real services find it held.
+  if (options.services) context.setCurrentConsumer(options.consumer)
+  const consumerLoads: Array<(consumer: ConsumerRecord | undefined) => void> = []
   const reloads = vi.fn(() => {
     context.setCurrentConsumer(options.fresh)
     return Promise.resolve(context.getCurrentConsumer())
@@ -65,12 +66,12 @@ function makeScreen(
   const asked: TokenDetails[] = []
   const saves: Array<{ tokens: TokenDetails; options?: RequestOptions; settle: (answer: CustomerSelectionAnswer | Error) => void }> = []
   const deps: JobInfoDependencies = {
-    getCurrentConsumerDetails: (callback) => consumerCallbacks.push(callback),
+    getCurrentConsumerDetails: () => new Promise((resolve) => consumerLoads.push(resolve)),
     loadConsumer: reloads,
-    getJobDetails: (tokens, callback) => {
+    getJobDetails: (tokens) => {
       asked.push(tokens)
       const answer = options.quotes?.[`${tokens.token1}|${tokens.token2}`]
-      if (answer !== undefined) callback(structuredClone(answer))
+      return answer === undefined ? new Promise(() => undefined) : Promise.resolve(structuredClone(answer))
     },
     saveCustomerSelections: (tokens, _details, options) =>
       new Promise((resolve, reject) => saves.push({ tokens, options, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
@@ -81,7 +82,10 @@ function makeScreen(
   }
   const failures: Error[] = []
   const screen = new JobInfoScreen(deps)
-  const deliver = () => consumerCallbacks.shift()!(context.getCurrentConsumer())
+  const deliver = () => {
+    context.setCurrentConsumer(options.consumer)
+    consumerLoads.shift()!(context.getCurrentConsumer())
+  }
   return { screen, context, deliver, reloads, asked, saves, failures }
 }
 
@@ -214,8 +218,8 @@ describe('the job info screen', () => {
           prambleService: {} as never,
         })
         return {
-          getCurrentConsumerDetails: (callback) => consumers.getCurrentConsumerDetails(callback),
-          loadConsumer: () => consumers.loadCurrentConsumer(),
+          getCurrentConsumerDetails: () => consumers.getCurrentConsumerDetails(),
+          loadConsumer: () => consumers.getCurrentConsumerDetails(),
         }
       },
     })
@@ -239,29 +243,30 @@ describe('the job info screen', () => {
   })
 
   /** Opens the first job's quote and saves an answer through the widget's hand-over. */
-  function savedScreen(answerQuote = activeQuote()) {
+  async function savedScreen(answerQuote = activeQuote()) {
     const setup = makeScreen({ consumer: consumerWith([job('t1', 'u1'), job('t2', 'u2')]), quotes: { 't1|u1': answerQuote, 't2|u2': activeQuote('CT-2') } })
-    setup.screen.open()
+    void setup.screen.open()
     setup.deliver()
-    const save = (jobIndex = 0) => {
+    await flushPromises()
+    const save = async (jobIndex = 0) => {
       const jobs = setup.screen.state.jobs as JobRecord[]
-      setup.screen.jobSelected(jobs[jobIndex])
+      await setup.screen.jobSelected(jobs[jobIndex])
       const dataToSave: DataToSave = {
         customerSelectionDetails: { slimCustomerAuthOpList: [], customerQuestionsNote: '', customerAuthorisationNote: 'Declined' },
         applicationType: 'Consumer',
         callback: vi.fn(),
         failed: vi.fn(),
       }
-      setup.screen.saveCustomerSelections(dataToSave)
+      void setup.screen.saveCustomerSelections(dataToSave)
       return dataToSave
     }
     return { ...setup, save }
   }
 
   it('writes the new status into the job and into a copy of the consumer in the context, then calls the widget back', async () => {
-    const { screen, context, saves, save } = savedScreen()
+    const { screen, context, saves, save } = await savedScreen()
     const held = context.consumer
-    const dataToSave = save()
+    const dataToSave = await save()
     expect(saves[0]!.tokens).toEqual({ token1: 't1', token2: 'u1' })
     saves[0]!.settle({ requestStatus: 'Active', mappedWorkFlowStatus: 'Autorizado' })
     await flushPromises()
@@ -278,9 +283,9 @@ describe('the job info screen', () => {
   })
 
   it('hands on an answer without a new status, changing neither the list nor the context', async () => {
-    const { screen, context, saves, save } = savedScreen()
+    const { screen, context, saves, save } = await savedScreen()
     const held = context.consumer
-    const dataToSave = save()
+    const dataToSave = await save()
     saves[0]!.settle({ requestStatus: 'QuoteCompleted' })
     await flushPromises()
     expect(screen.state.responseStatus).toBe('QuoteCompleted')
@@ -289,8 +294,8 @@ describe('the job info screen', () => {
   })
 
   it('tells the widget of a failed save, and keeps the quote on show', async () => {
-    const { screen, saves, save } = savedScreen()
-    const dataToSave = save()
+    const { screen, saves, save } = await savedScreen()
+    const dataToSave = await save()
     saves[0]!.settle(new Error('500'))
     await flushPromises()
     expect(dataToSave.failed).toHaveBeenCalledTimes(1)
@@ -299,9 +304,9 @@ describe('the job info screen', () => {
   })
 
   it('drops a save\'s answer once another sign-in session has begun, and its failure then shows no alert', async () => {
-    const { screen, context, saves, save } = savedScreen()
-    const answered = save()
-    const failing = save()
+    const { screen, context, saves, save } = await savedScreen()
+    const answered = await save()
+    const failing = await save()
     expect(saves.map((sent) => sent.options?.stillWanted?.())).toEqual([true, true])
     context.startSession()
     context.setCurrentConsumer(consumerWith([job('t9', 'u9')]))

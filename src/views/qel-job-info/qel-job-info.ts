@@ -17,14 +17,15 @@ import { SessionBound } from '@/services/session-bound'
 import type { ConsumerRecord, JobRecord, TokenDetails } from '@/services/records'
 
 export interface JobInfoDependencies {
-  /** The current consumer, from the context or loaded. */
-  getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord | undefined) => void) => void
+  /** The current consumer, loaded into the context; rejected, after the request service's alert, when the load fails. */
+  getCurrentConsumerDetails: () => Promise<ConsumerRecord | undefined>
   /**
    * The consumer loaded from the back-end into the context, which holds none then; rejected,
    * after the request service's alert, when the load fails.
    */
   loadConsumer: () => Promise<ConsumerRecord | undefined>
-  getJobDetails: (tokens: TokenDetails, callback: (quote: QuoteDetails | undefined) => void) => void
+  /** The job's quote; rejected, after the request service's alert, when the request fails. */
+  getJobDetails: (tokens: TokenDetails) => Promise<QuoteDetails | undefined>
   saveCustomerSelections: (
     tokens: TokenDetails,
     details: DataToSave['customerSelectionDetails'],
@@ -77,14 +78,23 @@ export class JobInfoScreen {
 
   constructor(private readonly deps: JobInfoDependencies) {}
 
-  /** Lists the consumer's jobs and, with a token pair, opens that job's quote. */
-  open(): void {
+  /**
+   * Lists the consumer's jobs (at once when the context store holds the consumer) and, with a
+   * token pair, opens that job's quote.
+   */
+  async open(): Promise<void> {
     const wanted = tokenPairOf(this.deps.tokenDetails)
-    this.deps.getCurrentConsumerDetails((consumer) => {
-      this.state.jobs = jobsOf(consumer)
-      if (!wanted || this.openJobOf(wanted)) return
-      this.reloadFor(wanted)
-    })
+    const { context } = this.deps
+    let consumer: ConsumerRecord | undefined
+    try {
+      consumer = context.hasCurrentConsumer() ? context.getCurrentConsumer() : await this.deps.getCurrentConsumerDetails()
+    } catch {
+      // The alert has shown: the screen stays without a list.
+      return
+    }
+    this.state.jobs = jobsOf(consumer)
+    if (!wanted || this.openJobOf(wanted)) return
+    await this.reloadFor(wanted)
   }
 
   /**
@@ -92,26 +102,26 @@ export class JobInfoScreen {
    * record: the consumer is loaded once more and the job opened when the new record has it.
    * A failed load leaves the list on show and the consumer held before in the context.
    */
-  private reloadFor(wanted: TokenDetails): void {
+  private async reloadFor(wanted: TokenDetails): Promise<void> {
     const { context } = this.deps
     const held = context.getCurrentConsumer()
     context.setCurrentConsumer(undefined)
-    this.deps.loadConsumer().then(
-      (fresh) => {
-        this.state.jobs = jobsOf(fresh)
-        this.openJobOf(wanted)
-      },
-      () => {
-        // The alert has shown. A record stored meanwhile (the load failed after storing it) stays.
-        if (!context.hasCurrentConsumer()) context.setCurrentConsumer(held)
-      },
-    )
+    let fresh: ConsumerRecord | undefined
+    try {
+      fresh = await this.deps.loadConsumer()
+    } catch {
+      // The alert has shown. A record stored meanwhile (the load failed after storing it) stays.
+      if (!context.hasCurrentConsumer()) context.setCurrentConsumer(held)
+      return
+    }
+    this.state.jobs = jobsOf(fresh)
+    this.openJobOf(wanted)
   }
 
   private openJobOf(tokens: TokenDetails): boolean {
     const jobs = this.state.jobs
     const job = Array.isArray(jobs) ? jobs.find((candidate) => sameTokens(candidate.token, tokens)) : undefined
-    if (job) this.jobSelected(job, jobs as JobRecord[])
+    if (job) void this.jobSelected(job, jobs as JobRecord[])
     return job !== undefined
   }
 
@@ -120,20 +130,25 @@ export class JobInfoScreen {
    * found, opens the widget. Opening starts a fresh answer status, so the widget hears each
    * answer once.
    */
-  jobSelected(job: JobRecord | undefined, jobs?: JobRecord[]): void {
+  async jobSelected(job: JobRecord | undefined, jobs?: JobRecord[]): Promise<void> {
     // A job without its token pair names no quote: nothing is asked for.
     if (!job?.token) return
     const token = job.token
-    this.deps.getJobDetails(token, (answer) => {
-      // "jobNotFound" opens the widget too, which then says "Cannot locate your Job", rather
-      // than leaving a button that does nothing.
-      if (!answer || (!answer.quoteNumber && answer.requestStatus !== consumerConstants.JOB_NOT_FOUND)) return
-      // A status left from a save of an earlier quote would reset this one's lines and note.
-      this.state.responseStatus = consumerConstants.NO_RESPONSE
-      this.state.result = answer
-      this.state.token = token
-      if (jobs) this.state.jobs = jobs
-    })
+    let answer: QuoteDetails | undefined
+    try {
+      answer = await this.deps.getJobDetails(token)
+    } catch {
+      // The alert has shown: the list stays.
+      return
+    }
+    // "jobNotFound" opens the widget too, which then says "Cannot locate your Job", rather
+    // than leaving a button that does nothing.
+    if (!answer || (!answer.quoteNumber && answer.requestStatus !== consumerConstants.JOB_NOT_FOUND)) return
+    // A status left from a save of an earlier quote would reset this one's lines and note.
+    this.state.responseStatus = consumerConstants.NO_RESPONSE
+    this.state.result = answer
+    this.state.token = token
+    if (jobs) this.state.jobs = jobs
   }
 
   backClicked(): void {
@@ -146,7 +161,7 @@ export class JobInfoScreen {
    * the context. An answer that comes after its quote was left leaves the quote on show alone;
    * one that comes after a sign-in or sign-out is dropped, and its failure shows no alert.
    */
-  saveCustomerSelections(dataToSave: DataToSave): void {
+  async saveCustomerSelections(dataToSave: DataToSave): Promise<void> {
     const token = this.state.token
     if (!token) {
       dataToSave.failed()
@@ -154,23 +169,25 @@ export class JobInfoScreen {
     }
     const sentFrom = this.discarded
     const bound = new SessionBound(this.deps.context)
-    bound.keep(this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails, bound.requestOptions)).then(
-      (answer) => {
-        const requestStatus = answer?.requestStatus
-        if (typeof requestStatus !== 'string' || requestStatus === '') {
-          // An answer that names no status says nothing of what became of the save: it failed,
-          // and the widget keeps what was ticked and typed for another try.
-          this.deps.answerFailed(new Error('The answer of the saved customer selections has no requestStatus'))
-          dataToSave.failed()
-          return
-        }
-        if (sentFrom === this.discarded) this.state.responseStatus = requestStatus
-        const status = answer.mappedWorkFlowStatus
-        if (status) this.writeStatus(token, status)
-        dataToSave.callback(status)
-      },
-      () => dataToSave.failed(),
-    )
+    let answer: CustomerSelectionAnswer
+    try {
+      answer = await bound.keep(this.deps.saveCustomerSelections(token, dataToSave.customerSelectionDetails, bound.requestOptions))
+    } catch {
+      dataToSave.failed()
+      return
+    }
+    const requestStatus = answer?.requestStatus
+    if (typeof requestStatus !== 'string' || requestStatus === '') {
+      // An answer that names no status says nothing of what became of the save: it failed,
+      // and the widget keeps what was ticked and typed for another try.
+      this.deps.answerFailed(new Error('The answer of the saved customer selections has no requestStatus'))
+      dataToSave.failed()
+      return
+    }
+    if (sentFrom === this.discarded) this.state.responseStatus = requestStatus
+    const status = answer.mappedWorkFlowStatus
+    if (status) this.writeStatus(token, status)
+    dataToSave.callback(status)
   }
 
   private writeStatus(token: TokenDetails, status: string): void {

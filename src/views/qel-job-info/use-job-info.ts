@@ -1,5 +1,6 @@
 import { useService } from '@/components/common/use-service'
 import { FAILURE_ALERT_TEXT } from '@/components/services/qel-http-resource-service'
+import type { QuoteDetails } from '@/services/quote-records'
 import { JobInfoScreen } from './qel-job-info'
 
 /** The job info screen over the consumer, quote and context services, for the state's parameter. */
@@ -11,10 +12,10 @@ export function useJobInfo(): JobInfoScreen {
   const noticeService = useService('noticeService')
   const exceptionHandler = useService('exceptionHandler')
   return new JobInfoScreen({
-    getCurrentConsumerDetails: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
-    loadConsumer: () => legacyConsumerService.loadCurrentConsumer(),
-    getJobDetails: (tokens, callback) => prambleService.getJobDetails(tokens, callback),
-    saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelectionsAnswer(tokens, details, options),
+    getCurrentConsumerDetails: () => legacyConsumerService.getCurrentConsumerDetails(),
+    loadConsumer: () => legacyConsumerService.getCurrentConsumerDetails(),
+    getJobDetails: (tokens) => prambleService.getJobDetails<QuoteDetails>(tokens),
+    saveCustomerSelections: (tokens, details, options) => prambleService.saveCustomerSelections(tokens, details, undefined, options),
     context,
     answerFailed: (failure) => {
       noticeService.alert(FAILURE_ALERT_TEXT, 'alert')

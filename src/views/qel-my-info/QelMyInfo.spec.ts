@@ -42,8 +42,11 @@ function mountMyInfo(options: { consumer?: ConsumerRecord; dealer?: DealerRecord
   const eventBus = new EventBus()
   const saveUser = vi.fn()
   const record = options.consumer ?? CONSUMER
-  // As the sign-in flow and the guards do before an incomplete profile's my info opens.
-  if (isUserInfoMissing(record.consumerPersonDetails)) context.setRegisterMode(true)
+  // As the sign-in flow and the guards do before an incomplete profile's my info opens, with the consumer loaded.
+  if (isUserInfoMissing(record.consumerPersonDetails)) {
+    context.setRegisterMode(true)
+    context.setCurrentConsumer(deepCopy(record))
+  }
   const wrapper = mount(QelMyInfo, {
     attachTo: document.body,
     global: {
@@ -53,7 +56,7 @@ function mountMyInfo(options: { consumer?: ConsumerRecord; dealer?: DealerRecord
           loginService: { isAuthenticated: () => true, signout: vi.fn() } as never,
           contextService: context,
           legacyConsumerService: {
-            getCurrentConsumerDetails: (callback: (consumer: ConsumerRecord) => void) => callback(deepCopy(record)),
+            getCurrentConsumerDetails: () => Promise.resolve(deepCopy(record)),
             isUserInfoMissing,
           } as never,
           countryMappingService: { getAvailableCountryCodes: () => Promise.resolve(['mx', 'us']) } as never,

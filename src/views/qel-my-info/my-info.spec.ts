@@ -30,7 +30,8 @@ interface Fakes {
 
 /** The screen over fakes that keep what it sends; saves wait until the test answers them. */
 function openScreen(fakes: Fakes = {}) {
-  let stored: ConsumerRecord | undefined
+  // A consumer that arrives is the one that the context store holds as the screen opens.
+  let stored: ConsumerRecord | undefined = fakes.consumer === null ? undefined : deepCopy(fakes.consumer ?? consumer())
   let mapping = fakes.mapping
   const savedPeople: ConsumerPersonDetails[] = []
   const pendingUserSaves: Array<() => void> = []
@@ -39,17 +40,16 @@ function openScreen(fakes: Fakes = {}) {
   const deps: MyInfoDependencies = {
     isAuthenticated: () => true,
     setCurrentPage: (page) => calls.push(`page:${page}`),
-    loadConsumer: (callback) => {
-      if (fakes.consumer !== null) callback(deepCopy(fakes.consumer ?? consumer()))
-    },
+    loadConsumer: () => new Promise(() => undefined),
     setCurrentConsumer: (record) => (stored = record),
     currentConsumer: () => deepCopy(stored),
     preferredDealer: () => fakes.dealer,
     isUserInfoMissing,
-    saveUser: (person, callback) => {
-      savedPeople.push(person)
-      pendingUserSaves.push(callback)
-    },
+    saveUser: (person) =>
+      new Promise((resolve) => {
+        savedPeople.push(person)
+        pendingUserSaves.push(() => resolve(person))
+      }),
     saveVehicles: (details) => new Promise((resolve, reject) => vehicleSaves.push({ details: deepCopy(details), resolve, reject })),
     currentCountryMapping: () => mapping,
     setCurrentCountryMapping: (value) => {
@@ -185,7 +185,7 @@ describe('qelMyInfo, its behaviour', () => {
     expect(s.state.view.editMode).toBe(false)
   })
 
-  it('saves a changed profile with the list\'s country name cut before " (", and ends the edit only once it is saved', () => {
+  it('saves a changed profile with the list\'s country name cut before " (", and ends the edit only once it is saved', async () => {
     const s = openScreen()
     s.state.view.countryData = [{ iso2: 'mx', name: 'Mexico (México)' }]
     s.screen.editClicked()
@@ -196,6 +196,7 @@ describe('qelMyInfo, its behaviour', () => {
     expect(callback).not.toHaveBeenCalled()
     expect(s.state.view.editMode).toBe(true)
     s.pendingUserSaves[0]!()
+    await s.settle()
     expect(callback).toHaveBeenCalledTimes(1)
     expect(s.state.userDetails).toEqual(s.savedPeople[0])
     expect(s.state.view.editMode).toBe(false)
@@ -205,7 +206,7 @@ describe('qelMyInfo, its behaviour', () => {
     ['the same country as the stored mapping: the mapping stays', { countryCode: 'MX' }, 'mx', []],
     ['another country: the mapping is cleared and asked for again', { countryCode: 'MX' }, 'us', ['mapping:cleared', 'mapping:asked again']],
     ['no stored mapping: nothing to clear', undefined, 'us', []],
-  ])('saving %s', (_case, mapping, code, calls) => {
+  ])('saving %s', async (_case, mapping, code, calls) => {
     const s = openScreen({ mapping })
     s.state.view.countryData = [
       { iso2: 'mx', name: 'México' },
@@ -216,6 +217,7 @@ describe('qelMyInfo, its behaviour', () => {
     s.state.userDetailsCopy!.fullName = 'Ana R.'
     s.screen.doneButtonClicked(() => undefined)
     s.pendingUserSaves[0]!()
+    await s.settle()
     expect(s.calls.filter((call) => call.startsWith('mapping:'))).toEqual(calls)
   })
 

@@ -26,14 +26,15 @@ export const VERSION_DELAY_MS = 500
 export interface MyInfoDependencies {
   isAuthenticated(): boolean
   setCurrentPage(page: string): void
-  /** The consumer, loaded when the context holds none; called back on success only. */
-  loadConsumer(callback: (consumer: ConsumerRecord | undefined) => void): void
+  /** The consumer, loaded into the context; rejected (after the request service's alert) when the load fails. */
+  loadConsumer(): Promise<ConsumerRecord | undefined>
   setCurrentConsumer(consumer: ConsumerRecord | undefined): void
   /** A copy of the context's consumer, for its bookings of today or later. */
   currentConsumer(): ConsumerRecord | undefined
   preferredDealer(): DealerRecord | undefined
   isUserInfoMissing(person: ConsumerPersonDetails | undefined): boolean
-  saveUser(person: ConsumerPersonDetails, callback: () => void): void
+  /** Rejected when the save failed (the request service has shown its alert). */
+  saveUser(person: ConsumerPersonDetails): Promise<unknown>
   /** Rejected when the save failed (the request service has shown its alert). */
   saveVehicles(details: ConsumerDetails): Promise<{ id?: unknown }>
   currentCountryMapping(): CountryMappingData | undefined
@@ -93,13 +94,22 @@ export class MyInfoScreen {
 
   constructor(private readonly deps: MyInfoDependencies) {}
 
-  open(): void {
+  /** A consumer that the context store holds is shown at once, another once it is loaded. */
+  async open(): Promise<void> {
     this.versionTimer = setTimeout(() => {
       this.state.version = this.deps.appVersion()
     }, VERSION_DELAY_MS)
     this.deps.setCurrentPage(consumerConstants.MY_INFO_STATE)
     this.state.show = this.deps.isAuthenticated()
-    if (this.state.show) this.deps.loadConsumer((consumer) => this.consumerArrived(consumer))
+    if (!this.state.show) return
+    let consumer: ConsumerRecord | undefined
+    try {
+      consumer = this.deps.currentConsumer() ?? (await this.deps.loadConsumer())
+    } catch {
+      // The alert has shown: nothing is drawn, and no vehicle can be added over the stored list.
+      return
+    }
+    this.consumerArrived(consumer)
   }
 
   /** The screen's records become the stored consumer's own. */
@@ -170,8 +180,11 @@ export class MyInfoScreen {
     this.recomputeLock()
   }
 
-  /** "Hecho" or "Enviar": the person is saved when the copy changed; `callback` ends the block's edit. */
-  doneButtonClicked(callback: () => void): void {
+  /**
+   * "Hecho" or "Enviar": the person is saved when the copy changed; `callback` ends the block's
+   * edit once it is saved. A failed save keeps the edit with the changes in the copy.
+   */
+  async doneButtonClicked(callback: () => void): Promise<void> {
     const { state } = this
     const copy = state.userDetailsCopy
     if (!copy || sameRecord(state.userDetails, copy)) {
@@ -187,16 +200,19 @@ export class MyInfoScreen {
       // mailing country is stored as "México", as the seed data and a new consumer's default have it.
       if (listed?.name) copy.mailingAddress.country = mailingCountryName(listed.name)
     }
-    this.deps.saveUser(deepCopy(copy), () => {
-      state.userDetails = deepCopy(copy)
-      const mapping = this.deps.currentCountryMapping()
-      if (mapping && mapping.countryCode !== (copy.mailingAddress?.countryCode ?? '').toUpperCase()) {
-        this.deps.setCurrentCountryMapping(undefined)
-        this.deps.refreshCountryMapping()
-      }
-      this.endEditing()
-      callback()
-    })
+    try {
+      await this.deps.saveUser(deepCopy(copy))
+    } catch {
+      return
+    }
+    state.userDetails = deepCopy(copy)
+    const mapping = this.deps.currentCountryMapping()
+    if (mapping && mapping.countryCode !== (copy.mailingAddress?.countryCode ?? '').toUpperCase()) {
+      this.deps.setCurrentCountryMapping(undefined)
+      this.deps.refreshCountryMapping()
+    }
+    this.endEditing()
+    callback()
   }
 
   /** "Agregar vehículo". */
@@ -211,46 +227,47 @@ export class MyInfoScreen {
   }
 
   /** The selector's answer: a vehicle to add, or "" to close it. */
-  addVehicle(vehicle: VehicleRecord | ''): void {
+  async addVehicle(vehicle: VehicleRecord | ''): Promise<void> {
     if (!vehicle) {
       this.closeSelector()
       return
     }
     const details: ConsumerDetails = deepCopy(this.state.legacyConsumerDetails) ?? {}
     details.vehicles = [...(details.vehicles ?? []), deepCopy(vehicle)]
-    this.saveVehicleList(details, () => this.closeSelector())
+    if (await this.saveAndShowVehicles(details)) this.closeSelector()
   }
 
   /**
    * Removes a vehicle once its removal is saved: a failed save leaves the list and the country
    * lock as the back-end still has them.
    */
-  deleteVehicle(index: number): void {
+  async deleteVehicle(index: number): Promise<void> {
     const details: ConsumerDetails = deepCopy(this.state.legacyConsumerDetails) ?? {}
     details.vehicles = (details.vehicles ?? []).filter((_vehicle, at) => at !== index)
-    this.saveVehicleList(details, () => this.endEditing())
+    if (await this.saveAndShowVehicles(details)) this.endEditing()
   }
 
-  private saveVehicleList(details: ConsumerDetails, saved: () => void): void {
+  /** Saves the vehicle list and takes it as the screen's; true once it is saved. */
+  private async saveAndShowVehicles(details: ConsumerDetails): Promise<boolean> {
     const { state } = this
     state.savingVehicles = true
     // No vehicle is added meanwhile: its list would be built on the one from before this save.
     this.corner('vehicle').disabled = true
-    this.deps.saveVehicles(details).then(
-      (answer) => {
-        state.savingVehicles = false
-        const id = answer?.id as ConsumerDetails['id']
-        if (state.legacyConsumerDetails) Object.assign(state.legacyConsumerDetails, { vehicles: details.vehicles, id })
-        else state.legacyConsumerDetails = { ...details, id }
-        saved()
-        this.recomputeLock()
-      },
-      () => {
-        // The alert has shown; the list is as the back-end still has it. An open selector keeps the button disabled.
-        state.savingVehicles = false
-        this.corner('vehicle').disabled = state.view.addNewVehicleMode
-      },
-    )
+    let answer: { id?: unknown }
+    try {
+      answer = await this.deps.saveVehicles(details)
+    } catch {
+      // The alert has shown; the list is as the back-end still has it. An open selector keeps the button disabled.
+      this.corner('vehicle').disabled = state.view.addNewVehicleMode
+      return false
+    } finally {
+      state.savingVehicles = false
+    }
+    const id = answer?.id as ConsumerDetails['id']
+    if (state.legacyConsumerDetails) Object.assign(state.legacyConsumerDetails, { vehicles: details.vehicles, id })
+    else state.legacyConsumerDetails = { ...details, id }
+    this.recomputeLock()
+    return true
   }
 
   /** A remove cross shows for a vehicle without bookings while nothing else is under way. */

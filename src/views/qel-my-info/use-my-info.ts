@@ -17,16 +17,16 @@ export function useMyInfo(): MyInfoScreen {
   const screen = new MyInfoScreen({
     isAuthenticated: () => loginService.isAuthenticated(),
     setCurrentPage: (page) => contextService.setCurrentPage(page),
-    loadConsumer: (callback) => legacyConsumerService.getCurrentConsumerDetails(callback),
+    loadConsumer: () => legacyConsumerService.getCurrentConsumerDetails(),
     setCurrentConsumer: (consumer) => contextService.setCurrentConsumer(consumer),
     currentConsumer: () => contextService.getCurrentConsumer(),
     preferredDealer: () => contextService.getPreferredDealerDetails(),
     isUserInfoMissing: (person) => legacyConsumerService.isUserInfoMissing(person),
-    saveUser: (person, callback) => consumerService.saveUser(person, () => callback()),
-    saveVehicles: (details) => legacyConsumerService.saveVehicleList(details),
+    saveUser: (person) => consumerService.saveUser(person),
+    saveVehicles: (details) => legacyConsumerService.saveVehicles(details),
     currentCountryMapping: () => contextService.getCurrentUserCountryMapping(),
     setCurrentCountryMapping: (mapping) => contextService.setCurrentUserCountryMapping(mapping),
-    refreshCountryMapping: () => countryMappingService.getCountryMappingsForCurrentUser(() => undefined),
+    refreshCountryMapping: () => void countryMappingService.getCountryMappingsForCurrentUser(),
     appVersion: () => configService.getAppVersion(),
     openDealers: (dealerID) =>
       void stateService.go(consumerConstants.DEALERS_STATE, dealerID === undefined ? {} : { dealerID }),
@@ -36,7 +36,7 @@ export function useMyInfo(): MyInfoScreen {
     () => contextService.getPreferredDealerDetails(),
     (dealer) => screen.preferredDealerChanged(dealer),
   )
-  screen.open()
+  void screen.open()
   onBeforeUnmount(() => {
     stopListening()
     screen.dispose()
