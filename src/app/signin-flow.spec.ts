@@ -36,7 +36,7 @@ describe('sign-in success', () => {
     ['incomplete', { consumerPersonDetails: { contact: {} } }, 'myinfo', true],
   ])('stores the token and routes a %s consumer to %s', async (_label, answer, state, registerMode) => {
     const { store, contextService, go, deps } = setup(async () => answer)
-    handleLoginSuccess(deps, 'id-token')
+    void handleLoginSuccess(deps, 'id-token')
     expect(store.get('token')).toBe('id-token')
     expect(contextService.getCurrentTokens()).toEqual([])
     await settled()
@@ -51,7 +51,7 @@ describe('sign-in success', () => {
       return { consumerPersonDetails: { contact: { mobile: '1' } } }
     })
     quoteLink.keep({ token1: 'A', token2: 'B' })
-    handleLoginSuccess(deps, 'id-token')
+    void handleLoginSuccess(deps, 'id-token')
     expect(tokensAtLoad).toEqual(['A', 'B'])
     await settled()
     expect([store.get('token1'), store.get('token2'), store.get('quoteLinkExpires')]).toEqual([undefined, undefined, undefined])
@@ -71,7 +71,7 @@ describe('sign-in success', () => {
   ])('attaches no quote of a link %s, and keeps its tokens only while another tab may still sign in for it', async (_case, open, kept) => {
     const test = setup(async () => ({ consumerPersonDetails: { contact: { mobile: '1' } } }))
     open(test)
-    handleLoginSuccess(test.deps, 'id-token')
+    void handleLoginSuccess(test.deps, 'id-token')
     expect(test.contextService.getCurrentTokens()).toEqual([])
     await settled()
     expect(test.go).toHaveBeenCalledWith('home')
@@ -82,7 +82,7 @@ describe('sign-in success', () => {
     const { contextService, go, request, deps } = setup(async () => ({ consumerPersonDetails: { fullName: 'New', contact: {} } }))
     contextService.setCurrentConsumer({ consumerPersonDetails: { fullName: 'Old', contact: { mobile: '1' } } })
     contextService.clearContext() // the widget's callback runs first
-    handleLoginSuccess(deps, 'id-token')
+    void handleLoginSuccess(deps, 'id-token')
     await settled()
     expect(request).toHaveBeenCalledTimes(1)
     expect(go).toHaveBeenCalledWith('myinfo')
@@ -93,7 +93,7 @@ describe('sign-in success', () => {
   it('undoes the sign-in when the consumer cannot be loaded, keeping the link tokens for the next one', async () => {
     const { store, go, abandonSignin, quoteLink, deps } = setup(() => Promise.reject(new Error('no consumer')))
     quoteLink.keep({ token1: 'A', token2: 'B' })
-    handleLoginSuccess(deps, 'id-token')
+    void handleLoginSuccess(deps, 'id-token')
     await settled()
     expect(abandonSignin).toHaveBeenCalledTimes(1)
     expect(go).not.toHaveBeenCalled()

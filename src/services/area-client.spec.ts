@@ -88,9 +88,9 @@ describe('area client', () => {
       const data = vi.fn()
       const unhandled = await unhandledRejections(async () => {
         for (const status of [200, 500]) {
-          client.withEnvelope('getThing', {}, envelope)
-          client.withAnswer('getThing', {}, data)
-          client.withAnswer('getThing', {})
+          void client.withEnvelope('getThing', {}, envelope)
+          void client.withAnswer('getThing', {}, data)
+          void client.withAnswer('getThing', {})
           for (let held = 0; held < 3; held += 1) answer('thing/getthing.json', { status, body: { status } })
         }
       })
@@ -103,8 +103,8 @@ describe('area client', () => {
     it('hand the envelope over in either case when asked to', async () => {
       const { client, answer } = setUp()
       const callback = vi.fn()
-      client.eitherWay('getThing', {}, callback)
-      client.eitherWay('getThing', {}, callback)
+      void client.eitherWay('getThing', {}, callback)
+      void client.eitherWay('getThing', {}, callback)
       answer('thing/getthing.json', { body: { ok: true } })
       answer('thing/getthing.json', { status: 404 })
       await settled()
@@ -130,10 +130,10 @@ describe('area client', () => {
       const { client, answer, exceptionHandler } = setUp()
       const fault = new Error('caller fault')
       const unhandled = await unhandledRejections(async () => {
-        client.withAnswer('getThing', {}, () => {
+        void client.withAnswer('getThing', {}, () => {
           throw fault
         })
-        client.eitherWay('getThing', {}, () => {
+        void client.eitherWay('getThing', {}, () => {
           throw fault
         })
         answer('thing/getthing.json', { body: 1 })

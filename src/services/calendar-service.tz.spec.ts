@@ -31,7 +31,7 @@ describe('the availability request', () => {
     ['its own window size', { window: 2, windowSize: 10 }, 10],
   ])('with %s asks for the fields in order', async (_case, interval, windowSize) => {
     const s = calendar()
-    s.service.getBookingAvailability(interval, dealer)
+    void s.service.getBookingAvailability(interval, dealer)
     await answered()
     expect(s.sent[0]!.operation).toBe('dalvocalendar/getbookingavailability.json')
     const body = s.sent[0]!.body as Record<string, unknown>
@@ -53,7 +53,7 @@ describe('the availability request', () => {
   ])('in %s sends the offset in force at the moment of asking', async (season, now) => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) })
     const s = calendar()
-    s.service.getBookingAvailability({ window: 1 }, dealer)
+    void s.service.getBookingAvailability({ window: 1 }, dealer)
     await answered()
     expect(s.sent[0]!.body).toMatchObject({ timeZoneOffset: offsets[zone]![season] })
   })
@@ -62,7 +62,7 @@ describe('the availability request', () => {
     const answer = { bookingAvailabilities: [{ date: '2015-03-10T00:00:00Z', times: [] }] }
     const s = calendar({ 'dalvocalendar/getbookingavailability.json': { body: answer } })
     const callback = vi.fn()
-    s.service.getBookingAvailability({ window: 1 }, dealer, callback)
+    void s.service.getBookingAvailability({ window: 1 }, dealer, callback)
     await answered()
     expect(callback).toHaveBeenCalledWith(answer)
   })
@@ -86,7 +86,7 @@ describe('bookings', () => {
     const s = calendar({ 'dalvocalendar/makebooking.json': { body: { bookingId: 5001 } } })
     const request = newBooking()
     const callback = vi.fn()
-    s.service.makeBooking(request, message, callback)
+    void s.service.makeBooking(request, message, callback)
     await answered()
     expect(s.sent[0]!.operation).toBe('dalvocalendar/makebooking.json')
     expect(s.sent[0]!.body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })
@@ -102,7 +102,7 @@ describe('bookings', () => {
     const s = calendar({ 'dalvocalendar/cancelbooking.json': { body: { ok: true } } })
     s.context.setCurrentConsumer(consumer())
     const callback = vi.fn()
-    s.service.cancelBooking(bookingId, dealerId, callback)
+    void s.service.cancelBooking(bookingId, dealerId, callback)
     await answered()
     expect(s.sent[0]!.text).toBe(JSON.stringify({ userContextData: UCD, bookingID: bookingId, dealerID: 34 }))
     expect(s.context.consumer?.bookings?.map((b) => b.bookingID)).toEqual(left)
@@ -114,7 +114,7 @@ describe('bookings', () => {
     s.context.setCurrentConsumer(consumer())
     const request = { bookingDate: '2015-03-12T00:00:00Z', bookingTime: 1400, bookingID: 13, dealerID: '34' }
     const callback = vi.fn()
-    s.service.updateBooking(request, message, callback)
+    void s.service.updateBooking(request, message, callback)
     await answered()
     expect(s.sent[0]!.operation).toBe('dalvocalendar/updatebooking.json')
     expect(s.sent[0]!.body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })

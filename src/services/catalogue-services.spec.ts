@@ -42,7 +42,7 @@ const operation: OperationRecord = {
 
 describe('catalogue requests', () => {
   // Bodies are compared as sent, so the field order counts.
-  const REQUESTS: Array<{ what: string; call: (s: Services) => void; operationFile: string; query: Record<string, string>; body: unknown }> = [
+  const REQUESTS: Array<{ what: string; call: (s: Services) => unknown; operationFile: string; query: Record<string, string>; body: unknown }> = [
     { what: 'the models', call: (s) => s.vehicles.getModel(), operationFile: 'dalvovehicle/getmodel.json', query: {}, body: { franchise: 'ORU' } },
     { what: 'the series of a model', call: (s) => s.vehicles.getSeries('M3'), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU', modelId: 'M3' } },
     { what: 'the series without a model', call: (s) => s.vehicles.getSeries(undefined), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU' } },
@@ -108,7 +108,7 @@ describe('catalogue requests', () => {
     ['an odometer of 0', { vin: 'V', modelId: 'M', sectionId: 'S', odometer: 0, warrantyStartDate: '' }, { odometer: 0, warrantyStartDate: '' }],
   ])('a vehicle with %s asks with odometer 0 and no warranty date', async (_case, given, expected) => {
     const s = services()
-    s.operations.getOperations(given)
+    void s.operations.getOperations(given)
     await answered()
     expect(s.sent[0]!.body).toMatchObject(expected)
   })
@@ -119,7 +119,7 @@ describe('catalogue requests', () => {
     ['a numeric dealer id', { dealerID: 17, asMiles: 15000, interval: '6' }, { dealerID: '17', asMiles: 15000, interval: '6' }],
   ])('operation details with %s', async (_case, given, expected) => {
     const s = services()
-    s.operations.getOperationDetails({ operationCode: 'OP1', ...given })
+    void s.operations.getOperationDetails({ operationCode: 'OP1', ...given })
     await answered()
     expect(s.sent[0]!.body).toMatchObject(expected)
   })
@@ -135,9 +135,9 @@ describe('catalogue answers', () => {
       'dalvooperation/getoperations.json': { body: [operation] },
     })
     const got = { models: vi.fn(), lookup: vi.fn(), operations: vi.fn() }
-    s.vehicles.getModel(got.models)
-    s.vehicles.getModelByRegVin('ABC123', got.lookup)
-    s.operations.getOperations(vehicle, got.operations)
+    void s.vehicles.getModel(got.models)
+    void s.vehicles.getModelByRegVin('ABC123', got.lookup)
+    void s.operations.getOperations(vehicle, got.operations)
     await answered()
     expect(got.models).toHaveBeenCalledWith(models)
     expect(got.lookup).toHaveBeenCalledWith(lookup)
@@ -147,7 +147,7 @@ describe('catalogue answers', () => {
   it('on a failure shows the alert once and calls nothing back', async () => {
     const s = services({ 'dalvooperation/getsections.json': { status: 500, body: { error: 'down' } } })
     const callback = vi.fn()
-    s.operations.getSections('M3', callback)
+    void s.operations.getSections('M3', callback)
     await answered()
     expect(s.alert).toHaveBeenCalledTimes(1)
     expect(callback).not.toHaveBeenCalled()

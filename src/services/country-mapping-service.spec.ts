@@ -16,12 +16,12 @@ function setUp(answer: Answer = { body: ROWS }) {
 }
 
 const mappingFor = (service: CountryMappingService, code: string, name: string) =>
-  new Promise((resolve) => service.getMappingByCountryCode(code, name, resolve))
+  new Promise((resolve) => void service.getMappingByCountryCode(code, name, resolve))
 
 describe('countryMappingService', () => {
   it('keeps each row as the mapping data of its country, in answer order', async () => {
     const { service, sentTo } = setUp()
-    await new Promise<void>((resolve) => service.getCountryMappings(resolve))
+    await new Promise<void>((resolve) => void service.getCountryMappings(resolve))
     expect(sentTo(GET_MAPPINGS)[0]!.query).toEqual({ franchiseCode: 'ORU' })
     expect(service.countryMappings).toEqual([
       { countryCode: 'MX', countryMappingData: { countryCode: 'MX', dataCountryCode: 'MX', franchise: 'ORU', languageCode: 'ES', regionCode: 'MX1' } },
@@ -41,7 +41,7 @@ describe('countryMappingService', () => {
   it('reloads the whole list for each lookup of a country without a mapping and never calls back for it', async () => {
     const { service, sentTo } = setUp()
     const callback = vi.fn()
-    for (let i = 0; i < 3; i += 1) service.getMappingByCountryCode('ca', 'Canadá', callback)
+    for (let i = 0; i < 3; i += 1) void service.getMappingByCountryCode('ca', 'Canadá', callback)
     await settled()
     expect(callback).not.toHaveBeenCalled()
     expect(sentTo(GET_MAPPINGS)).toHaveLength(3)
@@ -76,7 +76,7 @@ describe('countryMappingService', () => {
     const { held, mailingAddress, signedOut } = setting as { held?: boolean; mailingAddress?: MailingAddress; signedOut?: boolean }
     if (held) context.setCurrentUserCountryMapping({ countryCode: 'US', country: 'held' })
     if (mailingAddress) context.setCurrentConsumer({ consumerPersonDetails: { id: 'P-1', mailingAddress } })
-    const mapping = await new Promise((resolve) => service.getCountryMappingsForCurrentUser(resolve, signedOut))
+    const mapping = await new Promise((resolve) => void service.getCountryMappingsForCurrentUser(resolve, signedOut))
     expect(mapping).toMatchObject(expected)
     expect(sentTo(GET_MAPPINGS)).toHaveLength(requests)
   })

@@ -68,7 +68,9 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
 
   /** Settles once the cache can answer for the code (loading it when needed); never when the load fails. */
   getMappingWithCountryId(countryCode: string): Promise<void> {
-    return new Promise((resolve) => this.cacheFor(countryCode).then(resolve, ignoreFailure))
+    return new Promise((resolve) => {
+      this.cacheFor(countryCode).then(resolve, ignoreFailure)
+    })
   }
 
   /**
@@ -120,7 +122,9 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
   getAvailableCountryCodes(): Promise<string[]> {
     const codes = () => this.countryMappings.map((entry) => entry.countryCode.toLowerCase())
     if (this.countryMappings.length > 0) return Promise.resolve(codes())
-    return new Promise((resolve) => this.getCountryMappings().then(() => resolve(codes()), ignoreFailure))
+    return new Promise((resolve) => {
+      this.getCountryMappings().then(() => resolve(codes()), ignoreFailure)
+    })
   }
 }
 

@@ -138,8 +138,8 @@ describe('dealerService', () => {
   it('prices an operation with the context data added and calls back on success only', async () => {
     const { service, sentTo, answer } = setUp()
     const callback = vi.fn()
-    service.getPrice({ operationCode: 'SRV-10K', dealerID: 7 }, callback)
-    service.getPrice({ operationCode: 'SRV-20K', dealerID: 7 }, callback)
+    void service.getPrice({ operationCode: 'SRV-10K', dealerID: 7 }, callback)
+    void service.getPrice({ operationCode: 'SRV-20K', dealerID: 7 }, callback)
     expect(sentTo('dalvodealer/getprice.json')[0]!.body).toEqual({ operationCode: 'SRV-10K', dealerID: 7, userContextData: UCD })
     answer('dalvodealer/getprice.json', { body: { totalPrice: '1,850.00' } })
     answer('dalvodealer/getprice.json', { status: 500 })

@@ -62,7 +62,7 @@ function setUp(standing: Record<string, Answer> = {}, countryName = async (code:
   })
   const load = () => {
     const callback = vi.fn<(consumer: ConsumerRecord | undefined) => void>()
-    service.getCurrentConsumerDetails(callback, false)
+    void service.getCurrentConsumerDetails(callback, false)
     return callback
   }
   return { ...backEnd, context, service, load }
@@ -124,9 +124,9 @@ describe('legacyConsumerService', () => {
     it('answers a signed-out caller from the context alone', () => {
       const { service, context, sent } = setUp()
       const callback = vi.fn()
-      service.getCurrentConsumerDetails(callback, true)
+      void service.getCurrentConsumerDetails(callback, true)
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1') })
-      service.getCurrentConsumerDetails(callback, true)
+      void service.getCurrentConsumerDetails(callback, true)
       expect(callback.mock.calls).toEqual([[undefined], [{ consumerPersonDetails: person('P-1') }]])
       expect(sent).toEqual([])
     })
@@ -349,7 +349,7 @@ describe('legacyConsumerService', () => {
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: { id: 'CD-1' } })
       const details = { id: 'CD-1', vehicles: [{ vin: 'VIN1' }] }
       const callback = vi.fn()
-      service[method](details, callback)
+      void service[method](details, callback)
       expect(sentTo(operation)[0]!.body).toEqual({ ...details, userContextData: UCD })
       expect(details).not.toHaveProperty('userContextData')
       answer(operation, { body: { id: 'CD-9' } })
@@ -362,7 +362,7 @@ describe('legacyConsumerService', () => {
       const { service, context, answer, alert } = setUp()
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: { id: 'CD-1' } })
       const callback = vi.fn()
-      service.save({ id: 'CD-1', reminderDetails: [{ bookingID: 1, trigger: '-2880M' }] }, callback)
+      void service.save({ id: 'CD-1', reminderDetails: [{ bookingID: 1, trigger: '-2880M' }] }, callback)
       const saved = service.save({ id: 'CD-1', reminderDetails: [] })
       answer('legacyconsumer/savelegacyconsumer.json', { status: 500 })
       answer('legacyconsumer/savelegacyconsumer.json', { status: 500 })
@@ -387,7 +387,7 @@ describe('legacyConsumerService', () => {
       const { service, context, sentTo, answer } = setUp()
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: { id: 'CD-1' } })
       const callback = vi.fn()
-      service.setPreferredDealer('1002', { dealerID: '1002', name: 'ORU Santa Fe' }, callback)
+      void service.setPreferredDealer('1002', { dealerID: '1002', name: 'ORU Santa Fe' }, callback)
       expect(sentTo('legacyconsumer/setpreferreddealer.json')[0]!.body).toEqual({ dealerID: '1002', franchise: 'ORU' })
       const answered = { id: 'CD-1', preferredDealers: [{ dealerID: '1002', franchise: 'ORU', region: 'mx1' }] }
       answer('legacyconsumer/setpreferreddealer.json', { body: answered })

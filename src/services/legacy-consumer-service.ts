@@ -180,7 +180,8 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
     const query: ConsumerLoadQuery = { franchiseCode: consumerConstants.ORU, ...dayBounds(this.now()) }
     const tokens = context.getCurrentTokens()
     if (!Array.isArray(tokens) || tokens.length !== 2) {
-      this.getCurrentConsumerDetailsPromise(query, userContextData)
+      // The load is pooled: it is the pending load returned here.
+      void this.getCurrentConsumerDetailsPromise(query, userContextData)
       return this.pending!
     }
     const attachQuery = {

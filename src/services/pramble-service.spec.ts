@@ -11,8 +11,8 @@ describe('prambleService', () => {
   it('fetches a quote by its tokens and calls back on success only', async () => {
     const { service, answer, sentTo } = setUp()
     const callback = vi.fn()
-    service.getJobDetails({ token1: 'a&b', token2: 'c#d' }, callback)
-    service.getJobDetails({ token1: 'x', token2: 'y' }, callback)
+    void service.getJobDetails({ token1: 'a&b', token2: 'c#d' }, callback)
+    void service.getJobDetails({ token1: 'x', token2: 'y' }, callback)
     expect(sentTo('pramblequote/getjobdetails.json').map(({ method, query, body }) => ({ method, query, body }))).toEqual([
       { method: 'GET', query: { token1: 'a&b', token2: 'c#d' }, body: undefined },
       { method: 'GET', query: { token1: 'x', token2: 'y' }, body: undefined },
@@ -25,7 +25,7 @@ describe('prambleService', () => {
 
   it('sends only texts as tokens, so no record or list can add fields to the query', () => {
     const { service, sentTo } = setUp()
-    service.getJobDetails({ token1: { token1: 'a' }, token2: ['b', 'c'] } as unknown as TokenDetails)
+    void service.getJobDetails({ token1: { token1: 'a' }, token2: ['b', 'c'] } as unknown as TokenDetails)
     expect(sentTo('pramblequote/getjobdetails.json')[0]!.query).toEqual({ token1: '', token2: '' })
   })
 
@@ -33,7 +33,7 @@ describe('prambleService', () => {
     const { service, answer, sentTo } = setUp()
     const selections = { slimCustomerAuthOpList: [{ operationId: 1, isAuthorised: true }], customerQuestionsNote: '', customerAuthorisationNote: 'Approved' }
     const callback = vi.fn()
-    service.saveCustomerSelections({ token1: 't1', token2: 't2' }, selections, callback)
+    void service.saveCustomerSelections({ token1: 't1', token2: 't2' }, selections, callback)
     const [request] = sentTo('pramblequote/savecustomerselections.json')
     expect(request).toMatchObject({ method: 'POST', query: { token1: 't1', token2: 't2' }, body: selections })
     answer('pramblequote/savecustomerselections.json', { body: { requestStatus: 'Submitted' } })
@@ -65,7 +65,7 @@ describe('prambleService', () => {
       return { id: 1, close: () => {} }
     })
     const params = { franchiseCode: 'ORU', startOfDay: 1, endOfDay: 2, token1: 'a', token2: 'b', languageCode: 'es', localeCountryCode: 'mx' }
-    service.attachQuoteAndFetchConsumer(params, (response) => order.push(`callback:${response.success}`))
+    void service.attachQuoteAndFetchConsumer(params, (response) => order.push(`callback:${response.success}`))
     answer('pramblequote/attachquoteandfetchconsumer.json', { status: 500 })
     await settled()
     expect(order).toEqual(['alert', 'callback:false'])

@@ -186,14 +186,14 @@ describe('the job info screen', () => {
       tokenDetails: { token1: 'new', token2: 'job' },
       quotes: { 'new|job': activeQuote() },
     })
-    screen.open()
+    void screen.open()
     deliver()
     await flushPromises()
     expect(reloads).toHaveBeenCalledTimes(1)
     expect(asked).toEqual([{ token1: 'new', token2: 'job' }])
 
     const missing = makeScreen({ consumer: consumerWith([job('t1', 'u1')]), fresh: consumerWith([job('t1', 'u1')]), tokenDetails: { token1: 'x', token2: 'y' } })
-    missing.screen.open()
+    void missing.screen.open()
     missing.deliver()
     await flushPromises()
     expect(missing.reloads).toHaveBeenCalledTimes(1)
@@ -236,7 +236,7 @@ describe('the job info screen', () => {
 
   it('opens nothing for a parameter with one token only', () => {
     const { screen, deliver, reloads, asked } = makeScreen({ consumer: consumerWith([job('t1', '')]), tokenDetails: { token1: 't1' } })
-    screen.open()
+    void screen.open()
     deliver()
     expect(reloads).not.toHaveBeenCalled()
     expect(asked).toEqual([])

@@ -61,7 +61,7 @@ function openScreen(fakes: Fakes = {}) {
     openDealers: (dealerID) => calls.push(`dealers:${dealerID ?? ''}`),
   }
   const screen = new MyInfoScreen(deps)
-  screen.open()
+  void screen.open()
   const corner = (header: 'vehicle' | 'dealer') => screen.state.headers[header].rightCornerDetails as RightCornerDetails
   return {
     screen,
@@ -179,7 +179,7 @@ describe('qelMyInfo, its behaviour', () => {
     s.screen.editClicked()
     s.state.userDetailsCopy!.contact!.email = 'ana@example.com'
     const callback = vi.fn()
-    s.screen.doneButtonClicked(callback)
+    void s.screen.doneButtonClicked(callback)
     expect(s.savedPeople).toEqual([])
     expect(callback).toHaveBeenCalledTimes(1)
     expect(s.state.view.editMode).toBe(false)
@@ -191,7 +191,7 @@ describe('qelMyInfo, its behaviour', () => {
     s.screen.editClicked()
     s.state.userDetailsCopy!.fullName = 'Ana Ruiz Soto'
     const callback = vi.fn()
-    s.screen.doneButtonClicked(callback)
+    void s.screen.doneButtonClicked(callback)
     expect(s.savedPeople).toEqual([{ ...PERSON, fullName: 'Ana Ruiz Soto', mailingAddress: { countryCode: 'mx', country: 'Mexico' } }])
     expect(callback).not.toHaveBeenCalled()
     expect(s.state.view.editMode).toBe(true)
@@ -215,7 +215,7 @@ describe('qelMyInfo, its behaviour', () => {
     s.screen.editClicked()
     s.state.userDetailsCopy!.mailingAddress!.countryCode = code
     s.state.userDetailsCopy!.fullName = 'Ana R.'
-    s.screen.doneButtonClicked(() => undefined)
+    void s.screen.doneButtonClicked(() => undefined)
     s.pendingUserSaves[0]!()
     await s.settle()
     expect(s.calls.filter((call) => call.startsWith('mapping:'))).toEqual(calls)
@@ -225,7 +225,7 @@ describe('qelMyInfo, its behaviour', () => {
     const s = openScreen()
     s.screen.editClicked()
     s.state.userDetailsCopy!.fullName = 'Ana R.'
-    s.screen.doneButtonClicked(() => undefined)
+    void s.screen.doneButtonClicked(() => undefined)
     // The save never calls back.
     expect(s.state.view.editMode).toBe(true)
     expect(s.state.userDetailsCopy!.fullName).toBe('Ana R.')
@@ -237,7 +237,7 @@ describe('qelMyInfo, its behaviour', () => {
     expect(s.state.view.lockCountries).toBe(false)
     s.screen.clickCallback()
     expect([s.state.view.addNewVehicleMode, s.corner('vehicle').disabled]).toEqual([true, true])
-    s.screen.addVehicle({ vin: 'NEW', rego: 'NEW1', description: 'Nuevo' })
+    void s.screen.addVehicle({ vin: 'NEW', rego: 'NEW1', description: 'Nuevo' })
     expect(s.vehicleSaves[0]!.details).toEqual({ id: 'CD-1', vehicles: [{ vin: 'NEW', rego: 'NEW1', description: 'Nuevo' }] })
     s.vehicleSaves[0]!.resolve({ id: 'CD-9' })
     await s.settle()
@@ -250,19 +250,19 @@ describe('qelMyInfo, its behaviour', () => {
   it('a failed add keeps the selector open and the list as it was; the cancel only closes the selector', async () => {
     const s = openScreen()
     s.screen.clickCallback()
-    s.screen.addVehicle({ vin: 'NEW', rego: 'NEW1' })
+    void s.screen.addVehicle({ vin: 'NEW', rego: 'NEW1' })
     s.vehicleSaves[0]!.reject()
     await s.settle()
     expect(s.state.view.addNewVehicleMode).toBe(true)
     expect(s.labels()).toEqual(['ABC123 - Sedán 2.0', 'XYZ9 - SUV'])
-    s.screen.addVehicle('')
+    void s.screen.addVehicle('')
     expect(s.state.view.addNewVehicleMode).toBe(false)
     expect(s.vehicleSaves).toHaveLength(1)
   })
 
   it('removes a vehicle once its removal is saved, and frees the country with the last one', async () => {
     const s = openScreen({ consumer: consumer({ consumerDetails: { id: 'CD-1', vehicles: [deepCopy(FREE)] } }) })
-    s.screen.deleteVehicle(0)
+    void s.screen.deleteVehicle(0)
     expect(s.vehicleSaves[0]!.details.vehicles).toEqual([])
     expect(s.labels()).toEqual(['ABC123 - Sedán 2.0'])
     expect(s.state.view.lockCountries).toBe(true)
@@ -277,7 +277,7 @@ describe('qelMyInfo, its behaviour', () => {
     ['fails', false],
   ])('"Agregar vehículo" waits while a removal is being saved, which then %s: a vehicle added meanwhile would bring the removed one back', async (_case, saved) => {
     const s = openScreen()
-    s.screen.deleteVehicle(0)
+    void s.screen.deleteVehicle(0)
     expect(s.corner('vehicle').disabled).toBe(true)
     if (saved) s.vehicleSaves[0]!.resolve({ id: 'CD-1' })
     else s.vehicleSaves[0]!.reject()
@@ -287,7 +287,7 @@ describe('qelMyInfo, its behaviour', () => {
 
   it('a failed removal leaves the list and the country lock as the back-end still has them', async () => {
     const s = openScreen()
-    s.screen.deleteVehicle(0)
+    void s.screen.deleteVehicle(0)
     s.vehicleSaves[0]!.reject()
     await s.settle()
     expect(s.labels()).toEqual(['ABC123 - Sedán 2.0', 'XYZ9 - SUV'])
