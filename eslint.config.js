@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import prettierOff from 'eslint-config-prettier/flat'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-standin/**', 'dist-phone/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -40,5 +41,13 @@ export default tseslint.config(
   {
     files: ['**/*.spec.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  // Prettier lays the code out; the rules that would argue with it are off, and a line that is
+  // longer than its width is one that only a literal makes long.
+  prettierOff,
+  {
+    rules: {
+      'max-len': ['error', { code: 140, ignoreUrls: true, ignoreStrings: true, ignoreTemplateLiterals: true, ignoreRegExpLiterals: true }],
+    },
   },
 )
