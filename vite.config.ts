@@ -103,7 +103,9 @@ function orderedModulePreload(discovery: string): Plugin {
         const moduleInfo = (id: string) => modules.get(id) ?? null
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
         return [
-          ...firstLoad(bundle, moduleInfo).ordered.scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          ...firstLoad(bundle, moduleInfo).ordered.scripts.map((file) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` }),
+          ),
           link({ rel: 'preload', as: 'fetch', crossorigin: true, href: discovery }),
         ]
       },
@@ -138,7 +140,8 @@ function firstLoadSheet(): Plugin {
       for (const file of [pageSheet, ...ordered.sheets]) delete bundle[file]
       this.emitFile({ type: 'asset', fileName, source: joined })
       for (const item of Object.values(bundle)) {
-        if (item.type === 'asset' && item.fileName.endsWith('.html')) item.source = String(item.source).replaceAll(`./${pageSheet}`, `./${fileName}`)
+        if (item.type === 'asset' && item.fileName.endsWith('.html'))
+          item.source = String(item.source).replaceAll(`./${pageSheet}`, `./${fileName}`)
       }
     },
   }
@@ -238,19 +241,33 @@ export default defineConfig(({ command, mode }) => {
   }
   // The dealers' markers are drawn as page elements, which the maps service shows only on a map with an id.
   if (!standin && (env.VITE_MAPS_MAP_ID ?? '').trim() === '') {
-    throw new Error(`VITE_MAPS_MAP_ID must name the maps service's map id in a ${phone ? 'phone' : 'production'} build: without it the dealers map shows no dealers`)
+    throw new Error(
+      `VITE_MAPS_MAP_ID must name the maps service's map id in a ${phone ? 'phone' : 'production'} build: without it the dealers map shows no dealers`,
+    )
   }
   const standinServer = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}`
   const input: Record<string, string> = { index: fileURLToPath(new URL('./index.html', import.meta.url)) }
   const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
-  const define = { __STANDIN__: JSON.stringify(standin), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+  const define = {
+    __STANDIN__: JSON.stringify(standin),
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  }
   // The browser page carries its first screen; the phone shell covers the page with its own splash screen until the app has started.
   const pagePlugins = phone ? [phoneShellScript()] : [firstScreen({ define, alias })]
   // The simulated phone shell, which the stand-in server puts in front of the page's scripts on the phone page.
   if (standin) input['sim-shell'] = fileURLToPath(new URL('./src/platform/shell/simulated/install.ts', import.meta.url))
   return {
     base: command === 'serve' ? '/consumer/es-mx/' : './',
-    plugins: [vue(), orderedModulePreload(discoveryHint(standin, phone ? phoneBase : undefined)), firstLoadSheet(), eagerCompileHint(), firstLoadRecord(), ...pagePlugins],
+    plugins: [
+      vue(),
+      orderedModulePreload(discoveryHint(standin, phone ? phoneBase : undefined)),
+      firstLoadSheet(),
+      eagerCompileHint(),
+      firstLoadRecord(),
+      ...pagePlugins,
+    ],
     css: {
       preprocessorOptions: {
         scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },

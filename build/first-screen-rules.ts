@@ -17,7 +17,8 @@ const STATE_OR_PART =
   /::?(?:-[a-z]+-[\w-]+|hover|focus|focus-visible|focus-within|active|visited|link|any-link|checked|disabled|enabled|required|optional|invalid|valid|user-invalid|user-valid|placeholder-shown|autofill|indeterminate|read-only|read-write|target|before|after|placeholder|selection|marker|backdrop|file-selector-button|first-line|first-letter)(?![\w-])/g
 
 /** Pseudo-classes that the page's selector engine tries as a browser does; a selector with any other counts untried. */
-const UNTRIED = /:(?!(?:not|is|where|has|root|scope|empty|first-child|last-child|only-child|nth-child|nth-last-child|first-of-type|last-of-type|only-of-type|nth-of-type|nth-last-of-type)(?![\w-]))[\w-]+/
+const UNTRIED =
+  /:(?!(?:not|is|where|has|root|scope|empty|first-child|last-child|only-child|nth-child|nth-last-child|first-of-type|last-of-type|only-of-type|nth-of-type|nth-last-of-type)(?![\w-]))[\w-]+/
 
 /** Whether a selector, stripped of states and parts, finds an element of one of the pages; one a page cannot try counts. */
 function bears(documents: Document[], selector: string): boolean {
@@ -51,7 +52,9 @@ export function firstScreenRules(css: string, pages: string[]): string {
   try {
     const parser = new window.DOMParser()
     // What is drawn: the root with its body; the head's elements (hints the parser would fetch) draw nothing.
-    const documents = pages.map((html) => parser.parseFromString(html.replace(/<head>[\s\S]*<\/head>/, '<head></head>'), 'text/html') as unknown as Document)
+    const documents = pages.map(
+      (html) => parser.parseFromString(html.replace(/<head>[\s\S]*<\/head>/, '<head></head>'), 'text/html') as unknown as Document,
+    )
     const root = postcss.parse(css)
     keepBearing(root, documents)
     // An animation's steps stay only with a kept rule that runs it.

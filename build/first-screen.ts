@@ -46,7 +46,12 @@ const PAGE_ADDRESS = 'https://localhost/consumer/es-mx/'
 /** Makes the window's members globals for the time of `run`, as a page's scripts find them. */
 async function asInPage<T>(window: Window, run: () => Promise<T>): Promise<T> {
   const added = Object.getOwnPropertyNames(window).filter((key) => !(key in globalThis))
-  for (const key of added) Object.defineProperty(globalThis, key, { value: (window as unknown as Record<string, unknown>)[key], configurable: true, writable: true })
+  for (const key of added)
+    Object.defineProperty(globalThis, key, {
+      value: (window as unknown as Record<string, unknown>)[key],
+      configurable: true,
+      writable: true,
+    })
   Object.defineProperty(globalThis, 'window', { value: window, configurable: true, writable: true })
   try {
     return await run()
@@ -89,10 +94,13 @@ function rebased(css: string, sheetFile: string): string {
   const root = postcss.parse(css)
   const sheetAddress = new URL(sheetFile, 'https://page.invalid/')
   root.walkDecls((declaration) => {
-    declaration.value = declaration.value.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\)/gi, (_all, quote: string, address: string) => {
-      const absolute = new URL(address, sheetAddress)
-      return `url(${quote}.${absolute.pathname}${quote})`
-    })
+    declaration.value = declaration.value.replace(
+      /url\((['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\)/gi,
+      (_all, quote: string, address: string) => {
+        const absolute = new URL(address, sheetAddress)
+        return `url(${quote}.${absolute.pathname}${quote})`
+      },
+    )
   })
   return root.toString()
 }
@@ -102,10 +110,16 @@ function rebased(css: string, sheetFile: string): string {
  * start, the first-screen rules in place of the link of the whole sheet `sheetFile` (whose text is
  * `sheet`), which is hinted instead.
  */
-export function writeFirstScreen(page: string, sheetFile: string, sheet: string, screen: FirstScreen): { page: string; inline: InlineSources } {
+export function writeFirstScreen(
+  page: string,
+  sheetFile: string,
+  sheet: string,
+  screen: FirstScreen,
+): { page: string; inline: InlineSources } {
   if (!page.includes(MOUNT_TARGET)) throw new Error(`the page has no empty ${MOUNT_TARGET} to draw the first screen in`)
   const missingScope = [...new Set(screen.markup.match(/data-v-[0-9a-f]{8}/g) ?? [])].filter((scope) => !sheet.includes(`[${scope}]`))
-  if (missingScope.length > 0) throw new Error(`the rendered first screen has scoped styles that the built sheet lacks: ${missingScope.join(', ')}`)
+  if (missingScope.length > 0)
+    throw new Error(`the rendered first screen has scoped styles that the built sheet lacks: ${missingScope.join(', ')}`)
   // Without the render's fragment marks, which only a client taking the markup over would read.
   const markup = screen.markup.replace(/<!--[[\]]?-->/g, '')
   const drawn = page.replace(MOUNT_TARGET, `<div id="consumer-app" ${DRAWN_ATTRIBUTE}>${markup}</div>`)
@@ -116,7 +130,11 @@ export function writeFirstScreen(page: string, sheetFile: string, sheet: string,
   const charset = '<meta charset="UTF-8" />'
   if (!drawn.includes(charset)) throw new Error(`the page has no ${charset} to put its first script after`)
   const written = drawn
-    .replace(link, (_all, attributes: string) => `<style>${rules}</style>\n    <link rel="preload" as="style"${attributes} href="./${sheetFile}" ${PAGE_SHEET_ATTRIBUTE}>`)
+    .replace(
+      link,
+      (_all, attributes: string) =>
+        `<style>${rules}</style>\n    <link rel="preload" as="style"${attributes} href="./${sheetFile}" ${PAGE_SHEET_ATTRIBUTE}>`,
+    )
     .replace(charset, `${charset}\n    <script>${screen.script}</script>`)
   return { page: written, inline: { 'script-src': [hash(screen.script)], 'style-src': [hash(rules)] } }
 }

@@ -41,7 +41,10 @@ export async function runAxe(page: Page, options: AxeOptions = {}): Promise<AxeF
   return {
     serious: violations
       .filter((violation) => isSerious(violation.impact))
-      .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`),
+      .map(
+        (violation) =>
+          `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+      ),
     lesser: violations.filter((violation) => !isSerious(violation.impact)).length,
     rules: new Set([...violations, ...passes, ...incomplete].map((rule) => rule.id)).size,
     broken: violations.map((violation) => violation.id),

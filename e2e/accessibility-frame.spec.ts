@@ -20,7 +20,9 @@ for (const size of SIZES) {
 test.describe('in an Android browser', () => {
   test.use({ userAgent: devices['Pixel 7'].userAgent, viewport: SIZES[1].viewport })
 
-  test('the offer of the phone app is a dialog named by its text that takes the focus, and passes the accessibility check', async ({ page }) => {
+  test('the offer of the phone app is a dialog named by its text that takes the focus, and passes the accessibility check', async ({
+    page,
+  }) => {
     await page.goto(BROWSER_PAGE)
     const offer = page.getByRole('alertdialog', { name: 'Would you like to download/open the application?' })
     await expect(offer).toBeVisible()

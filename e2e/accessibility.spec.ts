@@ -47,7 +47,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
     },
   },
   {
-    road: 'dealers, with the preferred dealer\'s window open on the map',
+    road: "dealers, with the preferred dealer's window open on the map",
     walk: async (page, check) => {
       await page.goto(BROWSER_PAGE)
       await signIn(page, CONSUMERS.complete)
@@ -145,7 +145,11 @@ const ROADS: Array<{ road: string; walk: (page: Page, check: Check) => Promise<v
 ]
 
 // What axe found at each stop and size, printed once both sizes have been walked.
-const found = new SizeTable('stop', SIZES.map((size) => size.name), ['serious', 'minor', 'rules'])
+const found = new SizeTable(
+  'stop',
+  SIZES.map((size) => size.name),
+  ['serious', 'minor', 'rules'],
+)
 
 test.afterAll(() =>
   printTable(
@@ -158,7 +162,12 @@ test.afterAll(() =>
 for (const size of SIZES) {
   test.describe(`every screen and mode passes axe at ${size.name} size`, () => {
     // The dealers map stands in Roma Norte, with the motion of its moves left out.
-    test.use({ viewport: size.viewport, geolocation: { latitude: 19.4195, longitude: -99.1625 }, permissions: ['geolocation'], reducedMotion: 'reduce' })
+    test.use({
+      viewport: size.viewport,
+      geolocation: { latitude: 19.4195, longitude: -99.1625 },
+      permissions: ['geolocation'],
+      reducedMotion: 'reduce',
+    })
     test.beforeEach(async ({ standIn }) => standIn.reseed())
 
     for (const { road, walk } of ROADS) {
@@ -181,7 +190,10 @@ for (const size of SIZES) {
             const findings = await runAxe(page)
             found.set(screen, size.name, [findings.serious.length, findings.lesser, findings.rules].map(String))
             expectNoSerious(findings)
-            expect(findings.broken.filter((rule) => FRAME_RULES.includes(rule)), `${screen}: the frame's rules`).toEqual([])
+            expect(
+              findings.broken.filter((rule) => FRAME_RULES.includes(rule)),
+              `${screen}: the frame's rules`,
+            ).toEqual([])
           })
         })
       })

@@ -11,9 +11,11 @@ const header = (page: Page) => page.locator('.qel-header').filter({ visible: tru
 
 /** The card's rows as "label: text" lines. */
 async function rows(cardLocator: Locator): Promise<string[]> {
-  return cardLocator.locator('.qel-booking__row').evaluateAll((found) =>
-    found.map((row) => `${row.querySelector('dt')!.textContent!.trim()}: ${row.querySelector('dd')!.textContent!.trim()}`),
-  )
+  return cardLocator
+    .locator('.qel-booking__row')
+    .evaluateAll((found) =>
+      found.map((row) => `${row.querySelector('dt')!.textContent!.trim()}: ${row.querySelector('dd')!.textContent!.trim()}`),
+    )
 }
 
 const calendarData = (sent: RecordedRequest) => (sent.body as { calendarMessage: { calendarData: string } }).calendarMessage.calendarData
@@ -38,13 +40,20 @@ for (const size of SIZES) {
         'Fecha: 14/3/2025',
         'Tiempo: 9:00 AM',
       ])
-      expect((await rows(card(page, 'Cita para el 30/3/2025'))).slice(-2)).toEqual(['Fecha: Recordatorio no programado', 'Tiempo: Recordatorio no programado'])
+      expect((await rows(card(page, 'Cita para el 30/3/2025'))).slice(-2)).toEqual([
+        'Fecha: Recordatorio no programado',
+        'Tiempo: Recordatorio no programado',
+      ])
       await expectNoSeriousViolations(page)
 
       const link = first.getByRole('link', { name: 'Agregar al calendario' })
       await expect(link).toHaveAttribute('href', `${baseURL}/consumer/assets/bookings/P-1001-50012.ics`)
       const event = await downloadedEvent(page, link)
-      expect([event.summary, event.startDate.toString(), event.endDate.toString()]).toEqual(['Servicio de 20,000 km', '2025-03-16T09:00:00', '2025-03-16T10:00:00'])
+      expect([event.summary, event.startDate.toString(), event.endDate.toString()]).toEqual([
+        'Servicio de 20,000 km',
+        '2025-03-16T09:00:00',
+        '2025-03-16T10:00:00',
+      ])
       const alarm = event.component.getFirstSubcomponent('valarm')!
       expect((alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-2880 * 60)
     })
@@ -52,7 +61,8 @@ for (const size of SIZES) {
     test('sets, moves and cancels a reminder, each saved and then sent with the booking', async ({ page, request, standIn }) => {
       await openAppointments(page, request, CONSUMERS.complete)
       const booking = card(page, 'Cita para el 30/3/2025')
-      const reminderRequests = async () => (await standIn.requests()).filter((sent) => /savelegacyconsumer|updatebooking/.test(sent.operation))
+      const reminderRequests = async () =>
+        (await standIn.requests()).filter((sent) => /savelegacyconsumer|updatebooking/.test(sent.operation))
 
       await booking.getByRole('button', { name: 'Programar recordatorio' }).click()
       await expect(booking.getByRole('button', { name: 'Editar recordatorio' })).toBeVisible()
@@ -103,7 +113,11 @@ for (const size of SIZES) {
       await expect(header(page).getByRole('button', { name: 'Crear cita' })).toHaveCount(0)
     })
 
-    test('a reminder whose dealer answers late sends its own booking, though "Editar" was tapped on another meanwhile', async ({ page, request, standIn }) => {
+    test('a reminder whose dealer answers late sends its own booking, though "Editar" was tapped on another meanwhile', async ({
+      page,
+      request,
+      standIn,
+    }) => {
       await openAppointments(page, request, CONSUMERS.complete)
       // The reminder's lookup of its own dealer, not a lookup of the preferred dealer still on its way.
       await standIn.fail({ operation: 'dalvodealer/getdealer.json', delayMs: 2500, bodyIncludes: { id: '1002' } })
@@ -125,7 +139,11 @@ for (const size of SIZES) {
       await expect(page.locator('.qel-appointments-wizard').filter({ visible: true }).locator('.qel-dealer')).toContainText('ORU Polanco')
     })
 
-    test('"Sí" tapped twice while the cancellation is on its way cancels once, with no failure alert', async ({ page, request, standIn }) => {
+    test('"Sí" tapped twice while the cancellation is on its way cancels once, with no failure alert', async ({
+      page,
+      request,
+      standIn,
+    }) => {
       await openAppointments(page, request, CONSUMERS.oneBooking)
       const booking = card(page, 'Cita para el 10/3/2025')
       await standIn.fail({ operation: 'dalvocalendar/cancelbooking.json', delayMs: 600 })
@@ -135,7 +153,9 @@ for (const size of SIZES) {
       await expect(page.getByRole('alertdialog')).toHaveCount(0)
       await page.waitForTimeout(1000)
       expect(await standIn.requests('dalvocalendar/cancelbooking.json')).toHaveLength(1)
-      await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toHaveCount(0)
+      await expect(page.getByRole('alert').filter({ hasText: 'Service is temporarily unavailable. Please try again later!' })).toHaveCount(
+        0,
+      )
     })
   })
 }
@@ -152,9 +172,21 @@ test.describe('appointments on the phone page', () => {
     await expect(page.getByRole('alert')).toContainText('La cita se ha agregado correctamente a su calendario.')
     await expect(add).toHaveAttribute('aria-disabled', 'true')
     const entries = await page.evaluate(() =>
-      (globalThis as unknown as { qelShellSimulator: { calendarEntries: Array<{ event: { title: string; location: string; startDate: Date }; options: { firstReminderMinutes: number } }> } }).qelShellSimulator.calendarEntries.map(
-        ({ event, options }) => ({ title: event.title, location: event.location, start: event.startDate.toISOString(), minutes: options.firstReminderMinutes }),
-      ),
+      (
+        globalThis as unknown as {
+          qelShellSimulator: {
+            calendarEntries: Array<{
+              event: { title: string; location: string; startDate: Date }
+              options: { firstReminderMinutes: number }
+            }>
+          }
+        }
+      ).qelShellSimulator.calendarEntries.map(({ event, options }) => ({
+        title: event.title,
+        location: event.location,
+        start: event.startDate.toISOString(),
+        minutes: options.firstReminderMinutes,
+      })),
     )
     expect(entries).toEqual([{ title: 'Servicio de 20,000 km', location: 'ORU Polanco', start: '2025-03-16T15:00:00.000Z', minutes: 2880 }])
   })

@@ -11,7 +11,12 @@ import { barButton, signIn, stateScreen } from './signin'
 export const BOOKING_NOW = new Date('2025-03-10T16:00:00Z')
 
 /** The stand-in reseeded around that moment, the clock fixed at it, and the consumer signed in on "Citas". */
-export async function openAppointments(page: Page, request: APIRequestContext, consumer: { username: string; password: string }, start = BROWSER_PAGE): Promise<void> {
+export async function openAppointments(
+  page: Page,
+  request: APIRequestContext,
+  consumer: { username: string; password: string },
+  start = BROWSER_PAGE,
+): Promise<void> {
   await request.delete(`/__control/consumer-services?now=${BOOKING_NOW.toISOString()}`)
   await page.clock.setFixedTime(BOOKING_NOW)
   await page.goto(start)

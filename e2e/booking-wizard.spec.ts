@@ -133,7 +133,11 @@ for (const size of SIZES) {
   test.describe(`the booking wizard, ${size.name}`, () => {
     test.use({ viewport: size.viewport, geolocation: GUADALAJARA, permissions: ['geolocation'] })
 
-    test('books a service: the new booking shows in the list with its calendar file, and its date and time change', async ({ page, request, standIn }) => {
+    test('books a service: the new booking shows in the list with its calendar file, and its date and time change', async ({
+      page,
+      request,
+      standIn,
+    }) => {
       await openWizard(page, request)
       await expectNoSeriousViolations(page)
       const { sent, chosen } = await bookThroughTheWizard(page, standIn, true)
@@ -171,7 +175,9 @@ for (const size of SIZES) {
         dealerID: '1010',
         userContextData: { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' },
       })
-      await expect(page.getByRole('article', { name: cardTitle(String(changed.bookingDate)) }).filter({ visible: true })).toContainText(moved.time)
+      await expect(page.getByRole('article', { name: cardTitle(String(changed.bookingDate)) }).filter({ visible: true })).toContainText(
+        moved.time,
+      )
     })
 
     test('resumes a booking left through the bar with its choices, and asks for the dealers again', async ({ page, request, standIn }) => {
@@ -198,7 +204,11 @@ for (const size of SIZES) {
 
     test('reopens a change left through the bar, which "Confirmar" then sends', async ({ page, request, standIn }) => {
       await openAppointments(page, request, CONSUMERS.complete)
-      await page.getByRole('article', { name: 'Cita para el 16/3/2025' }).filter({ visible: true }).getByRole('button', { name: 'Editar', exact: true }).click()
+      await page
+        .getByRole('article', { name: 'Cita para el 16/3/2025' })
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Editar', exact: true })
+        .click()
       await expect(header(page)).toContainText('Editar cita')
       await barButton(page, 'Inicio').click()
       await expect(stateScreen(page, 'home')).toBeVisible()
@@ -211,10 +221,18 @@ for (const size of SIZES) {
       await wizard(page).getByRole('button', { name: 'Confirmar' }).click()
       await expect(header(page)).toContainText('Citas')
       const [change] = await standIn.requests('dalvocalendar/updatebooking.json')
-      expect((change!.body as { bookingRequest: unknown }).bookingRequest).toMatchObject({ bookingID: 50012, bookingTime: hhmm(moved.time), dealerID: '1001' })
+      expect((change!.body as { bookingRequest: unknown }).bookingRequest).toMatchObject({
+        bookingID: 50012,
+        bookingTime: hhmm(moved.time),
+        dealerID: '1001',
+      })
     })
 
-    test('a booking confirmed and left at once through the bar is listed on return in date order, with nothing to confirm again', async ({ page, request, standIn }) => {
+    test('a booking confirmed and left at once through the bar is listed on return in date order, with nothing to confirm again', async ({
+      page,
+      request,
+      standIn,
+    }) => {
       await openWizard(page, request)
       await chooseVehicleAndService(page)
       await chooseDayAndTime(page, 0)
@@ -230,7 +248,11 @@ for (const size of SIZES) {
       await expect(wizard(page)).toHaveCount(0)
       const sent = await confirmedBooking(standIn)
       // The new booking is the earliest: it comes first, before the two the consumer had.
-      await expect(page.getByRole('article').filter({ visible: true }).locator('h2')).toHaveText([cardTitle(String(sent.bookingRequest.bookingDate)), 'Cita para el 16/3/2025', 'Cita para el 30/3/2025'])
+      await expect(page.getByRole('article').filter({ visible: true }).locator('h2')).toHaveText([
+        cardTitle(String(sent.bookingRequest.bookingDate)),
+        'Cita para el 16/3/2025',
+        'Cita para el 30/3/2025',
+      ])
       expect(await standIn.requests('dalvocalendar/makebooking.json')).toHaveLength(1)
     })
 
@@ -270,6 +292,8 @@ test.describe('the booking wizard on the phone page', () => {
   test('books a service', async ({ page, request, standIn }) => {
     await openWizard(page, request, CONSUMERS.complete, PHONE_PAGE)
     const { sent, chosen } = await bookThroughTheWizard(page, standIn, false)
-    await expect(page.getByRole('article', { name: cardTitle(String(sent.bookingRequest.bookingDate)) }).filter({ visible: true })).toContainText(chosen.time)
+    await expect(
+      page.getByRole('article', { name: cardTitle(String(sent.bookingRequest.bookingDate)) }).filter({ visible: true }),
+    ).toContainText(chosen.time)
   })
 })

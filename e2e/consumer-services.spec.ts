@@ -54,7 +54,10 @@ test.describe('consumer load at sign-in', () => {
   })
 })
 
-test('a job quote link signs the consumer out, and the next sign-in attaches the quote instead of the plain load', async ({ page, standIn }) => {
+test('a job quote link signs the consumer out, and the next sign-in attaches the quote instead of the plain load', async ({
+  page,
+  standIn,
+}) => {
   await page.goto(BROWSER_PAGE)
   await signIn(page, CONSUMERS.complete)
   await expect(stateScreen(page, 'home')).toBeVisible()
@@ -70,10 +73,19 @@ test('a job quote link signs the consumer out, and the next sign-in attaches the
   await expect(stateScreen(page, 'home')).toBeVisible()
   const attachments = await standIn.requests(ATTACH)
   expect(attachments).toHaveLength(1)
-  expect(attachments[0]).toMatchObject({ method: 'GET', query: { ...LINKED_QUOTE, franchiseCode: 'ORU', languageCode: 'es', localeCountryCode: 'mx' } })
-  expect(Object.keys(attachments[0]!.query).sort()).toEqual(
-    ['endOfDay', 'franchiseCode', 'languageCode', 'localeCountryCode', 'startOfDay', 'token1', 'token2'],
-  )
+  expect(attachments[0]).toMatchObject({
+    method: 'GET',
+    query: { ...LINKED_QUOTE, franchiseCode: 'ORU', languageCode: 'es', localeCountryCode: 'mx' },
+  })
+  expect(Object.keys(attachments[0]!.query).sort()).toEqual([
+    'endOfDay',
+    'franchiseCode',
+    'languageCode',
+    'localeCountryCode',
+    'startOfDay',
+    'token1',
+    'token2',
+  ])
   expect(await count(standIn, LOAD)).toBe(loadsBefore)
   const stored = await storedKeys(page)
   expect(stored).not.toContain('token1')

@@ -39,7 +39,8 @@ export async function watchContentPolicy(context: BrowserContext): Promise<Polic
     })
   }, BINDING)
   const onConsole = (message: ConsoleMessage) => {
-    if (REFUSAL.test(message.text())) violations.push({ source: 'console', what: message.text(), blocked: '', page: message.page()?.url() ?? '' })
+    if (REFUSAL.test(message.text()))
+      violations.push({ source: 'console', what: message.text(), blocked: '', page: message.page()?.url() ?? '' })
   }
   context.on('console', onConsole)
   return violations

@@ -116,7 +116,10 @@ for (const size of SIZES) {
         expect(lookup!.body).toMatchObject({ latitude: 23.6345, longitude: -102.5528 })
       })
 
-      test("when the maps service cannot find the country, says so and still lists the dealers around the country's point", async ({ page, standIn }) => {
+      test("when the maps service cannot find the country, says so and still lists the dealers around the country's point", async ({
+        page,
+        standIn,
+      }) => {
         await page.goto(BROWSER_PAGE)
         await signIn(page, CONSUMERS.complete)
         await expect(stateScreen(page, 'home')).toBeVisible()

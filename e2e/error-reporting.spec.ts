@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { BROWSER_PAGE, PHONE_PAGE, SIZES, expect, test, visibleCopy, type RecordedRequest, type StandIn } from './fixtures'
-import { confirm, dayAndTime, fromBar, myInfoButton, openSelector, plateField, servicePriced, tableQuote, wizard, wizardList } from './roads'
+import {
+  confirm,
+  dayAndTime,
+  fromBar,
+  myInfoButton,
+  openSelector,
+  plateField,
+  servicePriced,
+  tableQuote,
+  wizard,
+  wizardList,
+} from './roads'
 import { CONSUMERS, shownIn, signIn, signInAnew } from './signin'
 
 const CONSUMER_LOAD = 'legacyconsumer/getcurrentconsumerdetails.json'
@@ -85,9 +96,27 @@ test.describe("a failed write's report", () => {
     await myInfoButton(page, 'Buscar').click()
   }
   /** A write that fails, the consumer who makes it, how, and the personal fields its report must mask. */
-  const WRITES: Array<{ what: string; operation: string; consumer: { username: string; password: string }; act: (page: Page) => Promise<void>; personal: string[] }> = [
-    { what: 'a vehicle saved from its plate', operation: 'legacyconsumer/savevehicles.json', consumer: CONSUMERS.complete, act: typedPlate, personal: ['ABC123', 'MXK-482-A', '3ORUK3A21PM104512', 'CD-1001'] },
-    { what: 'a plate looked up', operation: 'dalvovehicle/getmodelbyregvin.json', consumer: CONSUMERS.complete, act: typedPlate, personal: ['ABC123', 'abc123'] },
+  const WRITES: Array<{
+    what: string
+    operation: string
+    consumer: { username: string; password: string }
+    act: (page: Page) => Promise<void>
+    personal: string[]
+  }> = [
+    {
+      what: 'a vehicle saved from its plate',
+      operation: 'legacyconsumer/savevehicles.json',
+      consumer: CONSUMERS.complete,
+      act: typedPlate,
+      personal: ['ABC123', 'MXK-482-A', '3ORUK3A21PM104512', 'CD-1001'],
+    },
+    {
+      what: 'a plate looked up',
+      operation: 'dalvovehicle/getmodelbyregvin.json',
+      consumer: CONSUMERS.complete,
+      act: typedPlate,
+      personal: ['ABC123', 'abc123'],
+    },
     {
       what: 'a booking made',
       operation: 'dalvocalendar/makebooking.json',

@@ -1,6 +1,19 @@
 import type { Locator, Page } from '@playwright/test'
 import { BROWSER_PAGE, SIZES, expect, test, visibleCopy, type StandIn } from './fixtures'
-import { FAULT_KINDS, NOT_APPLICABLE, RoadMatrix, Traffic, faultApplies, oneLine, printMatrix, readMatrix, runCell, watchAlerts, type FaultCase, type FaultKind } from './fault-matrix'
+import {
+  FAULT_KINDS,
+  NOT_APPLICABLE,
+  RoadMatrix,
+  Traffic,
+  faultApplies,
+  oneLine,
+  printMatrix,
+  readMatrix,
+  runCell,
+  watchAlerts,
+  type FaultCase,
+  type FaultKind,
+} from './fault-matrix'
 import { DIEGO_JOBS, jobBlock, jobInfo } from './quote'
 import { CONSUMERS, appStarted, barButton, homeArea, shownIn, signInAnew, stateScreen } from './signin'
 import {
@@ -49,7 +62,17 @@ const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f2
 const widget = (page: Page) => page.locator('#login-widget-container')
 
 /** A sign-in cell: the operation that fails, the consumer who signs in, and the page loaded for it. */
-function signInCase({ label, operation, consumer, address = BROWSER_PAGE }: { label: string; operation: string; consumer: Consumer; address?: string }): FaultCase {
+function signInCase({
+  label,
+  operation,
+  consumer,
+  address = BROWSER_PAGE,
+}: {
+  label: string
+  operation: string
+  consumer: Consumer
+  address?: string
+}): FaultCase {
   return {
     label,
     operation,
@@ -71,11 +94,14 @@ const storedPerson = (page: Page) =>
   page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('token')!) as string
     const now = Date.now()
-    const answer = await fetch(`/consumer/services/legacyconsumer/getcurrentconsumerdetails.json?franchiseCode=ORU&startOfDay=${now}&endOfDay=${now + 1}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }),
-    })
+    const answer = await fetch(
+      `/consumer/services/legacyconsumer/getcurrentconsumerdetails.json?franchiseCode=ORU&startOfDay=${now}&endOfDay=${now + 1}`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }),
+      },
+    )
     return ((await answer.json()) as { consumerPersonDetails: { mailingAddress?: { countryCode?: string } } }).consumerPersonDetails
   })
 
@@ -115,7 +141,9 @@ async function typePlace(page: Page, field: Locator, text: string, suggestion: s
 
 /** The last dealer list asked for was around that point. */
 async function dealersAskedAround(standIn: StandIn, latitude: number): Promise<void> {
-  await expect.poll(async () => ((await standIn.requests('dalvodealer/getdealers.json')).at(-1)?.body as { latitude?: number } | undefined)?.latitude).toBeCloseTo(latitude, 2)
+  await expect
+    .poll(async () => ((await standIn.requests('dalvodealer/getdealers.json')).at(-1)?.body as { latitude?: number } | undefined)?.latitude)
+    .toBeCloseTo(latitude, 2)
 }
 
 interface Road {
@@ -134,10 +162,23 @@ const ROADS: Road[] = [
     name: 'sign-in',
     start: async () => undefined,
     cases: [
-      signInCase({ label: 'sign-in: the consumer', operation: 'legacyconsumer/getcurrentconsumerdetails.json', consumer: CONSUMERS.complete }),
-      signInCase({ label: 'sign-in: the country mappings', operation: 'countrymapping/getcountrymappings.json', consumer: CONSUMERS.complete }),
+      signInCase({
+        label: 'sign-in: the consumer',
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        consumer: CONSUMERS.complete,
+      }),
+      signInCase({
+        label: 'sign-in: the country mappings',
+        operation: 'countrymapping/getcountrymappings.json',
+        consumer: CONSUMERS.complete,
+      }),
       signInCase({ label: 'sign-in: the preferred dealer', operation: 'dalvodealer/getdealer.json', consumer: CONSUMERS.complete }),
-      signInCase({ label: 'sign-in with a quote link: the attachment', operation: 'pramblequote/attachquoteandfetchconsumer.json', consumer: CONSUMERS.complete, address: QUOTE_LINK }),
+      signInCase({
+        label: 'sign-in with a quote link: the attachment',
+        operation: 'pramblequote/attachquoteandfetchconsumer.json',
+        consumer: CONSUMERS.complete,
+        address: QUOTE_LINK,
+      }),
     ],
   },
   {
@@ -219,9 +260,27 @@ const ROADS: Road[] = [
         },
         succeeded: (page) => expect(vehicleList(page, 'Modelo').locator('option', { hasText: 'Kairo' })).toHaveCount(1),
       },
-      { label: 'my info "Buscar" a plate', operation: 'dalvovehicle/getmodelbyregvin.json', prepare: plateTyped, act: searchPlate, succeeded: plateAdded },
-      { label: 'my info "Buscar" a plate: its service section', operation: 'dalvooperation/getsections.json', prepare: plateTyped, act: searchPlate, succeeded: plateAdded },
-      { label: 'my info "Buscar" a plate: the vehicle saved', operation: 'legacyconsumer/savevehicles.json', prepare: plateTyped, act: searchPlate, succeeded: plateAdded },
+      {
+        label: 'my info "Buscar" a plate',
+        operation: 'dalvovehicle/getmodelbyregvin.json',
+        prepare: plateTyped,
+        act: searchPlate,
+        succeeded: plateAdded,
+      },
+      {
+        label: 'my info "Buscar" a plate: its service section',
+        operation: 'dalvooperation/getsections.json',
+        prepare: plateTyped,
+        act: searchPlate,
+        succeeded: plateAdded,
+      },
+      {
+        label: 'my info "Buscar" a plate: the vehicle saved',
+        operation: 'legacyconsumer/savevehicles.json',
+        prepare: plateTyped,
+        act: searchPlate,
+        succeeded: plateAdded,
+      },
       {
         label: 'my info, a model chosen from the list',
         operation: 'dalvovehicle/getseries.json',
@@ -318,11 +377,11 @@ const ROADS: Road[] = [
     ],
   },
   {
-    name: 'appointments, a booking without its dealer\'s name',
+    name: "appointments, a booking without its dealer's name",
     start: signedIn(CONSUMERS.oneBooking),
     cases: [
       {
-        label: 'appointments from the bar: the dealer\'s name',
+        label: "appointments from the bar: the dealer's name",
         operation: 'dalvodealer/getdealer.json',
         prepare: (page) => fromBar(page, 'Inicio', 'home'),
         act: (page) => barButton(page, 'Citas').click(),
@@ -335,16 +394,14 @@ const ROADS: Road[] = [
     name: 'dealers',
     start: signedIn(CONSUMERS.complete),
     cases: [
-      ...['legacyconsumer/getcurrentconsumerdetails.json', 'dalvodealer/getdealers.json'].map(
-        (operation): FaultCase => ({
-          label: 'dealers from the bar',
-          operation,
-          prepare: (page) => fromBar(page, 'Inicio', 'home'),
-          act: (page) => barButton(page, 'Concesionarias').click(),
-          opens: 'dealers',
-          succeeded: (page) => expect(dealerRow(page, 'ORU Santa Fe')).toBeVisible(),
-        }),
-      ),
+      ...['legacyconsumer/getcurrentconsumerdetails.json', 'dalvodealer/getdealers.json'].map((operation): FaultCase => ({
+        label: 'dealers from the bar',
+        operation,
+        prepare: (page) => fromBar(page, 'Inicio', 'home'),
+        act: (page) => barButton(page, 'Concesionarias').click(),
+        opens: 'dealers',
+        succeeded: (page) => expect(dealerRow(page, 'ORU Santa Fe')).toBeVisible(),
+      })),
       {
         label: 'dealers, a place chosen in the search box',
         operation: 'dalvodealer/getdealers.json',
@@ -360,15 +417,13 @@ const ROADS: Road[] = [
         },
         succeeded: (_page, standIn) => dealersAskedAround(standIn, 19.419),
       },
-      ...['dalvodealer/getdealer.json', 'legacyconsumer/setpreferreddealer.json'].map(
-        (operation): FaultCase => ({
-          label: 'dealers "Seleccionar concesionaria"',
-          operation,
-          prepare: dealersShown,
-          act: (page) => dealerRow(page, 'ORU Santa Fe').getByRole('button', { name: 'Seleccionar concesionaria' }).click(),
-          succeeded: (page) => expect(dealerRow(page, 'ORU Santa Fe')).toContainText('Mi concesionaria'),
-        }),
-      ),
+      ...['dalvodealer/getdealer.json', 'legacyconsumer/setpreferreddealer.json'].map((operation): FaultCase => ({
+        label: 'dealers "Seleccionar concesionaria"',
+        operation,
+        prepare: dealersShown,
+        act: (page) => dealerRow(page, 'ORU Santa Fe').getByRole('button', { name: 'Seleccionar concesionaria' }).click(),
+        succeeded: (page) => expect(dealerRow(page, 'ORU Santa Fe')).toContainText('Mi concesionaria'),
+      })),
       {
         label: 'dealers opened on a dealer the list lacks',
         operation: 'dalvodealer/getdealer.json',
@@ -401,27 +456,23 @@ const ROADS: Road[] = [
         },
         succeeded: (_page, standIn) => dealersAskedAround(standIn, HERE.latitude),
       },
-      ...['dalvooperation/getsections.json', 'dalvooperation/getoperations.json'].map(
-        (operation): FaultCase => ({
-          label: 'the wizard, a vehicle chosen',
-          operation,
-          prepare: openWizard,
-          act: async (page) => void (await wizardList(page, 'Seleccionar modelo').selectOption({ label: VEHICLE })),
-          succeeded: (page) => expect(wizardList(page, 'Seleccionar servicio')).toBeEnabled(),
-        }),
-      ),
-      ...['dalvodealer/getprice.json', 'dalvocalendar/getbookingavailability.json'].map(
-        (operation): FaultCase => ({
-          label: 'the wizard, a service chosen',
-          operation,
-          prepare: vehicleChosen,
-          act: async (page) => void (await wizardList(page, 'Seleccionar servicio').selectOption({ label: SERVICE })),
-          async succeeded(page) {
-            await priced(page)
-            await expect(wizard(page).locator('.qel-calendar__day').first()).toBeVisible()
-          },
-        }),
-      ),
+      ...['dalvooperation/getsections.json', 'dalvooperation/getoperations.json'].map((operation): FaultCase => ({
+        label: 'the wizard, a vehicle chosen',
+        operation,
+        prepare: openWizard,
+        act: async (page) => void (await wizardList(page, 'Seleccionar modelo').selectOption({ label: VEHICLE })),
+        succeeded: (page) => expect(wizardList(page, 'Seleccionar servicio')).toBeEnabled(),
+      })),
+      ...['dalvodealer/getprice.json', 'dalvocalendar/getbookingavailability.json'].map((operation): FaultCase => ({
+        label: 'the wizard, a service chosen',
+        operation,
+        prepare: vehicleChosen,
+        act: async (page) => void (await wizardList(page, 'Seleccionar servicio').selectOption({ label: SERVICE })),
+        async succeeded(page) {
+          await priced(page)
+          await expect(wizard(page).locator('.qel-calendar__day').first()).toBeVisible()
+        },
+      })),
       {
         label: 'the wizard "Más información"',
         operation: 'dalvooperation/getoperationdetails.json',
@@ -444,23 +495,21 @@ const ROADS: Road[] = [
         },
         succeeded: (page) => expect(wizard(page).getByRole('button', { name: 'ORU NARVARTE' })).toBeVisible(),
       },
-      ...['dalvodealer/getprice.json', 'dalvocalendar/getbookingavailability.json'].map(
-        (operation): FaultCase => ({
-          label: 'the wizard, another dealer tapped',
-          operation,
-          async prepare(page) {
-            await servicePriced(page)
-            await typePlace(page, wizardList(page, 'Introducir colonia o código postal'), 'Narvarte', NARVARTE)
-            await page.getByRole('option', { name: NARVARTE }).click()
-            await expect(wizard(page).getByRole('button', { name: 'ORU NARVARTE' })).toBeVisible()
-          },
-          act: (page) => wizard(page).getByRole('button', { name: 'ORU NARVARTE' }).click(),
-          async succeeded(page) {
-            await expect(wizard(page).locator('.qel-dealer')).toContainText('ORU Narvarte')
-            await priced(page)
-          },
-        }),
-      ),
+      ...['dalvodealer/getprice.json', 'dalvocalendar/getbookingavailability.json'].map((operation): FaultCase => ({
+        label: 'the wizard, another dealer tapped',
+        operation,
+        async prepare(page) {
+          await servicePriced(page)
+          await typePlace(page, wizardList(page, 'Introducir colonia o código postal'), 'Narvarte', NARVARTE)
+          await page.getByRole('option', { name: NARVARTE }).click()
+          await expect(wizard(page).getByRole('button', { name: 'ORU NARVARTE' })).toBeVisible()
+        },
+        act: (page) => wizard(page).getByRole('button', { name: 'ORU NARVARTE' }).click(),
+        async succeeded(page) {
+          await expect(wizard(page).locator('.qel-dealer')).toContainText('ORU Narvarte')
+          await priced(page)
+        },
+      })),
       {
         label: 'the wizard "Confirmar"',
         operation: 'dalvocalendar/makebooking.json',
@@ -476,17 +525,15 @@ const ROADS: Road[] = [
         goneAfter: ['Abrir mapa'],
         succeeded: listShown,
       },
-      ...['dalvodealer/getdealer.json', 'dalvocalendar/getbookingavailability.json'].map(
-        (operation): FaultCase => ({
-          label: 'a booking\'s "Editar"',
-          operation,
-          prepare: bookingsAnew,
-          act: (page) => bookingCards(page).first().getByRole('button', { name: 'Editar', exact: true }).click(),
-          opens: 'appointments',
-          retry: editAgain,
-          succeeded: (page) => expect(wizard(page).locator('.qel-calendar__day').first()).toBeVisible(),
-        }),
-      ),
+      ...['dalvodealer/getdealer.json', 'dalvocalendar/getbookingavailability.json'].map((operation): FaultCase => ({
+        label: 'a booking\'s "Editar"',
+        operation,
+        prepare: bookingsAnew,
+        act: (page) => bookingCards(page).first().getByRole('button', { name: 'Editar', exact: true }).click(),
+        opens: 'appointments',
+        retry: editAgain,
+        succeeded: (page) => expect(wizard(page).locator('.qel-calendar__day').first()).toBeVisible(),
+      })),
       {
         label: 'a booking\'s "Editar", then "Confirmar"',
         operation: 'dalvocalendar/updatebooking.json',
@@ -598,7 +645,10 @@ test.describe('the fault matrix', () => {
   test('prints the matrix of every road', async () => {
     const roads = await readMatrix(ROADS.map((road) => road.name))
     await printMatrix(roads)
-    expect(roads.filter((road) => road.rows.length === 0).map((road) => road.road), 'roads that did not run').toEqual([])
+    expect(
+      roads.filter((road) => road.rows.length === 0).map((road) => road.road),
+      'roads that did not run',
+    ).toEqual([])
   })
 })
 

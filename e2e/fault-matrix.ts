@@ -54,8 +54,10 @@ export async function watchAlerts(page: Page): Promise<void> {
   }, FAILURE_ALERT)
 }
 
-const alertCount = (page: Page) => page.evaluate(() => (globalThis as unknown as { qelFailureAlerts: { alerts: number } }).qelFailureAlerts.alerts)
-const resetAlerts = (page: Page) => page.evaluate(() => ((globalThis as unknown as { qelFailureAlerts: { alerts: number } }).qelFailureAlerts.alerts = 0))
+const alertCount = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { qelFailureAlerts: { alerts: number } }).qelFailureAlerts.alerts)
+const resetAlerts = (page: Page) =>
+  page.evaluate(() => ((globalThis as unknown as { qelFailureAlerts: { alerts: number } }).qelFailureAlerts.alerts = 0))
 
 /** The page's requests to the consumer services that have not ended yet. */
 export class Traffic {
@@ -74,10 +76,13 @@ export class Traffic {
   async quiet(): Promise<void> {
     let idle = 0
     await expect
-      .poll(() => {
-        idle = this.pending.size === 0 ? idle + 1 : 0
-        return idle
-      }, { intervals: [50], timeout: 10_000 })
+      .poll(
+        () => {
+          idle = this.pending.size === 0 ? idle + 1 : 0
+          return idle
+        },
+        { intervals: [50], timeout: 10_000 },
+      )
       .toBeGreaterThanOrEqual(2)
   }
 }
@@ -104,28 +109,44 @@ export interface ScreenSnapshot {
 export function snapshot(page: Page): Promise<ScreenSnapshot> {
   return page.evaluate(() => {
     const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true })
-    const areas: Array<[string, string]> = [['screen', '.mainView'], ['bar', '.qel-navbar'], ['dialog', '[role="alertdialog"]']]
+    const areas: Array<[string, string]> = [
+      ['screen', '.mainView'],
+      ['bar', '.qel-navbar'],
+      ['dialog', '[role="alertdialog"]'],
+    ]
     const seen = new Map<string, number>()
     const controls = areas
       .flatMap(([area, selector]) =>
         Array.from(document.querySelectorAll(selector)).flatMap((root) =>
-          Array.from(root.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href]')).map((element) => [area, element] as const),
+          Array.from(root.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href]')).map(
+            (element) => [area, element] as const,
+          ),
         ),
       )
       .filter(([, element]) => shown(element))
       .map(([area, element]) => {
         const field = element as HTMLInputElement
-        const name = (
-          element.getAttribute('aria-label') ??
-          (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : null) ??
-          field.placeholder ??
-          element.textContent ??
-          ''
-        ).trim().replace(/\s+/g, ' ') || element.id
+        const name =
+          (
+            element.getAttribute('aria-label') ??
+            (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : null) ??
+            field.placeholder ??
+            element.textContent ??
+            ''
+          )
+            .trim()
+            .replace(/\s+/g, ' ') || element.id
         const base = `${area}: ${element.tagName.toLowerCase()}${field.type && element.tagName !== 'BUTTON' ? `[${field.type}]` : ''} "${name}"`
         const count = (seen.get(base) ?? 0) + 1
         seen.set(base, count)
-        const value = field.type === 'checkbox' || field.type === 'radio' ? (field.checked ? 'checked' : 'unchecked') : 'value' in field ? String(field.value ?? '') : ''
+        const value =
+          field.type === 'checkbox' || field.type === 'radio'
+            ? field.checked
+              ? 'checked'
+              : 'unchecked'
+            : 'value' in field
+              ? String(field.value ?? '')
+              : ''
         const disabled = field.disabled === true || element.getAttribute('aria-disabled') === 'true'
         return { key: count > 1 ? `${base} #${count}` : base, value: element.tagName === 'BUTTON' ? '' : value, disabled }
       })
@@ -142,7 +163,11 @@ export function snapshot(page: Page): Promise<ScreenSnapshot> {
 }
 
 /** What changed between two snapshots, in the consumer's words; empty when nothing did. */
-export function differences(before: ScreenSnapshot, after: ScreenSnapshot, expected: Pick<FaultCase, 'shownAfter' | 'goneAfter' | 'appearsAfter'> = {}): string[] {
+export function differences(
+  before: ScreenSnapshot,
+  after: ScreenSnapshot,
+  expected: Pick<FaultCase, 'shownAfter' | 'goneAfter' | 'appearsAfter'> = {},
+): string[] {
   const found: string[] = []
   const named = (control: Control, name: string | RegExp) =>
     typeof name === 'string' ? control.key.includes(`"${name}"`) : name.test(/"([^"]*)"/.exec(control.key)?.[1] ?? '')
@@ -157,8 +182,8 @@ export function differences(before: ScreenSnapshot, after: ScreenSnapshot, expec
     const later = now.get(key)
     if (!later) {
       if (!takenAway(control)) found.push(`gone: ${key}`)
-    }
-    else if (later.value !== (written(control) ?? control.value)) found.push(`typed text lost: ${key} "${control.value}" became "${later.value}"`)
+    } else if (later.value !== (written(control) ?? control.value))
+      found.push(`typed text lost: ${key} "${control.value}" became "${later.value}"`)
     else if (later.disabled && !control.disabled) found.push(`left disabled: ${key}`)
   }
   for (const [key, control] of now) if (!was.has(key) && !brought(control)) found.push(`appeared: ${key}`)
@@ -267,13 +292,18 @@ export async function readMatrix(roads: string[]): Promise<RoadResults[]> {
 export function matrixText(roads: RoadResults[]): string {
   const faults = Object.keys(FAULT_KINDS) as FaultKind[]
   const rows = roads.flatMap((road) => road.rows)
-  const cell = (result: CellResult | undefined) => (result === undefined ? '-' : result === 'pass' || result === NOT_APPLICABLE ? result : 'FAIL')
-  const table = textTable(['operation', ...faults], rows.map(({ row, cells }) => [row, ...faults.map((fault) => cell(cells[fault]))]))
+  const cell = (result: CellResult | undefined) =>
+    result === undefined ? '-' : result === 'pass' || result === NOT_APPLICABLE ? result : 'FAIL'
+  const table = textTable(
+    ['operation', ...faults],
+    rows.map(({ row, cells }) => [row, ...faults.map((fault) => cell(cells[fault]))]),
+  )
   const misses = missesOf(roads)
   const results = rows.flatMap(({ cells }) => Object.values(cells))
   const cells = results.filter((result) => result !== NOT_APPLICABLE).length
   const notApplicable = results.length - cells
-  const note = notApplicable > 0 ? `; ${notApplicable} n/a: the answer names no field that the app reads (it reads none, or each may be missing)` : ''
+  const note =
+    notApplicable > 0 ? `; ${notApplicable} n/a: the answer names no field that the app reads (it reads none, or each may be missing)` : ''
   return [table, '', misses.length === 0 ? `all ${cells} cells pass${note}` : misses.join('\n')].join('\n')
 }
 
@@ -286,8 +316,12 @@ export const rowName = (kase: FaultCase) => `${kase.label}: ${kase.operation}`
 /** An error in one line: its first line and what was received, without the runner's colours and call log. */
 export function oneLine(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error)
-  // eslint-disable-next-line no-control-regex
-  const lines = message.replace(/\u001b\[\d+m/g, '').split('\n').map((line) => line.trim()).filter((line) => line !== '')
+  const lines = message
+    // eslint-disable-next-line no-control-regex
+    .replace(/\u001b\[\d+m/g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
   const received = lines.find((line) => /^Received( string)?:/.test(line))
   return received ? `${lines[0]} (${received})` : lines[0]!
 }

@@ -17,7 +17,9 @@ async function signinToken(request: APIRequestContext): Promise<string> {
  * From before the page's first paint, looks at every frame: whether the form that the page drew
  * in is rendered, and in the first frame whether the splash is.
  */
-async function watchFrames(page: Page): Promise<() => Promise<{ frames: number; drawnFormFrames: number; firstFrame: { splash: boolean; drawnForm: boolean } }>> {
+async function watchFrames(
+  page: Page,
+): Promise<() => Promise<{ frames: number; drawnFormFrames: number; firstFrame: { splash: boolean; drawnForm: boolean } }>> {
   await page.addInitScript(() => {
     const seen = { frames: 0, drawnFormFrames: 0, firstFrame: { splash: false, drawnForm: false } }
     ;(globalThis as Record<string, unknown>).__frames = seen
@@ -31,7 +33,15 @@ async function watchFrames(page: Page): Promise<() => Promise<{ frames: number; 
     }
     requestAnimationFrame(frame)
   })
-  return () => page.evaluate(() => (globalThis as unknown as { __frames: { frames: number; drawnFormFrames: number; firstFrame: { splash: boolean; drawnForm: boolean } } }).__frames)
+  return () =>
+    page.evaluate(
+      () =>
+        (
+          globalThis as unknown as {
+            __frames: { frames: number; drawnFormFrames: number; firstFrame: { splash: boolean; drawnForm: boolean } }
+          }
+        ).__frames,
+    )
 }
 
 /**
@@ -41,31 +51,37 @@ async function watchFrames(page: Page): Promise<() => Promise<{ frames: number; 
 async function differingPixels(page: Page, before: Buffer, after: Buffer): Promise<string[]> {
   const canvasPage = await page.context().newPage()
   try {
-    return await canvasPage.evaluate(async (images) => {
-      const pixels = await Promise.all(
-        images.map(async (base64) => {
-          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-          const context = canvas.getContext('2d')!
-          context.drawImage(bitmap, 0, 0)
-          return { width: bitmap.width, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data }
-        }),
-      )
-      const [a, b] = pixels as [{ width: number; data: Uint8ClampedArray }, { width: number; data: Uint8ClampedArray }]
-      const differing: string[] = []
-      for (let i = 0; i < Math.max(a.data.length, b.data.length); i += 4) {
-        const channels = [0, 1, 2, 3].map((c) => Math.abs((a.data[i + c] ?? -255) - (b.data[i + c] ?? 255)))
-        if (Math.max(...channels) > 16) differing.push(`${(i / 4) % a.width},${Math.floor(i / 4 / a.width)}`)
-      }
-      return differing.slice(0, 20)
-    }, [before.toString('base64'), after.toString('base64')])
+    return await canvasPage.evaluate(
+      async (images) => {
+        const pixels = await Promise.all(
+          images.map(async (base64) => {
+            const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+            const context = canvas.getContext('2d')!
+            context.drawImage(bitmap, 0, 0)
+            return { width: bitmap.width, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data }
+          }),
+        )
+        const [a, b] = pixels as [{ width: number; data: Uint8ClampedArray }, { width: number; data: Uint8ClampedArray }]
+        const differing: string[] = []
+        for (let i = 0; i < Math.max(a.data.length, b.data.length); i += 4) {
+          const channels = [0, 1, 2, 3].map((c) => Math.abs((a.data[i + c] ?? -255) - (b.data[i + c] ?? 255)))
+          if (Math.max(...channels) > 16) differing.push(`${(i / 4) % a.width},${Math.floor(i / 4 / a.width)}`)
+        }
+        return differing.slice(0, 20)
+      },
+      [before.toString('base64'), after.toString('base64')],
+    )
   } finally {
     await canvasPage.close()
   }
 }
 
 test.describe('the sign-in screen drawn in the page', () => {
-  test('takes what is typed before the app has started, sends nothing until it has, and signs in with it once it has, with no change drawn', async ({ page, standIn }) => {
+  test('takes what is typed before the app has started, sends nothing until it has, and signs in with it once it has, with no change drawn', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.fail({ operation: 'config/public.json', delayMs: HOLD_MS })
     await page.goto(BROWSER_PAGE)
     const widget = page.locator('#login-widget-container')
@@ -108,7 +124,11 @@ test.describe('the sign-in screen drawn in the page', () => {
     { start: 'the dealers address', address: `${BROWSER_PAGE}#/dealers/`, lands: 'dealers' },
     { start: 'another language chosen', address: BROWSER_PAGE, seed: 'langpref', lands: 'login' },
   ] as const) {
-    test(`a start with ${start} shows the splash from its first paint and never the drawn form, not for one frame`, async ({ page, request, standIn }) => {
+    test(`a start with ${start} shows the splash from its first paint and never the drawn form, not for one frame`, async ({
+      page,
+      request,
+      standIn,
+    }) => {
       const seen = await watchFrames(page)
       const stored = seed === 'token' ? { token: await signinToken(request) } : seed === 'langpref' ? { langpref: 'de-de' } : {}
       await page.addInitScript((entries) => {

@@ -55,7 +55,10 @@ export class StandIn {
 export const BROWSER_PAGE = '/consumer/es-mx/'
 export const PHONE_PAGE = '/phone/'
 
-export const test = base.extend<{ standIn: StandIn; contentPolicy: void; openedAddresses: Set<string>; secretsStayPut: void }, { secretsTally: SecretsTally }>({
+export const test = base.extend<
+  { standIn: StandIn; contentPolicy: void; openedAddresses: Set<string>; secretsStayPut: void },
+  { secretsTally: SecretsTally }
+>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request)
     await standIn.reset()

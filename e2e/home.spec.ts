@@ -43,33 +43,61 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('the home screen shows each area of the demo consumers', () => {
   const cases: Array<[string, { username: string; password: string }, HomeCase]> = [
-    ['a complete profile with bookings ahead and a finished job', CONSUMERS.complete, {
-      'Mis datos': { desktop: { shown: ['Ana Ruiz Soto', 'Kairo 2.0 Sedán Advance'] } },
-      Citas: { desktop: { shown: ['Servicio de 20,000 km', 'MXK-482-A', dateLabel(6, '9:00 AM')], absent: ['Crear cita'] } },
-      'Órdenes de trabajo': { desktop: { shown: ['Núm. de referencia', 'OT-1001-097', 'Estado', 'Trabajo terminado'], absent: ['Autorizar ahora'] } },
-      'Dealer Info|Concesionarias': {
-        desktop: { shown: ['ORU Polanco', 'Av. Ejército Nacional 843, Miguel Hidalgo, Ciudad de México, 11520, México', '55 5280 1100', 'Ver en el mapa'], absent: ['Mi concesionaria', 'Seleccionar concesionaria'] },
+    [
+      'a complete profile with bookings ahead and a finished job',
+      CONSUMERS.complete,
+      {
+        'Mis datos': { desktop: { shown: ['Ana Ruiz Soto', 'Kairo 2.0 Sedán Advance'] } },
+        Citas: { desktop: { shown: ['Servicio de 20,000 km', 'MXK-482-A', dateLabel(6, '9:00 AM')], absent: ['Crear cita'] } },
+        'Órdenes de trabajo': {
+          desktop: { shown: ['Núm. de referencia', 'OT-1001-097', 'Estado', 'Trabajo terminado'], absent: ['Autorizar ahora'] },
+        },
+        'Dealer Info|Concesionarias': {
+          desktop: {
+            shown: [
+              'ORU Polanco',
+              'Av. Ejército Nacional 843, Miguel Hidalgo, Ciudad de México, 11520, México',
+              '55 5280 1100',
+              'Ver en el mapa',
+            ],
+            absent: ['Mi concesionaria', 'Seleccionar concesionaria'],
+          },
+        },
       },
-    }],
-    ['no bookings ahead and a job awaiting authorisation', CONSUMERS.jobAuth, {
-      'Mis datos': { desktop: { shown: ['Diego Torres Lara'], absent: ['Tavira'] } },
-      Citas: { desktop: { shown: ['No tiene citas', 'Crear cita'] } },
-      'Órdenes de trabajo': { desktop: { shown: ['OT-2041-118', 'En espera de autorización', 'Autorizar ahora'] } },
-      'Dealer Info|Concesionarias': { desktop: { shown: ['ORU López Mateos', 'Ver en el mapa'] } },
-    }],
-    ['two bookings on one day, a job awaiting authorisation without a status and a disabled dealer', CONSUMERS.jobNoStatus, {
-      Citas: { desktop: { shown: ['Servicio de 20,000 km', 'MEX-114-F', dateLabel(9, '9:30 AM')], absent: ['Alineación'] } },
-      'Órdenes de trabajo': {
-        desktop: { shown: ['OT-1004-052', 'Autorizar ahora'] },
-        phone: { shown: ['OT-1004-052'], absent: ['Estado', 'Autorizar ahora'] },
+    ],
+    [
+      'no bookings ahead and a job awaiting authorisation',
+      CONSUMERS.jobAuth,
+      {
+        'Mis datos': { desktop: { shown: ['Diego Torres Lara'], absent: ['Tavira'] } },
+        Citas: { desktop: { shown: ['No tiene citas', 'Crear cita'] } },
+        'Órdenes de trabajo': { desktop: { shown: ['OT-2041-118', 'En espera de autorización', 'Autorizar ahora'] } },
+        'Dealer Info|Concesionarias': { desktop: { shown: ['ORU López Mateos', 'Ver en el mapa'] } },
       },
-      'Dealer Info|Concesionarias': { desktop: { shown: [], absent: ['ORU Iztapalapa', 'Ver en el mapa', 'Encuentre su concesionaria más cercana'] } },
-    }],
-    ['no preferred dealer, no job and a booking of a vehicle no longer listed', CONSUMERS.noDealer, {
-      Citas: { desktop: { shown: ['Revisión de frenos delanteros', '3ORUK3A20LM098812', dateLabel(4, '10:00 AM')] } },
-      'Órdenes de trabajo': { desktop: { shown: ['No hay órdenes de trabajo en curso'] } },
-      'Dealer Info|Concesionarias': { desktop: { shown: ['Encuentre su concesionaria más cercana'] } },
-    }],
+    ],
+    [
+      'two bookings on one day, a job awaiting authorisation without a status and a disabled dealer',
+      CONSUMERS.jobNoStatus,
+      {
+        Citas: { desktop: { shown: ['Servicio de 20,000 km', 'MEX-114-F', dateLabel(9, '9:30 AM')], absent: ['Alineación'] } },
+        'Órdenes de trabajo': {
+          desktop: { shown: ['OT-1004-052', 'Autorizar ahora'] },
+          phone: { shown: ['OT-1004-052'], absent: ['Estado', 'Autorizar ahora'] },
+        },
+        'Dealer Info|Concesionarias': {
+          desktop: { shown: [], absent: ['ORU Iztapalapa', 'Ver en el mapa', 'Encuentre su concesionaria más cercana'] },
+        },
+      },
+    ],
+    [
+      'no preferred dealer, no job and a booking of a vehicle no longer listed',
+      CONSUMERS.noDealer,
+      {
+        Citas: { desktop: { shown: ['Revisión de frenos delanteros', '3ORUK3A20LM098812', dateLabel(4, '10:00 AM')] } },
+        'Órdenes de trabajo': { desktop: { shown: ['No hay órdenes de trabajo en curso'] } },
+        'Dealer Info|Concesionarias': { desktop: { shown: ['Encuentre su concesionaria más cercana'] } },
+      },
+    ],
   ]
 
   for (const [who, consumer, areas] of cases) {
@@ -79,7 +107,12 @@ test.describe('the home screen shows each area of the demo consumers', () => {
       await expect(visibleCopy(page, '.qel-tile h2')).toHaveText(['Mis datos', 'Citas', 'Órdenes de trabajo', 'Dealer Info'])
       await expectAreas(page, areas, 'desktop')
       await page.setViewportSize(PHONE.viewport)
-      await expect(visibleCopy(page, '.qel-home-portrait__row h2')).toHaveText(['Mis datos', 'Citas', 'Órdenes de trabajo', 'Concesionarias'])
+      await expect(visibleCopy(page, '.qel-home-portrait__row h2')).toHaveText([
+        'Mis datos',
+        'Citas',
+        'Órdenes de trabajo',
+        'Concesionarias',
+      ])
       await expectAreas(page, areas, 'phone')
     })
   }
@@ -133,7 +166,10 @@ for (const size of SIZES) {
   })
 }
 
-test('when the consumer cannot be loaded, the home screen keeps its header, draws no tiles, and the bar still works', async ({ page, standIn }) => {
+test('when the consumer cannot be loaded, the home screen keeps its header, draws no tiles, and the bar still works', async ({
+  page,
+  standIn,
+}) => {
   await signedInHome(page, CONSUMERS.complete)
   // The bar clears the context, so coming home again loads the consumer again: that load fails.
   await standIn.fail({ operation: 'legacyconsumer/getcurrentconsumerdetails.json', status: 500 })
@@ -148,7 +184,7 @@ test('when the consumer cannot be loaded, the home screen keeps its header, draw
 test.describe('on the phone page', () => {
   test.use({ viewport: PHONE.viewport })
 
-  test('the home screen\'s taps open their states', async ({ page }) => {
+  test("the home screen's taps open their states", async ({ page }) => {
     await signedInHome(page, CONSUMERS.jobAuth, PHONE_PAGE)
     await expectTapsLead(page)
   })

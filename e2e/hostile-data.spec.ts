@@ -69,7 +69,8 @@ const shownTexts = (page: Page) =>
   ])
 
 /** What a payload would have made had it been taken as markup, an address or a template. */
-const PLANTED = 'img[src="x"], [onerror], [onload], [ontoggle], iframe[srcdoc], mglyph, details[open][ontoggle], a[href^="javascript:" i], [src^="javascript:" i]'
+const PLANTED =
+  'img[src="x"], [onerror], [onload], [ontoggle], iframe[srcdoc], mglyph, details[open][ontoggle], a[href^="javascript:" i], [src^="javascript:" i]'
 
 class Walk {
   readonly seen = new Set<string>()
@@ -85,11 +86,14 @@ class Walk {
     const { page } = this
     let found: string[] = []
     await expect
-      .poll(async () => {
-        const texts = (await shownTexts(page)).join('\n')
-        found = HOSTILE_PAYLOADS.filter((payload) => texts.includes(payload))
-        return found.length
-      }, { message: `${name}: payloads shown as text` })
+      .poll(
+        async () => {
+          const texts = (await shownTexts(page)).join('\n')
+          found = HOSTILE_PAYLOADS.filter((payload) => texts.includes(payload))
+          return found.length
+        },
+        { message: `${name}: payloads shown as text` },
+      )
       .toBeGreaterThan(0)
     for (const payload of found) this.seen.add(payload)
     this.stops.push({ stop: name, payloads: found.length })
@@ -213,5 +217,8 @@ test('every road with hostile texts: no payload runs, and each one shows as text
       `  payloads seen as text: ${walk.seen.size} of ${HOSTILE_PAYLOADS.length}; payloads that ran: 0`,
     ].join('\n'),
   )
-  expect(HOSTILE_PAYLOADS.filter((payload) => !walk.seen.has(payload)), 'payloads never shown as text').toEqual([])
+  expect(
+    HOSTILE_PAYLOADS.filter((payload) => !walk.seen.has(payload)),
+    'payloads never shown as text',
+  ).toEqual([])
 })

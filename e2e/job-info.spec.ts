@@ -16,7 +16,9 @@ for (const size of SIZES) {
   test.describe(`job info at ${size.name} size`, () => {
     test.use({ viewport: size.viewport })
 
-    test('the bar lists the jobs; the home screen\'s "Autorizar ahora" opens the quote, and its answer shows in the list and on the home screen', async ({ page }) => {
+    test('the bar lists the jobs; the home screen\'s "Autorizar ahora" opens the quote, and its answer shows in the list and on the home screen', async ({
+      page,
+    }) => {
       await openJobInfo(page)
       await expect(jobInfo(page).locator('.qel-header')).toContainText('Órdenes de trabajo')
       await expect(jobInfo(page).locator('.qel-job-info__job dd strong')).toHaveText(Object.values(DIEGO_JOBS))
@@ -47,14 +49,25 @@ for (const size of SIZES) {
       await expect(homeJobs(page)).toContainText('Respuesta del cliente recibida')
     })
 
-    test('an unpaid invoice posts its fields into the frame, "Pagar" pays it, and back in the app it opens as paid and the list and home show the job paid', async ({ page }) => {
+    test('an unpaid invoice posts its fields into the frame, "Pagar" pays it, and back in the app it opens as paid and the list and home show the job paid', async ({
+      page,
+    }) => {
       await openJobInfo(page, CONSUMERS.invoices)
       const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/standin/payments/hosted'))
       const quote = await openQuote(page, INVOICES.unpaid)
       await expect(quote.locator('.qel-quote-payment__totals td')).toHaveText(['$150.00', '-$5.00', '$100.00', '$45.00'])
       await expect(quote.locator('.qel-quote-payment__lines tbody td:last-child')).toHaveText(['$100.00', '$50.00', 'Garantía'])
       const fields = postedFields(await posted)
-      expect(fields.map(([name]) => name)).toEqual(['cmd', 'subtotal', 'business', 'paymentaction', 'template', 'invoice', 'showHostedThankyouPage', 'return'])
+      expect(fields.map(([name]) => name)).toEqual([
+        'cmd',
+        'subtotal',
+        'business',
+        'paymentaction',
+        'template',
+        'invoice',
+        'showHostedThankyouPage',
+        'return',
+      ])
       const value = Object.fromEntries(fields)
       expect(value).toMatchObject({
         cmd: '_hosted-payment',

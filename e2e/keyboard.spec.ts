@@ -6,11 +6,16 @@ import { CONSUMERS, appStarted, barButton, signIn, stateScreen } from './signin'
 import { SizeTable, printTable } from './tables'
 
 /** What a keyboard user can operate: the page's controls that are shown and not disabled. */
-const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex], [role="button"], [role="link"], [role="checkbox"]'
+const CONTROLS =
+  'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex], [role="button"], [role="link"], [role="checkbox"]'
 
 /** The controls the current test found shown and reached by Tab, over all its looks. */
 const tabbed = { shown: 0, reached: 0 }
-const done = new SizeTable('screen', SIZES.map((size) => size.name), ['Tab', 'keys'])
+const done = new SizeTable(
+  'screen',
+  SIZES.map((size) => size.name),
+  ['Tab', 'keys'],
+)
 
 test.afterAll(() =>
   printTable('Keyboard test (controls reached by Tab of those shown; the actions done with keys alone)', 'keyboard.txt', done.text()),
@@ -44,7 +49,7 @@ async function unreachedByTab(page: Page, within: string): Promise<string[]> {
   for (let press = 0; press < marked.everything * 2 + 4; press++) await page.keyboard.press('Tab')
   const unreached = await page.evaluate(() => {
     const reached = (globalThis as unknown as { kbdReached: Set<string> }).kbdReached
-    return Array.from(document.querySelectorAll("[data-kbd-control]"))
+    return Array.from(document.querySelectorAll('[data-kbd-control]'))
       .filter((element) => !reached.has(element.getAttribute('data-kbd-control')!))
       .map((element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim()}"`)
   })
@@ -78,7 +83,9 @@ for (const size of SIZES) {
       done.set(title.split(':')[0]!, size.name, [`${tabbed.reached} of ${tabbed.shown}`, status === expectedStatus ? 'pass' : 'fail'])
     })
 
-    test('sign-in: every control is reached; the form is filled and sent with keys; the language list changes the page', async ({ page }) => {
+    test('sign-in: every control is reached; the form is filled and sent with keys; the language list changes the page', async ({
+      page,
+    }) => {
       await page.goto(BROWSER_PAGE)
       const widget = page.locator('#login-widget-container')
       await appStarted(page)
@@ -126,7 +133,9 @@ for (const size of SIZES) {
       await expect(jobInfo(page).locator('.qel-quote')).toBeVisible()
     })
 
-    test('appointments: every control is reached; a reminder is set, moved in the picker and cancelled, and a booking\'s cancel asked and declined, with keys', async ({ page }) => {
+    test("appointments: every control is reached; a reminder is set, moved in the picker and cancelled, and a booking's cancel asked and declined, with keys", async ({
+      page,
+    }) => {
       await openAppointments(page, page.request, CONSUMERS.complete)
       const booking = visible(page.getByRole('article', { name: 'Cita para el 30/3/2025' }))
       await expect(booking).toBeVisible()
@@ -166,7 +175,7 @@ for (const size of SIZES) {
       await expect(booking).toBeVisible()
     })
 
-    test('the booking wizard: every step\'s controls are reached, and a booking is made with keys alone', async ({ page, standIn }) => {
+    test("the booking wizard: every step's controls are reached, and a booking is made with keys alone", async ({ page, standIn }) => {
       await openAppointments(page, page.request, CONSUMERS.complete)
       await tabTo(page, visible(page.locator('.qel-header').getByRole('button', { name: 'Crear cita' })))
       await page.keyboard.press('Enter')
@@ -217,7 +226,10 @@ for (const size of SIZES) {
       })
     })
 
-    test('a quote: every control is reached; a line is accepted, its media opened, and the answer written and sent with a reason, with keys', async ({ page, standIn }) => {
+    test('a quote: every control is reached; a line is accepted, its media opened, and the answer written and sent with a reason, with keys', async ({
+      page,
+      standIn,
+    }) => {
       await openJobInfo(page)
       await tabTo(page, jobBlock(page, DIEGO_JOBS.active).getByRole('button', { name: 'Autorizar ahora' }))
       await page.keyboard.press('Enter')
@@ -253,7 +265,12 @@ for (const size of SIZES) {
       await expect(quote.locator('.qel-quote__status')).toHaveText('Respuesta del cliente recibida')
       const [save] = await standIn.requests('pramblequote/savecustomerselections.json')
       expect(save!.body).toMatchObject({
-        slimCustomerAuthOpList: [{ operationId: 9101, isAuthorised: true }, { operationId: 9102 }, { operationId: 9105 }, { operationId: 9106 }],
+        slimCustomerAuthOpList: [
+          { operationId: 9101, isAuthorised: true },
+          { operationId: 9102 },
+          { operationId: 9105 },
+          { operationId: 9106 },
+        ],
         customerQuestionsNote: '¿Cuándo estará listo?',
         workDeclinedReason: { name: 'Precio elevado', id: 1 },
       })

@@ -81,7 +81,10 @@ for (const size of SIZES) {
   test.describe(`my info (${size.name})`, () => {
     test.use({ viewport: size.viewport })
 
-    test('the register road: no bar, a marked e-mail holds "Enviar" back, a valid mobile and "Enviar" reach home', async ({ page, standIn }) => {
+    test('the register road: no bar, a marked e-mail holds "Enviar" back, a valid mobile and "Enviar" reach home', async ({
+      page,
+      standIn,
+    }) => {
       await page.goto(BROWSER_PAGE)
       await signIn(page, CONSUMERS.noMobile)
       await expect(myInfo(page)).toBeVisible()
@@ -114,7 +117,10 @@ for (const size of SIZES) {
         'ABC123 - Veyra 1.5 Crossover Sense',
       ])
       const lookups = await standIn.requests(LOOKUP)
-      expect(lookups.map((request) => [request.query.regVin, (request.body as { regVin: string }).regVin])).toContainEqual(['ABC123', 'ABC123'])
+      expect(lookups.map((request) => [request.query.regVin, (request.body as { regVin: string }).regVin])).toContainEqual([
+        'ABC123',
+        'ABC123',
+      ])
       expect(((await lastBody(standIn, SAVE_VEHICLES)).vehicles as unknown[]).at(-1)).toMatchObject({
         rego: 'ABC123',
         vin: '3ORUV2C13PM815502',
@@ -179,7 +185,10 @@ for (const size of SIZES) {
       })
     })
 
-    test('the profile in edit mode, "Cambiar concesionaria" opens the dealers map, "Cerrar sesión" signs out', async ({ page, standIn }) => {
+    test('the profile in edit mode, "Cambiar concesionaria" opens the dealers map, "Cerrar sesión" signs out', async ({
+      page,
+      standIn,
+    }) => {
       await openMyInfo(page, CONSUMERS.complete)
       await expect(shown(page, '.qel-my-info__dealer')).toContainText('ORU Polanco')
       await button(page, 'Editar mis datos').click()

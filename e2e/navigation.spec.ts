@@ -6,7 +6,7 @@ import { CONSUMERS, barButton, signIn, stateScreen } from './signin'
 const bar = (page: Page) => page.locator('.qel-navbar')
 
 test.describe('the navigation bar', () => {
-  test('signed in, moves between all five states and shows each state\'s screen', async ({ page }) => {
+  test("signed in, moves between all five states and shows each state's screen", async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
@@ -39,14 +39,17 @@ test.describe('the navigation bar', () => {
     await expect.poll(() => screensCode.filter((screen) => fetched.some((name) => name.startsWith(`${screen}-`)))).toEqual(screensCode)
 
     const beforeTaps = fetched.length
-    for (const [label, state] of [['Citas', 'appointments'], ['Mis datos', 'myinfo']] as const) {
+    for (const [label, state] of [
+      ['Citas', 'appointments'],
+      ['Mis datos', 'myinfo'],
+    ] as const) {
       await barButton(page, label).click()
       await expect(stateScreen(page, state)).toBeVisible()
     }
     expect(fetched.slice(beforeTaps).filter((name) => screensCode.some((screen) => name.startsWith(`${screen}-`)))).toEqual([])
   })
 
-  test('a tap on the current state\'s button rebuilds its screen with its parameters', async ({ page }) => {
+  test("a tap on the current state's button rebuilds its screen with its parameters", async ({ page }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()
@@ -64,7 +67,7 @@ test.describe('the navigation bar', () => {
     await expect(page).toHaveURL(/#\/dealers\/?$/)
   })
 
-  test('signed out in a browser, the language list loads the chosen language\'s page with the query kept', async ({ page }) => {
+  test("signed out in a browser, the language list loads the chosen language's page with the query kept", async ({ page }) => {
     await page.goto(`${BROWSER_PAGE}index.html?campaign=spring&ref=a%20b#/`)
     await expect(page.locator('#login-widget-container')).toBeVisible()
     const languages = bar(page).locator('select')
@@ -95,7 +98,10 @@ test.describe('a screen whose code does not load', () => {
     ['in a browser', BROWSER_PAGE],
     ['on the phone page', PHONE_PAGE],
   ] as const) {
-    test(`${where}, leaves the consumer on the screen they were on, with one alert, and the next tap loads it`, async ({ page, standIn }) => {
+    test(`${where}, leaves the consumer on the screen they were on, with one alert, and the next tap loads it`, async ({
+      page,
+      standIn,
+    }) => {
       // From the start: signed in, the screens' code is fetched before any tap.
       await page.route(chunk, (route) => route.abort())
       await page.goto(address)
@@ -121,7 +127,10 @@ test.describe('a screen whose code does not load', () => {
 })
 
 test.describe('the page frame', () => {
-  test('the footer\'s line runs across its whole strip, and the request progress bar wears a colour of its own', async ({ page, standIn }) => {
+  test("the footer's line runs across its whole strip, and the request progress bar wears a colour of its own", async ({
+    page,
+    standIn,
+  }) => {
     await page.goto(BROWSER_PAGE)
     await signIn(page, CONSUMERS.complete)
     await expect(stateScreen(page, 'home')).toBeVisible()

@@ -36,7 +36,8 @@ interface Fit {
  * frame. A text counts as far as a box between it and its holder lets it show (a marker's label
  * clipped by its map).
  */
-const HOLDERS = '.qel-card, .qel-header, .qel-sub-header, .dropdown-menu, .leaflet-popup-content-wrapper, .qel-notice, [role="alertdialog"], main, nav, footer, body'
+const HOLDERS =
+  '.qel-card, .qel-header, .qel-sub-header, .dropdown-menu, .leaflet-popup-content-wrapper, .qel-notice, [role="alertdialog"], main, nav, footer, body'
 
 /**
  * Measures the page as it stands. A control's hit area is its own box grown by the boxes of its
@@ -72,20 +73,29 @@ const measure = (page: Page): Promise<Fit> =>
           right = Math.min(right, clip.right)
         }
         if (right > Math.min(holder.right, window.innerWidth) + 1 || left < Math.max(holder.left, 0) - 1) {
-          overflowing.push(`${describe(parent)} from ${Math.round(left)} to ${Math.round(right)} px in ${Math.round(holder.left)} to ${Math.round(holder.right)} px`)
+          overflowing.push(
+            `${describe(parent)} from ${Math.round(left)} to ${Math.round(right)} px in ${Math.round(holder.left)} to ${Math.round(holder.right)} px`,
+          )
         }
       }
       for (const element of Array.from(document.querySelectorAll('body *'))) {
         const { overflowX } = getComputedStyle(element)
-        if ((overflowX === 'auto' || overflowX === 'scroll') && !element.matches('textarea') && element.scrollWidth > element.clientWidth + 1) {
+        if (
+          (overflowX === 'auto' || overflowX === 'scroll') &&
+          !element.matches('textarea') &&
+          element.scrollWidth > element.clientWidth + 1
+        ) {
           overflowing.push(`${describe(element)} scrolls sideways: ${element.scrollWidth} in ${element.clientWidth} px`)
         }
       }
       const small: string[] = []
-      const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])'
+      const controls =
+        'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])'
       for (const control of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
         if (!shown(control)) continue
-        const boxes = [control, ...Array.from((control as HTMLInputElement).labels ?? []), ...Array.from(control.querySelectorAll('*'))].filter(shown).map((element) => element.getBoundingClientRect())
+        const boxes = [control, ...Array.from((control as HTMLInputElement).labels ?? []), ...Array.from(control.querySelectorAll('*'))]
+          .filter(shown)
+          .map((element) => element.getBoundingClientRect())
         const width = Math.max(...boxes.map((box) => box.right)) - Math.min(...boxes.map((box) => box.left))
         const height = Math.max(...boxes.map((box) => box.bottom)) - Math.min(...boxes.map((box) => box.top))
         if (width < finger - 0.5 || height < finger - 0.5) small.push(`${describe(control)} ${Math.round(width)}x${Math.round(height)}`)
@@ -101,15 +111,27 @@ const measure = (page: Page): Promise<Fit> =>
 
 /** The page's width as the window's and no sideways scroll, in the page or in any box of it. */
 async function expectNoSidewaysScroll(page: Page, width: number, where: string): Promise<void> {
-  const scrolled = await page.evaluate(() => [window.scrollX, ...Array.from(document.querySelectorAll('body *'), (element) => element.scrollLeft)].filter((left) => left !== 0))
+  const scrolled = await page.evaluate(() =>
+    [window.scrollX, ...Array.from(document.querySelectorAll('body *'), (element) => element.scrollLeft)].filter((left) => left !== 0),
+  )
   expect(scrolled, `${where}: scrolled sideways`).toEqual([])
   expect((await measure(page)).width, `${where}: the page's width`).toEqual({ page: width, window: width, scale: 1 })
 }
 
 // The number of controls under a finger's size at each stop and size, printed once both sizes have been walked.
-const counted = new SizeTable('stop', PHONES.map((phone) => phone.name), ['small controls', 'overflowing boxes'])
+const counted = new SizeTable(
+  'stop',
+  PHONES.map((phone) => phone.name),
+  ['small controls', 'overflowing boxes'],
+)
 
-test.afterAll(() => printTable('Phone walk with 3000-character texts (controls under 44x44 px; boxes that overflow sideways)', 'phone-fit.txt', counted.text()))
+test.afterAll(() =>
+  printTable(
+    'Phone walk with 3000-character texts (controls under 44x44 px; boxes that overflow sideways)',
+    'phone-fit.txt',
+    counted.text(),
+  ),
+)
 
 type Stop = (name: string) => Promise<void>
 
@@ -140,7 +162,7 @@ const ROADS: Array<{ road: string; walk: (page: Page, stop: Stop, width: number)
     },
   },
   {
-    road: 'dealers, with the preferred dealer\'s window open on the map',
+    road: "dealers, with the preferred dealer's window open on the map",
     walk: async (page, stop) => {
       await signInAnew(page, CONSUMERS.complete)
       await barButton(page, 'Concesionarias').click()

@@ -30,7 +30,10 @@ test.describe('push messages on the phone', () => {
     await dialog(page).getByRole('button', { name: 'Autorizar ahora' }).click()
     await expect(stateScreen(page, 'jobinfo')).toBeVisible()
     await expect(page).toHaveURL(/#\/jobinfo\/?$/)
-    expect(await page.evaluate(() => (history.state as { tokenDetails?: unknown }).tokenDetails)).toEqual({ token1: 'TK-ONE', token2: 'TK-TWO' })
+    expect(await page.evaluate(() => (history.state as { tokenDetails?: unknown }).tokenDetails)).toEqual({
+      token1: 'TK-ONE',
+      token2: 'TK-TWO',
+    })
     await expect(jobInfoButton(page).locator('.qel-navbar__badge')).toHaveCount(0)
     await expect(dialog(page)).toHaveCount(0)
   })

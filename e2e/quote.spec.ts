@@ -13,7 +13,10 @@ test.beforeEach(async ({ standIn }) => standIn.reseed())
 async function playsCuedVideo(line: Locator, assetId: string): Promise<Locator> {
   const video = line.locator('.qel-media-panel__player video')
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(1)
-  await expect(line.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute('src', new RegExp(`video/${assetId}/thumb-00001\\.png$`))
+  await expect(line.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute(
+    'src',
+    new RegExp(`video/${assetId}/thumb-00001\\.png$`),
+  )
   await video.evaluate((element: HTMLVideoElement) => element.play())
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.2)
   return video
@@ -23,7 +26,10 @@ for (const size of SIZES) {
   test.describe(`the quote widget at ${size.name} size`, () => {
     test.use({ viewport: size.viewport })
 
-    test('an active quote: its photos and videos, some lines accepted, a reason, a question and a name, then the thank-you', async ({ page, standIn }) => {
+    test('an active quote: its photos and videos, some lines accepted, a reason, a question and a name, then the thank-you', async ({
+      page,
+      standIn,
+    }) => {
       await openJobInfo(page)
       const quote = await openQuote(page, DIEGO_JOBS.active)
       await expect(quote.locator('.qel-quote__row')).toHaveText([
@@ -71,11 +77,18 @@ for (const size of SIZES) {
       const [save] = await standIn.requests('pramblequote/savecustomerselections.json')
       expect(save!.query).toEqual({ token1: 'QT-5E1B-40A7', token2: '9c2f7a1d4e8b4f60' })
       expect(save!.body).toMatchObject({
-        slimCustomerAuthOpList: [{ operationId: 9101, isAuthorised: true }, { operationId: 9102 }, { operationId: 9105 }, { operationId: 9106 }],
+        slimCustomerAuthOpList: [
+          { operationId: 9101, isAuthorised: true },
+          { operationId: 9102 },
+          { operationId: 9105 },
+          { operationId: 9106 },
+        ],
         customerQuestionsNote: '¿Cuándo estará listo?',
         workDeclinedReason: { name: 'Precio elevado', id: 1 },
       })
-      expect((save!.body as { customerAuthorisationNote: string }).customerAuthorisationNote).toMatch(/^Approved on \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} by Diego Torres$/)
+      expect((save!.body as { customerAuthorisationNote: string }).customerAuthorisationNote).toMatch(
+        /^Approved on \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} by Diego Torres$/,
+      )
     })
 
     test('the table layout sends with the name it asks for', async ({ page, standIn }) => {
@@ -84,13 +97,18 @@ for (const size of SIZES) {
       await expect(quote.locator('.qel-dealer-details__name')).toHaveText('ORU López Mateos')
       await expect(quote.locator('.qel-dealer-details__logo')).toHaveAttribute('src', /photo\/L-2005\/logo\.png$/)
       await expect(quote.locator('thead th')).toHaveText(['Color', 'Operación', 'Descripción', 'Precio', 'Autorización'])
-      await expect(quote.locator('tbody.qel-operation').filter({ hasText: 'Revisión de frenos' }).locator('.qel-operation__authorisation')).toHaveText(/Warranty/)
+      await expect(
+        quote.locator('tbody.qel-operation').filter({ hasText: 'Revisión de frenos' }).locator('.qel-operation__authorisation'),
+      ).toHaveText(/Warranty/)
       // The table's videos: the player plays the line's HLS clips.
       const suspension = quote.locator('tbody.qel-operation').filter({ hasText: 'Suspensión delantera' })
       await suspension.getByRole('button', { name: '2 fotos y videos: Suspensión delantera' }).click()
       await playsCuedVideo(suspension, 'V-AMO-01')
       await suspension.getByRole('button', { name: 'Video 2' }).click()
-      await expect(suspension.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute('src', /video\/V-AMO-02\/thumb-00001\.png$/)
+      await expect(suspension.locator('.qel-media-panel__player .vjs-poster img')).toHaveAttribute(
+        'src',
+        /video\/V-AMO-02\/thumb-00001\.png$/,
+      )
       await expectNoSeriousViolations(page)
       await suspension.getByRole('button', { name: '2 fotos y videos: Suspensión delantera' }).click()
       await quote.getByRole('checkbox', { name: 'Aceptar: Llantas traseras' }).check()
@@ -111,7 +129,9 @@ for (const size of SIZES) {
       expect(save!.body).not.toHaveProperty('workDeclinedReason')
     })
 
-    test('a submitted and a completed quote are listed by their status without "Autorizar ahora"; a push about each opens it, saying so', async ({ page }) => {
+    test('a submitted and a completed quote are listed by their status without "Autorizar ahora"; a push about each opens it, saying so', async ({
+      page,
+    }) => {
       await openJobInfo(page, CONSUMERS.jobAuth, PHONE_PAGE)
       await expectListedAwaitingNothing(page, [
         [DIEGO_JOBS.submitted, 'Respuesta del cliente recibida'],

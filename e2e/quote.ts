@@ -13,7 +13,13 @@ export const DIEGO_JOBS = {
 } as const
 
 /** Valeria's seeded invoices, by the payment case each shows (see docs/demo-cases.md). */
-export const INVOICES = { unpaid: 'OT-3050-110', paid: 'OT-3050-088', completed: 'OT-3050-051', disabled: 'OT-3050-125', notAllowed: 'OT-3050-131' } as const
+export const INVOICES = {
+  unpaid: 'OT-3050-110',
+  paid: 'OT-3050-088',
+  completed: 'OT-3050-051',
+  disabled: 'OT-3050-125',
+  notAllowed: 'OT-3050-131',
+} as const
 
 /** The token pairs of the seeded jobs that await no answer, whose quotes a push message about them opens. */
 export const JOB_TOKENS: Record<string, { token1: string; token2: string }> = {
@@ -26,10 +32,15 @@ export const JOB_TOKENS: Record<string, { token1: string; token2: string }> = {
 export const jobInfo = (page: Page): Locator => stateScreen(page, 'jobinfo')
 
 /** The block of one job in the job info list. */
-export const jobBlock = (page: Page, jobNumber: string): Locator => jobInfo(page).locator('.qel-job-info__job').filter({ hasText: jobNumber })
+export const jobBlock = (page: Page, jobNumber: string): Locator =>
+  jobInfo(page).locator('.qel-job-info__job').filter({ hasText: jobNumber })
 
 /** Signs a consumer in on the browser page (or another) and opens job info from the navigation bar. */
-export async function openJobInfo(page: Page, consumer: { username: string; password: string } = CONSUMERS.jobAuth, address = BROWSER_PAGE): Promise<void> {
+export async function openJobInfo(
+  page: Page,
+  consumer: { username: string; password: string } = CONSUMERS.jobAuth,
+  address = BROWSER_PAGE,
+): Promise<void> {
   await page.goto(address)
   await signIn(page, consumer)
   await expect(stateScreen(page, 'home')).toBeVisible()

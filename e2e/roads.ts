@@ -33,7 +33,8 @@ export async function openSelector(page: Page): Promise<void> {
 
 // Appointments.
 export const bookingCards = (page: Page) => stateScreen(page, 'appointments').getByRole('article').filter({ visible: true })
-export const withoutReminder = (page: Page) => bookingCards(page).filter({ has: page.getByRole('button', { name: 'Programar recordatorio' }) })
+export const withoutReminder = (page: Page) =>
+  bookingCards(page).filter({ has: page.getByRole('button', { name: 'Programar recordatorio' }) })
 export const dialog = (page: Page) => page.getByRole('alertdialog')
 
 // The booking wizard.

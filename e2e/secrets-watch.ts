@@ -95,7 +95,12 @@ function excerptAround(text: string, secret: string): string {
  * job quote link carries its token pair by design, so such an address counts only as a source of
  * tokens to look for elsewhere, not as a finding.
  */
-export function findSecrets(collected: Collected[], known: KnownSecrets, opened: ReadonlySet<string>, extraPositions: KnownSecrets['positions'] = []): SecretFinding[] {
+export function findSecrets(
+  collected: Collected[],
+  known: KnownSecrets,
+  opened: ReadonlySet<string>,
+  extraPositions: KnownSecrets['positions'] = [],
+): SecretFinding[] {
   const texts: Array<[string, string[]]> = [
     ['sign-in token', known.signinTokens],
     ['refresh token', known.refreshTokens],
@@ -149,7 +154,16 @@ export class SecretsTally {
 
   async print(): Promise<void> {
     if (this.tests === 0) return
-    const rows = [...this.places].map(([where, { collected, checked, findings }]) => [where, String(collected), String(checked), String(findings)])
-    await printTable(`Secrets watch over ${this.tests} tests`, 'secrets-watch.txt', textTable(['place', 'collected', 'checked', 'secrets found'], rows))
+    const rows = [...this.places].map(([where, { collected, checked, findings }]) => [
+      where,
+      String(collected),
+      String(checked),
+      String(findings),
+    ])
+    await printTable(
+      `Secrets watch over ${this.tests} tests`,
+      'secrets-watch.txt',
+      textTable(['place', 'collected', 'checked', 'secrets found'], rows),
+    )
   }
 }

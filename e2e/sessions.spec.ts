@@ -14,7 +14,10 @@ test.describe('a sign-out on the phone ends what the consumer had asked for', ()
     ['answers late', { delayMs: 2000 }],
     ['fails late', { delayMs: 2000, status: 500 }],
   ] as const) {
-    test(`a consumer load that ${how}, still pending at sign-out, reaches neither the next consumer nor an alert`, async ({ page, standIn }) => {
+    test(`a consumer load that ${how}, still pending at sign-out, reaches neither the next consumer nor an alert`, async ({
+      page,
+      standIn,
+    }) => {
       const loads: string[] = []
       page.on('response', (response) => {
         if (response.url().includes(LOAD)) loads.push(`${response.status()}`)
@@ -38,12 +41,14 @@ test.describe('a sign-out on the phone ends what the consumer had asked for', ()
       await expect(stateScreen(page, 'home')).not.toContainText('Ana Ruiz Soto')
       await expect(page.getByRole('alert')).toHaveCount(0)
       const [lastLoad] = (await standIn.requests(LOAD)).slice(-1)
-      expect(lastLoad!.headers.authorization).toBe(`Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string}`)
+      expect(lastLoad!.headers.authorization).toBe(
+        `Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string}`,
+      )
     })
   }
 })
 
-test.describe('a sign-out ends the identity service\'s session too', () => {
+test.describe("a sign-out ends the identity service's session too", () => {
   const userName = (page: import('@playwright/test').Page) => page.locator('#login-widget-container').getByLabel('Usuario')
 
   for (const [where, address] of [
@@ -79,34 +84,47 @@ test.describe('a sign-out ends the identity service\'s session too', () => {
 
 const QUOTE_LINK = `${BROWSER_PAGE}#/?token1=QL-7Q2M-5521&token2=b8f0c3d1e7a94f26`
 const ATTACH = 'pramblequote/attachquoteandfetchconsumer.json'
-const bearerOf = async (page: import('@playwright/test').Page) => `Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string}`
+const bearerOf = async (page: import('@playwright/test').Page) =>
+  `Bearer ${JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string}`
 
 test.describe("a quote link's tokens wait for no one but the tab that opened them", () => {
   type Page = import('@playwright/test').Page
   type Context = import('@playwright/test').BrowserContext
   /** After the link was opened in `linkPage`: the page where the next consumer signs in. */
   const LEFT: Array<[string, (context: Context, linkPage: Page) => Promise<Page>]> = [
-    ['the tab closed, and the app opened again later', async (context, linkPage) => {
-      await linkPage.close()
-      const later = await context.newPage()
-      await later.goto(BROWSER_PAGE)
-      return later
-    }],
-    ['another tab, while the link stays open in its own', async (context) => {
-      const other = await context.newPage()
-      await other.goto(BROWSER_PAGE)
-      return other
-    }],
-    ['the same tab, once the sign-in screen was left for the dealers and the sign-in asked for again', async (_context, linkPage) => {
-      await linkPage.locator('.qel-navbar').getByRole('button', { name: 'Concesionarias', exact: true }).click()
-      await expect(stateScreen(linkPage, 'dealers')).toBeVisible()
-      await linkPage.goto(`${BROWSER_PAGE}#/`)
-      return linkPage
-    }],
-    ['the same tab, longer than the tokens live', async (_context, linkPage) => {
-      await linkPage.clock.fastForward('31:00')
-      return linkPage
-    }],
+    [
+      'the tab closed, and the app opened again later',
+      async (context, linkPage) => {
+        await linkPage.close()
+        const later = await context.newPage()
+        await later.goto(BROWSER_PAGE)
+        return later
+      },
+    ],
+    [
+      'another tab, while the link stays open in its own',
+      async (context) => {
+        const other = await context.newPage()
+        await other.goto(BROWSER_PAGE)
+        return other
+      },
+    ],
+    [
+      'the same tab, once the sign-in screen was left for the dealers and the sign-in asked for again',
+      async (_context, linkPage) => {
+        await linkPage.locator('.qel-navbar').getByRole('button', { name: 'Concesionarias', exact: true }).click()
+        await expect(stateScreen(linkPage, 'dealers')).toBeVisible()
+        await linkPage.goto(`${BROWSER_PAGE}#/`)
+        return linkPage
+      },
+    ],
+    [
+      'the same tab, longer than the tokens live',
+      async (_context, linkPage) => {
+        await linkPage.clock.fastForward('31:00')
+        return linkPage
+      },
+    ],
   ]
 
   for (const [where, leave] of LEFT) {
@@ -123,7 +141,10 @@ test.describe("a quote link's tokens wait for no one but the tab that opened the
   }
 
   for (const address of [QUOTE_LINK, QUOTE_LINK.replace(BROWSER_PAGE, PHONE_PAGE)]) {
-    test(`typed into a tab that shows the app (${address.startsWith(PHONE_PAGE) ? 'phone' : 'browser'} page), the link takes the road of a link opened anew`, async ({ page, standIn }) => {
+    test(`typed into a tab that shows the app (${address.startsWith(PHONE_PAGE) ? 'phone' : 'browser'} page), the link takes the road of a link opened anew`, async ({
+      page,
+      standIn,
+    }) => {
       const start = address.startsWith(PHONE_PAGE) ? PHONE_PAGE : BROWSER_PAGE
       await page.goto(start)
       await signIn(page, CONSUMERS.jobAuth)
@@ -137,15 +158,22 @@ test.describe("a quote link's tokens wait for no one but the tab that opened the
   }
 })
 
-test.describe('every tab of the app follows a sign-out or another consumer\'s sign-in in one of them', () => {
+test.describe("every tab of the app follows a sign-out or another consumer's sign-in in one of them", () => {
   for (const [what, then] of [
     ['a sign-out', async () => undefined],
-    ["a sign-out and another consumer's sign-in", async (other: import('@playwright/test').Page) => {
-      await signIn(other, CONSUMERS.jobAuth)
-      await expect(stateScreen(other, 'home')).toContainText('Diego Torres Lara')
-    }],
+    [
+      "a sign-out and another consumer's sign-in",
+      async (other: import('@playwright/test').Page) => {
+        await signIn(other, CONSUMERS.jobAuth)
+        await expect(stateScreen(other, 'home')).toContainText('Diego Torres Lara')
+      },
+    ],
   ] as const) {
-    test(`after ${what} in the other tab, the first shows the sign-in screen, drops Ana's screens and sends nothing more as Ana`, async ({ page, context, standIn }) => {
+    test(`after ${what} in the other tab, the first shows the sign-in screen, drops Ana's screens and sends nothing more as Ana`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
       await page.goto(BROWSER_PAGE)
       await signIn(page, CONSUMERS.complete)
       await expect(stateScreen(page, 'home')).toContainText('Ana Ruiz Soto')

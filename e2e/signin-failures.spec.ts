@@ -30,7 +30,10 @@ const WAYS: { way: string; fault: Omit<Fault, 'operation'> }[] = [
 
 for (const { step, operation, link } of STEPS) {
   for (const { way, fault } of WAYS) {
-    test(`when ${step} fails with ${way} during sign-in, one alert shows, the form is given back and the next sign-in reaches home`, async ({ page, standIn }) => {
+    test(`when ${step} fails with ${way} during sign-in, one alert shows, the form is given back and the next sign-in reaches home`, async ({
+      page,
+      standIn,
+    }) => {
       await page.goto(link ? `${BROWSER_PAGE}#/?token1=${LINKED_QUOTE.token1}&token2=${LINKED_QUOTE.token2}` : BROWSER_PAGE)
       await standIn.fail({ operation, ...fault })
       await signIn(page, CONSUMERS.complete)
@@ -42,7 +45,11 @@ for (const { step, operation, link } of STEPS) {
       await expect(button).toBeEnabled()
       await expect(alerts).toHaveCount(1)
       await expect(stateScreen(page, 'login')).toBeVisible()
-      if (link) expect([await stored(page, 'token1'), await stored(page, 'token2')]).toEqual([`"${LINKED_QUOTE.token1}"`, `"${LINKED_QUOTE.token2}"`])
+      if (link)
+        expect([await stored(page, 'token1'), await stored(page, 'token2')]).toEqual([
+          `"${LINKED_QUOTE.token1}"`,
+          `"${LINKED_QUOTE.token2}"`,
+        ])
 
       // The form keeps what was typed: once the alert is tapped away, one press signs in again.
       await standIn.reset()

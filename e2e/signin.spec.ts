@@ -43,7 +43,9 @@ test.describe('sign-in in a browser', () => {
 test.describe('sign-in in the phone shell', () => {
   test('an expired token is renewed with the refresh token and the asked-for state opens', async ({ page, request }) => {
     const mint = async (expiresInSeconds: number) =>
-      (await (await request.post('/__control/identity/token', { data: { sub: 'auth0|ana-complete', expiresInSeconds, offline: true } })).json()) as {
+      (await (
+        await request.post('/__control/identity/token', { data: { sub: 'auth0|ana-complete', expiresInSeconds, offline: true } })
+      ).json()) as {
         id_token: string
         refresh_token: string
       }
@@ -63,10 +65,15 @@ test.describe('sign-in in the phone shell', () => {
     expect(token).not.toBe(expired.id_token)
   })
 
-  test('a sign-out whose device-token removal fails still ends on the sign-in screen, and the removal is sent at the next start', async ({ page, standIn }) => {
+  test('a sign-out whose device-token removal fails still ends on the sign-in screen, and the removal is sent at the next start', async ({
+    page,
+    standIn,
+  }) => {
     const secureStorage = () =>
       page.evaluate(() =>
-        Object.fromEntries((globalThis as unknown as { qelShellSimulator: { secureData: Map<string, string> } }).qelShellSimulator.secureData),
+        Object.fromEntries(
+          (globalThis as unknown as { qelShellSimulator: { secureData: Map<string, string> } }).qelShellSimulator.secureData,
+        ),
       )
     await page.goto(PHONE_PAGE)
     await signIn(page, CONSUMERS.complete)

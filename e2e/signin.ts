@@ -68,7 +68,9 @@ export function shownIn(page: Page, state: string, selector: string): Locator {
 
 /** The visible area of the home screen (a tile, or a portrait row) under that title. */
 export function homeArea(page: Page, title: string): Locator {
-  return shownIn(page, 'home', '.qel-tile, .qel-home-portrait__row').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+  return shownIn(page, 'home', '.qel-tile, .qel-home-portrait__row').filter({
+    has: page.getByRole('heading', { name: title, exact: true }),
+  })
 }
 
 /**

@@ -43,19 +43,27 @@ async function startupChunks(page: Page, address: string): Promise<string[]> {
 }
 
 const splashHidden = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { qelShellSimulator?: { recorded: { splashHidden: boolean } } }).qelShellSimulator?.recorded.splashHidden)
+  page.evaluate(
+    () =>
+      (globalThis as unknown as { qelShellSimulator?: { recorded: { splashHidden: boolean } } }).qelShellSimulator?.recorded.splashHidden,
+  )
 
 for (const { setting, address } of [
   { setting: 'a browser', address: BROWSER_PAGE },
   { setting: 'the phone shell', address: PHONE_PAGE },
 ]) {
-  test(`in ${setting}, each start-up chunk that fails to load shows the failure panel, and "Retry" starts the app`, async ({ page, browser }) => {
+  test(`in ${setting}, each start-up chunk that fails to load shows the failure panel, and "Retry" starts the app`, async ({
+    page,
+    browser,
+  }) => {
     const probe = await browser.newPage()
     const chunks = await startupChunks(probe, address)
     await probe.close()
-    // The one file that holds the main module with what it loads in order (the common library, the application module), the identity client and the sign-in screen, at least.
+    // The one file that holds the main module with what it loads in order (the common library, the
+    // application module), the identity client and the sign-in screen, at least.
     const mainFile = firstLoad.modules['src/main.ts']!
-    for (const module of ['src/components/htmlcommon.ts', 'src/app/app.ts', 'src/views/login/LoginScreen.vue']) expect(firstLoad.modules[module]).toBe(mainFile)
+    for (const module of ['src/components/htmlcommon.ts', 'src/app/app.ts', 'src/views/login/LoginScreen.vue'])
+      expect(firstLoad.modules[module]).toBe(mainFile)
     expect(chunks).toContain(fileName(mainFile))
     test.setTimeout(chunks.length * 5_000)
 

@@ -3,7 +3,11 @@ import { mkdir, writeFile } from 'node:fs/promises'
 /** Rows under a header as a text table, each column as wide as its widest cell. */
 export function textTable(header: string[], rows: string[][]): string {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)))
-  const line = (cells: string[]) => widths.map((width, column) => (cells[column] ?? '').padEnd(width)).join(' | ').trimEnd()
+  const line = (cells: string[]) =>
+    widths
+      .map((width, column) => (cells[column] ?? '').padEnd(width))
+      .join(' | ')
+      .trimEnd()
   return [line(header), widths.map((width) => '-'.repeat(width)).join('-|-'), ...rows.map(line)].join('\n')
 }
 
@@ -34,7 +38,10 @@ export class SizeTable {
 
   text(): string {
     const header = [this.first, ...this.sizes.flatMap((size) => this.columns.map((column) => `${size} ${column}`))]
-    const rows = [...this.rows].map(([row, bySize]) => [row, ...this.sizes.flatMap((size) => bySize.get(size) ?? this.columns.map(() => '-'))])
+    const rows = [...this.rows].map(([row, bySize]) => [
+      row,
+      ...this.sizes.flatMap((size) => bySize.get(size) ?? this.columns.map(() => '-')),
+    ])
     return textTable(header, rows)
   }
 }

@@ -4,7 +4,10 @@ import { describeViolation, watchContentPolicy } from './content-policy-watch'
 import { BROWSER_PAGE, expect, test } from './fixtures'
 import { findSecrets, knownSecrets, watchSecrets } from './secrets-watch'
 
-test('the content policy refuses, and the watch reports, an inline style and script, evaluated code and a frame off the payment hosts', async ({ browser, baseURL }) => {
+test('the content policy refuses, and the watch reports, an inline style and script, evaluated code and a frame off the payment hosts', async ({
+  browser,
+  baseURL,
+}) => {
   const context = await browser.newContext({ baseURL })
   const violations = await watchContentPolicy(context)
   const page = await context.newPage()
@@ -32,8 +35,14 @@ test('the content policy refuses, and the watch reports, an inline style and scr
   await context.close()
 })
 
-test('the secrets watch finds each kind of secret in each place it looks, and not in the quote link the test opened', async ({ browser, baseURL, request }) => {
-  const minted = (await (await request.post('/__control/identity/token', { data: { sub: 'auth0|ana-complete', expiresInSeconds: 600, offline: true } })).json()) as {
+test('the secrets watch finds each kind of secret in each place it looks, and not in the quote link the test opened', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const minted = (await (
+    await request.post('/__control/identity/token', { data: { sub: 'auth0|ana-complete', expiresInSeconds: 600, offline: true } })
+  ).json()) as {
     id_token: string
     refresh_token: string
   }

@@ -38,7 +38,10 @@ async function waitForServer(url) {
 /** Builds the stand-in page when it is missing and serves it, with any further start options; `stop` ends the server. */
 export async function startStandin(port, options = []) {
   if (!existsSync('dist-standin/index.html')) execSync('npm run build:standin', { stdio: 'inherit' })
-  const server = spawn('npx', ['tsx', 'server/index.ts', '--dist', 'dist-standin', '--port', String(port), ...options], { stdio: 'ignore', detached: true })
+  const server = spawn('npx', ['tsx', 'server/index.ts', '--dist', 'dist-standin', '--port', String(port), ...options], {
+    stdio: 'ignore',
+    detached: true,
+  })
   const base = `http://127.0.0.1:${port}`
   const stop = () => process.kill(-server.pid)
   try {

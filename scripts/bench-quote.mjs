@@ -61,7 +61,8 @@ try {
     let lines = 0
     for (let i = 0; i < RUNS + 1; i += 1) {
       const run = await page.evaluate(openAndTime, jobNumber)
-      if (i === 0) ({ markup, lines } = run) // the first opening loads the widget's code and warms up
+      if (i === 0)
+        ({ markup, lines } = run) // the first opening loads the widget's code and warms up
       else widgetTimes.push(run.ms)
       await page.getByRole('button', { name: '< Atrás' }).click()
       await page.locator('.qel-job-info__job').first().waitFor()
@@ -69,7 +70,9 @@ try {
       // quote's image loads among it) ends first.
       await page.evaluate(settle)
     }
-    await empty.setContent(`<!doctype html><html lang="es"><head>${styles}</head><body><div id="host"></div></body></html>`, { waitUntil: 'load' })
+    await empty.setContent(`<!doctype html><html lang="es"><head>${styles}</head><body><div id="host"></div></body></html>`, {
+      waitUntil: 'load',
+    })
     const insertTimes = []
     for (let i = 0; i < RUNS + 1; i += 1) {
       const ms = await empty.evaluate(insertAndTime, markup)

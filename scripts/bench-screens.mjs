@@ -82,7 +82,8 @@ try {
   const results = {}
   const keep = (name, run, index) => {
     results[name] ??= { times: [], markup: '' }
-    if (index === 0) results[name].markup = run.markup // the first run warms up
+    if (index === 0)
+      results[name].markup = run.markup // the first run warms up
     else results[name].times.push(run.ms)
   }
 
@@ -136,7 +137,11 @@ try {
     const tap = steps.getByRole('button', { name: next })
     await tap.waitFor()
     const run = await timed(
-      { resource: 'getbookingavailability.json', ready: `document.querySelector('${SHOWN} .qel-calendar .qel-calendar__day')`, drawn: `${SHOWN} .qel-calendar` },
+      {
+        resource: 'getbookingavailability.json',
+        ready: `document.querySelector('${SHOWN} .qel-calendar .qel-calendar__day')`,
+        drawn: `${SHOWN} .qel-calendar`,
+      },
       () => tap.click(),
     )
     keep('availability answer to the picker', run, i)
@@ -145,7 +150,10 @@ try {
   // The confirmation: each run books a time, then the list shows the new booking's card.
   for (let i = 0; i < RUNS + 1; i += 1) {
     const picker = page.locator(`${SHOWN} .qel-calendar`)
-    await picker.locator('.qel-calendar__day').nth(i % 10).click()
+    await picker
+      .locator('.qel-calendar__day')
+      .nth(i % 10)
+      .click()
     await picker.locator('.qel-calendar__time--open').first().click()
     const run = await timed(
       {
@@ -161,7 +169,10 @@ try {
     const shown = await listed.count()
     await listed.last().getByRole('button', { name: 'Cancelar', exact: true }).click()
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sí' }).click()
-    await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, { selector: `${SHOWN} article`, count: shown - 1 })
+    await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, {
+      selector: `${SHOWN} article`,
+      count: shown - 1,
+    })
     await openCreate()
     await chooseVehicle()
     await serviceBox.selectOption({ label: 'Servicio de 10,000 km' })
@@ -180,7 +191,9 @@ try {
       await page.evaluate(() => {
         window.__longTasks = []
         window.__longTaskObserver?.disconnect()
-        window.__longTaskObserver = new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((entry) => ({ start: entry.startTime, ms: entry.duration }))))
+        window.__longTaskObserver = new PerformanceObserver((list) =>
+          window.__longTasks.push(...list.getEntries().map((entry) => ({ start: entry.startTime, ms: entry.duration }))),
+        )
         window.__longTaskObserver.observe({ type: 'longtask' })
       })
       const run = await timed(
@@ -192,11 +205,14 @@ try {
         },
         () => page.locator('.qel-navbar').getByRole('button', { name: 'Concesionarias' }).click(),
       )
-      const markersMs = await page.evaluate(async ({ selector, count }) => {
-        const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getdealers.json'))
-        while (document.querySelectorAll(selector).length < count) await new Promise((resolve) => setTimeout(resolve, 5))
-        return performance.now() - answer.responseEnd
-      }, { selector: `${LANDSCAPE} .qel-map-marker`, count: crowd })
+      const markersMs = await page.evaluate(
+        async ({ selector, count }) => {
+          const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getdealers.json'))
+          while (document.querySelectorAll(selector).length < count) await new Promise((resolve) => setTimeout(resolve, 5))
+          return performance.now() - answer.responseEnd
+        },
+        { selector: `${LANDSCAPE} .qel-map-marker`, count: crowd },
+      )
       await page.waitForTimeout(Math.max(0, 3000 - markersMs))
       const longest = await page.evaluate(() => {
         const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getdealers.json'))
@@ -212,7 +228,9 @@ try {
   await page.request.put(`${base}/__control/dealer-crowd`, { data: { count: 0 } })
 
   const empty = await context.newPage()
-  await empty.setContent(`<!doctype html><html lang="es"><head>${styles}</head><body><div id="host"></div></body></html>`, { waitUntil: 'load' })
+  await empty.setContent(`<!doctype html><html lang="es"><head>${styles}</head><body><div id="host"></div></body></html>`, {
+    waitUntil: 'load',
+  })
   const f = (n) => `${n.toFixed(2)} ms`
   console.log(`booking wizard, a step's last answer to the next step drawn, median of ${RUNS} runs each (Chromium, loopback, 1280x800)`)
   for (const [name, { times, markup }] of Object.entries(results)) {
@@ -232,10 +250,14 @@ try {
   console.log(`dealers screen, the dealers' answer to their list drawn, median of ${RUNS} runs each (Chromium, loopback, 1280x800)`)
   for (const crowd of crowds) {
     const { list, longest, markers } = dealerResults[crowd]
-    console.log(`  ${crowd} dealers: list drawn ${spread(list)}; longest task in the 3 s after the answer ${spread(longest)}; every marker on the map ${spread(markers)}`)
+    console.log(
+      `  ${crowd} dealers: list drawn ${spread(list)}; longest task in the 3 s after the answer ${spread(longest)}; every marker on the map ${spread(markers)}`,
+    )
   }
   const [few, many] = crowds.map((crowd) => median(dealerResults[crowd].list))
-  console.log(`  ${crowds[1]} dealers against ${crowds[0]}: ${(many / few).toFixed(2)} times the time to the list drawn (within 2: ${many <= 2 * few ? 'yes' : 'no'})`)
+  console.log(
+    `  ${crowds[1]} dealers against ${crowds[0]}: ${(many / few).toFixed(2)} times the time to the list drawn (within 2: ${many <= 2 * few ? 'yes' : 'no'})`,
+  )
   await browser.close()
 } finally {
   stop()

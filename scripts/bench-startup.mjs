@@ -65,8 +65,14 @@ const VARIANTS = {
   },
 }
 const variantNames = (process.env.BENCH_VARIANTS ?? '').split(',').filter(Boolean)
-for (const name of variantNames) if (!VARIANTS[name]) throw new Error(`no page variant "${name}"; there are: ${Object.keys(VARIANTS).join(', ')}`)
-const variantPages = variantNames.map((name) => ({ ...APP, name: `app, ${name}`, path: `/consumer/es-mx/bench-${name}/index.html`, variant: name }))
+for (const name of variantNames)
+  if (!VARIANTS[name]) throw new Error(`no page variant "${name}"; there are: ${Object.keys(VARIANTS).join(', ')}`)
+const variantPages = variantNames.map((name) => ({
+  ...APP,
+  name: `app, ${name}`,
+  path: `/consumer/es-mx/bench-${name}/index.html`,
+  variant: name,
+}))
 const PAGES = [APP, MINIMAL, FLOOR, ...variantPages]
 const written = []
 
@@ -132,7 +138,8 @@ async function load(browser, base, target, { latency, cpu }) {
       awaitPromise: true,
       returnByValue: true,
     })
-    if (exceptionDetails || !result.value) throw new Error(`${target.name}: ${exceptionDetails?.exception?.description ?? exceptionDetails?.text ?? 'no probe in the page'}`)
+    if (exceptionDetails || !result.value)
+      throw new Error(`${target.name}: ${exceptionDetails?.exception?.description ?? exceptionDetails?.text ?? 'no probe in the page'}`)
     return result.value
   } finally {
     await context.close()
@@ -161,7 +168,13 @@ function writePage(folder, page, files = {}) {
   const dir = `${APP_DIST}/${folder}`
   mkdirSync(dir, { recursive: true })
   written.push(dir)
-  writeFileSync(`${dir}/index.html`, page.replaceAll('href="./assets/', 'href="../assets/').replaceAll('src="./assets/', 'src="../assets/').replaceAll('src="app/', 'src="../app/'))
+  writeFileSync(
+    `${dir}/index.html`,
+    page
+      .replaceAll('href="./assets/', 'href="../assets/')
+      .replaceAll('src="./assets/', 'src="../assets/')
+      .replaceAll('src="app/', 'src="../app/'),
+  )
   for (const [name, text] of Object.entries(files)) writeFileSync(`${dir}/${name}`, text)
 }
 

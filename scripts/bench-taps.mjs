@@ -81,7 +81,12 @@ try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(`${base}/consumer/es-mx/`)
     await page.locator('body:not(.app-loading)').waitFor({ timeout: 30_000 })
@@ -101,10 +106,14 @@ try {
   }
   await browser.close()
   const f = (n) => `${n.toFixed(1)} ms`
-  console.log(`taps on the bar, from the click to the screen's view drawn, ${LATENCY_MS} ms per request, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} contexts`)
+  console.log(
+    `taps on the bar, from the click to the screen's view drawn, ${LATENCY_MS} ms per request, CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} contexts`,
+  )
   for (const { label, state } of BUTTONS) {
     const { first, second } = times.get(state)
-    console.log(`  ${label.padEnd(19)} first ${f(median(first)).padStart(9)}  second ${f(median(second)).padStart(9)}  first/second ${(median(first) / median(second)).toFixed(2)}`)
+    console.log(
+      `  ${label.padEnd(19)} first ${f(median(first)).padStart(9)}  second ${f(median(second)).padStart(9)}  first/second ${(median(first) / median(second)).toFixed(2)}`,
+    )
   }
 } finally {
   stop()

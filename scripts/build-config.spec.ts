@@ -3,7 +3,8 @@ import type { ConfigEnv, UserConfig } from 'vite'
 import { describe, expect, it, vi } from 'vitest'
 import config from '../vite.config'
 
-const configFor = (mode: string) => (config as (env: ConfigEnv) => UserConfig)({ command: 'build', mode, isSsrBuild: false, isPreview: false })
+const configFor = (mode: string) =>
+  (config as (env: ConfigEnv) => UserConfig)({ command: 'build', mode, isSsrBuild: false, isPreview: false })
 
 describe('the build settings a build refuses', () => {
   it.each([

@@ -176,7 +176,7 @@ async function encodeClip({ width, height, fps, seconds, segmentSeconds, caption
 function boxes(bytes) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   const found = []
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const size = view.getUint32(at)
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8))
     found.push([type, at, at + size])
@@ -236,7 +236,9 @@ function writeClip(dir, clip) {
   writeFileSync(join(dir, 'thumb-00001.png'), Buffer.from(clip.poster, 'base64'))
 }
 
-const server = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>media</title>'))
+const server = createServer((_request, response) =>
+  response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>media</title>'),
+)
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 try {
@@ -248,7 +250,14 @@ try {
     const dir = join(OUT, 'photo', photo.id)
     mkdirSync(dir, { recursive: true })
     for (const [size, [width, height]] of Object.entries(SIZES)) {
-      const data = await page.evaluate(drawPicture, { width, height, caption: photo.caption, sub: photo.sub, colors: photo.colors, type: 'image/jpeg' })
+      const data = await page.evaluate(drawPicture, {
+        width,
+        height,
+        caption: photo.caption,
+        sub: photo.sub,
+        colors: photo.colors,
+        type: 'image/jpeg',
+      })
       writeFileSync(join(dir, `${size}.${photo.ext}`), Buffer.from(data, 'base64'))
     }
   }
@@ -264,7 +273,8 @@ try {
   }
   const images = 'public/app/img'
   mkdirSync(`${images}/placeholders`, { recursive: true })
-  const picture = async (file, options) => writeFileSync(`${images}/${file}`, Buffer.from(await page.evaluate(drawPlaceholder, options), 'base64'))
+  const picture = async (file, options) =>
+    writeFileSync(`${images}/${file}`, Buffer.from(await page.evaluate(drawPlaceholder, options), 'base64'))
   await picture('placeholders/expired.png', { width: 200, height: 150, caption: 'Imagen no disponible' })
   await picture('placeholders/error.png', { width: 200, height: 150, caption: 'Error' })
   await picture('green_tick.png', { width: 24, height: 24, tick: true })

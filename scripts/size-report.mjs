@@ -17,14 +17,31 @@ const BUDGET = { js: 120_000, css: 30_000 }
 const STANDIN_MARKER = 'qel-standin'
 // The stand-in's maps layer, its local map engine and the country outlines: no module of theirs may be part of
 // the production build, and no file may carry the engine's own class names.
-const STANDIN_MODULES = ['src/platform/maps/standin/', 'node_modules/leaflet/', 'node_modules/topojson-client/', 'node_modules/world-atlas/']
+const STANDIN_MODULES = [
+  'src/platform/maps/standin/',
+  'node_modules/leaflet/',
+  'node_modules/topojson-client/',
+  'node_modules/world-atlas/',
+]
 const STANDIN_MAP_MARKER = 'leaflet-container'
 // Text that the Capacitor adapter of the shell layer carries, and a text of Capacitor's own core.
 const ADAPTER_MARKER = 'qel-capacitor-shell'
 const CAPACITOR_CORE_TEXT = 'plugin is not implemented on'
 // The names under which the plug-ins register themselves with Capacitor.
-const PLUGINS = ['Device', 'SplashScreen', 'Geolocation', 'PushNotifications', 'Badge', 'NativeAudio', 'Keyboard', 'App', 'Browser', 'SecureStorage', 'CapacitorCalendar']
-const QUOTE = "[`'\"]"
+const PLUGINS = [
+  'Device',
+  'SplashScreen',
+  'Geolocation',
+  'PushNotifications',
+  'Badge',
+  'NativeAudio',
+  'Keyboard',
+  'App',
+  'Browser',
+  'SecureStorage',
+  'CapacitorCalendar',
+]
+const QUOTE = '[`\'"]'
 const registers = (text, plugin) => new RegExp(`\\(${QUOTE}${plugin}${QUOTE}`).test(text)
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'))
@@ -35,10 +52,16 @@ const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length
 const record = JSON.parse(readFileSync(join(DIST, '.vite/first-load.json'), 'utf8'))
 const SIGNIN_SCREEN = 'src/views/login/LoginScreen.vue'
 const startModules = Object.keys(record.modules)
-for (const module of ['src/main.ts', SIGNIN_SCREEN]) if (!startModules.includes(module)) throw new Error(`the build's first load has no ${module}`)
-if (!startModules.some((module) => /^src\/platform\/identity\/(standin|auth0)\/[^/]*-identity-client\.ts$/.test(module))) throw new Error("the build's first load has no identity client")
+for (const module of ['src/main.ts', SIGNIN_SCREEN])
+  if (!startModules.includes(module)) throw new Error(`the build's first load has no ${module}`)
+if (!startModules.some((module) => /^src\/platform\/identity\/(standin|auth0)\/[^/]*-identity-client\.ts$/.test(module)))
+  throw new Error("the build's first load has no identity client")
 const files = { js: new Set(record.scripts), css: new Set(record.sheets) }
-const firstLoad = new Set(Object.entries(manifest).filter(([, entry]) => files.js.has(entry.file)).map(([key]) => key))
+const firstLoad = new Set(
+  Object.entries(manifest)
+    .filter(([, entry]) => files.js.has(entry.file))
+    .map(([key]) => key),
+)
 
 const rows = []
 let total = { js: 0, css: 0 }
@@ -64,7 +87,8 @@ console.log(`first load JS:  ${kb(total.js)} (budget ${kb(BUDGET.js)})`)
 console.log(`first load CSS: ${kb(total.css)} (budget ${kb(BUDGET.css)})`)
 const pageText = readFileSync(join(DIST, 'index.html'), 'utf8')
 const inlineRules = /<style>([\s\S]*?)<\/style>/.exec(pageText)?.[1]
-if (inlineRules !== undefined) console.log(`the page: ${kb(gzipSync(pageText).length)}, with its first-screen rules (${kb(gzipSync(inlineRules).length)} of them)`)
+if (inlineRules !== undefined)
+  console.log(`the page: ${kb(gzipSync(pageText).length)}, with its first-screen rules (${kb(gzipSync(inlineRules).length)} of them)`)
 
 let failed = false
 const fail = (message) => {
@@ -81,10 +105,11 @@ const hinted = new Set([...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)=
 const unhinted = [...files.js].filter((file) => !hinted.has(file))
 if (unhinted.length > 0) fail(`the page does not preload these files of the first load: ${unhinted.join(', ')}`)
 
-const walk = (dir) => readdirSync(dir).flatMap((name) => {
-  const path = join(dir, name)
-  return statSync(path).isDirectory() ? walk(path) : [path]
-})
+const walk = (dir) =>
+  readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? walk(path) : [path]
+  })
 const builtTexts = (dir) =>
   walk(dir)
     .filter((path) => /\.(js|html|css|json)$/.test(path) && !path.includes('.vite'))
@@ -98,7 +123,8 @@ function checkNoStandIn(dir, texts, build) {
   const built = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'))
   for (const [key, entry] of Object.entries(built)) {
     const sources = [key, entry.src ?? '']
-    if (sources.some((source) => STANDIN_MODULES.some((module) => source.includes(module)))) fail(`stand-in map module found in the ${build}: ${key}`)
+    if (sources.some((source) => STANDIN_MODULES.some((module) => source.includes(module))))
+      fail(`stand-in map module found in the ${build}: ${key}`)
   }
 }
 
@@ -108,9 +134,13 @@ function checkNoStandIn(dir, texts, build) {
 const EAGER_COMPILE_MARK = '//# allFunctionsCalledOnLoad\n'
 const unmarked = [...files.js].filter((file) => !readFileSync(join(DIST, file), 'utf8').startsWith(EAGER_COMPILE_MARK))
 if (unmarked.length > 0) fail(`these files of the first load do not open with the eager compilation mark: ${unmarked.join(', ')}`)
-const linkedSheets = [...page.matchAll(/<link rel="(?:stylesheet|preload" as="style)"[^>]*\bhref="\.\/([^"]+\.css)"/g)].map((match) => match[1])
+const linkedSheets = [...page.matchAll(/<link rel="(?:stylesheet|preload" as="style)"[^>]*\bhref="\.\/([^"]+\.css)"/g)].map(
+  (match) => match[1],
+)
 if (files.css.size !== 1 || linkedSheets.length !== 1 || !files.css.has(linkedSheets[0])) {
-  fail(`the first load should be one style sheet that the page links, not ${[...files.css].join(', ')} (linked: ${linkedSheets.join(', ')})`)
+  fail(
+    `the first load should be one style sheet that the page links, not ${[...files.css].join(', ')} (linked: ${linkedSheets.join(', ')})`,
+  )
 }
 
 const browserBuild = builtTexts(DIST)
@@ -129,6 +159,7 @@ if (!existsSync(PHONE_DIST)) {
   for (const plugin of PLUGINS) {
     if (!phoneBuild.some(({ text }) => registers(text, plugin))) fail(`the phone build lacks the plug-in ${plugin}`)
   }
-  if (!failed) console.log(`phone build: the Capacitor shell adapter with ${PLUGINS.length} plug-ins, no stand-in code; browser build: none of them`)
+  if (!failed)
+    console.log(`phone build: the Capacitor shell adapter with ${PLUGINS.length} plug-ins, no stand-in code; browser build: none of them`)
 }
 process.exit(failed ? 1 : 0)

@@ -111,7 +111,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   registerStandinMapsArea(app)
   await registerQuoteMedia(app)
   registerPaymentPage(app)
-  registerIdentity(app, { testControl: options.testControl, secrets: options.testControl ? control.secrets : undefined, publicAddress, sessions })
+  registerIdentity(app, {
+    testControl: options.testControl,
+    secrets: options.testControl ? control.secrets : undefined,
+    publicAddress,
+    sessions,
+  })
   if (options.testControl) registerTestControl(app, control)
   if (options.testControl) registerSecretsControl(app, control.secrets)
   if (options.testControl) registerConsumerStateControl(app, startTexts)

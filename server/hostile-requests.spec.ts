@@ -47,7 +47,15 @@ describe('sign-in tokens', () => {
     ['nothing', undefined],
   ])('a correctly signed token whose sub is %s answers 401', async (_case, sub) => {
     const token = signToken({ sub, exp: exp() } as unknown as Parameters<typeof signToken>[0])
-    const answer = await callService(app, { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' }, body: UCD }, token)
+    const answer = await callService(
+      app,
+      {
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' },
+        body: UCD,
+      },
+      token,
+    )
     expect(answer.status).toBe(401)
   })
 })
@@ -101,8 +109,14 @@ async function sendText(call: ServiceCall) {
 
 /** Each text or number of a call's query and body replaced in turn. */
 function variants(call: ServiceCall, replacement: unknown): { where: string; call: ServiceCall }[] {
-  const ofQuery = leaves(call.query).map((path) => ({ where: `query ${path.join('.')}`, call: { ...call, query: withValue(call.query, path, String(replacement)) } }))
-  const ofBody = leaves(call.body).map((path) => ({ where: `body ${path.join('.')}`, call: { ...call, body: withValue(call.body, path, replacement) } }))
+  const ofQuery = leaves(call.query).map((path) => ({
+    where: `query ${path.join('.')}`,
+    call: { ...call, query: withValue(call.query, path, String(replacement)) },
+  }))
+  const ofBody = leaves(call.body).map((path) => ({
+    where: `body ${path.join('.')}`,
+    call: { ...call, body: withValue(call.body, path, replacement) },
+  }))
   return [...ofQuery, ...ofBody]
 }
 
@@ -131,8 +145,14 @@ describe('every operation', () => {
     '%s: a record nested deeper than its schema describes, or a field it does not name, answers 400 and is never stored',
     async (_name, call) => {
       const hostile = [
-        ...records(call.body).map((path) => ({ where: `a field of ${path.join('.') || 'the body'}`, call: { ...call, body: withValue(call.body, [...path, 'undescribed'], 'x') } })),
-        ...records(call.body).map((path) => ({ where: `a deep field of ${path.join('.') || 'the body'}`, call: { ...call, body: withValue(call.body, [...path, 'undescribed'], DEEP) } })),
+        ...records(call.body).map((path) => ({
+          where: `a field of ${path.join('.') || 'the body'}`,
+          call: { ...call, body: withValue(call.body, [...path, 'undescribed'], 'x') },
+        })),
+        ...records(call.body).map((path) => ({
+          where: `a deep field of ${path.join('.') || 'the body'}`,
+          call: { ...call, body: withValue(call.body, [...path, 'undescribed'], DEEP) },
+        })),
         ...variants(call, DEEP).filter(({ where }) => where.startsWith('body')),
         ...variants(call, 'x'.repeat(50_000)).filter(({ where }) => where.startsWith('body')),
       ]
@@ -140,7 +160,10 @@ describe('every operation', () => {
         expect([where, await sendText(request)]).toEqual([where, 400])
       }
       // What the consumer and the quotes hold still reads.
-      for (const read of [CONSUMER_CALLS.find(({ operation }) => operation === 'legacyconsumer/getcurrentconsumerdetails.json')!, CONSUMER_CALLS.find(({ operation }) => operation === 'pramblequote/getjobdetails.json')!]) {
+      for (const read of [
+        CONSUMER_CALLS.find(({ operation }) => operation === 'legacyconsumer/getcurrentconsumerdetails.json')!,
+        CONSUMER_CALLS.find(({ operation }) => operation === 'pramblequote/getjobdetails.json')!,
+      ]) {
         expect((await callOf(read)).status).toBe(200)
       }
     },
@@ -159,7 +182,7 @@ describe('every operation', () => {
 })
 
 describe('an internal error', () => {
-  it('answers a fixed message, never the error\'s own text', async () => {
+  it("answers a fixed message, never the error's own text", async () => {
     const { app: failing } = await buildServer()
     failing.get('/consumer/services/test/fails.json', () => {
       throw new Error('ENOENT: /home/standin/server/data/secret.json at line 3')
@@ -190,7 +213,9 @@ describe('a slow client', () => {
       const started = Date.now()
       const answer = await new Promise<{ text: string; closedAfterMs: number }>((resolve, reject) => {
         const socket = connect(port, '127.0.0.1', () => {
-          socket.write('POST /consumer/services/errors/send.json HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"uid":')
+          socket.write(
+            'POST /consumer/services/errors/send.json HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"uid":',
+          )
         })
         let text = ''
         socket.on('data', (chunk) => (text += chunk.toString()))

@@ -4,7 +4,18 @@ import type { FastifyInstance } from 'fastify'
 import ICAL from 'ical.js'
 import { buildServer } from '../app'
 import { consumerState } from '../lib/consumer-state'
-import { availabilityBody, callService, detailsBody, message, newBooking, operationsBody, series, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
+import {
+  availabilityBody,
+  callService,
+  detailsBody,
+  message,
+  newBooking,
+  operationsBody,
+  series,
+  tokenFor,
+  UCD,
+  type ServiceCall as Call,
+} from '../testing/service-calls'
 
 const ANA = 'auth0|ana-complete'
 
@@ -36,18 +47,46 @@ const call = (request: Call, sub: string | null = ANA) => callService(app, reque
 
 describe('the catalogue and calendar operations', () => {
   const valid: [string, Call, Call][] = [
-    ['dalvovehicle/getmodel.json', { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } }, { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'XYZ' } }],
-    ['dalvovehicle/getseries.json', { operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: 'K3' } }, { operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: '' } }],
-    ['dalvovehicle/getdescription.json', { operation: 'dalvovehicle/getdescription.json', body: series }, { operation: 'dalvovehicle/getdescription.json', body: { ...series, franchise: 'ORU' } }],
+    [
+      'dalvovehicle/getmodel.json',
+      { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } },
+      { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'XYZ' } },
+    ],
+    [
+      'dalvovehicle/getseries.json',
+      { operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: 'K3' } },
+      { operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: '' } },
+    ],
+    [
+      'dalvovehicle/getdescription.json',
+      { operation: 'dalvovehicle/getdescription.json', body: series },
+      { operation: 'dalvovehicle/getdescription.json', body: { ...series, franchise: 'ORU' } },
+    ],
     [
       'dalvovehicle/getmodelbyregvin.json',
       { operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: 'MXK482A' }, body: { franchise: 'ORU', regVin: 'MXK482A' } },
       { operation: 'dalvovehicle/getmodelbyregvin.json', body: { franchise: 'ORU', regVin: 'MXK482A' } },
     ],
-    ['dalvooperation/getsections.json', { operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'K3' } }, { operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU' } }],
-    ['dalvooperation/getoperations.json', { operation: 'dalvooperation/getoperations.json', body: operationsBody }, { operation: 'dalvooperation/getoperations.json', body: { ...operationsBody, dealerID: undefined } }],
-    ['dalvooperation/getoperationdetails.json', { operation: 'dalvooperation/getoperationdetails.json', body: detailsBody }, { operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, dealerID: 0 } }],
-    ['dalvocalendar/getbookingavailability.json', { operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody() }, { operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody({ dealerID: '1001', dealerId: undefined }) }],
+    [
+      'dalvooperation/getsections.json',
+      { operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'K3' } },
+      { operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU' } },
+    ],
+    [
+      'dalvooperation/getoperations.json',
+      { operation: 'dalvooperation/getoperations.json', body: operationsBody },
+      { operation: 'dalvooperation/getoperations.json', body: { ...operationsBody, dealerID: undefined } },
+    ],
+    [
+      'dalvooperation/getoperationdetails.json',
+      { operation: 'dalvooperation/getoperationdetails.json', body: detailsBody },
+      { operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, dealerID: 0 } },
+    ],
+    [
+      'dalvocalendar/getbookingavailability.json',
+      { operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody() },
+      { operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody({ dealerID: '1001', dealerId: undefined }) },
+    ],
     [
       'dalvocalendar/cancelbooking.json',
       { operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: 50012, dealerID: 1001 } },
@@ -55,13 +94,37 @@ describe('the catalogue and calendar operations', () => {
     ],
     [
       'dalvocalendar/updatebooking.json',
-      { operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001', userContextData: UCD }, calendarMessage: message() } },
-      { operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001' }, calendarMessage: message() } },
+      {
+        operation: 'dalvocalendar/updatebooking.json',
+        body: {
+          bookingRequest: {
+            bookingDate: '2026-01-01T00:00:00Z',
+            bookingTime: 900,
+            bookingID: 50012,
+            dealerID: '1001',
+            userContextData: UCD,
+          },
+          calendarMessage: message(),
+        },
+      },
+      {
+        operation: 'dalvocalendar/updatebooking.json',
+        body: {
+          bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001' },
+          calendarMessage: message(),
+        },
+      },
     ],
     [
       'dalvocalendar/makebooking.json',
-      { operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: message() } },
-      { operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: { calendarData: 'x' } } },
+      {
+        operation: 'dalvocalendar/makebooking.json',
+        body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: message() },
+      },
+      {
+        operation: 'dalvocalendar/makebooking.json',
+        body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: { calendarData: 'x' } },
+      },
     ],
   ]
 
@@ -73,7 +136,12 @@ describe('the catalogue and calendar operations', () => {
 
 describe('the vehicle catalogue', () => {
   it('answers models, the series of a model and the years of a series', async () => {
-    expect((await call({ operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } })).body).toEqual({ K3: 'Kairo', T5: 'Tavira', V2: 'Veyra', R7: 'Rivano' })
+    expect((await call({ operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } })).body).toEqual({
+      K3: 'Kairo',
+      T5: 'Tavira',
+      V2: 'Veyra',
+      R7: 'Rivano',
+    })
     const kairo = await call({ operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU', modelId: 'K3' } })
     expect(kairo.body.map((s: { description: string }) => s.description)).toEqual(['Kairo 2.0 Sedán', 'Kairo 1.6 Hatchback'])
     const all = await call({ operation: 'dalvovehicle/getseries.json', body: { franchise: 'ORU' } })
@@ -90,21 +158,32 @@ describe('the vehicle catalogue', () => {
     // A search of only other characters (" - ") is cleaned to nothing, and nothing is found.
     ['an empty text', '', {}],
   ])('looks up %s', async (_case, text, expected) => {
-    const { status, body } = await call({ operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: text }, body: { franchise: 'ORU', regVin: text } })
+    const { status, body } = await call({
+      operation: 'dalvovehicle/getmodelbyregvin.json',
+      query: { regVin: text },
+      body: { franchise: 'ORU', regVin: text },
+    })
     expect(status).toBe(200)
     if (Object.keys(expected).length === 0) expect(body).toEqual({})
     else expect(body).toMatchObject(expected)
   })
 
   it('refuses a lookup whose query and body name different texts', async () => {
-    const { status } = await call({ operation: 'dalvovehicle/getmodelbyregvin.json', query: { regVin: 'MXK482A' }, body: { franchise: 'ORU', regVin: 'NLE614F' } })
+    const { status } = await call({
+      operation: 'dalvovehicle/getmodelbyregvin.json',
+      query: { regVin: 'MXK482A' },
+      body: { franchise: 'ORU', regVin: 'NLE614F' },
+    })
     expect(status).toBe(400)
   })
 })
 
 describe('the operations catalogue', () => {
   it('answers the sections of a model in order, its operations and their details', async () => {
-    expect((await call({ operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'R7' } })).body).toEqual([{ sectionID: 'HD' }, { sectionID: 'GP' }])
+    expect((await call({ operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'R7' } })).body).toEqual([
+      { sectionID: 'HD' },
+      { sectionID: 'GP' },
+    ])
     expect((await call({ operation: 'dalvooperation/getsections.json', body: { franchise: 'ORU', id: 'NOPE' } })).body).toEqual([])
     const operations = (await call({ operation: 'dalvooperation/getoperations.json', body: operationsBody })).body
     expect(operations[0]).toEqual({
@@ -122,27 +201,40 @@ describe('the operations catalogue', () => {
     expect(operations.map((o: { operationCode: string }) => o.operationCode)).not.toContain('HD-INY')
     const details = await call({ operation: 'dalvooperation/getoperationdetails.json', body: detailsBody })
     expect(details.body).toMatchObject({ description: 'Servicio de 10,000 km', parts: expect.arrayContaining(['Filtro de aceite']) })
-    expect((await call({ operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, operationCode: 'NOPE' } })).status).toBe(404)
+    expect(
+      (await call({ operation: 'dalvooperation/getoperationdetails.json', body: { ...detailsBody, operationCode: 'NOPE' } })).status,
+    ).toBe(404)
   })
 
-  it('answers the operations of a model of another market with that market\'s country', async () => {
-    const operations = (await call({ operation: 'dalvooperation/getoperations.json', body: { ...operationsBody, modelID: 'R7', sectionID: 'HD' } })).body
+  it("answers the operations of a model of another market with that market's country", async () => {
+    const operations = (
+      await call({ operation: 'dalvooperation/getoperations.json', body: { ...operationsBody, modelID: 'R7', sectionID: 'HD' } })
+    ).body
     expect(new Set(operations.map((o: { countryCode: string }) => o.countryCode))).toEqual(new Set(['US']))
   })
 })
 
 describe('the dealers near Mexico City', () => {
   it('offer every transport case: all options, waiting only, no options at all, with courtesy cars and without', async () => {
-    const { body } = await call({ operation: 'dalvodealer/getdealers.json', body: { latitude: 19.4326, longitude: -99.1332, userContextData: UCD } })
+    const { body } = await call({
+      operation: 'dalvodealer/getdealers.json',
+      body: { latitude: 19.4326, longitude: -99.1332, userContextData: UCD },
+    })
     const cases = new Set(
       (body as Array<{ enableCourtesyCarAvailability?: boolean; transportOptions?: Record<string, boolean> }>).map((dealer) => {
         const options = dealer.transportOptions
-        const offered = options ? ['enableDropOff', 'enableShuttleService', 'enableWaitInService'].filter((option) => options[option]).join('+') : 'no record'
+        const offered = options
+          ? ['enableDropOff', 'enableShuttleService', 'enableWaitInService'].filter((option) => options[option]).join('+')
+          : 'no record'
         return `${dealer.enableCourtesyCarAvailability ? 'cars' : 'no cars'}: ${offered}`
       }),
     )
     expect([...cases]).toEqual(
-      expect.arrayContaining(['cars: enableDropOff+enableShuttleService+enableWaitInService', 'no cars: enableWaitInService', 'no cars: no record']),
+      expect.arrayContaining([
+        'cars: enableDropOff+enableShuttleService+enableWaitInService',
+        'no cars: enableWaitInService',
+        'no cars: no record',
+      ]),
     )
   })
 })
@@ -205,7 +297,9 @@ describe('the workshop calendar', () => {
   })
 
   it('knows only its dealers', async () => {
-    expect((await call({ operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody({ dealerId: '9999' }) })).status).toBe(404)
+    expect(
+      (await call({ operation: 'dalvocalendar/getbookingavailability.json', body: availabilityBody({ dealerId: '9999' }) })).status,
+    ).toBe(404)
   })
 })
 
@@ -219,14 +313,22 @@ describe('bookings', () => {
   }
   const consumerBookings = async (sub = ANA) => {
     const { body } = await call(
-      { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' }, body: UCD },
+      {
+        operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+        query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' },
+        body: UCD,
+      },
       sub,
     )
     return body.bookings.bookingsList as { bookingID: number; bookingDate: string; bookingTime: number }[]
   }
   /** A calendar file as a browser asks for it: with the session cookie of the stand-in identity's sign-in, when there is one. */
   const calendarFile = async (name: string, session: string | null = 'ana') =>
-    app.inject({ method: 'GET', url: `/consumer/assets/bookings/${name}`, headers: session ? { cookie: await sessionCookie(session) } : {} })
+    app.inject({
+      method: 'GET',
+      url: `/consumer/assets/bookings/${name}`,
+      headers: session ? { cookie: await sessionCookie(session) } : {},
+    })
 
   it.each<[string, string, string | null, number]>([
     ["the owner's own file, with the owner's session", 'P-1001-50012.ics', 'ana', 200],
@@ -244,17 +346,26 @@ describe('bookings', () => {
     expect((await file()).statusCode).toBe(200)
     const out = await app.inject({ method: 'GET', url: '/identity/v2/logout?client_id=velmarq-consumer-local', headers: { cookie } })
     expect(out.statusCode).toBe(200)
-    expect([out.headers['set-cookie']].flat()).toEqual(expect.arrayContaining([expect.stringMatching(/Path=\/consumer\/assets\/bookings\/;.*Max-Age=0/)]))
+    expect([out.headers['set-cookie']].flat()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/Path=\/consumer\/assets\/bookings\/;.*Max-Age=0/)]),
+    )
     expect((await file()).statusCode).toBe(404)
   })
 
   it('are made, served as calendar files, changed and cancelled', async () => {
     const open = slot(await availability(), 'OPEN')
     const invitation = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR'
-    const made = await call({ operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking(open.bookingDate, open.bookingTime), calendarMessage: message('P-1001', invitation) } })
+    const made = await call({
+      operation: 'dalvocalendar/makebooking.json',
+      body: { bookingRequest: newBooking(open.bookingDate, open.bookingTime), calendarMessage: message('P-1001', invitation) },
+    })
     expect(made.status).toBe(200)
     const bookingId = made.body.bookingId as number
-    expect((await consumerBookings()).find((b) => b.bookingID === bookingId)).toMatchObject({ ...open, dealerName: 'ORU Polanco', operationDescription: 'Servicio de 10,000 km' })
+    expect((await consumerBookings()).find((b) => b.bookingID === bookingId)).toMatchObject({
+      ...open,
+      dealerName: 'ORU Polanco',
+      operationDescription: 'Servicio de 10,000 km',
+    })
     const taken = (await availability()).find((d) => d.date === open.bookingDate)!.times.find((t) => t.time === open.bookingTime)
     expect(taken!.status).toBe('BOOKED')
 
@@ -264,16 +375,22 @@ describe('bookings', () => {
     expect(file.body).toBe(invitation)
     expect((await calendarFile(`P-1002-${bookingId}.ics`)).statusCode).toBe(404)
 
-    const later = slot((await availability({ window: 2, windowSize: 10 })), 'OPEN')
+    const later = slot(await availability({ window: 2, windowSize: 10 }), 'OPEN')
     const changed = await call({
       operation: 'dalvocalendar/updatebooking.json',
-      body: { bookingRequest: { ...later, bookingID: bookingId, dealerID: '1001', userContextData: UCD }, calendarMessage: message('P-1001', 'CHANGED') },
+      body: {
+        bookingRequest: { ...later, bookingID: bookingId, dealerID: '1001', userContextData: UCD },
+        calendarMessage: message('P-1001', 'CHANGED'),
+      },
     })
     expect(changed.status).toBe(200)
     expect((await consumerBookings()).find((b) => b.bookingID === bookingId)).toMatchObject(later)
     expect((await calendarFile(`P-1001-${bookingId}.ics`)).body).toBe('CHANGED')
 
-    const cancelled = await call({ operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: bookingId, dealerID: 1001 } })
+    const cancelled = await call({
+      operation: 'dalvocalendar/cancelbooking.json',
+      body: { userContextData: UCD, bookingID: bookingId, dealerID: 1001 },
+    })
     expect(cancelled.status).toBe(200)
     expect((await consumerBookings()).map((b) => b.bookingID)).not.toContain(bookingId)
     expect((await calendarFile(`P-1001-${bookingId}.ics`)).statusCode).toBe(404)
@@ -284,7 +401,10 @@ describe('bookings', () => {
     const file = await calendarFile('P-1001-50012.ics')
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'text/calendar; charset=utf-8'])
     const event = new ICAL.Event(new ICAL.Component(ICAL.parse(file.body)).getFirstSubcomponent('vevent')!)
-    expect([event.summary, event.location]).toEqual(['Servicio de 20,000 km', 'Av. Ejército Nacional 843 Miguel Hidalgo Ciudad de México 11520 México '])
+    expect([event.summary, event.location]).toEqual([
+      'Servicio de 20,000 km',
+      'Av. Ejército Nacional 843 Miguel Hidalgo Ciudad de México 11520 México ',
+    ])
     expect(event.startDate.toString()).toBe(`${seeded.bookingDate.slice(0, 10)}T09:00:00`)
     expect(event.endDate.toString()).toBe(`${seeded.bookingDate.slice(0, 10)}T10:00:00`)
     const alarm = event.component.getFirstSubcomponent('valarm')!
@@ -306,7 +426,16 @@ describe('bookings', () => {
     const own = (await consumerBookings()).find((b) => b.bookingID === 50012)!
     const { status } = await call({
       operation: 'dalvocalendar/updatebooking.json',
-      body: { bookingRequest: { bookingDate: own.bookingDate, bookingTime: own.bookingTime, bookingID: 50012, dealerID: '1001', userContextData: UCD }, calendarMessage: message() },
+      body: {
+        bookingRequest: {
+          bookingDate: own.bookingDate,
+          bookingTime: own.bookingTime,
+          bookingID: 50012,
+          dealerID: '1001',
+          userContextData: UCD,
+        },
+        calendarMessage: message(),
+      },
     })
     expect(status).toBe(200)
   })
@@ -315,7 +444,10 @@ describe('bookings', () => {
     operation: 'dalvocalendar/makebooking.json',
     body: { bookingRequest: newBooking(at.bookingDate, at.bookingTime), calendarMessage: message(calendarId) },
   })
-  const cancel = (dealerID: number) => ({ operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: 50012, dealerID } })
+  const cancel = (dealerID: number) => ({
+    operation: 'dalvocalendar/cancelbooking.json',
+    body: { userContextData: UCD, bookingID: 50012, dealerID },
+  })
 
   it.each<[string, () => Promise<{ status: number }>, number]>([
     ['a taken time', async () => call(booking(slot(await availability(), 'BOOKED'))), 409],
@@ -332,13 +464,29 @@ describe('bookings', () => {
     const [first, second] = (await availability()).flatMap((day) =>
       day.times.filter((t) => t.status === 'OPEN').map((t) => ({ bookingDate: day.date, bookingTime: t.time })),
     )
-    const without = await call({ operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking(first!.bookingDate, first!.bookingTime), calendarMessage: message('P-1001', false) } })
+    const without = await call({
+      operation: 'dalvocalendar/makebooking.json',
+      body: { bookingRequest: newBooking(first!.bookingDate, first!.bookingTime), calendarMessage: message('P-1001', false) },
+    })
     expect((await calendarFile(`P-1001-${without.body.bookingId}.ics`)).statusCode).toBe(404)
 
     const made = await call(booking(second!))
     expect((await calendarFile(`P-1001-${made.body.bookingId}.ics`)).statusCode).toBe(200)
-    const change = { bookingDate: second!.bookingDate, bookingTime: second!.bookingTime, bookingID: made.body.bookingId, dealerID: '1001', userContextData: UCD }
-    expect((await call({ operation: 'dalvocalendar/updatebooking.json', body: { bookingRequest: change, calendarMessage: message('P-1001', false) } })).status).toBe(200)
+    const change = {
+      bookingDate: second!.bookingDate,
+      bookingTime: second!.bookingTime,
+      bookingID: made.body.bookingId,
+      dealerID: '1001',
+      userContextData: UCD,
+    }
+    expect(
+      (
+        await call({
+          operation: 'dalvocalendar/updatebooking.json',
+          body: { bookingRequest: change, calendarMessage: message('P-1001', false) },
+        })
+      ).status,
+    ).toBe(200)
     expect((await calendarFile(`P-1001-${made.body.bookingId}.ics`)).statusCode).toBe(404)
   })
 })
@@ -347,14 +495,21 @@ describe('the test control of the seeded data', () => {
   it('places the seeded bookings around the moment it is given, and refuses a text that is no date', async () => {
     const { app: controlled } = await buildServer({ testControl: true })
     try {
-      const reseed = (now: string) => controlled.inject({ method: 'DELETE', url: `/__control/consumer-services?now=${encodeURIComponent(now)}` })
+      const reseed = (now: string) =>
+        controlled.inject({ method: 'DELETE', url: `/__control/consumer-services?now=${encodeURIComponent(now)}` })
       expect((await reseed('2025-03-10T16:00:00Z')).statusCode).toBe(200)
       const { body } = await callService(
         controlled,
-        { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' }, body: UCD },
+        {
+          operation: 'legacyconsumer/getcurrentconsumerdetails.json',
+          query: { franchiseCode: 'ORU', startOfDay: '1', endOfDay: '2' },
+          body: UCD,
+        },
         tokenFor(ANA),
       )
-      const dates = Object.fromEntries((body.bookings.bookingsList as Array<{ bookingID: number; bookingDate: string }>).map((b) => [b.bookingID, b.bookingDate]))
+      const dates = Object.fromEntries(
+        (body.bookings.bookingsList as Array<{ bookingID: number; bookingDate: string }>).map((b) => [b.bookingID, b.bookingDate]),
+      )
       expect(dates).toEqual({ 50011: '2025-01-24T00:00:00.000Z', 50012: '2025-03-16T00:00:00.000Z', 50013: '2025-03-30T00:00:00.000Z' })
       expect((await reseed('soon')).statusCode).toBe(400)
     } finally {

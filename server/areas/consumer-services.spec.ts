@@ -5,7 +5,6 @@ import { buildServer } from '../app'
 import { consumerState, homeDay } from '../lib/consumer-state'
 import { callService, CONSUMER_CALLS as validCalls, DAY, tokenFor, UCD, type ServiceCall as Call } from '../testing/service-calls'
 
-
 let app: FastifyInstance
 
 beforeEach(async () => {
@@ -23,18 +22,24 @@ const loadConsumer = (sub: string) =>
   call({ method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD }, tokenFor(sub))
 
 describe('the consumer services stand-in', () => {
-  it.each(validCalls.map((c) => [c.operation, c] as const))('%s answers a signed-in consumer and refuses any other request with 401', async (_name, request) => {
-    expect((await call(request)).status).toBe(200)
-    const [header, payload] = tokenFor('auth0|ana-complete').split('.')
-    const cases = [null, tokenFor('auth0|ana-complete', -60), `${header}.${payload}.forged`]
-    for (const token of cases) expect((await call(request, token)).status).toBe(401)
-  })
+  it.each(validCalls.map((c) => [c.operation, c] as const))(
+    '%s answers a signed-in consumer and refuses any other request with 401',
+    async (_name, request) => {
+      expect((await call(request)).status).toBe(200)
+      const [header, payload] = tokenFor('auth0|ana-complete').split('.')
+      const cases = [null, tokenFor('auth0|ana-complete', -60), `${header}.${payload}.forged`]
+      for (const token of cases) expect((await call(request, token)).status).toBe(401)
+    },
+  )
 
   it.each<[string, (signature: string) => string]>([
     ['a padding "="', (signature) => `${signature}=`],
     ['the base64 spelling with "+" and "/"', (signature) => Buffer.from(signature, 'base64url').toString('base64').replace(/=+$/, '')],
     ['a blank', (signature) => `${signature} `],
-    ['another spelling of its last character', (signature) => signature.slice(0, -1) + String.fromCharCode(signature.charCodeAt(signature.length - 1) ^ 1)],
+    [
+      'another spelling of its last character',
+      (signature) => signature.slice(0, -1) + String.fromCharCode(signature.charCodeAt(signature.length - 1) ^ 1),
+    ],
   ])('takes a signature in one spelling only: with %s it answers 401', async (_case, respell) => {
     // A token whose signature has a "-" or "_", which base64 spells "+" or "/".
     let token = tokenFor('auth0|ana-complete')
@@ -48,11 +53,18 @@ describe('the consumer services stand-in', () => {
 
   it('gives every seeded consumer a person id and a consumer id of its own', () => {
     const consumers = [...consumerState(app).consumers.values()]
-    for (const ids of [consumers.map((consumer) => consumer.person.id), consumers.map((consumer) => consumer.details.id)]) expect(new Set(ids).size).toBe(consumers.length)
+    for (const ids of [consumers.map((consumer) => consumer.person.id), consumers.map((consumer) => consumer.details.id)])
+      expect(new Set(ids).size).toBe(consumers.length)
   })
 
   it('lists the dealers near a point, those without a position by where they are, and finds one too far for the list by its id', async () => {
-    const near = (await call({ method: 'POST', operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.16, userContextData: UCD } })).body
+    const near = (
+      await call({
+        method: 'POST',
+        operation: 'dalvodealer/getdealers.json',
+        body: { latitude: 19.43, longitude: -99.16, userContextData: UCD },
+      })
+    ).body
     const byId = new Map(near.map((dealer: { dealerID: string }) => [dealer.dealerID, dealer]))
     expect(byId.get('1008')).toEqual(expect.not.objectContaining({ latitude: expect.anything() }))
     expect(Object.keys(byId.get('1008') as object)).not.toContain('searchPoint')
@@ -70,14 +82,38 @@ describe('the consumer services stand-in', () => {
   })
 
   it.each<[string, Call]>([
-    ['a position given as text', { method: 'POST', operation: 'dalvodealer/getdealers.json', body: { latitude: '19.4', longitude: -99.1, userContextData: UCD } }],
-    ['both device token kinds', { method: 'POST', operation: 'consumer/addDeviceToken.json', body: { androidRegId: 'a', iosDeviceToken: 'b' } }],
-    ['no day bounds', { method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU' }, body: UCD }],
+    [
+      'a position given as text',
+      { method: 'POST', operation: 'dalvodealer/getdealers.json', body: { latitude: '19.4', longitude: -99.1, userContextData: UCD } },
+    ],
+    [
+      'both device token kinds',
+      { method: 'POST', operation: 'consumer/addDeviceToken.json', body: { androidRegId: 'a', iosDeviceToken: 'b' } },
+    ],
+    [
+      'no day bounds',
+      { method: 'POST', operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: { franchiseCode: 'ORU' }, body: UCD },
+    ],
     ['another brand', { method: 'GET', operation: 'countrymapping/getcountrymappings.json', query: { franchiseCode: 'XYZ' } }],
     ['a dealer id as a number', { method: 'POST', operation: 'dalvodealer/getdealer.json', body: { id: 1001, userContextData: UCD } }],
     ['a details save without its context', { method: 'POST', operation: 'legacyconsumer/savevehicles.json', body: { vehicles: [] } }],
-    ['an attachment without its second token', { method: 'GET', operation: 'pramblequote/attachquoteandfetchconsumer.json', query: { ...DAY, token1: 'a', languageCode: 'es', localeCountryCode: 'mx' } }],
-    ['selections without the authorisation note', { method: 'POST', operation: 'pramblequote/savecustomerselections.json', query: { token1: 'a', token2: 'b' }, body: { slimCustomerAuthOpList: [], customerQuestionsNote: '' } }],
+    [
+      'an attachment without its second token',
+      {
+        method: 'GET',
+        operation: 'pramblequote/attachquoteandfetchconsumer.json',
+        query: { ...DAY, token1: 'a', languageCode: 'es', localeCountryCode: 'mx' },
+      },
+    ],
+    [
+      'selections without the authorisation note',
+      {
+        method: 'POST',
+        operation: 'pramblequote/savecustomerselections.json',
+        query: { token1: 'a', token2: 'b' },
+        body: { slimCustomerAuthOpList: [], customerQuestionsNote: '' },
+      },
+    ],
   ])('answers 400 to %s', async (_name, request) => {
     expect((await call(request)).status).toBe(400)
   })
@@ -109,10 +145,18 @@ describe('the consumer services stand-in', () => {
   })
 
   it('replaces the preferred dealer of the same franchise and region', async () => {
-    const answer = await call({ method: 'POST', operation: 'legacyconsumer/setpreferreddealer.json', body: { dealerID: 1002, franchise: 'ORU' } })
+    const answer = await call({
+      method: 'POST',
+      operation: 'legacyconsumer/setpreferreddealer.json',
+      body: { dealerID: 1002, franchise: 'ORU' },
+    })
     expect(answer.body.preferredDealers).toEqual([{ dealerID: '1002', franchise: 'ORU', region: 'mx1' }])
     expect((await loadConsumer('auth0|ana-complete')).body.consumerDetails.preferredDealers[0].dealerID).toBe('1002')
-    const unknown = await call({ method: 'POST', operation: 'legacyconsumer/setpreferreddealer.json', body: { dealerID: '999', franchise: 'ORU' } })
+    const unknown = await call({
+      method: 'POST',
+      operation: 'legacyconsumer/setpreferreddealer.json',
+      body: { dealerID: '999', franchise: 'ORU' },
+    })
     expect(unknown.status).toBe(404)
   })
 
@@ -129,7 +173,11 @@ describe('the consumer services stand-in', () => {
   it('prices an operation at the dealer, with the unknown operations flagged', async () => {
     const price = (operationCode: string, dealerID: string) =>
       call({ method: 'POST', operation: 'dalvodealer/getprice.json', body: { operationCode, dealerID, userContextData: UCD } })
-    expect((await price('SRV-10K', '1002')).body).toEqual({ totalPrice: '1,942.50', totalPriceFormatted: '$1,942.50', hasUnPricedPartsSundries: false })
+    expect((await price('SRV-10K', '1002')).body).toEqual({
+      totalPrice: '1,942.50',
+      totalPriceFormatted: '$1,942.50',
+      hasUnPricedPartsSundries: false,
+    })
     expect((await price('NOT-LISTED', '1001')).body.hasUnPricedPartsSundries).toBe(true)
     expect((await price('SRV-10K', '999')).status).toBe(404)
   })
@@ -155,11 +203,15 @@ describe('the consumer services stand-in', () => {
     const diego = tokenFor('auth0|diego-jobauth')
     const tokens = { token1: 'QT-5E1B-40A7', token2: '9c2f7a1d4e8b4f60' }
     const selections = {
-      slimCustomerAuthOpList: [{ operationId: 9101, isAuthorised: true }, { operationId: 9102, isAuthorised: false }],
+      slimCustomerAuthOpList: [
+        { operationId: 9101, isAuthorised: true },
+        { operationId: 9102, isAuthorised: false },
+      ],
       customerQuestionsNote: '¿Cuándo estará listo?',
       customerAuthorisationNote: 'Approved on 5/3/2015 9:07 by Diego',
     }
-    const save = () => call({ method: 'POST', operation: 'pramblequote/savecustomerselections.json', query: tokens, body: selections }, diego)
+    const save = () =>
+      call({ method: 'POST', operation: 'pramblequote/savecustomerselections.json', query: tokens, body: selections }, diego)
     expect((await save()).body).toEqual({ requestStatus: 'Active', mappedWorkFlowStatus: 'Respuesta del cliente recibida' })
     const quote = (await call({ method: 'GET', operation: 'pramblequote/getjobdetails.json', query: tokens }, diego)).body
     expect(quote.inspections.slice(0, 2).map((line: { isAuthorised: boolean }) => line.isAuthorised)).toEqual([true, false])
@@ -181,7 +233,13 @@ describe('the consumer services stand-in', () => {
       awaiting: quote.requestStatus === 'Active' && !(quote.applicationType === 'Invoice' && quote.paymentReceived === true),
     }))
     expect(story).toEqual(expected)
-    expect(story.filter((entry) => !entry.awaiting).map((entry) => entry.job)).toEqual(['OT-1001-097', 'OT-2041-102', 'OT-2041-087', 'OT-3050-088', 'OT-3050-051'])
+    expect(story.filter((entry) => !entry.awaiting).map((entry) => entry.job)).toEqual([
+      'OT-1001-097',
+      'OT-2041-102',
+      'OT-2041-087',
+      'OT-3050-088',
+      'OT-3050-051',
+    ])
   })
 
   it.each([
@@ -206,6 +264,7 @@ describe('the consumer services stand-in', () => {
   ])('suggests the places of the one country by %s, signed out as well', async (_case, input, descriptions) => {
     const answer = await call({ method: 'GET', operation: 'qel-standin/maps/places.json', query: { input, country: 'mx' } }, null)
     expect(answer.body.map((place: { description: string }) => place.description)).toEqual(descriptions)
-    for (const place of answer.body) expect(place).toEqual({ description: expect.any(String), latitude: expect.any(Number), longitude: expect.any(Number) })
+    for (const place of answer.body)
+      expect(place).toEqual({ description: expect.any(String), latitude: expect.any(Number), longitude: expect.any(Number) })
   })
 })

@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { addDeviceTokenBodySchema, removeDeviceTokenBodySchema, type AddDeviceTokenBody, type RemoveDeviceTokenBody } from '../../src/services/request-bodies'
+import {
+  addDeviceTokenBodySchema,
+  removeDeviceTokenBodySchema,
+  type AddDeviceTokenBody,
+  type RemoveDeviceTokenBody,
+} from '../../src/services/request-bodies'
 import { personSchema } from '../lib/consumer-schemas'
 import { consumerState, type Person } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'

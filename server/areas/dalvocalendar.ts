@@ -91,7 +91,14 @@ class WorkshopCalendar {
    * The open days of one window, counted from the day after the consumer's today (the consumer's
    * clock is UTC minus the offset in minutes).
    */
-  availability(dealer: StoredDealer, window: number, windowSize: number, timeZoneOffset: number, courtesyCarRequired: boolean, now = Date.now()) {
+  availability(
+    dealer: StoredDealer,
+    window: number,
+    windowSize: number,
+    timeZoneOffset: number,
+    courtesyCarRequired: boolean,
+    now = Date.now(),
+  ) {
     const consumerToday = new Date(now - timeZoneOffset * 60_000)
     const first = Date.UTC(consumerToday.getUTCFullYear(), consumerToday.getUTCMonth(), consumerToday.getUTCDate() + 1)
     const days = []
@@ -136,9 +143,11 @@ export function registerCalendarArea(app: FastifyInstance, sessions: IdentitySes
   let nextBookingId = 1 + Math.max(60000, ...[...state.consumers.values()].flatMap((c) => c.bookings.map((b) => Number(b.bookingID) || 0)))
 
   /** Whether the invitation is for the calendar of the signed-in person. */
-  const ownCalendar = (consumer: StoredConsumer, message: CalendarMessage): boolean => String(message.calendarId) === String(consumer.person.id)
+  const ownCalendar = (consumer: StoredConsumer, message: CalendarMessage): boolean =>
+    String(message.calendarId) === String(consumer.person.id)
   // Without a new invitation the old one would show the old time, so it goes.
-  const keepCalendar = (booking: BookingRecord, message: CalendarMessage) => files.set(booking, message.calendarData === false ? null : message.calendarData)
+  const keepCalendar = (booking: BookingRecord, message: CalendarMessage) =>
+    files.set(booking, message.calendarData === false ? null : message.calendarData)
   const otherCalendar = (reply: FastifyReply) => reply.code(403).send({ error: 'The calendar belongs to another person' })
   const slotTaken = (reply: FastifyReply) => reply.code(409).send({ error: 'The time is not available' })
 
@@ -150,7 +159,9 @@ export function registerCalendarArea(app: FastifyInstance, sessions: IdentitySes
       const { window, windowSize, timeZoneOffset, dealerId, courtesyCarRequired } = request.body
       const dealer = state.dealerOf(String(dealerId))
       if (!dealer) return notFound(reply, 'Dealer')
-      return { bookingAvailabilities: workshop.availability(dealer, window, windowSize, timeZoneOffset, courtesyCarRequired === true, state.now()) }
+      return {
+        bookingAvailabilities: workshop.availability(dealer, window, windowSize, timeZoneOffset, courtesyCarRequired === true, state.now()),
+      }
     },
   })
 

@@ -19,7 +19,8 @@ type Point = { latitude: number; longitude: number }
 
 /** Where a dealer is searched: its position, else the stand-in's search point; none for neither. */
 function searchedAt(dealer: StoredDealer): Point | undefined {
-  if (typeof dealer.latitude === 'number' && typeof dealer.longitude === 'number') return { latitude: dealer.latitude, longitude: dealer.longitude }
+  if (typeof dealer.latitude === 'number' && typeof dealer.longitude === 'number')
+    return { latitude: dealer.latitude, longitude: dealer.longitude }
   return dealer.searchPoint
 }
 

@@ -79,8 +79,8 @@ export function registerOperationArea(app: FastifyInstance): void {
       const modelID = String(request.body.modelID)
       const sectionID = String(request.body.sectionID)
       if (!(ownEntry(catalogueOf().sections, modelID) ?? []).includes(sectionID)) return []
-      return catalogueOf().operations
-        .filter((operation) => operation.sections.includes(sectionID))
+      return catalogueOf()
+        .operations.filter((operation) => operation.sections.includes(sectionID))
         .map(({ sections: _sections, ...operation }) => ({
           ...operation,
           modelID,

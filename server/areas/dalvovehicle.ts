@@ -96,7 +96,9 @@ export function registerVehicleArea(app: FastifyInstance): void {
         return reply.code(400).send({ error: 'The searched text differs between the query and the body' })
       }
       const key = plateKey(request.body.regVin)
-      const found = catalogueOf().vehicles.find((vehicle) => key !== '' && (plateKey(vehicle.rego) === key || plateKey(vehicle.vin) === key))
+      const found = catalogueOf().vehicles.find(
+        (vehicle) => key !== '' && (plateKey(vehicle.rego) === key || plateKey(vehicle.vin) === key),
+      )
       // Not found is an empty record, as the catalogue answers it.
       return found ?? {}
     },

@@ -1,10 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  consumerDetailsSchema,
-  dayBoundsQuery,
-  querySchema,
-  userContextDataSchema,
-} from '../lib/consumer-schemas'
+import { consumerDetailsSchema, dayBoundsQuery, querySchema, userContextDataSchema } from '../lib/consumer-schemas'
 import { preferredDealerBodySchema, type PreferredDealerBody } from '../../src/services/request-bodies'
 import { consumerState, notFound, type ConsumerDetailsRecord, type JsonRecord } from '../lib/consumer-state'
 import { defineOperation } from '../lib/operations'

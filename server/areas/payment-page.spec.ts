@@ -23,10 +23,23 @@ describe('the stand-in payment page', () => {
     expect(shown.body).toContain('<th scope="row">business</th><td>&lt;b&gt;pagos&lt;/b&gt;</td>')
     expect([...shown.body.matchAll(/<th scope="row">([^<]+)<\/th>/g)].map((match) => match[1])).toEqual(posted.map(([name]) => name))
 
-    const paid = await app.inject({ method: 'POST', url: '/standin/payments/pay', ...form([['invoice', 'FV-40110-3'], ['subtotal', '45'], ['return', posted[4]![1]]]) })
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/standin/payments/pay',
+      ...form([
+        ['invoice', 'FV-40110-3'],
+        ['subtotal', '45'],
+        ['return', posted[4]![1]],
+      ]),
+    })
     expect(paid.body).toContain('href="http://127.0.0.1:8080/consumer/es-mx/#/jobinfo/?response=true&amp;amountPaid=14500" target="_top"')
     const { quote: invoice, job } = consumerState(app).quotes.find((quote) => quote.quote.quoteNumber === 'FV-40110')!
-    expect(invoice).toMatchObject({ paymentReceived: true, amountPaid: 14500, paymentTransactionVersion: 3, mappedWorkFlowStatus: 'Pagado' })
+    expect(invoice).toMatchObject({
+      paymentReceived: true,
+      amountPaid: 14500,
+      paymentTransactionVersion: 3,
+      mappedWorkFlowStatus: 'Pagado',
+    })
     // The job is paid too: it no longer awaits the consumer.
     expect(job).toMatchObject({ jobNumber: 'OT-3050-110', workflowStatus: 'Pagado', awaitingCustomerAuth: false })
     await app.close()
@@ -34,7 +47,15 @@ describe('the stand-in payment page', () => {
 
   it('links back to no address that is not a web address, and refuses an unknown invoice', async () => {
     const { app } = await buildServer()
-    const script = await app.inject({ method: 'POST', url: '/standin/payments/pay', ...form([['invoice', 'FV-40110-3'], ['subtotal', '45'], ['return', 'javascript:alert(1)']]) })
+    const script = await app.inject({
+      method: 'POST',
+      url: '/standin/payments/pay',
+      ...form([
+        ['invoice', 'FV-40110-3'],
+        ['subtotal', '45'],
+        ['return', 'javascript:alert(1)'],
+      ]),
+    })
     expect(script.body).not.toContain('javascript:')
     const unknown = await app.inject({ method: 'POST', url: '/standin/payments/pay', ...form([['invoice', 'FV-0-1']]) })
     expect(unknown.statusCode).toBe(404)

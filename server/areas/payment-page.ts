@@ -73,7 +73,10 @@ export function registerPaymentPage(app: FastifyInstance): void {
     const invoice = field(fields, 'invoice')
     const found = state.quotes.find((quote) => quote.quote.applicationType === 'Invoice' && postedNumberOf(quote) === invoice)
     if (!found) {
-      return reply.code(404).type('text/html; charset=utf-8').send(page('Factura no encontrada', `<h1>No se encontró la factura ${escapeHtml(invoice)}</h1>`))
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Factura no encontrada', `<h1>No se encontró la factura ${escapeHtml(invoice)}</h1>`))
     }
     const quote = found.quote
     const paidCents = Math.round(Number(field(fields, 'subtotal')) * 100)
@@ -87,6 +90,8 @@ export function registerPaymentPage(app: FastifyInstance): void {
     Object.assign(found.job, { workflowStatus: PAID_STATUS, awaitingCustomerAuth: false })
     const back = webAddress(field(fields, 'return'))
     const link = back ? `<p><a href="${escapeHtml(back)}" target="_top">Volver a la aplicación</a></p>` : ''
-    return reply.type('text/html; charset=utf-8').send(page('Pago recibido', `<h1>Pago recibido</h1><p>La factura ${escapeHtml(invoice)} quedó pagada.</p>${link}`))
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page('Pago recibido', `<h1>Pago recibido</h1><p>La factura ${escapeHtml(invoice)} quedó pagada.</p>${link}`))
   })
 }

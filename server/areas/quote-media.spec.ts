@@ -5,8 +5,8 @@ import { buildServer } from '../app'
 describe('the stand-in media store', () => {
   it.each([
     ['a photo in its standard size', '/consumer/assets/media/photo/P-BAL-01/standard.jpg', 200, 'image/jpeg'],
-    ['a video\'s thumbnail picture', '/consumer/assets/media/video/V-AMO-01/thumb-00001.png', 200, 'image/png'],
-    ['a video\'s adaptive playlist', '/consumer/assets/media/video/V-AMO-01/hls-adaptive.m3u8', 200, 'application/vnd.apple.mpegurl'],
+    ["a video's thumbnail picture", '/consumer/assets/media/video/V-AMO-01/thumb-00001.png', 200, 'image/png'],
+    ["a video's adaptive playlist", '/consumer/assets/media/video/V-AMO-01/hls-adaptive.m3u8', 200, 'application/vnd.apple.mpegurl'],
     ['a video segment', '/consumer/assets/media/video/V-AMO-02/seg-1.m4s', 200, 'video/iso.segment'],
     ['the expired photo', '/consumer/assets/media/photo/P-EXP-01/thumb.jpg', 404, undefined],
     ['a path out of the store', '/consumer/assets/media/..%2F..%2Fdata%2Fquotes.json', 404, undefined],

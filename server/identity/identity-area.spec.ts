@@ -93,7 +93,7 @@ describe('the session', () => {
   const logout = (query: Record<string, string>, cookie?: string) =>
     app.inject({ url: '/identity/v2/logout', query, headers: cookie ? { cookie } : {} })
 
-  it('remembers the last sign-in\'s user name until the sign-out ends it, which sends the page back home', async () => {
+  it("remembers the last sign-in's user name until the sign-out ends it, which sends the page back home", async () => {
     const cookie = sessionCookie((await passwordGrant()).headers['set-cookie'])
     expect(cookie).toMatch(/^qel_standin_session=[\w-]{20,}$/)
     expect((await session(cookie)).json()).toEqual({ username: 'ana' })

@@ -40,22 +40,25 @@ interface RefreshGrant {
 
 const text = { type: 'string' } as const
 
-const tokenRequestSchema = boundedSchema({
-  oneOf: [
-    {
-      type: 'object',
-      additionalProperties: false,
-      required: ['grant_type', 'username', 'password', 'scope', 'client_id'],
-      properties: { grant_type: { const: 'password' }, username: text, password: text, scope: text, client_id: text },
-    },
-    {
-      type: 'object',
-      additionalProperties: false,
-      required: ['grant_type', 'refresh_token', 'client_id'],
-      properties: { grant_type: { const: 'refresh_token' }, refresh_token: text, client_id: text },
-    },
-  ],
-}, 'identity/oauth/token body')
+const tokenRequestSchema = boundedSchema(
+  {
+    oneOf: [
+      {
+        type: 'object',
+        additionalProperties: false,
+        required: ['grant_type', 'username', 'password', 'scope', 'client_id'],
+        properties: { grant_type: { const: 'password' }, username: text, password: text, scope: text, client_id: text },
+      },
+      {
+        type: 'object',
+        additionalProperties: false,
+        required: ['grant_type', 'refresh_token', 'client_id'],
+        properties: { grant_type: { const: 'refresh_token' }, refresh_token: text, client_id: text },
+      },
+    ],
+  },
+  'identity/oauth/token body',
+)
 
 const mintRequestSchema = boundedSchema(
   {
@@ -193,7 +196,8 @@ export function registerIdentity(app: FastifyInstance, options: IdentityOptions 
     async (request, reply) => {
       const { client_id: client, returnTo } = request.query
       if (client !== clientID) return reply.code(400).send({ error: 'invalid_client' })
-      if (returnTo !== undefined && !isOwnAddress(returnTo, publicAddress)) return reply.code(400).send({ error: 'returnTo is not an address of this app' })
+      if (returnTo !== undefined && !isOwnAddress(returnTo, publicAddress))
+        return reply.code(400).send({ error: 'returnTo is not an address of this app' })
       sessions.end(request, reply)
       return returnTo === undefined ? {} : reply.redirect(returnTo)
     },

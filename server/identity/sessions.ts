@@ -20,7 +20,8 @@ function cookieOf(header: string | undefined, name: string): string | undefined 
   return undefined
 }
 
-const cookies = (value: string, ending = '') => COOKIE_PATHS.map((path) => `${SESSION_COOKIE}=${value}; Path=${path}; HttpOnly; SameSite=Lax${ending}`)
+const cookies = (value: string, ending = '') =>
+  COOKIE_PATHS.map((path) => `${SESSION_COOKIE}=${value}; Path=${path}; HttpOnly; SameSite=Lax${ending}`)
 
 export class IdentitySessions {
   private readonly subs = new Map<string, string>()

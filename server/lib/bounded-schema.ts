@@ -52,7 +52,8 @@ export function boundedSchema(schema: unknown, where: string): Schema {
     described = true
   }
   if (types.includes('array')) {
-    if (bounded.items === undefined || Array.isArray(bounded.items)) throw new Error(`${where}: a list whose items the schema does not describe`)
+    if (bounded.items === undefined || Array.isArray(bounded.items))
+      throw new Error(`${where}: a list whose items the schema does not describe`)
     bounded.items = boundedSchema(bounded.items, `${where}/items`)
     bounded.maxItems ??= DEFAULT_LIST_LIMIT
     described = true

@@ -204,7 +204,16 @@ export function registerConsumerStateControl(app: FastifyInstance, startTexts: H
   // Every dealer list answers this many more dealers, made up around the point asked about (a large answer).
   app.put<{ Body: { count: number } }>(
     '/__control/dealer-crowd',
-    { schema: { body: { type: 'object', required: ['count'], additionalProperties: false, properties: { count: { type: 'integer', minimum: 0, maximum: 20000 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          additionalProperties: false,
+          properties: { count: { type: 'integer', minimum: 0, maximum: 20000 } },
+        },
+      },
+    },
     async (request) => {
       consumerState(app).dealerCrowd = request.body.count
       return { ok: true }

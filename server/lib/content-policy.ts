@@ -7,7 +7,10 @@
  * sheet, each allowed by its hash; and no page of another site may frame it.
  */
 export interface PagePolicySources {
-  /** Origins besides the page's own of the service base, the identity service and the asset bases: connected to, and images and media from. */
+  /**
+   * Origins besides the page's own of the service base, the identity service and the asset bases:
+   * connected to, and images and media from.
+   */
   services?: readonly string[]
   /** The payment page's allowed addresses (origins, or an origin with a path prefix): the only frames and form targets. */
   payment: readonly string[]

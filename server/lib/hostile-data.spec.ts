@@ -31,7 +31,10 @@ describe('the hostile seed', () => {
       mailingAddress: { countryCode: 'mx', country: `México ${HOSTILE_PAYLOADS[1]}` },
     })
     expect(seed.vehicles).toEqual([{ vin: 'VIN1', rego: 'ABC-1', description: `Kairo ${HOSTILE_PAYLOADS[2]}`, year: '2023' }])
-    expect(seed.quote).toEqual({ colorSetting: [{ name: 'red' }], inspections: [{ operationId: 9, name: `Frenos ${HOSTILE_PAYLOADS[3]}`, description: '', priceInclTax: 100 }] })
+    expect(seed.quote).toEqual({
+      colorSetting: [{ name: 'red' }],
+      inspections: [{ operationId: 9, name: `Frenos ${HOSTILE_PAYLOADS[3]}`, description: '', priceInclTax: 100 }],
+    })
     expect([seed.models.K3, seed.details.invoiceLines[0]]).toEqual([`Kairo ${HOSTILE_PAYLOADS[4]}`, `Aceite ${HOSTILE_PAYLOADS[5]}`])
     expect(seed.dealer).toEqual({ dealerID: '1001', name: `ORU Polanco ${HOSTILE_PAYLOADS[6]}`, web: HOSTILE_WEB, phone: '55 5280 1100' })
   })
@@ -43,10 +46,18 @@ describe('the hostile seed', () => {
     ;({ app } = await buildServer({ hostileData }))
     const token = tokenFor('auth0|ana-complete')
     const consumer = await callService(app, { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD }, token)
-    const dealers = await callService(app, { operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.13, userContextData: UCD } }, token)
+    const dealers = await callService(
+      app,
+      { operation: 'dalvodealer/getdealers.json', body: { latitude: 19.43, longitude: -99.13, userContextData: UCD } },
+      token,
+    )
     const models = await callService(app, { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } }, token)
     expect(consumer.body.consumerPersonDetails.id).toBe('P-1001')
-    expect([poisoned(consumer.body.consumerPersonDetails.fullName), poisoned(dealers.body[0].name), poisoned(Object.values(models.body)[0])]).toEqual([expected, expected, expected])
+    expect([
+      poisoned(consumer.body.consumerPersonDetails.fullName),
+      poisoned(dealers.body[0].name),
+      poisoned(Object.values(models.body)[0]),
+    ]).toEqual([expected, expected, expected])
   })
 
   it('in its long kind puts a word of 3000 characters after every shown text and into every e-mail address and web site', () => {
@@ -68,7 +79,9 @@ describe('the hostile seed', () => {
     const shown = async () => {
       const consumer = await callService(app!, { operation: 'legacyconsumer/getcurrentconsumerdetails.json', query: DAY, body: UCD }, token)
       const models = await callService(app!, { operation: 'dalvovehicle/getmodel.json', body: { franchise: 'ORU' } }, token)
-      return [consumer.body.consumerPersonDetails.fullName, Object.values(models.body)[0]].map((text) => (String(text).endsWith(LONG_WORD) ? 'long' : poisoned(text) ? 'payload' : 'plain'))
+      return [consumer.body.consumerPersonDetails.fullName, Object.values(models.body)[0]].map((text) =>
+        String(text).endsWith(LONG_WORD) ? 'long' : poisoned(text) ? 'payload' : 'plain',
+      )
     }
     expect((await reseed('?texts=long')).statusCode).toBe(200)
     expect(await shown()).toEqual(['long', 'long'])

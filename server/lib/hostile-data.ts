@@ -94,7 +94,9 @@ export class HostileTexts {
   private walk(value: unknown, key: string | undefined): unknown {
     if (Array.isArray(value)) {
       if (key !== undefined && CODE_RECORDS.has(key)) return value
-      return value.map((item) => (typeof item === 'string' ? (key !== undefined && TEXT_LISTS.has(key) ? this.poison(item) : item) : this.walk(item, key)))
+      return value.map((item) =>
+        typeof item === 'string' ? (key !== undefined && TEXT_LISTS.has(key) ? this.poison(item) : item) : this.walk(item, key),
+      )
     }
     if (value === null || typeof value !== 'object') return value
     return Object.fromEntries(

@@ -17,11 +17,7 @@ export interface OperationDefinition<Body = unknown, Query = Record<string, unkn
   body?: object
   querystring?: object
   open?: boolean
-  handler: (
-    request: FastifyRequest<{ Body: Body; Querystring: Query }>,
-    reply: FastifyReply,
-    claims: TokenClaims | undefined,
-  ) => unknown
+  handler: (request: FastifyRequest<{ Body: Body; Querystring: Query }>, reply: FastifyReply, claims: TokenClaims | undefined) => unknown
 }
 
 /** The claims of each request's sign-in token, checked once before the body is validated. */

@@ -100,7 +100,8 @@ export function operationOf(url: string): string | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-export const MAINTENANCE_PAGE = '<!doctype html><html lang="es"><head><title>Mantenimiento</title></head><body><h1>Mantenimiento</h1></body></html>'
+export const MAINTENANCE_PAGE =
+  '<!doctype html><html lang="es"><head><title>Mantenimiento</title></head><body><h1>Mantenimiento</h1></body></html>'
 
 type Schema = { required?: string[]; items?: Schema; type?: string }
 

@@ -6,8 +6,7 @@ import { signToken } from '../lib/tokens'
 export const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 
 /** A signed sign-in token of the consumer that expires in the given seconds (has expired, when negative). */
-export const tokenFor = (sub: string, expiresInSeconds = 3600) =>
-  signToken({ sub, exp: Math.floor(Date.now() / 1000) + expiresInSeconds })
+export const tokenFor = (sub: string, expiresInSeconds = 3600) => signToken({ sub, exp: Math.floor(Date.now() / 1000) + expiresInSeconds })
 
 export interface ServiceCall {
   /** POST unless told. */
@@ -47,7 +46,17 @@ export const CONSUMER_CALLS: ServiceCall[] = [
   {
     method: 'POST',
     operation: 'dalvodealer/getprice.json',
-    body: { description: 'Servicio', groupVarID: 1, modelID: 'K3', operationCode: 'SRV-10K', sectionID: 'GP', selectedOption: 0, lookupDate: '', dealerID: '1001', userContextData: UCD },
+    body: {
+      description: 'Servicio',
+      groupVarID: 1,
+      modelID: 'K3',
+      operationCode: 'SRV-10K',
+      sectionID: 'GP',
+      selectedOption: 0,
+      lookupDate: '',
+      dealerID: '1001',
+      userContextData: UCD,
+    },
   },
   { method: 'GET', operation: 'pramblequote/getjobdetails.json', query: { token1: 'QT-5E1B-40A7', token2: '9c2f7a1d4e8b4f60' } },
   {
@@ -59,7 +68,11 @@ export const CONSUMER_CALLS: ServiceCall[] = [
     method: 'POST',
     operation: 'pramblequote/savecustomerselections.json',
     query: { token1: 'QT-5E1B-40A7', token2: '9c2f7a1d4e8b4f60' },
-    body: { slimCustomerAuthOpList: [{ operationId: 9101, isAuthorised: true }], customerQuestionsNote: '', customerAuthorisationNote: 'Approved on 5/3/2015 9:07 by Diego' },
+    body: {
+      slimCustomerAuthOpList: [{ operationId: 9101, isAuthorised: true }],
+      customerQuestionsNote: '',
+      customerAuthorisationNote: 'Approved on 5/3/2015 9:07 by Diego',
+    },
   },
 ]
 
@@ -164,7 +177,13 @@ export const CATALOGUE_CALLS: ServiceCall[] = [
   { operation: 'dalvocalendar/cancelbooking.json', body: { userContextData: UCD, bookingID: 50012, dealerID: 1001 } },
   {
     operation: 'dalvocalendar/updatebooking.json',
-    body: { bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001', userContextData: UCD }, calendarMessage: message() },
+    body: {
+      bookingRequest: { bookingDate: '2026-01-01T00:00:00Z', bookingTime: 900, bookingID: 50012, dealerID: '1001', userContextData: UCD },
+      calendarMessage: message(),
+    },
   },
-  { operation: 'dalvocalendar/makebooking.json', body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: message() } },
+  {
+    operation: 'dalvocalendar/makebooking.json',
+    body: { bookingRequest: newBooking('2026-01-01T00:00:00Z', 900), calendarMessage: message() },
+  },
 ]

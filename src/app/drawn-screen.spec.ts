@@ -11,15 +11,16 @@ const bound = (value: Ref<string>, event: 'onInput' | 'onChange') => ({
 /** A small sign-in screen: two bound fields, a bound list and a button, as the app binds them. */
 function signinScreen(values: { username: Ref<string>; password: Ref<string>; language: Ref<string> }) {
   const options = ['a', 'b'].map((value) => h('option', { value, selected: value === values.language.value }, value))
-  return defineComponent(() => () =>
-    h('div', { class: 'frame' }, [
-      h('nav', [h('select', { id: 'qel-select-1', ...bound(values.language, 'onChange') }, options)]),
-      h('form', [
-        h('input', { id: 'user', name: 'username', ...bound(values.username, 'onInput') }),
-        h('input', { id: 'pass', name: 'password', type: 'password', ...bound(values.password, 'onInput') }),
-        h('button', { type: 'button' }, 'Iniciar sesión'),
+  return defineComponent(
+    () => () =>
+      h('div', { class: 'frame' }, [
+        h('nav', [h('select', { id: 'qel-select-1', ...bound(values.language, 'onChange') }, options)]),
+        h('form', [
+          h('input', { id: 'user', name: 'username', ...bound(values.username, 'onInput') }),
+          h('input', { id: 'pass', name: 'password', type: 'password', ...bound(values.password, 'onInput') }),
+          h('button', { type: 'button' }, 'Iniciar sesión'),
+        ]),
       ]),
-    ]),
   )
 }
 

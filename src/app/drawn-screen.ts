@@ -55,7 +55,8 @@ export function carryOverDrawnScreen(container: Element): () => void {
     value: field.value,
   }))
   const active = document.activeElement
-  const focused = active && active !== container && container.contains(active) ? { place: placeOf(container, active), like: active } : undefined
+  const focused =
+    active && active !== container && container.contains(active) ? { place: placeOf(container, active), like: active } : undefined
   const selection =
     active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement
       ? { start: active.selectionStart, end: active.selectionEnd, direction: active.selectionDirection ?? undefined }

@@ -12,8 +12,6 @@ import { fakeJwt } from '@/services/testing/fake-jwt'
 
 const screen = defineComponent({ render: () => h('div') })
 
-
-
 const complete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Ana', contact: { mobile: '1', email: 'a@x' } } }
 const incomplete: ConsumerRecord = { consumerPersonDetails: { fullName: 'Bruno' } }
 
@@ -35,10 +33,27 @@ function setup(options: Setup = {}) {
   const stateService = new StateService(router)
   const contextService = new ContextService(() => stateService.current.name)
   let signedIn = options.signedIn ?? false
-  const tokens = { valid: fakeJwt({ exp: Date.now() / 1000 + 600 }), expired: fakeJwt({ exp: Date.now() / 1000 - 600 }), 'no expiry': fakeJwt({ sub: 'x' }), malformed: 'x.y' }
+  const tokens = {
+    valid: fakeJwt({ exp: Date.now() / 1000 + 600 }),
+    expired: fakeJwt({ exp: Date.now() / 1000 - 600 }),
+    'no expiry': fakeJwt({ sub: 'x' }),
+    malformed: 'x.y',
+  }
   if (options.tokenKind && options.tokenKind !== 'none') store.set('token', tokens[options.tokenKind])
   const fromToken = options.tokenKind
-    ? new LoginService({ store, quoteLink: { forget: () => {} }, identity: {} as never, contextService: {} as never, log: {} as never, go: () => {}, deviceTokens: () => ({}) as never, isPhoneShell: () => false, deviceToken: () => undefined, language: 'es', signinAddress: () => '' })
+    ? new LoginService({
+        store,
+        quoteLink: { forget: () => {} },
+        identity: {} as never,
+        contextService: {} as never,
+        log: {} as never,
+        go: () => {},
+        deviceTokens: () => ({}) as never,
+        isPhoneShell: () => false,
+        deviceToken: () => undefined,
+        language: 'es',
+        signinAddress: () => '',
+      })
     : undefined
   const refreshes: { resolve(token: string): void; reject(error: unknown): void }[] = []
   const pendingLoads: ((consumer: ConsumerRecord | undefined) => void)[] = []
@@ -88,7 +103,13 @@ describe('state-change guard', () => {
     expect(at(router)).toBe(expected)
   })
 
-  it.each<{ tokenKind: Setup['tokenKind']; phone: boolean; refreshToken: string | undefined; expected: string | undefined; refreshes: number }>([
+  it.each<{
+    tokenKind: Setup['tokenKind']
+    phone: boolean
+    refreshToken: string | undefined
+    expected: string | undefined
+    refreshes: number
+  }>([
     { tokenKind: 'none', phone: false, refreshToken: 'r', expected: 'login', refreshes: 0 },
     { tokenKind: 'valid', phone: false, refreshToken: 'r', expected: 'appointments', refreshes: 0 },
     { tokenKind: 'no expiry', phone: false, refreshToken: 'r', expected: 'appointments', refreshes: 0 },
@@ -96,12 +117,15 @@ describe('state-change guard', () => {
     { tokenKind: 'expired', phone: false, refreshToken: 'r', expected: 'login', refreshes: 0 },
     { tokenKind: 'expired', phone: true, refreshToken: undefined, expected: 'login', refreshes: 0 },
     { tokenKind: 'malformed', phone: true, refreshToken: 'r', expected: undefined, refreshes: 1 },
-  ])('a $tokenKind token (phone shell: $phone, refresh token: $refreshToken): a change to appointments ends on $expected after $refreshes refreshes', async ({ tokenKind, phone, refreshToken, expected, refreshes }) => {
-    const { router, stateService, deps } = setup({ tokenKind, phone, refreshToken })
-    await stateService.go('appointments')
-    expect(at(router)).toBe(expected)
-    expect(deps.refreshIdToken).toHaveBeenCalledTimes(refreshes)
-  })
+  ])(
+    'a $tokenKind token (phone shell: $phone, refresh token: $refreshToken): a change to appointments ends on $expected after $refreshes refreshes',
+    async ({ tokenKind, phone, refreshToken, expected, refreshes }) => {
+      const { router, stateService, deps } = setup({ tokenKind, phone, refreshToken })
+      await stateService.go('appointments')
+      expect(at(router)).toBe(expected)
+      expect(deps.refreshIdToken).toHaveBeenCalledTimes(refreshes)
+    },
+  )
 
   it('holds changes during one refresh and resumes the first with its record, ignoring a second', async () => {
     const { router, stateService, refreshes, deps, store, settle } = setup({ phone: true, token: 'expired', refreshToken: 'r1' })
@@ -191,7 +215,13 @@ describe('reloads', () => {
 describe('button refresh', () => {
   it.each<{ label: string; signedIn: boolean; registerMode: boolean; target: StateName; enabled: string[] }>([
     { label: 'signed out', signedIn: false, registerMode: false, target: 'dealers', enabled: ['dealers'] },
-    { label: 'signed in', signedIn: true, registerMode: false, target: 'home', enabled: ['home', 'appointments', 'jobinfo', 'dealers', 'myinfo'] },
+    {
+      label: 'signed in',
+      signedIn: true,
+      registerMode: false,
+      target: 'home',
+      enabled: ['home', 'appointments', 'jobinfo', 'dealers', 'myinfo'],
+    },
     { label: 'in the register mode', signedIn: true, registerMode: true, target: 'myinfo', enabled: [] },
   ])('$label: enabled buttons', async ({ signedIn, registerMode, target, enabled }) => {
     const { contextService, stateService } = setup({ signedIn })

@@ -2,7 +2,6 @@ import { KeyValueStore, memoryBackend } from '@/lib/storage/key-value-store'
 import type { NoticeButton } from '@/components/services/notice-service'
 import { APP_ADDRESS, offerPhoneApp, openPhoneApp, phoneAppPlatform, type PageActions } from './phone-app-offer'
 
-
 const SETTINGS = { iosStoreHost: 'apps.example.com', iosStoreId: '123', androidPackage: 'mx.velmarq.consumer' }
 const STORE = 'market://details?id=mx.velmarq.consumer'
 

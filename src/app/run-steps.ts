@@ -48,7 +48,8 @@ export const handleQuoteLink: StartStep = ({ quoteLink, injector }) => {
     if (failure || from === START_LOCATION) return
     const typed = to.name === 'login' ? readQuoteLink(`#${to.fullPath}`) : undefined
     if (typed) followQuoteLink(injector, typed)
-    else if (from.name === 'login' && to.name !== 'login' && !injector.get('loginService').isAuthenticated()) injector.get('quoteLinkTokens').forget()
+    else if (from.name === 'login' && to.name !== 'login' && !injector.get('loginService').isAuthenticated())
+      injector.get('quoteLinkTokens').forget()
   })
 }
 

@@ -29,7 +29,10 @@ function setUp() {
     isSignedIn: () => state.signedIn,
     loaders,
     whenIdle: (run) => idle.push(run),
-    sheets: () => [sheet(`.a { mask-image: url("${ICON}") } .b { color: red } .c { mask-image: url("${CROSS}") }`), sheet(`.d { mask-image: url("${ICON}") }`)],
+    sheets: () => [
+      sheet(`.a { mask-image: url("${ICON}") } .b { color: red } .c { mask-image: url("${CROSS}") }`),
+      sheet(`.d { mask-image: url("${ICON}") }`),
+    ],
     decodeImage,
   })
   const navigated = (failure?: NavigationFailure) => [...hooks].forEach((hook) => hook(undefined as never, undefined as never, failure))
@@ -67,6 +70,12 @@ describe('what the screens need, made ready after sign-in', () => {
   })
 
   it('finds the SVG images of data addresses in the rules, each once', () => {
-    expect(svgImagesOfRules([sheet(`@media (min-width: 1px) { .a { mask-image: url("${ICON}") } } .b { background-image: url("https://x/y.svg") } .c { mask: url("${ICON}") }`)])).toEqual([ICON])
+    expect(
+      svgImagesOfRules([
+        sheet(
+          `@media (min-width: 1px) { .a { mask-image: url("${ICON}") } } .b { background-image: url("https://x/y.svg") } .c { mask: url("${ICON}") }`,
+        ),
+      ]),
+    ).toEqual([ICON])
   })
 })

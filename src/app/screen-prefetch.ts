@@ -46,9 +46,7 @@ export function prefetchScreensAfterSignin(deps: ScreenPrefetchDependencies): vo
     if (failure || !deps.isSignedIn()) return
     stop()
     deps.whenIdle(() => {
-      void Promise.allSettled(deps.loaders.map((load) => load())).then(() =>
-        deps.whenIdle(() => void decodeOneByOne()),
-      )
+      void Promise.allSettled(deps.loaders.map((load) => load())).then(() => deps.whenIdle(() => void decodeOneByOne()))
     })
   })
 }

@@ -9,7 +9,9 @@ describe('a service that comes with its screens', () => {
     const load = vi.fn(async () => (_injector: Injector) => ({ kind: 'media' }))
     const media = new ScreenService('mediaService', load)
     injector.register(media.name, media.service)
-    expect(() => injector.get('mediaService' as never)).toThrow(/"mediaService" is used before the code of a screen that uses it has loaded/)
+    expect(() => injector.get('mediaService' as never)).toThrow(
+      /"mediaService" is used before the code of a screen that uses it has loaded/,
+    )
 
     const view = { name: 'QelJobInfo' }
     const loader = viewWithServices(async () => view, media)
@@ -20,7 +22,10 @@ describe('a service that comes with its screens', () => {
   })
 
   it("fails the screen's load when a service's module fails, and loads it again the next time", async () => {
-    const load = vi.fn<() => Promise<() => string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => 'calendar')
+    const load = vi
+      .fn<() => Promise<() => string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => 'calendar')
     const calendar = new ScreenService('calendarService', load)
     const loader = viewWithServices(async () => 'view', calendar)
     await expect(loader()).rejects.toThrow('offline')

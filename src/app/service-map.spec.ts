@@ -6,7 +6,11 @@ import { registerServicesAndComponents } from './registrations'
 import { prepareStart } from './start-context'
 
 /** The app's own modules as text, tests and test helpers left out. */
-const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.spec.ts', '!/src/**/testing/**'], { query: '?raw', import: 'default', eager: true })
+const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.spec.ts', '!/src/**/testing/**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
 
 /**
  * Every name that a `QelServiceMap` declaration of the app's code adds, with the file that adds

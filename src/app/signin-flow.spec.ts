@@ -60,14 +60,22 @@ describe('sign-in success', () => {
   type Setup = ReturnType<typeof setup>
   it.each<[string, (test: Setup) => void, boolean]>([
     ['opened in another tab', (test) => test.otherTab.keep({ token1: 'A', token2: 'B' }), true],
-    ['opened here longer ago than its life', (test) => {
-      test.quoteLink.keep({ token1: 'A', token2: 'B' })
-      test.clock.now += QUOTE_LINK_LIFE_MS
-    }, false],
-    ['left in storage without its life (an earlier page)', (test) => {
-      test.store.set('token1', 'A')
-      test.store.set('token2', 'B')
-    }, false],
+    [
+      'opened here longer ago than its life',
+      (test) => {
+        test.quoteLink.keep({ token1: 'A', token2: 'B' })
+        test.clock.now += QUOTE_LINK_LIFE_MS
+      },
+      false,
+    ],
+    [
+      'left in storage without its life (an earlier page)',
+      (test) => {
+        test.store.set('token1', 'A')
+        test.store.set('token2', 'B')
+      },
+      false,
+    ],
   ])('attaches no quote of a link %s, and keeps its tokens only while another tab may still sign in for it', async (_case, open, kept) => {
     const test = setup(async () => ({ consumerPersonDetails: { contact: { mobile: '1' } } }))
     open(test)

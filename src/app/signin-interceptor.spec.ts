@@ -25,7 +25,9 @@ describe('sign-in header', () => {
 
   it('keeps a header the request already carries and sends the token itself, not its JSON text', async () => {
     const intercept = signinHeaderInterceptor(storeWith('abc.def.ghi'), () => BASE)
-    expect((await intercept(request(`${BASE}/a.json`, { authorization: 'Bearer other' }))).headers).toEqual({ authorization: 'Bearer other' })
+    expect((await intercept(request(`${BASE}/a.json`, { authorization: 'Bearer other' }))).headers).toEqual({
+      authorization: 'Bearer other',
+    })
     expect((await intercept(request(`${BASE}/a.json`))).headers.Authorization).toBe('Bearer abc.def.ghi')
   })
 })

@@ -4,7 +4,10 @@ import { RouterView, createMemoryHistory, createRouter, type RouteLocationNormal
 import { StateService } from './state-service'
 import { buildRoutes } from './states'
 
-/** The routed view keyed as the app keys it, over screens that count how often each is set up and note the parameters they were set up with. */
+/**
+ * The routed view keyed as the app keys it, over screens that count how often each is set up and note
+ * the parameters they were set up with.
+ */
 function setup() {
   const setups: string[] = []
   const params: unknown[] = []

@@ -26,7 +26,11 @@ describe('routed states', () => {
 
   it('shows the screen of the state an address names, with its parameter, and leads any other address to home', async () => {
     const screen = (name: string) =>
-      defineComponent({ render() { return h('p', { class: 'screen' }, `${name}:${String(this.$route.params.dealerID ?? '')}`) } })
+      defineComponent({
+        render() {
+          return h('p', { class: 'screen' }, `${name}:${String(this.$route.params.dealerID ?? '')}`)
+        },
+      })
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes((name) => screen(name)) })
     const root = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
     for (const [address, shown] of <const>[

@@ -25,9 +25,25 @@ export interface StateDeclaration {
 export const STATES = [
   { name: 'login', path: '/', screen: 'login', openWhenSignedOut: true },
   { name: 'home', path: '/home', screen: 'qelHome', navButton: { term: 'Home', icon: 'navigation nav_home' } },
-  { name: 'appointments', path: '/appointments/:bookingId?', screen: 'qelAppointments', navButton: { term: 'Appointments', icon: 'navigation nav_appt' } },
-  { name: 'jobinfo', path: '/jobinfo/:tokenDetails?', screen: 'qelJobInfo', navButton: { term: 'Job Info', icon: 'navigation nav_jobInfo' } },
-  { name: 'dealers', path: '/dealers/:dealerID?', screen: 'qelDealers', openWhenSignedOut: true, navButton: { term: 'Dealers', icon: 'navigation nav_dealer' } },
+  {
+    name: 'appointments',
+    path: '/appointments/:bookingId?',
+    screen: 'qelAppointments',
+    navButton: { term: 'Appointments', icon: 'navigation nav_appt' },
+  },
+  {
+    name: 'jobinfo',
+    path: '/jobinfo/:tokenDetails?',
+    screen: 'qelJobInfo',
+    navButton: { term: 'Job Info', icon: 'navigation nav_jobInfo' },
+  },
+  {
+    name: 'dealers',
+    path: '/dealers/:dealerID?',
+    screen: 'qelDealers',
+    openWhenSignedOut: true,
+    navButton: { term: 'Dealers', icon: 'navigation nav_dealer' },
+  },
   { name: 'myinfo', path: '/myinfo', screen: 'qelMyInfo', navButton: { term: 'My Info', icon: 'navigation nav_myInfo' } },
 ] as const satisfies readonly StateDeclaration[]
 

@@ -5,9 +5,7 @@
  * into the one chunk "common" that the main module loads first. A key whose kind this app does
  * not need is listed as not loaded, with the reason.
  */
-export type LibraryModule =
-  | { key: string; kind: string; servedBy: string }
-  | { key: string; kind: string; notLoaded: string }
+export type LibraryModule = { key: string; kind: string; servedBy: string } | { key: string; kind: string; notLoaded: string }
 
 export const HTMLCOMMON_MODULES: readonly LibraryModule[] = [
   { key: 'htmlcommon_path_app', kind: "the library's pull-in module", servedBy: 'src/components/htmlcommon.ts' },
@@ -51,7 +49,11 @@ export const HTMLCOMMON_MODULES: readonly LibraryModule[] = [
   { key: 'htmlcommon_path_frameworkUIDate', kind: 'date-picker directive', servedBy: "the app's date and time slot picker" },
   { key: 'htmlcommon_path_frameworkUtils', kind: "the framework's UI utilities", notLoaded: 'nothing of the app uses them' },
   { key: 'htmlcommon_path_frameworkSelectBox', kind: 'select-box directive', servedBy: "the app's select box component (qelSelect)" },
-  { key: 'htmlcommon_path_frameworkAnalytics', kind: 'page analytics add-on', servedBy: 'PageAnalytics (src/components/common/analytics.ts)' },
+  {
+    key: 'htmlcommon_path_frameworkAnalytics',
+    kind: 'page analytics add-on',
+    servedBy: 'PageAnalytics (src/components/common/analytics.ts)',
+  },
   {
     key: 'htmlcommon_path_frameworkAnalyticsGoogleAnalytics',
     kind: 'analytics adapter analytics.qelvane.google.analytics',
@@ -59,7 +61,11 @@ export const HTMLCOMMON_MODULES: readonly LibraryModule[] = [
   },
   { key: 'htmlcommon_path_notice', kind: 'notice library', servedBy: 'src/components/services/notice-service.ts and NoticeHost.vue' },
   { key: 'htmlcommon_path_notice_layout_top', kind: 'top notice layout', notLoaded: 'no notice shows at the top' },
-  { key: 'htmlcommon_path_notice_layout_bottomRight', kind: 'bottom-right notice layout', servedBy: "the notice host's bottom-right stack" },
+  {
+    key: 'htmlcommon_path_notice_layout_bottomRight',
+    kind: 'bottom-right notice layout',
+    servedBy: "the notice host's bottom-right stack",
+  },
   { key: 'htmlcommon_path_notice_layout_center', kind: 'centre notice layout', servedBy: "the notice host's centre stack" },
   { key: 'htmlcommon_path_notice_theme', kind: 'notice theme', servedBy: 'src/components/services/notice.css' },
   {

@@ -1,4 +1,9 @@
-import { installSimulatedShell, removeSimulatedShell, type ShellSimulator, type SimulatorOptions } from '@/platform/shell/simulated/simulated-shell'
+import {
+  installSimulatedShell,
+  removeSimulatedShell,
+  type ShellSimulator,
+  type SimulatorOptions,
+} from '@/platform/shell/simulated/simulated-shell'
 import type { ShellPosition } from '@/platform/shell/shell-runtime'
 import { useShellTestPage } from '@/platform/shell/testing/shell-page'
 import { app } from './index'
@@ -81,9 +86,7 @@ describe('push registration', () => {
 
   it('registers any other platform as iOS and keeps the device token without logging it', () => {
     const simulator = startShell({ platform: 'iOS', deviceToken: 'ios-device-token-456' })
-    expect(simulator.recorded.pushRegistrations).toEqual([
-      { badge: 'true', sound: 'true', alert: 'true', ecb: 'app.onNotificationAPN' },
-    ])
+    expect(simulator.recorded.pushRegistrations).toEqual([{ badge: 'true', sound: 'true', alert: 'true', ecb: 'app.onNotificationAPN' }])
     expect(globalThis.phoneapp?.deviceToken).toBe('ios-device-token-456')
     expect(logged()).toEqual(expect.arrayContaining(['registering push notification for ios', 'Received Token']))
     expect(logged().join('\n')).not.toContain('ios-device-token-456')

@@ -95,13 +95,15 @@ const NO_SERVICES_ADDRESS = 'This build has no secure services address; the app 
  * load the library still shows; the term table comes with the library and is fetched here.
  */
 function refuseToStart(): void {
-  void import('@/local/qel-local').then(
-    ({ translate }) => translate(NO_SERVICES_ADDRESS),
-    () => NO_SERVICES_ADDRESS,
-  ).then((message) => {
-    console.error(message)
-    reportLoadError({ message })
-  })
+  void import('@/local/qel-local')
+    .then(
+      ({ translate }) => translate(NO_SERVICES_ADDRESS),
+      () => NO_SERVICES_ADDRESS,
+    )
+    .then((message) => {
+      console.error(message)
+      reportLoadError({ message })
+    })
 }
 
 export interface ShellApp {

@@ -67,8 +67,18 @@ describe('the calendar text of a booking', () => {
   it.each<[string, string, string, string[]]>([
     ['seconds written as 00', at(2015, 3, 10, 9, 5), at(2015, 3, 10, 10, 5), ['DTSTART:20150310T090500', 'DTEND:20150310T100500']],
     ['both ends at midnight: a day alone', at(2015, 3, 10), at(2015, 3, 11), ['DTSTART;VALUE=DATE:20150310', 'DTEND;VALUE=DATE:20150311']],
-    ['only the start at midnight: date and time', at(2015, 3, 10), at(2015, 3, 10, 1), ['DTSTART:20150310T000000', 'DTEND:20150310T010000']],
-    ['a Date as well as a text', new Date(2015, 11, 31, 23, 0).toISOString(), at(2016, 1, 1, 0, 30), ['DTSTART:20151231T230000', 'DTEND:20160101T003000']],
+    [
+      'only the start at midnight: date and time',
+      at(2015, 3, 10),
+      at(2015, 3, 10, 1),
+      ['DTSTART:20150310T000000', 'DTEND:20150310T010000'],
+    ],
+    [
+      'a Date as well as a text',
+      new Date(2015, 11, 31, 23, 0).toISOString(),
+      at(2016, 1, 1, 0, 30),
+      ['DTSTART:20151231T230000', 'DTEND:20160101T003000'],
+    ],
   ])('times in local time: %s', (_case, begin, stop, lines) => {
     const event = builder().addEvent('s', 'd', 'l', begin, stop) as string
     expect(event.split('\r\n').slice(5, 7)).toEqual(lines)
@@ -124,7 +134,7 @@ describe('the calendar text of a booking', () => {
     expect(ics.getCalendarData()).toBe(false)
   })
 
-  it('gives every event an id of its own under the page\'s host, new for each text, and the time it was made in UTC', () => {
+  it("gives every event an id of its own under the page's host, new for each text, and the time it was made in UTC", () => {
     const texts = [1, 2].map(() => {
       const ics = icsFormatter({ userAgent: 'x' })!
       ics.addEvent('s', 'd', 'l', at(2015, 3, 10, 9), at(2015, 3, 10, 10))
@@ -140,7 +150,13 @@ describe('the calendar text of a booking', () => {
 
   it('takes empty texts', () => {
     const event = builder().addEvent('', '', '', at(2015, 3, 10, 9), at(2015, 3, 10, 10)) as string
-    expect(event.split('\r\n').slice(4, 9)).toEqual(['DESCRIPTION:', 'DTSTART:20150310T090000', 'DTEND:20150310T100000', 'LOCATION:', 'SUMMARY;LANGUAGE=es-mx:'])
+    expect(event.split('\r\n').slice(4, 9)).toEqual([
+      'DESCRIPTION:',
+      'DTSTART:20150310T090000',
+      'DTEND:20150310T100000',
+      'LOCATION:',
+      'SUMMARY;LANGUAGE=es-mx:',
+    ])
   })
 
   it('without events the calendar has an empty line where they go, and no data', () => {
@@ -186,7 +202,15 @@ describe('the calendar text read by an iCalendar parser', () => {
     const event = new ICAL.Event(events[0])
     expect(event.uid).toBe('0123456789abcdef0123456789abcdef@consumer.example.test')
     const stamp = events[0]!.getFirstPropertyValue('dtstamp') as ICAL.Time
-    expect([stamp.year, stamp.month, stamp.day, stamp.hour, stamp.minute, stamp.second, stamp.zone?.tzid]).toEqual([2015, 3, 9, 14, 30, 5, 'UTC'])
+    expect([stamp.year, stamp.month, stamp.day, stamp.hour, stamp.minute, stamp.second, stamp.zone?.tzid]).toEqual([
+      2015,
+      3,
+      9,
+      14,
+      30,
+      5,
+      'UTC',
+    ])
     const local = (time: ICAL.Time) => [time.year, time.month, time.day, time.hour, time.minute, time.second, time.zone?.tzid]
     expect(local(event.startDate)).toEqual([2015, 3, 10, 8, 30, 0, 'floating'])
     expect(local(event.endDate)).toEqual([2015, 3, 10, 9, 30, 0, 'floating'])

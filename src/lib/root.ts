@@ -20,8 +20,7 @@ interface IconLink {
 }
 
 export function iconLinks(applicationName: string, staticFilesHost: string): IconLink[] {
-  const touch = (sizes?: string) =>
-    `${TOUCH_ICON_FOLDER}${applicationName}-touch-icon${sizes ? `-${sizes}` : ''}.png`
+  const touch = (sizes?: string) => `${TOUCH_ICON_FOLDER}${applicationName}-touch-icon${sizes ? `-${sizes}` : ''}.png`
   const links: IconLink[] = []
   for (const sizes of ['144x144', '114x114', '72x72', '57x57']) {
     links.push({ rel: 'apple-touch-icon-precomposed', sizes, href: touch(sizes) })

@@ -31,14 +31,17 @@ describe("the page's first script", () => {
     ['an address of no state', { hash: '#/nowhere' }, false],
     ['another language chosen', { langpref: 'de-de' }, false],
     ['the phone shell', { shell: true }, false],
-  ])('%s: shows the drawn sign-in screen %s', (_case, { hash, token, langpref, shell }: { hash?: string; token?: string; langpref?: string; shell?: boolean }, shown) => {
-    if (hash) window.location.hash = hash
-    if (token) localStorage.setItem('token', JSON.stringify(token))
-    if (langpref) localStorage.setItem('langpref', JSON.stringify(langpref))
-    if (shell) document.documentElement.setAttribute(SHELL_PAGE_ATTRIBUTE, '')
-    runPageScript()
-    expect(pickedSignin()).toBe(shown)
-  })
+  ])(
+    '%s: shows the drawn sign-in screen %s',
+    (_case, { hash, token, langpref, shell }: { hash?: string; token?: string; langpref?: string; shell?: boolean }, shown) => {
+      if (hash) window.location.hash = hash
+      if (token) localStorage.setItem('token', JSON.stringify(token))
+      if (langpref) localStorage.setItem('langpref', JSON.stringify(langpref))
+      if (shell) document.documentElement.setAttribute(SHELL_PAGE_ATTRIBUTE, '')
+      runPageScript()
+      expect(pickedSignin()).toBe(shown)
+    },
+  )
 
   it('keeps the splash when the page may not write to its storage (the app then keeps the sign-in in cookies)', () => {
     const refusing = {

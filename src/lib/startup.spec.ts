@@ -56,7 +56,10 @@ describe('the splash error hook', () => {
 
 describe('the main module', () => {
   it.each([
-    [{ status: 503, statusText: 'Service Unavailable', config: { url: 'https://h/consumer/services/config/public.json' } }, '503 - Service Unavailable (https://h/consumer/services/config/public.json)'],
+    [
+      { status: 503, statusText: 'Service Unavailable', config: { url: 'https://h/consumer/services/config/public.json' } },
+      '503 - Service Unavailable (https://h/consumer/services/config/public.json)',
+    ],
     [{ status: 404, statusText: '', config: { url: 'u' } }, '404 (u)'],
     [{ status: 0, statusText: '', config: { url: 'u' } }, 'Unknown (u)'],
     [undefined, 'Unknown'],

@@ -27,12 +27,7 @@ export interface TextAnswer {
  * and with a `RequestTimeLimitError` when the limit passed first (a `fetch` that does not watch
  * its abort signal is left behind all the same).
  */
-export async function fetchTextWithin(
-  fetchImpl: typeof fetch,
-  url: string,
-  init: RequestInit,
-  limitMs: number,
-): Promise<TextAnswer> {
+export async function fetchTextWithin(fetchImpl: typeof fetch, url: string, init: RequestInit, limitMs: number): Promise<TextAnswer> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const limit = new Promise<never>((_resolve, reject) => {

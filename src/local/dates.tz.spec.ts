@@ -21,11 +21,7 @@ describe('a service day in the Spanish locale', () => {
     expect(day.format(format)).toBe(text)
   })
 
-  it.each([
-    ['2015-03-04T00:00:00Z'],
-    ['2015-03-04T00:00:00.000Z'],
-    ['2015-03-04'],
-  ])('%s is 4 March locally', (text) => {
+  it.each([['2015-03-04T00:00:00Z'], ['2015-03-04T00:00:00.000Z'], ['2015-03-04']])('%s is 4 March locally', (text) => {
     const local = readServiceDay(text)
     expect([local.year(), local.month(), local.date(), local.hour()]).toEqual([2015, 2, 4, 0])
   })

@@ -54,7 +54,11 @@ describe('amounts for display', () => {
     [undefined, '$123.45'],
     ['EUR', 'EUR123.45'],
   ])('12345 cents with %s show as %s', (code, text) => {
-    expect(formattingHelper.formatForDisplay(formattingHelper.convertToDecimal(12345), code)).toEqual({ value: 123.45, text, type: 'currency' })
+    expect(formattingHelper.formatForDisplay(formattingHelper.convertToDecimal(12345), code)).toEqual({
+      value: 123.45,
+      text,
+      type: 'currency',
+    })
     expect(formattingHelper.convertToDecimalAndDisplay(12345, code).text).toBe(text)
   })
 

@@ -132,10 +132,15 @@ describe('reading back', () => {
 })
 
 describe('symbol positions', () => {
-  const localAt = (position: CurrencySymbolPosition | undefined) =>
-    new QelLocalClass({ ...esMxCulture, currencySymbolPosition: position })
+  const localAt = (position: CurrencySymbolPosition | undefined) => new QelLocalClass({ ...esMxCulture, currencySymbolPosition: position })
 
-  it.each<{ position: CurrencySymbolPosition | undefined; negative: string; positive: string; negativeNumber: string; negativeUsd: string }>([
+  it.each<{
+    position: CurrencySymbolPosition | undefined
+    negative: string
+    positive: string
+    negativeNumber: string
+    negativeUsd: string
+  }>([
     { position: 0, negative: '$-150.00', positive: '$150.00', negativeNumber: '-150.00', negativeUsd: 'US$-150.00' },
     { position: 1, negative: '-$150.00', positive: '$150.00', negativeNumber: '-150.00', negativeUsd: '-US$150.00' },
     { position: 2, negative: '150.00 $-', positive: '150.00 $', negativeNumber: '150.00-', negativeUsd: '150.00 US$-' },

@@ -3,8 +3,11 @@ import { QelLocal, translate } from './qel-local'
 describe('translate', () => {
   it.each([
     ['a table entry', ['Dealer||65'], 'Concesionaria'],
-    ['an entry that stays English', ['Appointment could not be added to your calendar.  Please check your device permissions.'],
-      'Appointment could not be added to your calendar.  Please check your device permissions.'],
+    [
+      'an entry that stays English',
+      ['Appointment could not be added to your calendar.  Please check your device permissions.'],
+      'Appointment could not be added to your calendar.  Please check your device permissions.',
+    ],
     ['a missing key', ['Dealer Info'], 'Dealer Info'],
     ['a key found on every object', ['constructor'], 'constructor'],
     ['an entry with [x]', ['Appointment for [x]', '5/3/2015'], 'Cita para el 5/3/2015'],

@@ -43,16 +43,25 @@ export const qelLocalTerms: ReadonlyArray<readonly [key: string, text: string]> 
   ['The access to your location is turned off.', 'El acceso a su ubicación está desactivado.'],
   ['Dealer||65', 'Concesionaria'],
   ['Change Dealer', 'Cambiar concesionaria'],
-  ['Visit your selected dealer to carry out the service booked for your vehicle.', 'Acuda a su concesionaria para llevar a cabo el servicio reservado para su vehículo.'],
+  [
+    'Visit your selected dealer to carry out the service booked for your vehicle.',
+    'Acuda a su concesionaria para llevar a cabo el servicio reservado para su vehículo.',
+  ],
   ['Authorise Now', 'Autorizar ahora'],
   ['Not Now', 'Ahora no'],
   ['Accept', 'Aceptar'],
   ['Submit', 'Enviar'],
   ['Decline', 'Rechazar'],
-  ['Thank you for submitting the vehicle inspection report. We are processing your information and will get back to you shortly.', 'Muchas gracias por enviar el reporte de inspección del vehículo. Estamos procesando su información y nos pondremos en contacto con usted a la mayor brevedad posible.'],
+  [
+    'Thank you for submitting the vehicle inspection report. We are processing your information and will get back to you shortly.',
+    'Muchas gracias por enviar el reporte de inspección del vehículo. Estamos procesando su información y nos pondremos en contacto con usted a la mayor brevedad posible.',
+  ],
   ['Appointment for [x]', 'Cita para el [x]'],
   ['Appointment successfully added to your calendar.', 'La cita se ha agregado correctamente a su calendario.'],
-  ['Appointment could not be added to your calendar.  Please check your device permissions.', 'Appointment could not be added to your calendar.  Please check your device permissions.'],
+  [
+    'Appointment could not be added to your calendar.  Please check your device permissions.',
+    'Appointment could not be added to your calendar.  Please check your device permissions.',
+  ],
   ['Edit Appointment', 'Editar cita'],
   ['View on Map', 'Ver en el mapa'],
 ]

@@ -32,15 +32,18 @@ const join = (path: string, name: string) => (path === '' ? name : `${path}.${na
 /** The first place where the value does not fit the schema, or undefined when it fits. */
 export function findMisfit(schema: AnswerSchema, value: unknown, path = ''): AnswerMisfit | undefined {
   for (const word of Object.keys(schema)) {
-    if (!KNOWN_WORDS.has(word)) throw new Error(`The answer schema at "${path || '(the answer)'}" uses "${word}", which the answer check does not know`)
+    if (!KNOWN_WORDS.has(word))
+      throw new Error(`The answer schema at "${path || '(the answer)'}" uses "${word}", which the answer check does not know`)
   }
   const at = path || '(the answer)'
   if ('const' in schema && value !== schema.const) return { field: at, problem: `is not ${JSON.stringify(schema.const)}` }
-  if (schema.type !== undefined && !fitsType(schema.type, value)) return { field: at, problem: `is ${kindOf(value)}, not ${String(schema.type)}` }
+  if (schema.type !== undefined && !fitsType(schema.type, value))
+    return { field: at, problem: `is ${kindOf(value)}, not ${String(schema.type)}` }
   if (Array.isArray(schema.anyOf)) {
     const branches = schema.anyOf as AnswerSchema[]
     const misfits = branches.map((branch) => findMisfit(branch, value, path))
-    if (misfits.every((misfit) => misfit !== undefined)) return misfits.find((misfit) => misfit.field !== at) ?? { field: at, problem: `is ${kindOf(value)}, which fits none of its kinds` }
+    if (misfits.every((misfit) => misfit !== undefined))
+      return misfits.find((misfit) => misfit.field !== at) ?? { field: at, problem: `is ${kindOf(value)}, which fits none of its kinds` }
   }
   if (kindOf(value) === 'object') {
     const record = value as Record<string, unknown>

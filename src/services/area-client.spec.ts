@@ -22,7 +22,8 @@ class ThingClient extends AreaClient<keyof typeof actions> {
   data = <T>(action: keyof typeof actions, params: unknown) => this.requestData<T>(action, params)
   withEnvelope = <T>(action: keyof typeof actions, params: unknown, onSuccess: (response: SuccessResponse<T>) => void) =>
     this.withCallback(this.requestData<T>(action, params), (data) => onSuccess({ success: true, data }))
-  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) => this.withCallback(this.requestData<T>(action, params), callback)
+  withAnswer = <T>(action: keyof typeof actions, params: unknown, callback?: (answer: T) => void) =>
+    this.withCallback(this.requestData<T>(action, params), callback)
   eitherWay = <T>(action: keyof typeof actions, params: unknown, callback: (response: QelResponse<T>) => void) =>
     this.withCallback(
       this.requestData<T>(action, params),
@@ -121,7 +122,9 @@ describe('area client', () => {
       ['the envelope either way', (client) => client.eitherWay('getThing', [{}], () => {})],
     ])('through %s, throw a programming error at once, before any request', (_form, call) => {
       const { client, alert, sent } = setUp()
-      expect(() => call(client)).toThrow("QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!")
+      expect(() => call(client)).toThrow(
+        "QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!",
+      )
       expect(sent).toEqual([])
       expect(alert).not.toHaveBeenCalled()
     })
@@ -149,14 +152,44 @@ describe('one method per operation', () => {
   const TOKENS = { token1: 'a', token2: 'b' }
   /** One operation of each area and of each callback form: the answer, the envelope, nothing. */
   const OPERATIONS: Array<[string, string, unknown, (injector: Injector, callback: () => void) => Promise<unknown>]> = [
-    ['the person saved', 'consumer/save.json', { id: 'P-1001', fullName: 'Otra' }, (i, done) => i.get('consumerService').saveUser({ id: 'P-1001' }, done)],
+    [
+      'the person saved',
+      'consumer/save.json',
+      { id: 'P-1001', fullName: 'Otra' },
+      (i, done) => i.get('consumerService').saveUser({ id: 'P-1001' }, done),
+    ],
     ['a device token added', 'consumer/addDeviceToken.json', {}, (i, done) => i.get('consumerService').addDeviceToken('reg-1', done)],
-    ['the vehicles saved', 'legacyconsumer/savevehicles.json', { id: 'CD-1' }, (i, done) => i.get('legacyConsumerService').saveVehicles({ vehicles: [] }, done)],
-    ['a dealer chosen', 'legacyconsumer/setpreferreddealer.json', { preferredDealers: [] }, (i, done) => i.get('legacyConsumerService').setPreferredDealer('1002', { dealerID: '1002' }, done)],
-    ['the country mappings', 'countrymapping/getcountrymappings.json', [], (i, done) => i.get('countryMappingService').getCountryMappings(done)],
-    ['a quote opened', 'pramblequote/getjobdetails.json', { quoteNumber: 'CT-1', requestStatus: 'Active' }, (i, done) => i.get('prambleService').getJobDetails(TOKENS, done)],
+    [
+      'the vehicles saved',
+      'legacyconsumer/savevehicles.json',
+      { id: 'CD-1' },
+      (i, done) => i.get('legacyConsumerService').saveVehicles({ vehicles: [] }, done),
+    ],
+    [
+      'a dealer chosen',
+      'legacyconsumer/setpreferreddealer.json',
+      { preferredDealers: [] },
+      (i, done) => i.get('legacyConsumerService').setPreferredDealer('1002', { dealerID: '1002' }, done),
+    ],
+    [
+      'the country mappings',
+      'countrymapping/getcountrymappings.json',
+      [],
+      (i, done) => i.get('countryMappingService').getCountryMappings(done),
+    ],
+    [
+      'a quote opened',
+      'pramblequote/getjobdetails.json',
+      { quoteNumber: 'CT-1', requestStatus: 'Active' },
+      (i, done) => i.get('prambleService').getJobDetails(TOKENS, done),
+    ],
     ['the models', 'dalvovehicle/getmodel.json', { '123': 'Kairo' }, (i, done) => i.get('vehicleService').getModel(done)],
-    ['a booking cancelled', 'dalvocalendar/cancelbooking.json', {}, (i, done) => i.get('calendarService').cancelBooking(50012, '1001', done)],
+    [
+      'a booking cancelled',
+      'dalvocalendar/cancelbooking.json',
+      {},
+      (i, done) => i.get('calendarService').cancelBooking(50012, '1001', done),
+    ],
   ]
 
   it.each(OPERATIONS)('%s: the promise fulfils once the callback has run', async (_label, operation, body, call) => {
@@ -168,21 +201,29 @@ describe('one method per operation', () => {
     expect(order).toEqual(['callback', 'fulfilled'])
   })
 
-  it.each(OPERATIONS)('%s: a failure rejects the promise with the failure record after one alert, and never calls back', async (_label, operation, _body, call) => {
-    const { injector, answer, alert } = appServicesOverBackEnd()
-    const callback = vi.fn()
-    const answered = call(injector, callback)
-    answer(operation, { status: 500 })
-    await expect(answered).rejects.toMatchObject({ status: 500 })
-    expect(alert).toHaveBeenCalledTimes(1)
-    expect(callback).not.toHaveBeenCalled()
-  })
+  it.each(OPERATIONS)(
+    '%s: a failure rejects the promise with the failure record after one alert, and never calls back',
+    async (_label, operation, _body, call) => {
+      const { injector, answer, alert } = appServicesOverBackEnd()
+      const callback = vi.fn()
+      const answered = call(injector, callback)
+      answer(operation, { status: 500 })
+      await expect(answered).rejects.toMatchObject({ status: 500 })
+      expect(alert).toHaveBeenCalledTimes(1)
+      expect(callback).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('answers checked at the door', () => {
   const MAINTENANCE = '<!doctype html><html><body>Mantenimiento</body></html>'
   const ANA = {
-    consumerPersonDetails: { id: 'P-1001', fullName: 'Ana Ruiz Soto', contact: { mobile: '5512345678', email: 'ana@example.com' }, mailingAddress: { countryCode: 'mx' } },
+    consumerPersonDetails: {
+      id: 'P-1001',
+      fullName: 'Ana Ruiz Soto',
+      contact: { mobile: '5512345678', email: 'ana@example.com' },
+      mailingAddress: { countryCode: 'mx' },
+    },
     consumerDetails: { id: 'CD-1001', vehicles: [{ vin: 'V1', rego: 'MXK-482-A' }], preferredDealers: [] },
     bookings: [{ bookingID: 50012, bookingDate: '2027-01-08T00:00:00Z', bookingTime: 900, dealerID: '1001' }],
   }
@@ -190,46 +231,89 @@ describe('answers checked at the door', () => {
 
   /** One write or read that the consumer's action sends; its callback must never run on an unfit answer. */
   const CALLS: Array<[string, string, (injector: Injector, callback: () => void) => void]> = [
-    ['a booking made', 'dalvocalendar/makebooking.json', (i, done) => void i.get('calendarService').makeBooking({ ...booking } as never, { calendarData: 'x', calendarId: 'P-1001' }, done)],
+    [
+      'a booking made',
+      'dalvocalendar/makebooking.json',
+      (i, done) => void i.get('calendarService').makeBooking({ ...booking } as never, { calendarData: 'x', calendarId: 'P-1001' }, done),
+    ],
     ['a booking cancelled', 'dalvocalendar/cancelbooking.json', (i, done) => i.get('calendarService').cancelBooking(50012, '1001', done)],
-    ['a vehicle added', 'legacyconsumer/savevehicles.json', (i, done) => i.get('legacyConsumerService').saveVehicles({ vehicles: [] }, done)],
-    ['a dealer chosen', 'legacyconsumer/setpreferreddealer.json', (i, done) => i.get('legacyConsumerService').setPreferredDealer('1002', { dealerID: '1002' }, done)],
+    [
+      'a vehicle added',
+      'legacyconsumer/savevehicles.json',
+      (i, done) => i.get('legacyConsumerService').saveVehicles({ vehicles: [] }, done),
+    ],
+    [
+      'a dealer chosen',
+      'legacyconsumer/setpreferreddealer.json',
+      (i, done) => i.get('legacyConsumerService').setPreferredDealer('1002', { dealerID: '1002' }, done),
+    ],
     ['the person saved', 'consumer/save.json', (i, done) => i.get('consumerService').saveUser({ id: 'P-1001', fullName: 'Otra' }, done)],
-    ['a quote answered', 'pramblequote/savecustomerselections.json', (i, done) => i.get('prambleService').saveCustomerSelections({ token1: 'a', token2: 'b' }, {}, done)],
-    ['the consumer loaded', 'legacyconsumer/getcurrentconsumerdetails.json', (i, done) => i.get('legacyConsumerService').getCurrentConsumerDetails(done)],
-    ['the dealers listed', 'dalvodealer/getdealers.json', (i, done) => void i.get('dealerService').getDealers(19.4, -99.1).then(done, () => undefined)],
-    ['a quote opened', 'pramblequote/getjobdetails.json', (i, done) => i.get('prambleService').getJobDetails({ token1: 'a', token2: 'b' }, done)],
+    [
+      'a quote answered',
+      'pramblequote/savecustomerselections.json',
+      (i, done) => i.get('prambleService').saveCustomerSelections({ token1: 'a', token2: 'b' }, {}, done),
+    ],
+    [
+      'the consumer loaded',
+      'legacyconsumer/getcurrentconsumerdetails.json',
+      (i, done) => i.get('legacyConsumerService').getCurrentConsumerDetails(done),
+    ],
+    [
+      'the dealers listed',
+      'dalvodealer/getdealers.json',
+      (i, done) =>
+        void i
+          .get('dealerService')
+          .getDealers(19.4, -99.1)
+          .then(done, () => undefined),
+    ],
+    [
+      'a quote opened',
+      'pramblequote/getjobdetails.json',
+      (i, done) => i.get('prambleService').getJobDetails({ token1: 'a', token2: 'b' }, done),
+    ],
   ]
   const unfit: Record<string, Array<[string, FakeAnswer, string]>> = {
     'dalvocalendar/makebooking.json': [['a record without the booking id', { body: { ok: true } }, 'bookingId is missing']],
     'legacyconsumer/getcurrentconsumerdetails.json': [
       ['an empty record', { body: {} }, 'consumerPersonDetails is missing'],
       ['a person of nothing', { body: { ...ANA, consumerPersonDetails: null } }, 'consumerPersonDetails is null, not object'],
-      ['a plate given as a number', { body: { ...ANA, consumerDetails: { vehicles: [{ rego: 482 }] } } }, 'consumerDetails.vehicles[0].rego is integer, not string'],
+      [
+        'a plate given as a number',
+        { body: { ...ANA, consumerDetails: { vehicles: [{ rego: 482 }] } } },
+        'consumerDetails.vehicles[0].rego is integer, not string',
+      ],
     ],
     'dalvodealer/getdealers.json': [['a dealer without a name', { body: [{ dealerID: '1001' }] }, '[0].name is missing']],
-    'pramblequote/getjobdetails.json': [['lines of nothing', { body: { requestStatus: 'Active', quoteNumber: 'CT-1', inspections: null } }, 'inspections is null, not array']],
+    'pramblequote/getjobdetails.json': [
+      ['lines of nothing', { body: { requestStatus: 'Active', quoteNumber: 'CT-1', inspections: null } }, 'inspections is null, not array'],
+    ],
   }
   const cases = CALLS.flatMap(([label, operation, call]) => [
     [`${label}: a maintenance page with 200`, operation, call, { text: MAINTENANCE }, 'The answer is not JSON'] as const,
     [`${label}: "OK" as plain text`, operation, call, { text: 'OK' }, 'The answer is not JSON'] as const,
-    ...(unfit[operation] ?? []).map(([how, answer, field]) => [`${label}: ${how}`, operation, call, answer, `does not fit: ${field}`] as const),
+    ...(unfit[operation] ?? []).map(
+      ([how, answer, field]) => [`${label}: ${how}`, operation, call, answer, `does not fit: ${field}`] as const,
+    ),
   ])
 
-  it.each(cases)('%s is a failure: one alert, a report naming why, no callback, the context as it was', async (_label, operation, call, answer, why) => {
-    const { injector, answer: reply, context, exceptionHandler, alert } = appServicesOverBackEnd({ standing: {} })
-    context.setCurrentConsumer(structuredClone({ ...ANA, bookingsList: ANA.bookings }))
-    if (operation === 'legacyconsumer/getcurrentconsumerdetails.json') context.setCurrentConsumer(undefined)
-    const before = context.getCurrentConsumer()
-    const callback = vi.fn()
-    call(injector, callback)
-    reply(operation, answer)
-    await settled()
-    expect(callback).not.toHaveBeenCalled()
-    expect(alert).toHaveBeenCalledTimes(1)
-    const reported = exceptionHandler.mock.calls.map(([failure]) => failure)
-    expect(reported).toEqual([expect.any(UnfitAnswerError)])
-    expect((reported[0] as Error).message).toContain(why)
-    expect(context.getCurrentConsumer()).toEqual(before)
-  })
+  it.each(cases)(
+    '%s is a failure: one alert, a report naming why, no callback, the context as it was',
+    async (_label, operation, call, answer, why) => {
+      const { injector, answer: reply, context, exceptionHandler, alert } = appServicesOverBackEnd({ standing: {} })
+      context.setCurrentConsumer(structuredClone({ ...ANA, bookingsList: ANA.bookings }))
+      if (operation === 'legacyconsumer/getcurrentconsumerdetails.json') context.setCurrentConsumer(undefined)
+      const before = context.getCurrentConsumer()
+      const callback = vi.fn()
+      call(injector, callback)
+      reply(operation, answer)
+      await settled()
+      expect(callback).not.toHaveBeenCalled()
+      expect(alert).toHaveBeenCalledTimes(1)
+      const reported = exceptionHandler.mock.calls.map(([failure]) => failure)
+      expect(reported).toEqual([expect.any(UnfitAnswerError)])
+      expect((reported[0] as Error).message).toContain(why)
+      expect(context.getCurrentConsumer()).toEqual(before)
+    },
+  )
 })

@@ -67,8 +67,15 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
   }
 
   /** The callback runs on success only; the promise settles either way, like that of `makeBooking`. */
-  getBookingAvailability(intervalDetails: IntervalDetails, dealer: DealerRecord, callback?: (answer: AvailabilityAnswer) => void): Promise<AvailabilityAnswer> {
-    return this.withCallback(this.requestData<AvailabilityAnswer>('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer)), callback)
+  getBookingAvailability(
+    intervalDetails: IntervalDetails,
+    dealer: DealerRecord,
+    callback?: (answer: AvailabilityAnswer) => void,
+  ): Promise<AvailabilityAnswer> {
+    return this.withCallback(
+      this.requestData<AvailabilityAnswer>('getBookingAvailability', this.availabilityRequest(intervalDetails, dealer)),
+      callback,
+    )
   }
 
   availabilityRequest(intervalDetails: IntervalDetails, dealer: DealerRecord): AvailabilityBody {
@@ -89,7 +96,11 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
    * only; the promise settles either way, after the callback or the failure alert, so that a
    * caller can tell when the request is over.
    */
-  makeBooking(bookingRequest: NewBookingRequest, calendarMessage: CalendarMessage, callback?: (answer: MakeBookingAnswer) => void): Promise<MakeBookingAnswer> {
+  makeBooking(
+    bookingRequest: NewBookingRequest,
+    calendarMessage: CalendarMessage,
+    callback?: (answer: MakeBookingAnswer) => void,
+  ): Promise<MakeBookingAnswer> {
     bookingRequest.userContextData = this.context.getUserContextData()
     return this.withCallback(this.requestData<MakeBookingAnswer>('makeBooking', { bookingRequest, calendarMessage }), callback)
   }
@@ -118,7 +129,11 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
    * Changes a booking's date and time; the callback gets the whole envelope, on success only.
    * The promise settles either way, like that of `makeBooking`.
    */
-  updateBooking(request: BookingChangeRequest, calendarMessage: CalendarMessage, callback?: (response: QelResponse) => void): Promise<unknown> {
+  updateBooking(
+    request: BookingChangeRequest,
+    calendarMessage: CalendarMessage,
+    callback?: (response: QelResponse) => void,
+  ): Promise<unknown> {
     request.userContextData = this.context.getUserContextData()
     const updated = this.requestData('updateBooking', { bookingRequest: request, calendarMessage }).then((data) => {
       this.changeContextBookings((bookings) => {
@@ -143,13 +158,17 @@ export class CalendarService extends AreaClient<keyof typeof actions> {
   }
 
   /** The trigger, in whole minutes, of a reminder on the day of reminderDate at HHMM reminderTime. */
-  reminderDateTimeToTrigger(eventDate: string | undefined, eventTime: unknown, reminderDate: string | undefined, reminderTime: unknown): string | undefined {
+  reminderDateTimeToTrigger(
+    eventDate: string | undefined,
+    eventTime: unknown,
+    reminderDate: string | undefined,
+    reminderTime: unknown,
+  ): string | undefined {
     const start = bookingStart(eventDate, eventTime)
     const reminder = bookingStart(reminderDate, reminderTime)
     if (!start || !reminder) return undefined
     return `${Math.round((reminder.getTime() - start.getTime()) / 60_000)}M`
   }
-
 
   /** Stores back a copy of the context consumer whose bookings `change` returns; undefined leaves the context alone. */
   private changeContextBookings(change: (bookings: BookingRecord[]) => BookingRecord[] | undefined): void {

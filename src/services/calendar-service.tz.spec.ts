@@ -118,13 +118,21 @@ describe('bookings', () => {
     await answered()
     expect(s.sent[0]!.operation).toBe('dalvocalendar/updatebooking.json')
     expect(s.sent[0]!.body).toEqual({ bookingRequest: { ...request, userContextData: UCD }, calendarMessage: message })
-    expect(s.context.consumer?.bookings).toEqual([booking(12), booking('12'), booking(13, { bookingDate: '2015-03-12T00:00:00Z', bookingTime: 1400 })])
+    expect(s.context.consumer?.bookings).toEqual([
+      booking(12),
+      booking('12'),
+      booking(13, { bookingDate: '2015-03-12T00:00:00Z', bookingTime: 1400 }),
+    ])
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ success: true }))
   })
 
   it.each<[string, (s: CalendarService, done: () => void) => void]>([
     ['a cancellation', (service, done) => service.cancelBooking(12, '34', done)],
-    ['a change', (service, done) => service.updateBooking({ bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }, message, done)],
+    [
+      'a change',
+      (service, done) =>
+        service.updateBooking({ bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }, message, done),
+    ],
   ])('%s without a context consumer still calls back', async (_case, call) => {
     const s = calendar()
     const callback = vi.fn()
@@ -136,7 +144,12 @@ describe('bookings', () => {
 
   it.each<[string, string, (s: CalendarService, done: () => void) => void]>([
     ['a cancellation', 'cancelbooking.json', (service, done) => service.cancelBooking(12, '34', done)],
-    ['a change', 'updatebooking.json', (service, done) => service.updateBooking({ bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }, message, done)],
+    [
+      'a change',
+      'updatebooking.json',
+      (service, done) =>
+        service.updateBooking({ bookingDate: '2015-04-01T00:00:00Z', bookingTime: 900, bookingID: 12, dealerID: '34' }, message, done),
+    ],
     ['a new booking', 'makebooking.json', (service, done) => service.makeBooking(newBooking(), message, done)],
   ])('%s that fails shows the alert, leaves the context as it was and calls nothing back', async (_case, file, call) => {
     const s = calendar({ [`dalvocalendar/${file}`]: { status: 500 } })
@@ -181,17 +194,60 @@ describe('reminder triggers', () => {
   const today = new Date()
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
 
-  const TO_DATE_TIME: Array<{ what: string; eventDate: string; eventTime: number | string; trigger: string; expected: { date: string; time: number } }> = [
-    { what: 'two days before drops the minutes of the hour shown', eventDate: '2015-03-10T00:00:00Z', eventTime: 830, trigger: '-2880M', expected: { date: '8/3/2015', time: 800 } },
-    { what: 'an hour before a booking today stays today', eventDate: dayText(today), eventTime: 900, trigger: '-60M', expected: { date: short(today), time: 800 } },
-    { what: 'one day before keeps the hour', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, trigger: '-1D', expected: { date: '9/3/2015', time: 900 } },
-    { what: 'a day before a booking of the 1st goes back a month', eventDate: '2015-03-01T00:00:00Z', eventTime: '1430', trigger: '-1D', expected: { date: '28/2/2015', time: 1400 } },
-    { what: 'after the start', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, trigger: '30M', expected: { date: '10/3/2015', time: 900 } },
-    { what: 'a day before a booking at midnight today', eventDate: dayText(today), eventTime: 0, trigger: '-1D', expected: { date: short(yesterday), time: 0 } },
+  const TO_DATE_TIME: Array<{
+    what: string
+    eventDate: string
+    eventTime: number | string
+    trigger: string
+    expected: { date: string; time: number }
+  }> = [
+    {
+      what: 'two days before drops the minutes of the hour shown',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: 830,
+      trigger: '-2880M',
+      expected: { date: '8/3/2015', time: 800 },
+    },
+    {
+      what: 'an hour before a booking today stays today',
+      eventDate: dayText(today),
+      eventTime: 900,
+      trigger: '-60M',
+      expected: { date: short(today), time: 800 },
+    },
+    {
+      what: 'one day before keeps the hour',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: 900,
+      trigger: '-1D',
+      expected: { date: '9/3/2015', time: 900 },
+    },
+    {
+      what: 'a day before a booking of the 1st goes back a month',
+      eventDate: '2015-03-01T00:00:00Z',
+      eventTime: '1430',
+      trigger: '-1D',
+      expected: { date: '28/2/2015', time: 1400 },
+    },
+    {
+      what: 'after the start',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: 900,
+      trigger: '30M',
+      expected: { date: '10/3/2015', time: 900 },
+    },
+    {
+      what: 'a day before a booking at midnight today',
+      eventDate: dayText(today),
+      eventTime: 0,
+      trigger: '-1D',
+      expected: { date: short(yesterday), time: 0 },
+    },
   ]
-  for (const { what, eventDate, eventTime, trigger, expected } of TO_DATE_TIME) it(what, () => {
-    expect(service.reminderTriggerToDateTime(eventDate, eventTime, trigger)).toEqual(expected)
-  })
+  for (const { what, eventDate, eventTime, trigger, expected } of TO_DATE_TIME)
+    it(what, () => {
+      expect(service.reminderTriggerToDateTime(eventDate, eventTime, trigger)).toEqual(expected)
+    })
 
   // A 9:00 booking on the night the clocks move forward: a day back is 9:00 again, while 1440
   // minutes back is 8:00 by the clock of the day before. Tokyo has no such change.
@@ -206,15 +262,51 @@ describe('reminder triggers', () => {
     expect(service.reminderTriggerToDateTime(day, 900, '-1440M')).toEqual({ date: before, time: minutesBack })
   })
 
-  const TO_TRIGGER: Array<{ what: string; eventDate: string; eventTime: number | string; reminderDate: string; reminderTime: number | string; trigger: string }> = [
-    { what: 'two days before at the same hour', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, reminderDate: '2015-03-08T00:00:00Z', reminderTime: 900, trigger: '-2880M' },
-    { what: 'at 8:00 on the day of a 9:00 booking', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, reminderDate: '2015-03-10T00:00:00Z', reminderTime: '800', trigger: '-60M' },
-    { what: 'two days before a 9:30 booking at 9:00', eventDate: '2015-03-10T00:00:00Z', eventTime: '930', reminderDate: '2015-03-08T00:00:00Z', reminderTime: 900, trigger: '-2910M' },
-    { what: 'after the start', eventDate: '2015-03-10T00:00:00Z', eventTime: 900, reminderDate: '2015-03-10T00:00:00Z', reminderTime: 1000, trigger: '60M' },
+  const TO_TRIGGER: Array<{
+    what: string
+    eventDate: string
+    eventTime: number | string
+    reminderDate: string
+    reminderTime: number | string
+    trigger: string
+  }> = [
+    {
+      what: 'two days before at the same hour',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: 900,
+      reminderDate: '2015-03-08T00:00:00Z',
+      reminderTime: 900,
+      trigger: '-2880M',
+    },
+    {
+      what: 'at 8:00 on the day of a 9:00 booking',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: 900,
+      reminderDate: '2015-03-10T00:00:00Z',
+      reminderTime: '800',
+      trigger: '-60M',
+    },
+    {
+      what: 'two days before a 9:30 booking at 9:00',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: '930',
+      reminderDate: '2015-03-08T00:00:00Z',
+      reminderTime: 900,
+      trigger: '-2910M',
+    },
+    {
+      what: 'after the start',
+      eventDate: '2015-03-10T00:00:00Z',
+      eventTime: 900,
+      reminderDate: '2015-03-10T00:00:00Z',
+      reminderTime: 1000,
+      trigger: '60M',
+    },
   ]
-  for (const { what, eventDate, eventTime, reminderDate, reminderTime, trigger } of TO_TRIGGER) it(`a reminder ${what}`, () => {
-    expect(service.reminderDateTimeToTrigger(eventDate, eventTime, reminderDate, reminderTime)).toBe(trigger)
-  })
+  for (const { what, eventDate, eventTime, reminderDate, reminderTime, trigger } of TO_TRIGGER)
+    it(`a reminder ${what}`, () => {
+      expect(service.reminderDateTimeToTrigger(eventDate, eventTime, reminderDate, reminderTime)).toBe(trigger)
+    })
 
   it('a picked reminder turns into a trigger and back into the same date and hour', () => {
     const trigger = service.reminderDateTimeToTrigger('2015-03-10T00:00:00Z', 930, '2015-03-08T00:00:00Z', 900)

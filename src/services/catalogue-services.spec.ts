@@ -42,12 +42,48 @@ const operation: OperationRecord = {
 
 describe('catalogue requests', () => {
   // Bodies are compared as sent, so the field order counts.
-  const REQUESTS: Array<{ what: string; call: (s: Services) => unknown; operationFile: string; query: Record<string, string>; body: unknown }> = [
-    { what: 'the models', call: (s) => s.vehicles.getModel(), operationFile: 'dalvovehicle/getmodel.json', query: {}, body: { franchise: 'ORU' } },
-    { what: 'the series of a model', call: (s) => s.vehicles.getSeries('M3'), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU', modelId: 'M3' } },
-    { what: 'the series without a model', call: (s) => s.vehicles.getSeries(undefined), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU' } },
-    { what: 'the series with an empty model', call: (s) => s.vehicles.getSeries(''), operationFile: 'dalvovehicle/getseries.json', query: {}, body: { franchise: 'ORU' } },
-    { what: 'the descriptions of a series, sent back as answered', call: (s) => s.vehicles.getDescription(series), operationFile: 'dalvovehicle/getdescription.json', query: {}, body: series },
+  const REQUESTS: Array<{
+    what: string
+    call: (s: Services) => unknown
+    operationFile: string
+    query: Record<string, string>
+    body: unknown
+  }> = [
+    {
+      what: 'the models',
+      call: (s) => s.vehicles.getModel(),
+      operationFile: 'dalvovehicle/getmodel.json',
+      query: {},
+      body: { franchise: 'ORU' },
+    },
+    {
+      what: 'the series of a model',
+      call: (s) => s.vehicles.getSeries('M3'),
+      operationFile: 'dalvovehicle/getseries.json',
+      query: {},
+      body: { franchise: 'ORU', modelId: 'M3' },
+    },
+    {
+      what: 'the series without a model',
+      call: (s) => s.vehicles.getSeries(undefined),
+      operationFile: 'dalvovehicle/getseries.json',
+      query: {},
+      body: { franchise: 'ORU' },
+    },
+    {
+      what: 'the series with an empty model',
+      call: (s) => s.vehicles.getSeries(''),
+      operationFile: 'dalvovehicle/getseries.json',
+      query: {},
+      body: { franchise: 'ORU' },
+    },
+    {
+      what: 'the descriptions of a series, sent back as answered',
+      call: (s) => s.vehicles.getDescription(series),
+      operationFile: 'dalvovehicle/getdescription.json',
+      query: {},
+      body: series,
+    },
     {
       what: 'a plate lookup, in the query and the body',
       call: (s) => s.vehicles.getModelByRegVin('ABC 1&2'),
@@ -55,7 +91,13 @@ describe('catalogue requests', () => {
       query: { regVin: 'ABC 1&2' },
       body: { franchise: 'ORU', regVin: 'ABC 1&2' },
     },
-    { what: 'the sections of a model', call: (s) => s.operations.getSections('M3'), operationFile: 'dalvooperation/getsections.json', query: {}, body: { franchise: 'ORU', id: 'M3' } },
+    {
+      what: 'the sections of a model',
+      call: (s) => s.operations.getSections('M3'),
+      operationFile: 'dalvooperation/getsections.json',
+      query: {},
+      body: { franchise: 'ORU', id: 'M3' },
+    },
     {
       what: 'the operations of a vehicle',
       call: (s) => s.operations.getOperations(vehicle),
@@ -94,18 +136,23 @@ describe('catalogue requests', () => {
       },
     },
   ]
-  for (const { what, call, operationFile, query, body } of REQUESTS) it(what, async () => {
-    const s = services()
-    call(s)
-    await answered()
-    expect(s.sent).toHaveLength(1)
-    expect(s.sent[0]).toMatchObject({ method: 'POST', operation: operationFile, query })
-    expect(s.sent[0]!.text).toBe(JSON.stringify(body))
-  })
+  for (const { what, call, operationFile, query, body } of REQUESTS)
+    it(what, async () => {
+      const s = services()
+      call(s)
+      await answered()
+      expect(s.sent).toHaveLength(1)
+      expect(s.sent[0]).toMatchObject({ method: 'POST', operation: operationFile, query })
+      expect(s.sent[0]!.text).toBe(JSON.stringify(body))
+    })
 
   it.each<[string, VehicleRecord, { odometer: unknown; warrantyStartDate: unknown }]>([
     ['neither', { vin: 'V', modelId: 'M', sectionId: 'S' }, { odometer: 0, warrantyStartDate: '' }],
-    ['an odometer of 0', { vin: 'V', modelId: 'M', sectionId: 'S', odometer: 0, warrantyStartDate: '' }, { odometer: 0, warrantyStartDate: '' }],
+    [
+      'an odometer of 0',
+      { vin: 'V', modelId: 'M', sectionId: 'S', odometer: 0, warrantyStartDate: '' },
+      { odometer: 0, warrantyStartDate: '' },
+    ],
   ])('a vehicle with %s asks with odometer 0 and no warranty date', async (_case, given, expected) => {
     const s = services()
     void s.operations.getOperations(given)

@@ -44,7 +44,11 @@ describe('configService', () => {
   })
 
   it.each([
-    [{ phoneServiceUrl: 'https://h/consumer/services/', versionedServicesUrl: () => 'unused' } as ConfigEnvironment, 'https://h/consumer/services', ''],
+    [
+      { phoneServiceUrl: 'https://h/consumer/services/', versionedServicesUrl: () => 'unused' } as ConfigEnvironment,
+      'https://h/consumer/services',
+      '',
+    ],
     [browser('https://h:8443/consumer/services'), 'https://h:8443/consumer/services', 'https://h:8443/consumer/'],
     [browser('https://h/next/consumer/services'), 'https://h/next/consumer/services', 'https://h/next/consumer/'],
   ])('service and web resource bases in %j', (environment, base, web) => {

@@ -44,6 +44,9 @@ describe('consumerService', () => {
     await settled()
     expect(alert).toHaveBeenCalledTimes(2)
     expect(callback.mock.calls).toEqual([[{ id: 'P-1', fullName: 'Ana Ruiz' }]])
-    expect(context.getCurrentConsumer()).toEqual({ consumerPersonDetails: { id: 'P-1', fullName: 'Ana Ruiz' }, consumerDetails: { id: 'CD-1' } })
+    expect(context.getCurrentConsumer()).toEqual({
+      consumerPersonDetails: { id: 'P-1', fullName: 'Ana Ruiz' },
+      consumerDetails: { id: 'CD-1' },
+    })
   })
 })

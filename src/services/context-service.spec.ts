@@ -50,7 +50,12 @@ describe('contextService', () => {
     const context = new ContextService()
     const seen: unknown[] = []
     const stop = watchEffect(
-      () => seen.push([context.person.value?.fullName, context.bookings.value.map((b) => b.bookingID), context.vehicles.value.map((v) => v.vin)]),
+      () =>
+        seen.push([
+          context.person.value?.fullName,
+          context.bookings.value.map((b) => b.bookingID),
+          context.vehicles.value.map((v) => v.vin),
+        ]),
       { flush: 'sync' },
     )
     const record = consumer()
@@ -111,7 +116,12 @@ describe('contextService', () => {
   ])('setCurrentPage marks the buttons of the current state %s', (state, active) => {
     const context = new ContextService(() => state)
     context.setCurrentPage(state)
-    expect(context.getNavigationButtons().filter((b) => b.active).map((b) => b.location)).toEqual(active)
+    expect(
+      context
+        .getNavigationButtons()
+        .filter((b) => b.active)
+        .map((b) => b.location),
+    ).toEqual(active)
   })
 
   const vehicles: VehicleRecord[] = [

@@ -24,8 +24,14 @@ describe('countryMappingService', () => {
     await new Promise<void>((resolve) => void service.getCountryMappings(resolve))
     expect(sentTo(GET_MAPPINGS)[0]!.query).toEqual({ franchiseCode: 'ORU' })
     expect(service.countryMappings).toEqual([
-      { countryCode: 'MX', countryMappingData: { countryCode: 'MX', dataCountryCode: 'MX', franchise: 'ORU', languageCode: 'ES', regionCode: 'MX1' } },
-      { countryCode: 'US', countryMappingData: { countryCode: 'US', dataCountryCode: 'US', franchise: 'ORU', languageCode: 'ES', regionCode: '' } },
+      {
+        countryCode: 'MX',
+        countryMappingData: { countryCode: 'MX', dataCountryCode: 'MX', franchise: 'ORU', languageCode: 'ES', regionCode: 'MX1' },
+      },
+      {
+        countryCode: 'US',
+        countryMappingData: { countryCode: 'US', dataCountryCode: 'US', franchise: 'ORU', languageCode: 'ES', regionCode: '' },
+      },
     ])
   })
 
@@ -68,9 +74,19 @@ describe('countryMappingService', () => {
 
   it.each([
     ['the held mapping', { held: true }, { countryCode: 'US', country: 'held' }, 0],
-    ['the consumer mailing country', { mailingAddress: { countryCode: 'us', country: 'Estados Unidos' } }, { countryCode: 'US', country: 'Estados Unidos' }, 1],
+    [
+      'the consumer mailing country',
+      { mailingAddress: { countryCode: 'us', country: 'Estados Unidos' } },
+      { countryCode: 'US', country: 'Estados Unidos' },
+      1,
+    ],
     ['the locale country, named by its code, for a consumer without one', { mailingAddress: {} }, { countryCode: 'MX', country: 'mx' }, 1],
-    ['the locale country when signed out', { mailingAddress: { countryCode: 'us' }, signedOut: true }, { countryCode: 'MX', country: 'mx' }, 1],
+    [
+      'the locale country when signed out',
+      { mailingAddress: { countryCode: 'us' }, signedOut: true },
+      { countryCode: 'MX', country: 'mx' },
+      1,
+    ],
   ])('gives the current user %s', async (_case, setting, expected, requests) => {
     const { service, context, sentTo } = setUp()
     const { held, mailingAddress, signedOut } = setting as { held?: boolean; mailingAddress?: MailingAddress; signedOut?: boolean }

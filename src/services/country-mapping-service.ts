@@ -78,7 +78,11 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
    * brand has none for that country, which is not called back. Rejects with the failure when the
    * rows cannot be loaded.
    */
-  getMappingByCountryCode(countryCode: string, country: string | undefined, callback?: (mapping: CountryMappingData) => void): Promise<CountryMappingData | undefined> {
+  getMappingByCountryCode(
+    countryCode: string,
+    country: string | undefined,
+    callback?: (mapping: CountryMappingData) => void,
+  ): Promise<CountryMappingData | undefined> {
     const onFound = callback && ((mapping: CountryMappingData | undefined) => mapping && callback(mapping))
     return this.withCallback(this.mappingOf(countryCode, country), onFound)
   }
@@ -99,7 +103,10 @@ export class CountryMappingService extends AreaClient<keyof typeof actions> {
    * called back. A mapping that the context holds answers at once: the callback runs before this
    * returns. Rejects with the failure when the rows cannot be loaded.
    */
-  getCountryMappingsForCurrentUser(callback?: (mapping: CountryMappingData) => void, unauthenticatedMode?: boolean): Promise<CountryMappingData | undefined> {
+  getCountryMappingsForCurrentUser(
+    callback?: (mapping: CountryMappingData) => void,
+    unauthenticatedMode?: boolean,
+  ): Promise<CountryMappingData | undefined> {
     const held = this.context.getCurrentUserCountryMapping()
     if (held) {
       callback?.(held)

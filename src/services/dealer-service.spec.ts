@@ -12,7 +12,10 @@ const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 const COUNTRY_CENTRE = { latitude: 23.63, longitude: -102.55 }
 const POSITION: ShellPosition = { coords: { latitude: 19.43, longitude: -99.13, accuracy: 20 }, timestamp: 1 }
 
-function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ location: COUNTRY_CENTRE, formattedAddress: 'México' }] } as GeocodeAnswer | undefined } = {}) {
+function setUp({
+  signedIn = true,
+  geocode = { status: GEOCODE_OK, results: [{ location: COUNTRY_CENTRE, formattedAddress: 'México' }] } as GeocodeAnswer | undefined,
+} = {}) {
   const backEnd = heldBackEnd()
   const context = new ContextService()
   const log = { info: vi.fn() } as unknown as LogService
@@ -29,7 +32,16 @@ function setUp({ signedIn = true, geocode = { status: GEOCODE_OK, results: [{ lo
     startupPosition: () => undefined,
   }
   const notices = { alert: vi.fn() }
-  const service = new DealerService({ http: backEnd.http, config: backEnd.config, context, isAuthenticated: () => signedIn, log, notices, maps, position })
+  const service = new DealerService({
+    http: backEnd.http,
+    config: backEnd.config,
+    context,
+    isAuthenticated: () => signedIn,
+    log,
+    notices,
+    maps,
+    position,
+  })
   return {
     ...backEnd,
     service,
@@ -187,23 +199,31 @@ describe('dealerService', () => {
       ['finds nothing', { status: 'ZERO_RESULTS', results: [] }, 'MX', 'MX'],
       ['is over the quota', { status: 'OVER_QUERY_LIMIT', results: [] }, 'US', 'US'],
       ['answers OK without a result', { status: GEOCODE_OK, results: [] }, undefined, 'MX'],
-      ['answers OK with a result without its position', { status: GEOCODE_OK, results: [{ formattedAddress: 'México' }] } as unknown as GeocodeAnswer, 'MX', 'MX'],
+      [
+        'answers OK with a result without its position',
+        { status: GEOCODE_OK, results: [{ formattedAddress: 'México' }] } as unknown as GeocodeAnswer,
+        'MX',
+        'MX',
+      ],
       ['answers a status that is not one', { results: [{ location: COUNTRY_CENTRE }] } as unknown as GeocodeAnswer, 'MX', 'MX'],
       ['fails', 'rejected', 'mx', 'MX'],
-    ])("when geocoding %s, searches around the country's point, once, and tells the consumer the place could not be found", async (_case, geocode, mappingCode, country) => {
-      const test = setUp({ geocode: geocode === 'rejected' ? undefined : geocode })
-      if (geocode === 'rejected') vi.mocked(test.maps.geocode).mockRejectedValue(new Error('REQUEST_DENIED'))
-      if (mappingCode) test.context.setCurrentUserCountryMapping({ countryCode: mappingCode })
-      const callback = vi.fn()
-      const errorCallback = vi.fn()
-      test.service.getCurrentLocation({ address: 'México' }, callback, errorCallback)
-      await vi.advanceTimersByTimeAsync(0)
-      test.answerPosition(POSITION)
-      await vi.advanceTimersByTimeAsync(POSITION_LIMIT_MS)
-      expect(callback.mock.calls).toEqual([[POSITION, COUNTRY_POINTS[country]]])
-      expect(errorCallback).not.toHaveBeenCalled()
-      expect(test.notices.alert.mock.calls).toEqual([['No se pudo encontrar el lugar.', 'info']])
-    })
+    ])(
+      "when geocoding %s, searches around the country's point, once, and tells the consumer the place could not be found",
+      async (_case, geocode, mappingCode, country) => {
+        const test = setUp({ geocode: geocode === 'rejected' ? undefined : geocode })
+        if (geocode === 'rejected') vi.mocked(test.maps.geocode).mockRejectedValue(new Error('REQUEST_DENIED'))
+        if (mappingCode) test.context.setCurrentUserCountryMapping({ countryCode: mappingCode })
+        const callback = vi.fn()
+        const errorCallback = vi.fn()
+        test.service.getCurrentLocation({ address: 'México' }, callback, errorCallback)
+        await vi.advanceTimersByTimeAsync(0)
+        test.answerPosition(POSITION)
+        await vi.advanceTimersByTimeAsync(POSITION_LIMIT_MS)
+        expect(callback.mock.calls).toEqual([[POSITION, COUNTRY_POINTS[country]]])
+        expect(errorCallback).not.toHaveBeenCalled()
+        expect(test.notices.alert.mock.calls).toEqual([['No se pudo encontrar el lugar.', 'info']])
+      },
+    )
 
     it("tells nothing when the country is found, and falls back to the country's point when the position is refused after a failed geocoding", async () => {
       const found = setUp()

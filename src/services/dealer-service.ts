@@ -116,8 +116,7 @@ export function getMapUrl(dealer: DealerRecord, deviceType: string): DealerMapLi
 export function openMapLink(
   link: Pick<DealerMapLink, 'mapUrl' | 'target'>,
   shell: ShellRuntime | undefined = getShellRuntime(),
-  open: (url: string, target: string, features: string) => unknown = (url, target, features) =>
-    window.open(url, target, features),
+  open: (url: string, target: string, features: string) => unknown = (url, target, features) => window.open(url, target, features),
 ): void {
   if (link.target === '_system' && shell) {
     shell.links.openExternal(link.mapUrl)

@@ -35,7 +35,10 @@ const consumerAnswer = (id: string, fields: Partial<ConsumerAnswer> = {}): Consu
   ...fields,
 })
 
-function setUp(standing: Record<string, Answer> = {}, countryName = async (code: string): Promise<string> => (code === 'mx' ? 'México' : '')) {
+function setUp(
+  standing: Record<string, Answer> = {},
+  countryName = async (code: string): Promise<string> => (code === 'mx' ? 'México' : ''),
+) {
   const backEnd = heldBackEnd({ 'countrymapping/getcountrymappings.json': MAPPINGS, ...standing })
   const context = new ContextService()
   const { http, config } = backEnd
@@ -165,7 +168,7 @@ describe('legacyConsumerService', () => {
       expect(ana).not.toHaveBeenCalled()
     })
 
-    it('a quote attachment of the ended session leaves the next session\'s link tokens', async () => {
+    it("a quote attachment of the ended session leaves the next session's link tokens", async () => {
       const { load, answer, context } = setUp()
       context.setCurrentTokens(['QL-OLD', 'old'])
       load()
@@ -243,10 +246,22 @@ describe('legacyConsumerService', () => {
       const [request] = sentTo(ATTACH)
       expect(sentTo(ATTACH)).toHaveLength(1)
       expect(request).toMatchObject({ method: 'GET', body: undefined })
-      expect(Object.keys(request!.query).sort()).toEqual(
-        ['endOfDay', 'franchiseCode', 'languageCode', 'localeCountryCode', 'startOfDay', 'token1', 'token2'],
-      )
-      expect(request!.query).toMatchObject({ token1: 'a&b=1', token2: 'c#d', franchiseCode: 'ORU', languageCode: 'es', localeCountryCode: 'mx' })
+      expect(Object.keys(request!.query).sort()).toEqual([
+        'endOfDay',
+        'franchiseCode',
+        'languageCode',
+        'localeCountryCode',
+        'startOfDay',
+        'token1',
+        'token2',
+      ])
+      expect(request!.query).toMatchObject({
+        token1: 'a&b=1',
+        token2: 'c#d',
+        franchiseCode: 'ORU',
+        languageCode: 'es',
+        localeCountryCode: 'mx',
+      })
       answer(ATTACH, { body: consumerAnswer('P-1') })
       await settled()
       expect(context.getCurrentTokens()).toEqual([])
@@ -321,7 +336,10 @@ describe('legacyConsumerService', () => {
       ['the country mappings', { 'countrymapping/getcountrymappings.json': { status: 503 } }, LOAD],
       ['the preferred dealer', { [GET_DEALER]: { status: 500 } }, LOAD],
     ])('as a promise, fails after one alert when %s fails', async (_case, failing, consumerAnswered) => {
-      const { service, context, alert } = setUp({ [LOAD]: { body: consumerAnswer('P-1', { consumerDetails: { preferredDealers: [mx('7')] } }) }, ...failing })
+      const { service, context, alert } = setUp({
+        [LOAD]: { body: consumerAnswer('P-1', { consumerDetails: { preferredDealers: [mx('7')] } }) },
+        ...failing,
+      })
       if (ATTACH in failing) context.setCurrentTokens(['t1', 't2'])
       await expect(service.getCurrentConsumerDetails()).rejects.toBeDefined()
       expect(alert).toHaveBeenCalledTimes(1)
@@ -373,7 +391,7 @@ describe('legacyConsumerService', () => {
       expect(context.getCurrentConsumer()?.consumerDetails).toEqual({ id: 'CD-1' })
     })
 
-    it('the vehicle list\'s save tells of a failure, and leaves the context as it was', async () => {
+    it("the vehicle list's save tells of a failure, and leaves the context as it was", async () => {
       const { service, context, answer } = setUp()
       const held = { id: 'CD-1', vehicles: [{ vin: 'VIN1' }] }
       context.setCurrentConsumer({ consumerPersonDetails: person('P-1'), consumerDetails: held })

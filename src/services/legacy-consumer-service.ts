@@ -134,7 +134,10 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * country without a mapping leaves the consumer without a preferred dealer. A load of a
    * sign-in session that has ended never settles (see `SessionBound`).
    */
-  getCurrentConsumerDetails(callback?: (consumer: ConsumerRecord | undefined) => void, unauthenticated?: boolean): Promise<ConsumerRecord | undefined> {
+  getCurrentConsumerDetails(
+    callback?: (consumer: ConsumerRecord | undefined) => void,
+    unauthenticated?: boolean,
+  ): Promise<ConsumerRecord | undefined> {
     const { context } = this.deps
     if (unauthenticated || context.hasCurrentConsumer()) {
       const held = context.getCurrentConsumer()
@@ -142,7 +145,10 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
       return Promise.resolve(held)
     }
     const load = this.currentLoad() ?? this.startLoad()
-    return this.withCallback(load.consumer.then(() => context.getCurrentConsumer()), callback)
+    return this.withCallback(
+      load.consumer.then(() => context.getCurrentConsumer()),
+      callback,
+    )
   }
 
   /** The envelope of the pending consumer request, while one of this sign-in session is pending. */
@@ -230,7 +236,10 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * Reshapes a successful answer, stores it and finds the preferred dealer; the promise and the
    * callback then get a copy of the stored consumer. A failed answer stores nothing and rejects.
    */
-  setInContext(envelope: QelResponse<ConsumerAnswer>, callback?: (consumer: ConsumerRecord | undefined) => void): Promise<ConsumerRecord | undefined> {
+  setInContext(
+    envelope: QelResponse<ConsumerAnswer>,
+    callback?: (consumer: ConsumerRecord | undefined) => void,
+  ): Promise<ConsumerRecord | undefined> {
     const stored = envelope.success ? this.storeInContext(envelope.data) : Promise.reject(envelope.data)
     return this.withCallback(stored, callback)
   }
@@ -270,7 +279,10 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
 
   private sendDetails(action: 'save' | 'saveVehicles', consumerDetails: ConsumerDetails): Promise<SavedDetailsAnswer> {
     const { context } = this.deps
-    const sent: ConsumerDetails & { userContextData: UserContextData } = { ...deepCopy(consumerDetails), userContextData: context.getUserContextData() }
+    const sent: ConsumerDetails & { userContextData: UserContextData } = {
+      ...deepCopy(consumerDetails),
+      userContextData: context.getUserContextData(),
+    }
     return this.requestData<SavedDetailsAnswer>(action, sent).then((answer) => {
       this.updateConsumerDetails(deepCopy(sent))
       return answer
@@ -342,7 +354,12 @@ export class LegacyConsumerService extends AreaClient<keyof typeof actions> {
    * and goes to the promise and to the callback. Undefined, without the callback, when the list
    * lacks it; rejected when the list is refused or fails.
    */
-  getDalvoDealers(latitude: number, longitude: number, dealer: DealerRecord, callback?: (dealer: DealerRecord) => void): Promise<DealerRecord | undefined> {
+  getDalvoDealers(
+    latitude: number,
+    longitude: number,
+    dealer: DealerRecord,
+    callback?: (dealer: DealerRecord) => void,
+  ): Promise<DealerRecord | undefined> {
     const found = this.deps.dealerService.getDealers(latitude, longitude).then((dealers) => {
       const match = dealers.find((candidate) => String(candidate.dealerID) === String(dealer.dealerID))
       if (match) this.deps.context.setPreferredDealerDetails(match)

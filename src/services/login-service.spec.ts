@@ -8,8 +8,6 @@ import { LoginService, type LoginServiceDependencies } from './login-service'
 import { QuoteLinkTokens } from './quote-link-tokens'
 import { fakeJwt } from './testing/fake-jwt'
 
-
-
 function setup(overrides: Partial<LoginServiceDependencies> = {}) {
   const identity = {
     signin: vi.fn(),
@@ -96,11 +94,7 @@ describe('loginService sign-in', () => {
   ])('in the phone shell %s, asks for the scope "%s" with the widget settings', (phone, scope) => {
     const { service, identity } = setup({ isPhoneShell: () => phone })
     service.showSignin()
-    expect(identity.signin).toHaveBeenCalledWith(
-      { ...BROWSER_SETTINGS, scope },
-      expect.any(Function),
-      expect.any(Function),
-    )
+    expect(identity.signin).toHaveBeenCalledWith({ ...BROWSER_SETTINGS, scope }, expect.any(Function), expect.any(Function))
   })
 
   it('goes home without the widget when already signed in', () => {
@@ -155,7 +149,7 @@ describe('loginService sign-in', () => {
   })
 })
 
-describe('the booking screen\'s stored progress', () => {
+describe("the booking screen's stored progress", () => {
   it.each<[string, (service: LoginService) => void]>([
     ['sign-in', (service) => service.signinSucceeded({ user_id: 'auth0|bruno' }, undefined)],
     ['sign-out', (service) => service.signout()],
@@ -269,7 +263,11 @@ describe('loginService sign-out', () => {
     service.signout()
     expect(deviceTokens.removeDeviceToken).not.toHaveBeenCalled()
     expect([deps.store.get('token'), deps.store.get('refreshToken')]).toEqual([undefined, undefined])
-    expect([deps.store.get('token1'), deps.store.get('token2'), deps.store.get('quoteLinkExpires')]).toEqual([undefined, undefined, undefined])
+    expect([deps.store.get('token1'), deps.store.get('token2'), deps.store.get('quoteLinkExpires')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
     expect(deps.contextService.getCurrentTokens()).toEqual([])
     expect(deps.contextService.hasCurrentConsumer()).toBe(false)
     expect(deps.go).toHaveBeenCalledWith('login')
@@ -279,7 +277,7 @@ describe('loginService sign-out', () => {
   it.each<[string, (service: LoginService) => void, string[] | undefined]>([
     ["a quote link's own sign-out", (service) => service.signout({ keepQuoteLink: true }), ['A', 'B']],
     ['a sign-in that could not be finished', (service) => service.abandonSignin(), ['A', 'B']],
-    ['the consumer\'s sign-out', (service) => service.signout(), undefined],
+    ["the consumer's sign-out", (service) => service.signout(), undefined],
   ])('%s keeps the link tokens of this tab for the next sign-in: %j', (_case, end, kept) => {
     const { service, deps, quoteLink } = setup()
     deps.store.set('token', 't')
@@ -383,23 +381,30 @@ describe('loginService: another tab of the app', () => {
     ['signs the consumer out', (store) => store.remove('token'), 'token', undefined],
     ['signs another consumer in', (store) => store.set('token', DIEGO), 'token', DIEGO],
     ['clears the whole storage', () => localStorage.clear(), null, undefined],
-  ])('that %s ends the sign-in here too: nothing of the consumer kept, the sign-in screen shown, the next request with the new token', (_case, change, key, token) => {
-    const { service, deps, elsewhere } = twoTabs()
-    const session = deps.contextService.session
-    elsewhere(change, key)
-    expect(deps.store.get('token')).toBe(token)
-    expect(deps.contextService.hasCurrentConsumer()).toBe(false)
-    expect(deps.contextService.session).toBeGreaterThan(session)
-    expect(deps.go).toHaveBeenCalledExactlyOnceWith('login')
-    expect(service.signedIn.value).toBe(token !== undefined)
-    expect(deps.identity.signout).not.toHaveBeenCalled()
-  })
+  ])(
+    'that %s ends the sign-in here too: nothing of the consumer kept, the sign-in screen shown, the next request with the new token',
+    (_case, change, key, token) => {
+      const { service, deps, elsewhere } = twoTabs()
+      const session = deps.contextService.session
+      elsewhere(change, key)
+      expect(deps.store.get('token')).toBe(token)
+      expect(deps.contextService.hasCurrentConsumer()).toBe(false)
+      expect(deps.contextService.session).toBeGreaterThan(session)
+      expect(deps.go).toHaveBeenCalledExactlyOnceWith('login')
+      expect(service.signedIn.value).toBe(token !== undefined)
+      expect(deps.identity.signout).not.toHaveBeenCalled()
+    },
+  )
 
-  it("that stores a token of the same consumer (a refresh, a sign-in again) changes nothing here", () => {
+  it('that stores a token of the same consumer (a refresh, a sign-in again) changes nothing here', () => {
     const { deps, elsewhere } = twoTabs()
     const session = deps.contextService.session
     elsewhere((store) => store.set('token', ANA_AGAIN))
-    expect([deps.store.get('token'), deps.contextService.hasCurrentConsumer(), deps.contextService.session]).toEqual([ANA_AGAIN, true, session])
+    expect([deps.store.get('token'), deps.contextService.hasCurrentConsumer(), deps.contextService.session]).toEqual([
+      ANA_AGAIN,
+      true,
+      session,
+    ])
     expect(deps.go).not.toHaveBeenCalled()
   })
 })

@@ -162,7 +162,8 @@ export class LoginService {
     this.endSignin(() => {
       this.deps.go('login')
       // The widget remembers the last sign-in through the identity service's own session.
-      if (signinToken !== undefined) this.deps.identity.endSession(this.settings, this.deps.isPhoneShell() ? undefined : this.deps.signinAddress())
+      if (signinToken !== undefined)
+        this.deps.identity.endSession(this.settings, this.deps.isPhoneShell() ? undefined : this.deps.signinAddress())
     })
   }
 

@@ -63,14 +63,27 @@ describe('mediaService addresses', () => {
     { what: 'video, enlarged default', asset: video('V7'), enlarged: true, kind: undefined, path: 'video/V7/hls-adaptive.m3u8' },
     { what: 'video, logo', asset: video('V7'), enlarged: false, kind: 'logo', path: 'video/V7/thumb-00001.png' },
     { what: 'video, original', asset: video('V7'), enlarged: false, kind: 'original', path: 'video/V7/thumb-00001.png' },
-    { what: 'an id that would leave its folder', asset: photo('../../x?y#z', 'jpg'), enlarged: false, kind: undefined, path: 'photo/%2E%2E%2F%2E%2E%2Fx%3Fy%23z/thumb.jpg' },
-    { what: 'an extension that would add a query', asset: photo('A4', 'jpg?a=1'), enlarged: false, kind: undefined, path: 'photo/A4/thumb.jpg%3Fa%3D1' },
+    {
+      what: 'an id that would leave its folder',
+      asset: photo('../../x?y#z', 'jpg'),
+      enlarged: false,
+      kind: undefined,
+      path: 'photo/%2E%2E%2F%2E%2E%2Fx%3Fy%23z/thumb.jpg',
+    },
+    {
+      what: 'an extension that would add a query',
+      asset: photo('A4', 'jpg?a=1'),
+      enlarged: false,
+      kind: undefined,
+      path: 'photo/A4/thumb.jpg%3Fa%3D1',
+    },
   ]
-  for (const { what, asset, enlarged, kind, path } of ADDRESSES) it(what, () => {
-    const map: ViewMap = enlarged ? { [String(asset.assetId)]: { assetId: asset.assetId, max: true } } : {}
-    expect(service.getAssetsSrc(asset, map, kind)).toBe(BASE + path)
-    expect(map[String(asset.assetId)]).toMatchObject({ max: enlarged, style: enlarged ? 'max' : 'min' })
-  })
+  for (const { what, asset, enlarged, kind, path } of ADDRESSES)
+    it(what, () => {
+      const map: ViewMap = enlarged ? { [String(asset.assetId)]: { assetId: asset.assetId, max: true } } : {}
+      expect(service.getAssetsSrc(asset, map, kind)).toBe(BASE + path)
+      expect(map[String(asset.assetId)]).toMatchObject({ max: enlarged, style: enlarged ? 'max' : 'min' })
+    })
 
   it('builds under "unknown/" without a media base, and the placeholders under the web base', () => {
     const browser = makeService({ media: 'unknown/' }).service
@@ -158,7 +171,7 @@ describe('mediaService toggle', () => {
     expect(map).toMatchObject({ A: { max: false, style: 'min' }, B: { max: false, style: 'min' } })
   })
 
-  it('turns the other videos to thumbnails, pauses their players and the view\'s own, and clears the delete mark', () => {
+  it("turns the other videos to thumbnails, pauses their players and the view's own, and clears the delete mark", () => {
     const { service, players } = makeService()
     const [v1, v2, p1] = [video('V1'), video('V2'), photo('P1', 'jpg')]
     v1.displayAsset = 'playlist'
@@ -282,7 +295,7 @@ describe('mediaService operations no screen calls', () => {
     expect(removeMedia).toHaveBeenCalledWith({ entityId: 7, assets: [asset] })
   })
 
-  it('shows the upload state on the file\'s picture and ignores a message that is not a state record', () => {
+  it("shows the upload state on the file's picture and ignores a message that is not a state record", () => {
     const { service } = makeService()
     document.body.innerHTML = '<ul><li data-file-id="f&quot;1"><img src="x.png"></li></ul>'
     const message = (state: string) => ({ type: 'typeVideoUploadState', body: { properties: { transcodingState: state } } })

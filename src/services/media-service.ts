@@ -316,7 +316,10 @@ export class MediaService {
     this.preloadAssets(assets, viewMap, callback)
   }
 
-  /** The first call marks the asset for deletion; the second clears the mark and asks the quote service, when one is registered, to remove it. */
+  /**
+   * The first call marks the asset for deletion; the second clears the mark and asks the quote service,
+   * when one is registered, to remove it.
+   */
   deleteImage(operationId: string | number, asset: AssetRecord): void {
     if (!asset.deleteFlag) {
       asset.deleteFlag = true
@@ -347,7 +350,8 @@ export class MediaService {
       return
     }
     if (typeof state?.fileId !== 'string' || typeof state.state !== 'string') return
-    const picture = state.state === 'PROGRESSING' ? this.transcodingPlaceholder : state.state === 'ERROR' ? this.errorPlaceholder : undefined
+    const picture =
+      state.state === 'PROGRESSING' ? this.transcodingPlaceholder : state.state === 'ERROR' ? this.errorPlaceholder : undefined
     const items = pageElement ? [...pageElement.querySelectorAll<HTMLElement>('[data-file-id]')] : []
     const image = items.find((item) => item.dataset.fileId === state.fileId)?.querySelector('img')
     if (picture && image) image.src = picture
@@ -362,7 +366,16 @@ export class MediaService {
     this.later(() => {
       const embed = (globalThis as { swfobject?: { embedSWF?: (...args: unknown[]) => void } }).swfobject?.embedSWF
       if (!embed) return
-      embed(this.getAssetsSrc(asset, {}, 'original'), idOf(asset), options.width ?? '100%', options.height ?? '100%', FLASH_MIN_VERSION, undefined, undefined, params)
+      embed(
+        this.getAssetsSrc(asset, {}, 'original'),
+        idOf(asset),
+        options.width ?? '100%',
+        options.height ?? '100%',
+        FLASH_MIN_VERSION,
+        undefined,
+        undefined,
+        params,
+      )
     }, SWF_DELAY_MS)
   }
 

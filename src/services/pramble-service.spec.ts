@@ -31,7 +31,11 @@ describe('prambleService', () => {
 
   it('saves selections with the tokens in the address and the selections alone as the body', async () => {
     const { service, answer, sentTo } = setUp()
-    const selections = { slimCustomerAuthOpList: [{ operationId: 1, isAuthorised: true }], customerQuestionsNote: '', customerAuthorisationNote: 'Approved' }
+    const selections = {
+      slimCustomerAuthOpList: [{ operationId: 1, isAuthorised: true }],
+      customerQuestionsNote: '',
+      customerAuthorisationNote: 'Approved',
+    }
     const callback = vi.fn()
     void service.saveCustomerSelections({ token1: 't1', token2: 't2' }, selections, callback)
     const [request] = sentTo('pramblequote/savecustomerselections.json')
@@ -64,7 +68,15 @@ describe('prambleService', () => {
       order.push('alert')
       return { id: 1, close: () => {} }
     })
-    const params = { franchiseCode: 'ORU', startOfDay: 1, endOfDay: 2, token1: 'a', token2: 'b', languageCode: 'es', localeCountryCode: 'mx' }
+    const params = {
+      franchiseCode: 'ORU',
+      startOfDay: 1,
+      endOfDay: 2,
+      token1: 'a',
+      token2: 'b',
+      languageCode: 'es',
+      localeCountryCode: 'mx',
+    }
     void service.attachQuoteAndFetchConsumer(params, (response) => order.push(`callback:${response.success}`))
     answer('pramblequote/attachquoteandfetchconsumer.json', { status: 500 })
     await settled()

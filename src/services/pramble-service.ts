@@ -54,7 +54,11 @@ export class PrambleService extends AreaClient<keyof typeof actions> {
     callback?: (answer: CustomerSelectionAnswer) => void,
     options?: RequestOptions,
   ): Promise<CustomerSelectionAnswer> {
-    const answer = this.requestData<CustomerSelectionAnswer>('saveCustomerSelections', [tokenQuery(tokens), customerSelectionDetails], options)
+    const answer = this.requestData<CustomerSelectionAnswer>(
+      'saveCustomerSelections',
+      [tokenQuery(tokens), customerSelectionDetails],
+      options,
+    )
     return this.withCallback(answer, callback)
   }
 

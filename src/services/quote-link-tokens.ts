@@ -40,7 +40,8 @@ export class QuoteLinkTokens {
     const token2 = this.store.get<unknown>('token2')
     const expires = this.store.get<unknown>(QUOTE_LINK_EXPIRY_KEY)
     if (!token1 || !token2 || typeof token1 !== 'string' || typeof token2 !== 'string') return undefined
-    if (typeof expires === 'number' && expires > this.now()) return this.tab.get(QUOTE_LINK_TAB_KEY) === String(expires) ? { token1, token2 } : undefined
+    if (typeof expires === 'number' && expires > this.now())
+      return this.tab.get(QUOTE_LINK_TAB_KEY) === String(expires) ? { token1, token2 } : undefined
     this.forget()
   }
 

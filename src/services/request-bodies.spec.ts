@@ -49,18 +49,42 @@ const invitation = { calendarData: 'BEGIN:VCALENDAR\nVERSION:2.0\nEND:VCALENDAR'
 describe('request bodies', () => {
   it.each<[string, string, TSchema, (c: Clients) => unknown]>([
     ['a device token', 'consumer/addDeviceToken.json', addDeviceTokenBodySchema, (c) => c.consumer.addDeviceToken('reg-1')],
-    ['a device token removal', 'consumer/removeDeviceToken.json', removeDeviceTokenBodySchema, (c) => c.consumer.removeDeviceToken().catch(() => undefined)],
+    [
+      'a device token removal',
+      'consumer/removeDeviceToken.json',
+      removeDeviceTokenBodySchema,
+      (c) => c.consumer.removeDeviceToken().catch(() => undefined),
+    ],
     ['the dealers near a point', 'dalvodealer/getdealers.json', dealersNearBodySchema, (c) => c.dealers.getDealers(19.4, -99.1)],
     ['one dealer', 'dalvodealer/getdealer.json', dealerLookupBodySchema, (c) => c.dealers.getDealer(101)],
-    ['a price', 'dalvodealer/getprice.json', priceBodySchema, (c) => c.dealers.getPrice({ operationCode: 'SRV-10K', dealerID: 7, modelID: null })],
-    ['an availability window', 'dalvocalendar/getbookingavailability.json', availabilityBodySchema, (c) => c.calendar.getBookingAvailability({ window: 1 }, dealer)],
+    [
+      'a price',
+      'dalvodealer/getprice.json',
+      priceBodySchema,
+      (c) => c.dealers.getPrice({ operationCode: 'SRV-10K', dealerID: 7, modelID: null }),
+    ],
+    [
+      'an availability window',
+      'dalvocalendar/getbookingavailability.json',
+      availabilityBodySchema,
+      (c) => c.calendar.getBookingAvailability({ window: 1 }, dealer),
+    ],
     ['a cancellation', 'dalvocalendar/cancelbooking.json', cancelBookingBodySchema, (c) => c.calendar.cancelBooking(12, '34')],
-    ['a new booking with its invitation', 'dalvocalendar/makebooking.json', makeBookingBodySchema, (c) => c.calendar.makeBooking(newBooking(), invitation)],
+    [
+      'a new booking with its invitation',
+      'dalvocalendar/makebooking.json',
+      makeBookingBodySchema,
+      (c) => c.calendar.makeBooking(newBooking(), invitation),
+    ],
     [
       'a change with an invitation that could not be built',
       'dalvocalendar/updatebooking.json',
       updateBookingBodySchema,
-      (c) => c.calendar.updateBooking({ bookingDate: '2026-04-01T00:00:00Z', bookingTime: 930, bookingID: 12, dealerID: '34' }, { calendarData: false, calendarId: 'P1' }),
+      (c) =>
+        c.calendar.updateBooking(
+          { bookingDate: '2026-04-01T00:00:00Z', bookingTime: 930, bookingID: 12, dealerID: '34' },
+          { calendarData: false, calendarId: 'P1' },
+        ),
     ],
   ])('the app sends %s as the stand-in checks it', (_case, operation, schema, send) => {
     const c = clients()

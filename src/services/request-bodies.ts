@@ -164,11 +164,18 @@ const operationFields = {
   countryCode: Type.Optional(catalogueText),
 }
 
-/** The wizard's new booking: the operation and vehicle as chosen, the day, time and offset, the price, the transport and the notes typed. */
+/**
+ * The wizard's new booking: the operation and vehicle as chosen, the day, time and offset, the price,
+ * the transport and the notes typed.
+ */
 export const newBookingSchema = Type.Object(
   {
     // The operation chosen, which names its code and its description (the invitation's subject).
-    operation: Type.Object({ ...operationFields, operationCode: Type.String({ maxLength: 200 }), description: Type.String({ maxLength: 500 }) }),
+    operation: Type.Object({
+      ...operationFields,
+      operationCode: Type.String({ maxLength: 200 }),
+      description: Type.String({ maxLength: 500 }),
+    }),
     vehicle: vehicleSchema,
     bookingDate: bookingDateSchema,
     bookingTime: bookingTimeSchema,
@@ -193,9 +200,15 @@ export const newBookingSchema = Type.Object(
 export type NewBooking = Static<typeof newBookingSchema>
 
 /** Making a booking sends the new booking with its invitation. */
-export const makeBookingBodySchema = Type.Object({ bookingRequest: newBookingSchema, calendarMessage: calendarMessageSchema }, { additionalProperties: false })
+export const makeBookingBodySchema = Type.Object(
+  { bookingRequest: newBookingSchema, calendarMessage: calendarMessageSchema },
+  { additionalProperties: false },
+)
 export type MakeBookingBody = Static<typeof makeBookingBodySchema>
 
 /** Changing a booking sends its new date and time with the invitation of the booking as changed. */
-export const updateBookingBodySchema = Type.Object({ bookingRequest: bookingChangeSchema, calendarMessage: calendarMessageSchema }, { additionalProperties: false })
+export const updateBookingBodySchema = Type.Object(
+  { bookingRequest: bookingChangeSchema, calendarMessage: calendarMessageSchema },
+  { additionalProperties: false },
+)
 export type UpdateBookingBody = Static<typeof updateBookingBodySchema>

@@ -22,10 +22,14 @@ function setUp() {
   exceptionHandler.mockImplementation(() => events.push('exception'))
   const bar = { start: vi.fn(() => events.push('start')), done: vi.fn(() => events.push('done')) }
   const service = withRequestProgress(http, bar)
-  const resource = service.build(`${BASE}/consumer/:service`, {}, {
-    getConsumer: { method: 'POST', params: { service: 'getconsumer.json' } },
-    getJob: { method: 'GET', params: { service: 'getjob.json' } },
-  })
+  const resource = service.build(
+    `${BASE}/consumer/:service`,
+    {},
+    {
+      getConsumer: { method: 'POST', params: { service: 'getconsumer.json' } },
+      getJob: { method: 'GET', params: { service: 'getjob.json' } },
+    },
+  )
   const call = (action: string, paramsData: unknown = {}) =>
     new Promise<QelResponse>((resolve) =>
       service.execute(resource, action, paramsData, (response) => {

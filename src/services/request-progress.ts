@@ -79,9 +79,7 @@ export function deferredProgressBar(load: () => Promise<ProgressBar>): ProgressB
 
 export const requestProgress = new QelComponent('qelHttpResourceService')
   .addService('progressBar', () => deferredProgressBar(async () => (await import('./progress-bar')).progressBar()))
-  .asServiceOverride((injector) =>
-    withRequestProgress(injector.get('qelHttpResourceServiceOriginal'), injector.get('progressBar')),
-  )
+  .asServiceOverride((injector) => withRequestProgress(injector.get('qelHttpResourceServiceOriginal'), injector.get('progressBar')))
 
 declare module '@/components/common/injector' {
   interface QelServiceMap {

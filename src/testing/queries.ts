@@ -64,7 +64,35 @@ export interface RoleQuery {
 const NAMED_FROM_CONTENT = new Set(['button', 'cell', 'checkbox', 'columnheader', 'heading', 'link', 'option', 'radio', 'row', 'rowheader'])
 
 /** Tags that flow inside a line; the content of any other element reads as words of its own. */
-const INLINE = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'data', 'dfn', 'em', 'i', 'img', 'kbd', 'label', 'mark', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'svg', 'time', 'u', 'var'])
+const INLINE = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'data',
+  'dfn',
+  'em',
+  'i',
+  'img',
+  'kbd',
+  'label',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'svg',
+  'time',
+  'u',
+  'var',
+])
 
 const BUTTON_TYPES = new Set(['button', 'submit', 'reset', 'image'])
 const TEXT_TYPES = new Set(['', 'text', 'email', 'tel', 'url'])
@@ -213,7 +241,9 @@ function nativeName(element: Element): string {
       return element.type === 'image' ? (element.getAttribute('alt') ?? '') : element.value
     }
     // A label around the field reads without the field itself.
-    return labelsOf(element).map((label) => contentText(label, element)).join(' ')
+    return labelsOf(element)
+      .map((label) => contentText(label, element))
+      .join(' ')
   }
   if (element.localName === 'img') return element.getAttribute('alt') ?? ''
   if (element.localName === 'table') return element.querySelector(':scope > caption')?.textContent ?? ''
@@ -292,12 +322,19 @@ export function hasRole(root: Root, role: Role, query?: Wanted | RoleQuery): boo
 }
 
 /** The element's own text: its text children, not those of the elements inside it. */
-const ownText = (element: Element) => tidy([...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join(''))
+const ownText = (element: Element) =>
+  tidy(
+    [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent)
+      .join(''),
+  )
 
 /** Every shown element under the root whose own text reads as given (for what has no role to find it by). */
 export function allByText<E extends HTMLElement = HTMLElement>(root: Root, text: Wanted, { hidden = false } = {}): E[] {
   return [...baseOf(root).querySelectorAll<E>('*')].filter(
-    (element) => element.localName !== 'script' && element.localName !== 'style' && (hidden || !isHidden(element)) && matches(ownText(element), text),
+    (element) =>
+      element.localName !== 'script' && element.localName !== 'style' && (hidden || !isHidden(element)) && matches(ownText(element), text),
   )
 }
 

@@ -27,7 +27,11 @@ describe('the analytics adapter', () => {
       (a: PageAnalytics) => a.eventTrack('Play', { category: 'Videos', label: 'intro', value: 3 }),
       ['send', 'event', 'Videos', 'Play', 'intro', 3, false],
     ],
-    ['an action without properties', (a: PageAnalytics) => a.eventTrack('Play'), ['send', 'event', undefined, 'Play', undefined, undefined, false]],
+    [
+      'an action without properties',
+      (a: PageAnalytics) => a.eventTrack('Play'),
+      ['send', 'event', undefined, 'Play', undefined, undefined, false],
+    ],
   ])('sends %s through ga', (_case, track, command) => {
     const page = { ga: vi.fn() }
     track(adapted(page))
@@ -37,7 +41,7 @@ describe('the analytics adapter', () => {
   it.each([
     ['page', 'pageview', (a: PageAnalytics, r: Record<string, unknown>) => a.pageTrack(r)],
     ['event', 'event', (a: PageAnalytics, r: Record<string, unknown>) => a.eventTrack(r)],
-  ])('gives a %s record its hit type on the caller\'s own record, keeping one it has', (_kind, hitType, track) => {
+  ])("gives a %s record its hit type on the caller's own record, keeping one it has", (_kind, hitType, track) => {
     const page = { ga: vi.fn() }
     const analytics = adapted(page)
     const record: Record<string, unknown> = { eventCategory: 'Error', eventAction: 'Not Found' }

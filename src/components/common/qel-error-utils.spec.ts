@@ -99,7 +99,13 @@ describe('the error report', () => {
       errorUrl: encodeURIComponent('https://consumer.example.test/consumer/es-mx/assets/app.js'),
       errorMessage: '"Uncaught TypeError: x is undefined"',
       stackTraceData: [],
-      licenceInfo: { applicationType: 'consumer', subscriptionId: 'S-1', franchise: 'ORU', market: 'mx', remoteAddress: 'consumer.example.test' },
+      licenceInfo: {
+        applicationType: 'consumer',
+        subscriptionId: 'S-1',
+        franchise: 'ORU',
+        market: 'mx',
+        remoteAddress: 'consumer.example.test',
+      },
     })
     const cause = causeOf(body)
     expect(Object.keys(cause)).toEqual(['navigator', 'cookies', 'browser'])
@@ -128,7 +134,7 @@ describe('the error report', () => {
     ['the status text next', { statusText: 'Not Found', status: 404 }, 'Not Found'],
     ['the status number when the text is empty', { statusText: '', status: 404 }, '404'],
     ['nothing when nothing answered', { statusText: '', status: 0 }, ''],
-  ])('takes as a failure\'s message %s', (_case, fields, message) => {
+  ])("takes as a failure's message %s", (_case, fields, message) => {
     const { utils, posts } = reporting()
     utils.trackFrameworkError(undefined, failedRequest(fields as Partial<HttpFailure>), window.location.href)
     expect(posts[0]!.body.errorMessage).toBe(message)
@@ -171,12 +177,28 @@ describe('the error report', () => {
 
   it('masks positions and a person in a failed request and its answer, keeping their structure and names', () => {
     const search = failedRequest({
-      config: { method: 'POST', url: 'https://consumer.example.test/consumer/services/dalvodealer/getdealers.json', headers: {}, data: { latitude: 19.43, longitude: -99.13, userContextData: { franchise: 'ORU' } } },
+      config: {
+        method: 'POST',
+        url: 'https://consumer.example.test/consumer/services/dalvodealer/getdealers.json',
+        headers: {},
+        data: { latitude: 19.43, longitude: -99.13, userContextData: { franchise: 'ORU' } },
+      },
     })
-    const person = { id: 'P-1', fullName: 'Ana López', email: 'ana@example.test', contact: { mobile: '5512345678', email: 'a@example.test' }, mailingAddress: { countryCode: 'mx', country: 'México' } }
+    const person = {
+      id: 'P-1',
+      fullName: 'Ana López',
+      email: 'ana@example.test',
+      contact: { mobile: '5512345678', email: 'a@example.test' },
+      mailingAddress: { countryCode: 'mx', country: 'México' },
+    }
     const save = failedRequest({
       data: { rejected: { ...person } },
-      config: { method: 'POST', url: 'https://consumer.example.test/consumer/services/consumer/save.json', headers: {}, data: { ...person, contact: { ...person.contact, extra: [{ phone: '55' }] }, nickname: '' } },
+      config: {
+        method: 'POST',
+        url: 'https://consumer.example.test/consumer/services/consumer/save.json',
+        headers: {},
+        data: { ...person, contact: { ...person.contact, extra: [{ phone: '55' }] }, nickname: '' },
+      },
     })
     const registration = failedRequest({ config: { method: 'POST', url: 'x', headers: {}, data: { androidRegId: 'device-token-1' } } })
     const { utils, posts } = reporting()
@@ -191,32 +213,42 @@ describe('the error report', () => {
     }
     const [searchCause, saveCause, registrationCause] = posts.map((post) => causeOf(post.body))
     expect(searchCause!.config!.data).toEqual({ latitude: SECRET_MARK, longitude: SECRET_MARK, userContextData: { franchise: 'ORU' } })
-    expect(saveCause!.config!.data).toEqual({ ...maskedPerson, contact: { ...maskedPerson.contact, extra: [{ phone: SECRET_MARK }] }, nickname: '' })
+    expect(saveCause!.config!.data).toEqual({
+      ...maskedPerson,
+      contact: { ...maskedPerson.contact, extra: [{ phone: SECRET_MARK }] },
+      nickname: '',
+    })
     expect(saveCause!.data).toEqual({ rejected: maskedPerson })
     expect(registrationCause!.config!.data).toEqual({ androidRegId: SECRET_MARK })
     expect(JSON.stringify(posts.map((post) => post.body))).not.toMatch(/19\.43|99\.13|Ana López|@example|5512345678|México|device-token/)
   })
 
-  it.each(MASKED_FIELDS)('masks %s wherever it nests, in any letter case, in the request and its answer, and nothing beside it', (field) => {
-    const secret = { value: 'Secreto 4471', inside: ['Secreto 4472'] }
-    const failure = failedRequest({
-      data: { rejected: [{ [field]: 'Secreto 4473', kept: 'visible' }] },
-      config: {
-        method: 'POST',
-        url: 'https://consumer.example.test/consumer/services/dalvocalendar/makebooking.json',
-        headers: {},
-        params: { [field.toUpperCase()]: 'Secreto 4474' },
-        data: { bookingRequest: { vehicle: { [field]: secret, kept: 'visible' } }, list: [{ [field]: 'Secreto 4475' }] },
-      },
-    })
-    const { utils, posts } = reporting()
-    utils.trackFrameworkError(undefined, failure, PAGE)
-    const cause = causeOf(posts[0]!.body)
-    expect(cause.config!.data).toEqual({ bookingRequest: { vehicle: { [field]: { value: SECRET_MARK, inside: [SECRET_MARK] }, kept: 'visible' } }, list: [{ [field]: SECRET_MARK }] })
-    expect(cause.config!.params).toEqual({ [field.toUpperCase()]: SECRET_MARK })
-    expect(cause.data).toEqual({ rejected: [{ [field]: SECRET_MARK, kept: 'visible' }] })
-    expect(posts[0]!.init.body).not.toMatch(/Secreto/)
-  })
+  it.each(MASKED_FIELDS)(
+    'masks %s wherever it nests, in any letter case, in the request and its answer, and nothing beside it',
+    (field) => {
+      const secret = { value: 'Secreto 4471', inside: ['Secreto 4472'] }
+      const failure = failedRequest({
+        data: { rejected: [{ [field]: 'Secreto 4473', kept: 'visible' }] },
+        config: {
+          method: 'POST',
+          url: 'https://consumer.example.test/consumer/services/dalvocalendar/makebooking.json',
+          headers: {},
+          params: { [field.toUpperCase()]: 'Secreto 4474' },
+          data: { bookingRequest: { vehicle: { [field]: secret, kept: 'visible' } }, list: [{ [field]: 'Secreto 4475' }] },
+        },
+      })
+      const { utils, posts } = reporting()
+      utils.trackFrameworkError(undefined, failure, PAGE)
+      const cause = causeOf(posts[0]!.body)
+      expect(cause.config!.data).toEqual({
+        bookingRequest: { vehicle: { [field]: { value: SECRET_MARK, inside: [SECRET_MARK] }, kept: 'visible' } },
+        list: [{ [field]: SECRET_MARK }],
+      })
+      expect(cause.config!.params).toEqual({ [field.toUpperCase()]: SECRET_MARK })
+      expect(cause.data).toEqual({ rejected: [{ [field]: SECRET_MARK, kept: 'visible' }] })
+      expect(posts[0]!.init.body).not.toMatch(/Secreto/)
+    },
+  )
 
   it('keeps the captured stack in debug mode, except for a failed request', () => {
     setURL(`${PAGE}?qeldevconsole=yes`)
@@ -309,7 +341,12 @@ describe('the exception handler in a browser', () => {
   it('reports only the first uncaught error of the page and lets the browser go on', () => {
     const { posts, remove } = browserModule(window)
     try {
-      const first = new ErrorEvent('error', { message: 'Uncaught Error: first', filename: `${PAGE}assets/a.js`, lineno: 3, cancelable: true })
+      const first = new ErrorEvent('error', {
+        message: 'Uncaught Error: first',
+        filename: `${PAGE}assets/a.js`,
+        lineno: 3,
+        cancelable: true,
+      })
       window.dispatchEvent(first)
       window.dispatchEvent(new ErrorEvent('error', { message: 'Uncaught Error: second' }))
       expect(posts.map((post) => [post.body.origin, post.body.errorMessage])).toEqual([['jsError', '"Uncaught Error: first"']])
@@ -414,11 +451,16 @@ describe('the debug pop-up', () => {
     const failure = failedRequest({ statusText: 'Bad & worse #2 100%', data: { note: 'a&cc=intruder@example.test#x' } })
     utils.trackFrameworkError(undefined, failure, PAGE)
 
-    expect(JSON.parse(confirm.mock.calls[0]![0])).toMatchObject({ status: 'Bad & worse #2 100%(500)', data: { note: 'a&cc=intruder@example.test#x' } })
+    expect(JSON.parse(confirm.mock.calls[0]![0])).toMatchObject({
+      status: 'Bad & worse #2 100%(500)',
+      data: { note: 'a&cc=intruder@example.test#x' },
+    })
     const link = new URL(navigate.mock.calls[0]![0])
     expect([...link.searchParams.keys()]).toEqual(['subject', 'body'])
     expect(link.hash).toBe('')
-    expect(link.searchParams.get('subject')).toBe(`Error occured in ${utils.getUserAgent()}/${navigator.platform}, on host: consumer.example.test/consumer/es-mx/`)
+    expect(link.searchParams.get('subject')).toBe(
+      `Error occured in ${utils.getUserAgent()}/${navigator.platform}, on host: consumer.example.test/consumer/es-mx/`,
+    )
     const detail = JSON.parse(link.searchParams.get('body')!) as Record<string, unknown>
     expect(detail).toMatchObject({ status: 'Bad & worse #2 100%(500)', username: 'ana', data: { note: 'a&cc=intruder@example.test#x' } })
     expect(detail.cause).toMatchObject({ headers: { Accept: 'application/json' }, params: { token1: SECRET_MARK } })
@@ -426,7 +468,11 @@ describe('the debug pop-up', () => {
   })
 
   it.each<[string, () => (utils: QelErrorUtilsClass) => void, string]>([
-    ['a request that got no answer', () => (utils) => utils.trackFrameworkError(undefined, failedRequest({ status: 0, statusText: '' }), PAGE), '(0)'],
+    [
+      'a request that got no answer',
+      () => (utils) => utils.trackFrameworkError(undefined, failedRequest({ status: 0, statusText: '' }), PAGE),
+      '(0)',
+    ],
     ['a page error, which has no status', () => (utils) => utils.trackError('boom'), '"boom"()'],
   ])('writes the status of %s in its parentheses', (_case, report, status) => {
     setURL(`${PAGE}?qeldevconsole=1`)
@@ -448,7 +494,11 @@ describe('platform readings', () => {
   const { utils } = reporting()
 
   it.each([
-    ['Chromium-based Opera', 'Mozilla/5.0 (Windows NT 6.1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/28.0.1500.52 Safari/537.36 OPR/15.0.1147.100', 'Opera 15'],
+    [
+      'Chromium-based Opera',
+      'Mozilla/5.0 (Windows NT 6.1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/28.0.1500.52 Safari/537.36 OPR/15.0.1147.100',
+      'Opera 15',
+    ],
     ['the trident engine with rv 11', 'Mozilla/5.0 (Windows NT 6.3; Trident/7.0; rv:11.0) like Gecko', 'IE 11'],
     ['Chrome', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/39.0.2171.95 Safari/537.36', 'Chrome 39'],
     ['Safari, by its version', 'Mozilla/5.0 (Macintosh) AppleWebKit/600.1.25 (KHTML, like Gecko) Version/8.0 Safari/600.1.25', 'Safari 8'],
@@ -466,8 +516,16 @@ describe('platform readings', () => {
   })
 
   it.each([
-    ['a named frame', 'load@https://h.test/app/main.js:10:5', { methodName: 'load', fileName: 'https://h.test/app/main.js', lineNumber: ':10:5' }],
-    ['an anonymous frame', '@https://h.test/app/main.js:10:5', { methodName: '@https://h.test/app/main.js:10:5', fileName: 'https://h.test/app/main.js', lineNumber: ':10:5' }],
+    [
+      'a named frame',
+      'load@https://h.test/app/main.js:10:5',
+      { methodName: 'load', fileName: 'https://h.test/app/main.js', lineNumber: ':10:5' },
+    ],
+    [
+      'an anonymous frame',
+      '@https://h.test/app/main.js:10:5',
+      { methodName: '@https://h.test/app/main.js:10:5', fileName: 'https://h.test/app/main.js', lineNumber: ':10:5' },
+    ],
     ['a frame without an address', 'native code', { methodName: 'native code', fileName: '', lineNumber: '' }],
     ['a frame without a script file', 'run@https://h.test/page', { methodName: 'run', fileName: '', lineNumber: '' }],
   ])('splits %s into its stack entry', (_case, line, entry) => {

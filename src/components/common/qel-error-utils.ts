@@ -40,17 +40,33 @@ const NAVIGATOR_LEFT_OUT = new Set(['geolocation', 'mimeTypes', 'plugins', 'webk
  */
 export const MASKED_FIELDS: readonly string[] = [
   // a quote link's tokens; an Android or iOS device's push token
-  'token1', 'token2', 'androidRegId', 'iosDeviceToken',
+  'token1',
+  'token2',
+  'androidRegId',
+  'iosDeviceToken',
   // a position
-  'latitude', 'longitude',
+  'latitude',
+  'longitude',
   // a person's name, a quote customer's name, an e-mail, a phone number, a person's contact and address
-  'fullName', 'customerName', 'email', 'mobile', 'contact', 'mailingAddress',
+  'fullName',
+  'customerName',
+  'email',
+  'mobile',
+  'contact',
+  'mailingAddress',
   // a person's or a consumer's id (a record's id, wherever it nests), the person's id as their calendar's
-  'id', 'calendarId',
+  'id',
+  'calendarId',
   // a vehicle's VIN and plate, a quoted vehicle's, the plate or VIN searched
-  'vin', 'rego', 'vehicleVin', 'vehicleRego', 'regVin',
+  'vin',
+  'rego',
+  'vehicleVin',
+  'vehicleRego',
+  'regVin',
   // the notes typed with a booking, the questions on a quote, the name typed as a quote's signature
-  'notes', 'customerQuestionsNote', 'customerAuthorisationNote',
+  'notes',
+  'customerQuestionsNote',
+  'customerAuthorisationNote',
   // a booking's invitation: when and where the car will be
   'calendarData',
 ]
@@ -117,7 +133,6 @@ function unescapeLegacy(text: string): string {
     String.fromCharCode(parseInt(wide ?? narrow!, 16)),
   )
 }
-
 
 export interface ErrorUtilsEnvironment extends DebugPopupEnvironment {
   /** The page's plain request function. */

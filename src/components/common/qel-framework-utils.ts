@@ -1,10 +1,5 @@
 import type { QelApplicationModule } from './application-module'
-import {
-  QelComponent,
-  registrationHooks,
-  type DirectiveRegistration,
-  type ServiceRegistration,
-} from './qel-component'
+import { QelComponent, registrationHooks, type DirectiveRegistration, type ServiceRegistration } from './qel-component'
 
 /** The part of QelFrameworkServices that registration reads, when that global exists. */
 interface FrameworkServiceRegistrations {

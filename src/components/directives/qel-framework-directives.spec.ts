@@ -26,7 +26,10 @@ describe('qelAuditTrail', () => {
     const wrapper = mount(defineComponent({ setup: () => () => h(QelAuditTrail, { entries: entries.value }) }))
     const trail = wrapper.find('#qel-audit-trail')
     expect(trail.classes()).toEqual(['auditTrailContainer'])
-    expect(trail.findAll('.auditRow.odd').map((row) => row.text())).toEqual(['01/03/2015, Cotización enviada', '02/03/2015, <i>Aceptada</i>'])
+    expect(trail.findAll('.auditRow.odd').map((row) => row.text())).toEqual([
+      '01/03/2015, Cotización enviada',
+      '02/03/2015, <i>Aceptada</i>',
+    ])
     entries.value = [...entries.value, { date: '03/03/2015', description: 'Pagada' }]
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.auditRow')).toHaveLength(3)

@@ -49,11 +49,18 @@ describe('errorLogService', () => {
       data: null,
       status: 503,
       statusText: 'Service Unavailable',
-      config: { method: 'GET', url: 'https://consumer.test/services/dalvodealer/getdealers.json', headers: { Authorization: 'Bearer secret-token' } },
+      config: {
+        method: 'GET',
+        url: 'https://consumer.test/services/dalvodealer/getdealers.json',
+        headers: { Authorization: 'Bearer secret-token' },
+      },
       headers: (() => ({})) as HttpFailure['headers'],
     }
     handlerWith(log)(failure, 'request')
-    expect(log.error).toHaveBeenCalledWith('Request failed: GET https://consumer.test/services/dalvodealer/getdealers.json (503 Service Unavailable)', 'request')
+    expect(log.error).toHaveBeenCalledWith(
+      'Request failed: GET https://consumer.test/services/dalvodealer/getdealers.json (503 Service Unavailable)',
+      'request',
+    )
     expect(track).toHaveBeenCalledWith(expect.any(Function), failure, window.location.href, 'request', pageAnalytics)
     expect(fetch).toHaveBeenCalledOnce()
     expect(JSON.stringify(fetch.mock.calls[0])).not.toContain('secret-token')

@@ -36,11 +36,7 @@ export interface NoticeButton {
  * around it (a heading, a coloured span, a line break) is markup.
  */
 export type NoticePiece =
-  | string
-  | { tag: 'h2'; text: string }
-  | { tag: 'span'; text: string; color?: string }
-  | { tag: 'pre'; text: string }
-  | { tag: 'br' }
+  string | { tag: 'h2'; text: string } | { tag: 'span'; text: string; color?: string } | { tag: 'pre'; text: string } | { tag: 'br' }
 
 /**
  * Formatting that code builds itself (the debug pop-up's heading, coloured span and

@@ -73,13 +73,19 @@ const areaActions = {
   getPerson: {
     method: 'POST',
     params: { service: 'getperson.json' },
-    answer: () => (answer: unknown) => (typeof answer === 'object' && !Array.isArray(answer) ? undefined : { field: '(the answer)', problem: 'is not a record' }),
+    answer: () => (answer: unknown) =>
+      typeof answer === 'object' && !Array.isArray(answer) ? undefined : { field: '(the answer)', problem: 'is not a record' },
   },
 } satisfies Record<string, ActionDeclaration>
 
 type AreaAction = keyof typeof areaActions
 
-function answerOf(service: QelHttpResourceService, resource: Parameters<QelHttpResourceService['execute']>[0], action: string, paramsData?: unknown) {
+function answerOf(
+  service: QelHttpResourceService,
+  resource: Parameters<QelHttpResourceService['execute']>[0],
+  action: string,
+  paramsData?: unknown,
+) {
   return new Promise<QelResponse>((resolve) => service.execute(resource, action, paramsData, resolve))
 }
 
@@ -87,11 +93,31 @@ describe('qelHttpResourceService', () => {
   describe('splitting the parameter argument', () => {
     it.each<[string, AreaAction, unknown, { method: string; query: Record<string, string>; body: unknown }]>([
       ['a POST with an empty list sends neither', 'getConsumer', [], { method: 'POST', query: {}, body: undefined }],
-      ['a POST with a one-element list sends only the query', 'getConsumer', [{ franchiseCode: 'ORU' }], { method: 'POST', query: { franchiseCode: 'ORU' }, body: undefined }],
+      [
+        'a POST with a one-element list sends only the query',
+        'getConsumer',
+        [{ franchiseCode: 'ORU' }],
+        { method: 'POST', query: { franchiseCode: 'ORU' }, body: undefined },
+      ],
       ['a POST with a record sends it as the body', 'getConsumer', { vin: 'V1' }, { method: 'POST', query: {}, body: { vin: 'V1' } }],
-      ['a POST with [parameters, body] sends both', 'getConsumer', [{ startOfDay: '1' }, { languageCode: 'es' }], { method: 'POST', query: { startOfDay: '1' }, body: { languageCode: 'es' } }],
-      ['a GET with a record sends it as the query', 'getJobDetails', { token1: 'a', token2: 'b' }, { method: 'GET', query: { token1: 'a', token2: 'b' }, body: undefined }],
-      ['"save" declared "GET" takes the POST split, and its GET carries no body', 'save', [{ id: '7' }, { name: 'x' }], { method: 'GET', query: { id: '7' }, body: undefined }],
+      [
+        'a POST with [parameters, body] sends both',
+        'getConsumer',
+        [{ startOfDay: '1' }, { languageCode: 'es' }],
+        { method: 'POST', query: { startOfDay: '1' }, body: { languageCode: 'es' } },
+      ],
+      [
+        'a GET with a record sends it as the query',
+        'getJobDetails',
+        { token1: 'a', token2: 'b' },
+        { method: 'GET', query: { token1: 'a', token2: 'b' }, body: undefined },
+      ],
+      [
+        '"save" declared "GET" takes the POST split, and its GET carries no body',
+        'save',
+        [{ id: '7' }, { name: 'x' }],
+        { method: 'GET', query: { id: '7' }, body: undefined },
+      ],
       ['a lower-case "post" takes the GET split', 'lowerPost', { vin: 'V1' }, { method: 'POST', query: { vin: 'V1' }, body: undefined }],
     ])('%s', async (_case, action, paramsData, expected) => {
       const { service, sent } = setUp()
@@ -107,8 +133,18 @@ describe('qelHttpResourceService', () => {
     it.each<[string, unknown, unknown, string]>([
       ['an action that is a number', 42, {}, "QelHttpResourceService second argument 'action' must be a string type!"],
       ['a missing action', undefined, {}, "QelHttpResourceService second argument 'action' must be a string type!"],
-      ['a list for a GET action', 'getJobDetails', [{ token1: 'a' }], "QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!"],
-      ['a list for a lower-case "post" action', 'lowerPost', [{}, { vin: 'V1' }], "QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!"],
+      [
+        'a list for a GET action',
+        'getJobDetails',
+        [{ token1: 'a' }],
+        "QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!",
+      ],
+      [
+        'a list for a lower-case "post" action',
+        'lowerPost',
+        [{}, { vin: 'V1' }],
+        "QelHttpResourceService third argument 'paramsData' must not be an array type for GET method action!",
+      ],
     ])('%s throws a type error at once, with no request and no callback', async (_case, action, paramsData, message) => {
       const { service, sent, exceptionHandler } = setUp()
       const resource = service.build(`${BASE}/consumer/:service`, {}, areaActions)
@@ -269,7 +305,9 @@ describe('qelHttpResourceService', () => {
 
   describe('shortcuts', () => {
     it('call back with the data alone, on success and on failure', async () => {
-      const { service, sent } = setUp((request) => (request.path.endsWith('getjobdetails.json') ? { status: 200, body: { quoteNumber: 'Q1' } } : { status: 500, body: { error: 'x' } }))
+      const { service, sent } = setUp((request) =>
+        request.path.endsWith('getjobdetails.json') ? { status: 200, body: { quoteNumber: 'Q1' } } : { status: 500, body: { error: 'x' } },
+      )
       const resource = service.build(`${BASE}/pramblequote/:service`, {}, areaActions)
       const quote = await new Promise((resolve) => resource.getJobDetails({ token1: 'a' }, resolve))
       expect(quote).toEqual({ quoteNumber: 'Q1' })

@@ -48,9 +48,18 @@ export interface DisplayServices {
   showPricing(countryCode?: string): boolean
   /** The consumer that the context store holds. */
   consumer(): ConsumerRecord | undefined
-  getVehicleByVinAndModelId(vin: string | undefined, modelId: string | number | undefined, vehicles: VehicleRecord[] | undefined): VehicleRecord | undefined
+  getVehicleByVinAndModelId(
+    vin: string | undefined,
+    modelId: string | number | undefined,
+    vehicles: VehicleRecord[] | undefined,
+  ): VehicleRecord | undefined
   reminderTriggerToDateTime(eventDate: string | undefined, eventTime: unknown, trigger: string | undefined): ReminderDateTime | undefined
-  reminderDateTimeToTrigger(eventDate: string | undefined, eventTime: unknown, reminderDate: string | undefined, reminderTime: unknown): string | undefined
+  reminderDateTimeToTrigger(
+    eventDate: string | undefined,
+    eventTime: unknown,
+    reminderDate: string | undefined,
+    reminderTime: unknown,
+  ): string | undefined
   alert(text: string): void
   phoneCalendar: BookingPhoneCalendar
   now(): Date
@@ -79,7 +88,12 @@ export function availabilityDateText(day: Date): string {
  * hours start after the present moment, and the booking's day stops at the booking's start. A
  * day left without an hour is not offered; a booking before today, or already begun, gives none.
  */
-export function reminderDays(bookingDate: string | undefined, bookingTime: unknown, now: Date, formattedTime: (hhmm: number) => string): AvailabilityDay[] {
+export function reminderDays(
+  bookingDate: string | undefined,
+  bookingTime: unknown,
+  now: Date,
+  formattedTime: (hhmm: number) => string,
+): AvailabilityDay[] {
   const last = readServiceDay(bookingDate)
   const start = readHhmm(bookingTime)
   if (!last.isValid() || !start) return []
@@ -205,7 +219,9 @@ export class BookingsDisplay {
   /** Opens the booking's reminder picker on the reminder's day and hour. */
   changeReminderTime(booking: DisplayBooking): void {
     const { state, services } = this
-    state.reminderAvailabilityData = reminderDays(booking.bookingDate, booking.bookingTime, services.now(), (time) => services.getFormattedTime(time))
+    state.reminderAvailabilityData = reminderDays(booking.bookingDate, booking.bookingTime, services.now(), (time) =>
+      services.getFormattedTime(time),
+    )
     const at = this.reminderInstant(booking)
     state.selectedReminderDateTime = at ? { bookingDate: availabilityDateText(at), bookingTime: at.getHours() * 100 } : undefined
     state.getChangeReminderBooking = booking.bookingID
@@ -214,7 +230,12 @@ export class BookingsDisplay {
 
   /** The picker's report: the reminder moves to the picked day and hour, and the picker closes. */
   reminderChanged(booking: DisplayBooking, dateTimeData: DateTimeData): void {
-    booking.reminder = this.services.reminderDateTimeToTrigger(booking.bookingDate, booking.bookingTime, dateTimeData.bookingDate, dateTimeData.bookingTime)
+    booking.reminder = this.services.reminderDateTimeToTrigger(
+      booking.bookingDate,
+      booking.bookingTime,
+      dateTimeData.bookingDate,
+      dateTimeData.bookingTime,
+    )
     this.state.changeReminderTimeMode = false
     this.state.getChangeReminderBooking = undefined
     this.setReminder(booking.bookingID, booking.reminder)

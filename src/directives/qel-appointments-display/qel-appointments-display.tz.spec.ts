@@ -32,7 +32,10 @@ const day = bookingTestDay()
 function setUp(bookings: DisplayBooking[] | undefined, vehicles: VehicleRecord[] = [SEDAN], options: SetUpOptions = {}) {
   const services = appServicesOverBackEnd()
   services.context.setCurrentConsumer({ consumerPersonDetails: options.person ?? PERSON })
-  services.injector.constant('bookingPhoneCalendar', day.phoneCalendar(services.log.error, options.phone && { calendar: options.phone.calendar ?? true }))
+  services.injector.constant(
+    'bookingPhoneCalendar',
+    day.phoneCalendar(services.log.error, options.phone && { calendar: options.phone.calendar ?? true }),
+  )
   const host = reactive({ bookings, vehicles })
   const sent: BookingIdAndOp[] = []
   const Host = defineComponent({
@@ -54,7 +57,10 @@ function setUp(bookings: DisplayBooking[] | undefined, vehicles: VehicleRecord[]
   const card = (title: string, copy = 0) => allByRole(root(), 'article', title)[copy]!
   /** The card's rows as [label, text] pairs. */
   const rows = (element: Element) =>
-    [...element.querySelectorAll('.qel-booking__row')].map((row) => [row.querySelector('dt')!.textContent!.trim(), row.querySelector('dd')!.textContent!.trim()])
+    [...element.querySelectorAll('.qel-booking__row')].map((row) => [
+      row.querySelector('dt')!.textContent!.trim(),
+      row.querySelector('dd')!.textContent!.trim(),
+    ])
   const tap = async (element: HTMLElement) => {
     element.click()
     await nextTick()
@@ -118,12 +124,16 @@ describe('qelAppointmentsDisplay', () => {
 
     it('links to the calendar file named by the person and the booking, each percent-encoded', () => {
       const { root } = setUp([booking({ bookingID: 'B/2?x' })], [SEDAN], { person: { ...PERSON, id: 'P 1#ü' } })
-      expect(byRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P%201%23%C3%BC-B%2F2%3Fx.ics')
+      expect(byRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe(
+        '/consumer/assets/bookings/P%201%23%C3%BC-B%2F2%3Fx.ics',
+      )
     })
 
     it('fills in a missing dealer name from one lookup shared by both layouts', async () => {
       const { card, rows, sentTo, answer } = setUp([booking({ dealerName: undefined })], [SEDAN], { copies: 2 })
-      expect(sentTo(GET_DEALER).map((request) => request.body)).toEqual([{ id: '7', userContextData: { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' } }])
+      expect(sentTo(GET_DEALER).map((request) => request.body)).toEqual([
+        { id: '7', userContextData: { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' } },
+      ])
       answer(GET_DEALER, { body: { dealerID: 7, name: 'ORU Satélite' } })
       await settled()
       expect(rows(card('Cita para el 10/3/2015', 1))[2]).toEqual(['Concesionaria', 'ORU Satélite'])
@@ -138,9 +148,9 @@ describe('qelAppointmentsDisplay', () => {
     })
 
     it.each<[string, Partial<DisplayBooking>, VehicleRecord[], string]>([
-      ['the consumer\'s vehicle, by its plate', {}, [SEDAN], 'ABC123 - Sedán 2.0'],
-      ['the consumer\'s vehicle without a plate, by its vin', {}, [{ ...SEDAN, rego: '' }], 'VIN1 - Sedán 2.0'],
-      ['a vehicle no longer the consumer\'s: the booking\'s own', { vin: 'VIN9', vehicleDescription: 'Coupé' }, [SEDAN], 'VIN9 - Coupé'],
+      ["the consumer's vehicle, by its plate", {}, [SEDAN], 'ABC123 - Sedán 2.0'],
+      ["the consumer's vehicle without a plate, by its vin", {}, [{ ...SEDAN, rego: '' }], 'VIN1 - Sedán 2.0'],
+      ["a vehicle no longer the consumer's: the booking's own", { vin: 'VIN9', vehicleDescription: 'Coupé' }, [SEDAN], 'VIN9 - Coupé'],
       ['no description: the first value alone is filled in', { vin: 'VIN9', vehicleDescription: '' }, [], 'VIN9 - [y]'],
       ['an empty first value: nothing is filled in', { vin: '', vehicleDescription: 'Coupé' }, [], '[x] - [y]'],
     ])('labels the vehicle with %s', (_case, fields, vehicles, label) => {
@@ -148,21 +158,46 @@ describe('qelAppointmentsDisplay', () => {
       expect(rows(card('Cita para el 10/3/2015'))[0]).toEqual(['Vehículo', label])
     })
 
-    const PRICES: Array<{ what: string; fields: Partial<DisplayBooking>; vehicles: VehicleRecord[]; person: ConsumerPersonDetails; price: string | undefined }> = [
+    const PRICES: Array<{
+      what: string
+      fields: Partial<DisplayBooking>
+      vehicles: VehicleRecord[]
+      person: ConsumerPersonDetails
+      price: string | undefined
+    }> = [
       { what: 'a cost with a mailing address and a vehicle', fields: {}, vehicles: [SEDAN], person: PERSON, price: '$1,234.50' },
       { what: 'a cost given as text', fields: { serviceCost: '2860.8' }, vehicles: [SEDAN], person: PERSON, price: '$2,860.80' },
       { what: 'a cost that is not a number', fields: { serviceCost: 'n/d' }, vehicles: [SEDAN], person: PERSON, price: undefined },
       { what: 'a person without a mailing address', fields: {}, vehicles: [SEDAN], person: { id: 'P1' }, price: undefined },
       { what: 'a consumer without vehicles', fields: {}, vehicles: [], person: PERSON, price: undefined },
-      { what: 'a first vehicle of a country without prices', fields: {}, vehicles: [{ ...SEDAN, countryCode: 'us' }], person: PERSON, price: undefined },
-      { what: 'a new booking whose operation\'s country has prices', fields: { operation: { countryCode: 'mx' } }, vehicles: [{ ...SEDAN, countryCode: 'US' }], person: PERSON, price: '$1,234.50' },
-      { what: 'a new booking whose operation\'s country has none', fields: { operation: { countryCode: 'US' } }, vehicles: [SEDAN], person: PERSON, price: undefined },
+      {
+        what: 'a first vehicle of a country without prices',
+        fields: {},
+        vehicles: [{ ...SEDAN, countryCode: 'us' }],
+        person: PERSON,
+        price: undefined,
+      },
+      {
+        what: "a new booking whose operation's country has prices",
+        fields: { operation: { countryCode: 'mx' } },
+        vehicles: [{ ...SEDAN, countryCode: 'US' }],
+        person: PERSON,
+        price: '$1,234.50',
+      },
+      {
+        what: "a new booking whose operation's country has none",
+        fields: { operation: { countryCode: 'US' } },
+        vehicles: [SEDAN],
+        person: PERSON,
+        price: undefined,
+      },
     ]
-    for (const { what, fields, vehicles, person, price } of PRICES) it(`prices ${what}`, () => {
-      const { card, rows } = setUp([booking(fields)], vehicles, { person })
-      const row = rows(card('Cita para el 10/3/2015')).find(([label]) => label === 'Total impuestos inc.')
-      expect(row?.[1]).toBe(price)
-    })
+    for (const { what, fields, vehicles, person, price } of PRICES)
+      it(`prices ${what}`, () => {
+        const { card, rows } = setUp([booking(fields)], vehicles, { person })
+        const row = rows(card('Cita para el 10/3/2015')).find(([label]) => label === 'Total impuestos inc.')
+        expect(row?.[1]).toBe(price)
+      })
 
     it('asks the screen to change or cancel the booking, leaving its phone entry alone', async () => {
       const { card, tap, sent } = setUp([booking()], [SEDAN], { phone: {} })
@@ -206,7 +241,7 @@ describe('qelAppointmentsDisplay', () => {
       const threeDaysAway = () => booking({ bookingDate: '2015-03-12T00:00:00Z', reminder: '-2880M' })
       const times = ['8:00 AM', '9:00 AM', '10:00 AM', '11:00 AM', '12:00 PM', '1:00 PM', '2:00 PM', '3:00 PM', '4:00 PM']
 
-      it('offers today through the booking\'s day, nine hours each, on the reminder\'s day and hour', async () => {
+      it("offers today through the booking's day, nine hours each, on the reminder's day and hour", async () => {
         const { card, tap } = setUp([threeDaysAway()])
         const element = card('Cita para el 12/3/2015')
         await tap(byRole(element, 'button', 'Editar recordatorio'))
@@ -258,10 +293,11 @@ describe('qelAppointmentsDisplay', () => {
       })
     })
 
-    const hours = (from: number, to: number) => [800, 900, 1000, 1100, 1200, 1300, 1400, 1500, 1600].filter((time) => time >= from && time <= to)
+    const hours = (from: number, to: number) =>
+      [800, 900, 1000, 1100, 1200, 1300, 1400, 1500, 1600].filter((time) => time >= from && time <= to)
     it.each<{ days: string; now: Date; bookingDate: string; bookingTime: number | string; offered: Array<[string, number[]]> }>([
       {
-        days: 'today from the next hour on, the days between whole, the booking\'s day up to its start',
+        days: "today from the next hour on, the days between whole, the booking's day up to its start",
         now: new Date(2015, 2, 9, 10, 20),
         bookingDate: '2015-03-11T00:00:00Z',
         bookingTime: 1430,
@@ -271,12 +307,54 @@ describe('qelAppointmentsDisplay', () => {
           ['2015-03-11T00:00:00Z', hours(800, 1400)],
         ],
       },
-      { days: 'the hour of the start itself', now: new Date(2015, 2, 9, 10, 0), bookingDate: '2015-03-10T00:00:00Z', bookingTime: '900', offered: [['2015-03-09T00:00:00Z', hours(1100, 1600)], ['2015-03-10T00:00:00Z', [800, 900]]] },
-      { days: 'late in the afternoon the first day is still today', now: new Date(2015, 2, 9, 15, 30), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [['2015-03-09T00:00:00Z', [1600]], ['2015-03-10T00:00:00Z', [800]]] },
-      { days: 'after the last hour of today the first day is tomorrow', now: new Date(2015, 2, 9, 23, 30), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [['2015-03-10T00:00:00Z', [800]]] },
-      { days: 'just after midnight', now: new Date(2015, 2, 10, 0, 5), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [['2015-03-10T00:00:00Z', [800]]] },
-      { days: 'a booking today before the next hour gives none', now: new Date(2015, 2, 10, 7, 10), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 730, offered: [] },
-      { days: 'a booking before today gives none', now: new Date(2015, 2, 11, 9, 0), bookingDate: '2015-03-10T00:00:00Z', bookingTime: 830, offered: [] },
+      {
+        days: 'the hour of the start itself',
+        now: new Date(2015, 2, 9, 10, 0),
+        bookingDate: '2015-03-10T00:00:00Z',
+        bookingTime: '900',
+        offered: [
+          ['2015-03-09T00:00:00Z', hours(1100, 1600)],
+          ['2015-03-10T00:00:00Z', [800, 900]],
+        ],
+      },
+      {
+        days: 'late in the afternoon the first day is still today',
+        now: new Date(2015, 2, 9, 15, 30),
+        bookingDate: '2015-03-10T00:00:00Z',
+        bookingTime: 830,
+        offered: [
+          ['2015-03-09T00:00:00Z', [1600]],
+          ['2015-03-10T00:00:00Z', [800]],
+        ],
+      },
+      {
+        days: 'after the last hour of today the first day is tomorrow',
+        now: new Date(2015, 2, 9, 23, 30),
+        bookingDate: '2015-03-10T00:00:00Z',
+        bookingTime: 830,
+        offered: [['2015-03-10T00:00:00Z', [800]]],
+      },
+      {
+        days: 'just after midnight',
+        now: new Date(2015, 2, 10, 0, 5),
+        bookingDate: '2015-03-10T00:00:00Z',
+        bookingTime: 830,
+        offered: [['2015-03-10T00:00:00Z', [800]]],
+      },
+      {
+        days: 'a booking today before the next hour gives none',
+        now: new Date(2015, 2, 10, 7, 10),
+        bookingDate: '2015-03-10T00:00:00Z',
+        bookingTime: 730,
+        offered: [],
+      },
+      {
+        days: 'a booking before today gives none',
+        now: new Date(2015, 2, 11, 9, 0),
+        bookingDate: '2015-03-10T00:00:00Z',
+        bookingTime: 830,
+        offered: [],
+      },
     ])('days: $days', ({ now, bookingDate, bookingTime, offered }) => {
       const days = reminderDays(bookingDate, bookingTime, now, String)
       expect(days.map((day) => [day.date, day.times?.map((slot) => slot.time)])).toEqual(offered)
@@ -298,7 +376,7 @@ describe('qelAppointmentsDisplay', () => {
       expect(byRole(root(), 'link', 'Agregar al calendario').getAttribute('href')).toBe('/consumer/assets/bookings/P1-B1.ics')
     })
 
-    it('looks up each booking\'s entry by its five values, once per layout', async () => {
+    it("looks up each booking's entry by its five values, once per layout", async () => {
       setUp([booking()], [SEDAN], { phone: {}, copies: 2 })
       await settled()
       expect(day.simulator.recorded.calendarCalls).toEqual([
@@ -307,7 +385,7 @@ describe('qelAppointmentsDisplay', () => {
       ])
     })
 
-    it('shows an existing entry\'s button in the disabled look, and a tap adds nothing', async () => {
+    it("shows an existing entry's button in the disabled look, and a tap adds nothing", async () => {
       const { root, tap } = setUp([booking()], [SEDAN], { phone: {} })
       day.simulator.calendarEntries.push({ event: entry, options: { firstReminderMinutes: 0 } })
       // The lookup at creation is answered after the entry was put there.
@@ -326,7 +404,7 @@ describe('qelAppointmentsDisplay', () => {
       expect(byRole(root(), 'button', 'Agregar al calendario').getAttribute('aria-disabled')).toBe('false')
     })
 
-    it('creates the entry with the reminder\'s minutes, tells so and takes the focus back', async () => {
+    it("creates the entry with the reminder's minutes, tells so and takes the focus back", async () => {
       const { root, tap, notices } = setUp([booking({ reminder: '-2880M' })], [SEDAN], { phone: {} })
       await settled()
       await tap(byRole(root(), 'button', 'Agregar al calendario'))
@@ -359,7 +437,7 @@ describe('qelAppointmentsDisplay', () => {
   })
 })
 
-describe('the phone entry\'s first reminder', () => {
+describe("the phone entry's first reminder", () => {
   // 30 March 2015 follows the spring change in Europe (29 March); Mexico City changed on 5 April, Tokyo never.
   const acrossChange = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Madrid' ? 2820 : 2880
 
@@ -374,7 +452,7 @@ describe('the phone entry\'s first reminder', () => {
   })
 })
 
-describe('deleting a booking\'s phone entry', () => {
+describe("deleting a booking's phone entry", () => {
   it('deletes the entry of the five values and writes a failure to the console', async () => {
     const logError = vi.fn()
     const calendar = day.phoneCalendar(logError, {})

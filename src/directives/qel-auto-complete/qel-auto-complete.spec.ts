@@ -66,7 +66,8 @@ function mountBoxes(boxes: Array<Partial<HostState> & { attrs?: Record<string, u
     field,
     listbox,
     /** The entries drawn in a box's list, or none while it is hidden. */
-    shownEntries: (index = 0) => (listbox(index).style.display === 'none' ? [] : allByRole(listbox(index), 'option').map((option) => option.textContent?.trim())),
+    shownEntries: (index = 0) =>
+      listbox(index).style.display === 'none' ? [] : allByRole(listbox(index), 'option').map((option) => option.textContent?.trim()),
     async type(text: string, index = 0) {
       const input = field(index)
       input.value = text
@@ -87,7 +88,14 @@ function mountBoxes(boxes: Array<Partial<HostState> & { attrs?: Record<string, u
 }
 
 describe('the key filter', () => {
-  const press = (key: string, extra: Partial<KeyPress> = {}): KeyPress => ({ key, ctrlKey: false, altKey: false, shiftKey: false, location: 0, ...extra })
+  const press = (key: string, extra: Partial<KeyPress> = {}): KeyPress => ({
+    key,
+    ctrlKey: false,
+    altKey: false,
+    shiftKey: false,
+    location: 0,
+    ...extra,
+  })
 
   it.each<[string, KeyPress, boolean | undefined, boolean]>([
     ['a letter', press('q'), false, true],
@@ -302,7 +310,10 @@ describe('the interface object', () => {
   })
 
   it('lets a later box of the same field take the starter, which the earlier box does not take away when removed', async () => {
-    const box = mountBoxes([{ labelField: 'vin', attrs: { autoSearchEnabled: 'true' } }, { labelField: 'vin', attrs: { autoSearchEnabled: 'true' } }])
+    const box = mountBoxes([
+      { labelField: 'vin', attrs: { autoSearchEnabled: 'true' } },
+      { labelField: 'vin', attrs: { autoSearchEnabled: 'true' } },
+    ])
     box.shown.boxes[0] = false
     await nextTick()
     box.api.invokeAutoSearchCallback('vin', { vin: 'V9' })

@@ -21,7 +21,19 @@ export const DEFAULT_MAX_LENGTH = 50
 /** What the key filter reads of a key press. */
 export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey' | 'shiftKey' | 'location'> & { isComposing?: boolean }
 
-const PASSING_KEYS = new Set(['Backspace', 'Tab', 'End', 'Home', 'ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'Delete', 'Enter', 'Escape'])
+const PASSING_KEYS = new Set([
+  'Backspace',
+  'Tab',
+  'End',
+  'Home',
+  'ArrowLeft',
+  'ArrowUp',
+  'ArrowRight',
+  'ArrowDown',
+  'Delete',
+  'Enter',
+  'Escape',
+])
 /**
  * Keys that name no character yet: a phone keyboard that composes its text reports every key as
  * one of these (and the browser as key code 229), so filtering them would block all typing.
@@ -67,7 +79,6 @@ interface SavedCopy {
   labelField?: string
   results?: AutoCompleteRecord[]
 }
-
 
 export class AutoCompleteBox implements DropdownTarget {
   highlightedItemIndex = -1

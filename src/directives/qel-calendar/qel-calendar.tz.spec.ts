@@ -15,7 +15,11 @@ const slot = (time: number, status = 'OPEN'): TimeSlot => ({
 })
 
 /** Days from 10 March 2015 with 8:30 and 9:30 free and 10:00 taken, unless told otherwise. */
-function makeDays(count: number, times: (offset: number) => TimeSlot[] = () => [slot(830), slot(930), slot(1000, 'BOOKED')], first?: number): AvailabilityDay[] {
+function makeDays(
+  count: number,
+  times: (offset: number) => TimeSlot[] = () => [slot(830), slot(930), slot(1000, 'BOOKED')],
+  first?: number,
+): AvailabilityDay[] {
   return Array.from({ length: count }, (_, offset) => ({ date: dayText(offset, first), day: '', formattedDate: '', times: times(offset) }))
 }
 
@@ -23,7 +27,10 @@ enableAutoUnmount(afterEach)
 
 function mountPicker(days: AvailabilityDay[] | '', saved?: SavedDateTime) {
   const reports: DateTimeData[] = []
-  const bound = reactive<{ days: AvailabilityDay[] | ''; saved?: SavedDateTime; chosen?: { bookingDate: string; bookingTime: string } }>({ days, saved })
+  const bound = reactive<{ days: AvailabilityDay[] | ''; saved?: SavedDateTime; chosen?: { bookingDate: string; bookingTime: string } }>({
+    days,
+    saved,
+  })
   const Screen = defineComponent({
     setup: () => () =>
       h(QelCalendar, {
@@ -126,7 +133,12 @@ describe('paging', () => {
 
   it('opens on the first day, its times shown and nothing marked', () => {
     const { wrapper, shown, tileName } = mountPicker(makeDays(12))
-    expect(shown()).toEqual({ tiles: expect.arrayContaining([tileName(0)]), marked: [], times: ['8:30 AM', '9:30 AM', 'No disponible'], markedTime: [] })
+    expect(shown()).toEqual({
+      tiles: expect.arrayContaining([tileName(0)]),
+      marked: [],
+      times: ['8:30 AM', '9:30 AM', 'No disponible'],
+      markedTime: [],
+    })
     expect(wrapper.text()).toContain('Seleccionar hora')
   })
 })
@@ -161,7 +173,12 @@ describe('opening on a saved date and time', () => {
 
   it('not among the days (an appointment for today) opens page 0 with the first times and nothing marked', () => {
     const { shown, reports, tileName } = mountPicker(days(), { bookingDate: dayText(-1), bookingTime: 930, bookingID: 'B1' })
-    expect(shown()).toEqual({ tiles: expect.arrayContaining([tileName(0)]), marked: [], times: ['8:30 AM', 'No disponible'], markedTime: [] })
+    expect(shown()).toEqual({
+      tiles: expect.arrayContaining([tileName(0)]),
+      marked: [],
+      times: ['8:30 AM', 'No disponible'],
+      markedTime: [],
+    })
     expect(reports).toEqual([])
   })
 
@@ -176,29 +193,57 @@ describe('the styles of the times', () => {
   const saved = { bookingDate: dayText(0), bookingTime: '930', bookingID: 'B1' }
   const takenOn = (taken: number) => (offset: number) => [slot(930, offset === taken ? 'BOOKED' : 'OPEN')]
 
-  const STYLES: Array<{ what: string; days: AvailabilityDay[]; savedTime: SavedDateTime | undefined; dayToShow: string | undefined; style: 'open' | 'saved' | 'taken' }> = [
+  const STYLES: Array<{
+    what: string
+    days: AvailabilityDay[]
+    savedTime: SavedDateTime | undefined
+    dayToShow: string | undefined
+    style: 'open' | 'saved' | 'taken'
+  }> = [
     { what: 'a free time: its text, tappable', days: makeDays(1, takenOn(-1)), savedTime: undefined, dayToShow: undefined, style: 'open' },
-    { what: 'the saved time, taken: its text, not tappable', days: makeDays(1, takenOn(0)), savedTime: saved, dayToShow: undefined, style: 'saved' },
-    { what: 'a taken time without a saved date', days: makeDays(1, takenOn(0)), savedTime: undefined, dayToShow: undefined, style: 'taken' },
-    { what: 'the saved time taken on another day', days: makeDays(2, takenOn(1)), savedTime: { ...saved, bookingTime: 930 }, dayToShow: 'mié. 11 mar.', style: 'taken' },
+    {
+      what: 'the saved time, taken: its text, not tappable',
+      days: makeDays(1, takenOn(0)),
+      savedTime: saved,
+      dayToShow: undefined,
+      style: 'saved',
+    },
+    {
+      what: 'a taken time without a saved date',
+      days: makeDays(1, takenOn(0)),
+      savedTime: undefined,
+      dayToShow: undefined,
+      style: 'taken',
+    },
+    {
+      what: 'the saved time taken on another day',
+      days: makeDays(2, takenOn(1)),
+      savedTime: { ...saved, bookingTime: 930 },
+      dayToShow: 'mié. 11 mar.',
+      style: 'taken',
+    },
     {
       what: 'the same day of the month in another month',
-      days: [{ date: '2015-04-10T00:00:00Z', times: [slot(930, 'BOOKED')] }, { date: '2015-03-10T00:00:00Z', times: [slot(930, 'BOOKED')] }],
+      days: [
+        { date: '2015-04-10T00:00:00Z', times: [slot(930, 'BOOKED')] },
+        { date: '2015-03-10T00:00:00Z', times: [slot(930, 'BOOKED')] },
+      ],
       savedTime: saved,
       dayToShow: 'vie. 10 abr.',
       style: 'taken',
     },
   ]
-  for (const { what, days, savedTime, dayToShow, style } of STYLES) it(what, async () => {
-    const { wrapper, tap, reports } = mountPicker(days, savedTime)
-    if (dayToShow) await tap(dayToShow)
-    const tile = (wrapper.element as HTMLElement).querySelector<HTMLElement>('.qel-calendar__time')!
-    expect([tile.tagName === 'BUTTON', tile.classList.contains(`qel-calendar__time--${style}`)]).toEqual([style === 'open', true])
-    expect(tile.textContent!.trim()).toBe(style === 'taken' ? 'No disponible' : '9:30 AM')
-    tile.click()
-    await nextTick()
-    expect(reports).toHaveLength(style === 'open' ? 1 : 0)
-  })
+  for (const { what, days, savedTime, dayToShow, style } of STYLES)
+    it(what, async () => {
+      const { wrapper, tap, reports } = mountPicker(days, savedTime)
+      if (dayToShow) await tap(dayToShow)
+      const tile = (wrapper.element as HTMLElement).querySelector<HTMLElement>('.qel-calendar__time')!
+      expect([tile.tagName === 'BUTTON', tile.classList.contains(`qel-calendar__time--${style}`)]).toEqual([style === 'open', true])
+      expect(tile.textContent!.trim()).toBe(style === 'taken' ? 'No disponible' : '9:30 AM')
+      tile.click()
+      await nextTick()
+      expect(reports).toHaveLength(style === 'open' ? 1 : 0)
+    })
 })
 
 describe('choosing a day and a time', () => {
@@ -303,7 +348,12 @@ describe('two pickers over the same days', () => {
     // The screen hands the pair it was told to both pickers.
     tapped.bound.chosen = other.bound.chosen = { bookingDate: pair!.bookingDate, bookingTime: pair!.bookingTime }
     await nextTick()
-    expect([other.shown().tiles[0], other.shown().marked, other.shown().markedTime, other.reports]).toEqual([other.tileName(10), [other.tileName(12)], ['9:30 AM'], []])
+    expect([other.shown().tiles[0], other.shown().marked, other.shown().markedTime, other.reports]).toEqual([
+      other.tileName(10),
+      [other.tileName(12)],
+      ['9:30 AM'],
+      [],
+    ])
     expect([tapped.shown().marked, tapped.shown().markedTime, tapped.reports]).toEqual([[tapped.tileName(12)], ['9:30 AM'], [pair]])
     other.bound.chosen = undefined
     await nextTick()

@@ -55,25 +55,26 @@ describe('qelCustomerOperation', () => {
     const model = line({ assets: [photo('A'), photo('B'), photo('C')] })
     const media = quoteMedia()
     const saveChanges = vi.fn()
-    const wrapper = mount(QelCustomerOperation, { props: { model, isConsumerApp: true, onSaveChanges: saveChanges }, global: { provide: media.provide } })
+    const wrapper = mount(QelCustomerOperation, {
+      props: { model, isConsumerApp: true, onSaveChanges: saveChanges },
+      global: { provide: media.provide },
+    })
     expect(saveChanges).toHaveBeenCalledTimes(1)
     expect(camera(wrapper).text()).toBe('3')
     const pictures = () => thumbs(wrapper).flatMap((thumb) => [...thumb.querySelectorAll('img')])
     expect(pictures()).toHaveLength(0)
     await flushPromises()
-    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(
-      ['A', 'B', 'C'].map((id) => `${MEDIA_BASE}photo/${id}/thumb.jpg`),
-    )
+    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(['A', 'B', 'C'].map((id) => `${MEDIA_BASE}photo/${id}/thumb.jpg`))
     expect(saveChanges).toHaveBeenCalledTimes(1)
   })
 
   const box = (root: Root) => byRole<HTMLInputElement>(root, 'checkbox', ACCEPT)
   it.each<[string, boolean, (root: Root) => Element]>([
-    ['the card\'s box', true, box],
+    ["the card's box", true, box],
     ['the card\'s "Aceptar" text', true, (root) => byText(root, 'Aceptar')],
-    ['the card\'s acceptance area', true, (root) => box(root).closest('label')!],
-    ['the table\'s box', false, box],
-    ['the table\'s authorisation cell', false, authorisationCell],
+    ["the card's acceptance area", true, (root) => box(root).closest('label')!],
+    ["the table's box", false, box],
+    ["the table's authorisation cell", false, authorisationCell],
   ])('one click on %s toggles the line once and recounts once', async (_case, cards, target) => {
     const model = line()
     const { wrapper, saveChanges } = await mountCard(model, { cards })
@@ -124,7 +125,7 @@ describe('qelCustomerOperation', () => {
     expect(players.setups).toEqual([])
   })
 
-  it('sets the player up afresh with the line\'s videos, cues the chosen one 100 ms later, and pauses it on a photo and on closing', async () => {
+  it("sets the player up afresh with the line's videos, cues the chosen one 100 ms later, and pauses it on a photo and on closing", async () => {
     const { wrapper, players } = await mountCard(line({ assets: [video('V1'), video('V2'), photo('P1')] }))
     const thumb = (name: string) => wrap(byRole(wrapper, 'button', name))
     await camera(wrapper).trigger('click')
@@ -160,7 +161,7 @@ describe('qelCustomerOperation', () => {
     expect(players.get(playerId)).toBeUndefined()
   })
 
-  it('shows the chosen video\'s picture with a spinner in the player\'s place until its latest player can play', async () => {
+  it("shows the chosen video's picture with a spinner in the player's place until its latest player can play", async () => {
     const failing = [`${MEDIA_BASE}video/V2/thumb-00001.png`]
     const { wrapper, players } = await mountCard(line({ assets: [video('V1'), video('V2')] }), { failing })
     await camera(wrapper).trigger('click')
@@ -187,7 +188,9 @@ describe('qelCustomerOperation', () => {
   it('gives every card a player id of its own', async () => {
     const first = await mountCard(line({ assets: [video('V1')] }))
     const second = await mountCard(line({ assets: [video('V1')] }))
-    expect(first.wrapper.get('.qel-media-panel__player').attributes('id')).not.toBe(second.wrapper.get('.qel-media-panel__player').attributes('id'))
+    expect(first.wrapper.get('.qel-media-panel__player').attributes('id')).not.toBe(
+      second.wrapper.get('.qel-media-panel__player').attributes('id'),
+    )
   })
 
   it('cues nothing, and raises nothing, on a player without item selection', async () => {
@@ -197,7 +200,7 @@ describe('qelCustomerOperation', () => {
     expect(players.get()!.calls).toEqual([])
   })
 
-  it('shows a failed photo\'s placeholder in the strip and the large area, and a failed video without its play mark', async () => {
+  it("shows a failed photo's placeholder in the strip and the large area, and a failed video without its play mark", async () => {
     const failing = [`${MEDIA_BASE}photo/P1/thumb.jpg`, `${MEDIA_BASE}video/V1/thumb-00001.png`]
     const { wrapper } = await mountCard(line({ assets: [photo('P1'), video('V1'), video('V2')] }), { failing })
     await camera(wrapper).trigger('click')
@@ -213,7 +216,13 @@ describe('qelCustomerOperation', () => {
     // The panel's row is drawn hidden until the thumbnail is clicked.
     const rows = allByRole(wrapper, 'row', { hidden: true })
     expect(rows).toHaveLength(2)
-    expect(allByRole(rows[0]!, 'cell').map((cell) => wrap(cell).text())).toEqual(['', 'Balatas delanteras', 'Cambio de balatas 2', '$123.45', 'Autorizar ahora'])
+    expect(allByRole(rows[0]!, 'cell').map((cell) => wrap(cell).text())).toEqual([
+      '',
+      'Balatas delanteras',
+      'Cambio de balatas 2',
+      '$123.45',
+      'Autorizar ahora',
+    ])
     const first = camera(rows[0]!)
     expect(first.get('img').attributes('src')).toBe(`${MEDIA_BASE}photo/A/thumb.jpg`)
     await first.trigger('click')

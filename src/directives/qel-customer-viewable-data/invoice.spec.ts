@@ -1,5 +1,14 @@
 import { workedInvoice } from '@/testing/invoices'
-import { chooseTemplate, invoiceNumber, invoiceTotals, isListedLine, paymentFields, paymentTemplate, plainDecimal, returnAddress } from './invoice'
+import {
+  chooseTemplate,
+  invoiceNumber,
+  invoiceTotals,
+  isListedLine,
+  paymentFields,
+  paymentTemplate,
+  plainDecimal,
+  returnAddress,
+} from './invoice'
 import { detectOS } from '@/lib/browser-detect/browser-detect'
 import { deviceName } from '@/lib/device-detection'
 
@@ -66,10 +75,16 @@ describe('an invoice', () => {
 
   it.each([
     ['https://site.test/consumer/es-mx/#/jobinfo/', 'https://site.test/consumer/es-mx/#/jobinfo/?response=true&amountPaid=5'],
-    ['https://site.test/consumer/es-mx/?token1=A&token2=B#/jobinfo/', 'https://site.test/consumer/es-mx/#/jobinfo/?response=true&amountPaid=5'],
+    [
+      'https://site.test/consumer/es-mx/?token1=A&token2=B#/jobinfo/',
+      'https://site.test/consumer/es-mx/#/jobinfo/?response=true&amountPaid=5',
+    ],
     ['https://site.test/consumer/es-mx/#/?token1=A&token2=B', 'https://site.test/consumer/es-mx/#/?response=true&amountPaid=5'],
-    ['https://site.test/consumer/es-mx/?lang=es&token1=A#/jobinfo/', 'https://site.test/consumer/es-mx/?lang=es#/jobinfo/?response=true&amountPaid=5'],
-  ])('returns to %s without a quote link\'s tokens', (href, expected) => {
+    [
+      'https://site.test/consumer/es-mx/?lang=es&token1=A#/jobinfo/',
+      'https://site.test/consumer/es-mx/?lang=es#/jobinfo/?response=true&amountPaid=5',
+    ],
+  ])("returns to %s without a quote link's tokens", (href, expected) => {
     expect(returnAddress(href, 5)).toBe(expected)
   })
 
@@ -87,7 +102,12 @@ describe('an invoice', () => {
     ['a desktop on Linux', 'Linux x86_64', AGENTS.desktop, 'templateD'],
     ['a Mac', 'MacIntel', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) Safari/605.1.15', 'templateD'],
   ])('chooses the template of %s', (_case, platform, userAgent, template) => {
-    expect(paymentTemplate(() => deviceName(userAgent), () => detectOS(platform, userAgent))).toBe(template)
+    expect(
+      paymentTemplate(
+        () => deviceName(userAgent),
+        () => detectOS(platform, userAgent),
+      ),
+    ).toBe(template)
   })
 
   it('chooses the desktop template when a recognition fails', () => {

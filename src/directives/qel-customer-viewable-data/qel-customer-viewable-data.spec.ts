@@ -87,9 +87,16 @@ const ACTION = /^(Enviar|Rechazar)$/
 /** The drawn messages of a place above the body and one below it. */
 const shown = (top: string | undefined, bottom: string | undefined) => [top, bottom].filter((text) => text !== undefined)
 
-describe('the quote widget\'s rules', () => {
+describe("the quote widget's rules", () => {
   it('orders the legend by priority, keeps a colour listed twice and leaves out unknown ones', () => {
-    const legend = buildLegend([{ name: 'blue' }, { name: 'green' }, { name: 'purple' }, { name: 'red' }, { name: 'green' }, { name: 'amber' }])
+    const legend = buildLegend([
+      { name: 'blue' },
+      { name: 'green' },
+      { name: 'purple' },
+      { name: 'red' },
+      { name: 'green' },
+      { name: 'amber' },
+    ])
     expect(legend.map((entry) => [entry.label, entry.priority])).toEqual([
       ['Urgent', 0],
       ['Recommended', 1],
@@ -100,14 +107,34 @@ describe('the quote widget\'s rules', () => {
   })
 
   it.each<[string, Partial<QuoteLine>, string, Partial<QuoteLine>]>([
-    ['a priced operation', { operationId: 7, colorName: 'red', priceInclTax: 12345 }, 'MXN', { colorClass: 'ico_custAuthRed', priceLabel: '$123.45', showAuthCheckBox: true }],
+    [
+      'a priced operation',
+      { operationId: 7, colorName: 'red', priceInclTax: 12345 },
+      'MXN',
+      { colorClass: 'ico_custAuthRed', priceLabel: '$123.45', showAuthCheckBox: true },
+    ],
     ['a price in US dollars', { operationId: 7, priceInclTax: 12345 }, 'USD', { priceLabel: 'US$123.45' }],
     ['a price in euros', { operationId: 7, priceInclTax: 12345 }, 'EUR', { priceLabel: 'EUR123.45' }],
     ['a missing price', { operationId: 7 }, 'MXN', { priceLabel: '$0.00' }],
     ['a price sent as text', { operationId: 7, priceInclTax: '12345' as never }, 'MXN', { priceLabel: '$123.45' }],
-    ['a warranty', { operationId: 7, authorisation: 'Warranty', priceInclTax: 3000 }, 'MXN', { priceLabel: 'N/A', showAuthCheckBox: false, authorisationLabel: 'Warranty' }],
-    ['a pre-booked one', { operationId: 7, authorisation: 'PreBooked', priceInclTax: 3000 }, 'MXN', { priceLabel: '$30.00', showAuthCheckBox: false, authorisationLabel: 'PreBooked' }],
-    ['an inspection result', { colorName: 'amber', description: 'Bien', priceInclTax: 100 }, 'MXN', { colorClass: 'ico_custAuthAmber', description: '' }],
+    [
+      'a warranty',
+      { operationId: 7, authorisation: 'Warranty', priceInclTax: 3000 },
+      'MXN',
+      { priceLabel: 'N/A', showAuthCheckBox: false, authorisationLabel: 'Warranty' },
+    ],
+    [
+      'a pre-booked one',
+      { operationId: 7, authorisation: 'PreBooked', priceInclTax: 3000 },
+      'MXN',
+      { priceLabel: '$30.00', showAuthCheckBox: false, authorisationLabel: 'PreBooked' },
+    ],
+    [
+      'an inspection result',
+      { colorName: 'amber', description: 'Bien', priceInclTax: 100 },
+      'MXN',
+      { colorClass: 'ico_custAuthAmber', description: '' },
+    ],
   ])('labels %s', (_case, line, currency, expected) => {
     const widget = new QuoteWidget({ save: vi.fn(), responseStatus: () => 'noResponse', bodyClasses: document.body.classList })
     const details = quote({ currency, inspections: [{ name: 'X', description: 'd', ...line }] })
@@ -151,7 +178,11 @@ describe('qelCustomerViewableData, cards layout', () => {
       ['Estado', 'Pendiente'],
       ['Concesionaria', 'ORU <i>Polanco</i>'],
     ])
-    expect(allByRole(byRole(wrapper, 'list'), 'listitem').map((entry) => entry.textContent?.trim())).toEqual(['Urgent', 'Recommended', 'Ok'])
+    expect(allByRole(byRole(wrapper, 'list'), 'listitem').map((entry) => entry.textContent?.trim())).toEqual([
+      'Urgent',
+      'Recommended',
+      'Ok',
+    ])
     expect(hasText(wrapper, DISCLAIMER)).toBe(true)
     // One card per line, each with its media button; a box for each priced line.
     expect(allByRole(wrapper, 'button', / fotos y videos: /)).toHaveLength(3)
@@ -164,7 +195,14 @@ describe('qelCustomerViewableData, cards layout', () => {
 
   it('shows a "VIN" row only for a vehicle without a plate', () => {
     const { wrapper } = mountWidget(quote({ vehicleRego: '' }))
-    expect(wrapper.findAll('.qel-quote__row').map((row) => row.get('span').text())).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
+    expect(wrapper.findAll('.qel-quote__row').map((row) => row.get('span').text())).toEqual([
+      'Núm. de referencia',
+      'Placa',
+      'VIN',
+      'Vehículo',
+      'Estado',
+      'Concesionaria',
+    ])
   })
 
   it('recounts the ticked lines and the labelled ones, and adds no price that is missing', async () => {
@@ -190,39 +228,58 @@ describe('qelCustomerViewableData, cards layout', () => {
   /** What is ticked before the answer's button, its caption, and the heading of the reasons it opens (none: it saves at once). */
   const ANSWERS: Array<{ what: string; fields: Partial<QuoteDetails>; ticked: string[]; caption: string; heading: string | undefined }> = [
     { what: 'all accepted, with reasons', fields: {}, ticked: ['A', 'B'], caption: 'Enviar', heading: undefined },
-    { what: 'some accepted, with reasons', fields: {}, ticked: ['A'], caption: 'Enviar', heading: 'Seleccione el motivo por el que no acepta todo el trabajo' },
-    { what: 'none accepted, with reasons', fields: {}, ticked: [], caption: 'Rechazar', heading: 'Seleccione el motivo por el que no acepta ningún trabajo' },
+    {
+      what: 'some accepted, with reasons',
+      fields: {},
+      ticked: ['A'],
+      caption: 'Enviar',
+      heading: 'Seleccione el motivo por el que no acepta todo el trabajo',
+    },
+    {
+      what: 'none accepted, with reasons',
+      fields: {},
+      ticked: [],
+      caption: 'Rechazar',
+      heading: 'Seleccione el motivo por el que no acepta ningún trabajo',
+    },
     { what: 'some accepted, no reasons', fields: { workDeclinedReasons: [] }, ticked: ['A'], caption: 'Enviar', heading: undefined },
     { what: 'none accepted, no reasons', fields: { workDeclinedReasons: undefined }, ticked: [], caption: 'Rechazar', heading: undefined },
-    { what: 'no lines, with reasons', fields: { inspections: [] }, ticked: [], caption: 'Rechazar', heading: 'Seleccione el motivo por el que no acepta ningún trabajo' },
+    {
+      what: 'no lines, with reasons',
+      fields: { inspections: [] },
+      ticked: [],
+      caption: 'Rechazar',
+      heading: 'Seleccione el motivo por el que no acepta ningún trabajo',
+    },
   ]
-  for (const { what, fields, ticked, caption, heading } of ANSWERS) it(`${what}: "${caption}" saves at once or opens the reasons`, async () => {
-    const lines = [
-      { operationId: 1, name: 'A', description: 'a', priceInclTax: 100 },
-      { operationId: 2, name: 'B', description: 'b', priceInclTax: 200 },
-    ]
-    const { wrapper, screen, action, tick, typeName, control } = mountWidget(quote({ inspections: lines, ...fields }))
-    for (const name of ticked) await tick(name)
-    await typeName('Ana')
-    const button = action()
-    expect(button.text()).toBe(caption)
-    await button.trigger('click')
-    if (heading === undefined) {
+  for (const { what, fields, ticked, caption, heading } of ANSWERS)
+    it(`${what}: "${caption}" saves at once or opens the reasons`, async () => {
+      const lines = [
+        { operationId: 1, name: 'A', description: 'a', priceInclTax: 100 },
+        { operationId: 2, name: 'B', description: 'b', priceInclTax: 200 },
+      ]
+      const { wrapper, screen, action, tick, typeName, control } = mountWidget(quote({ inspections: lines, ...fields }))
+      for (const name of ticked) await tick(name)
+      await typeName('Ana')
+      const button = action()
+      expect(button.text()).toBe(caption)
+      await button.trigger('click')
+      if (heading === undefined) {
+        expect(screen.saves).toHaveLength(1)
+        expect(screen.saves[0]!.customerSelectionDetails.workDeclinedReason).toBeUndefined()
+        return
+      }
+      expect(screen.saves).toHaveLength(0)
+      expect(byRole(wrapper, 'heading', { level: 6 }).textContent?.trim()).toBe(heading)
+      const reason = control('button', 'Precio')
+      expect(reason.text()).toBe('Precio')
+      expect(reason.attributes('href')).toBeUndefined()
+      await reason.trigger('click')
       expect(screen.saves).toHaveLength(1)
-      expect(screen.saves[0]!.customerSelectionDetails.workDeclinedReason).toBeUndefined()
-      return
-    }
-    expect(screen.saves).toHaveLength(0)
-    expect(byRole(wrapper, 'heading', { level: 6 }).textContent?.trim()).toBe(heading)
-    const reason = control('button', 'Precio')
-    expect(reason.text()).toBe('Precio')
-    expect(reason.attributes('href')).toBeUndefined()
-    await reason.trigger('click')
-    expect(screen.saves).toHaveLength(1)
-    expect(screen.saves[0]!.customerSelectionDetails.workDeclinedReason).toEqual({ name: 'Precio', id: 1 })
-  })
+      expect(screen.saves[0]!.customerSelectionDetails.workDeclinedReason).toEqual({ name: 'Precio', id: 1 })
+    })
 
-  it('builds the whole answer with the clock fixed, and shows the answer\'s status', async () => {
+  it("builds the whole answer with the clock fixed, and shows the answer's status", async () => {
     vi.useFakeTimers({ now: new Date(2015, 2, 5, 9, 7), toFake: ['Date'] })
     const details = quote({
       inspections: [
@@ -256,7 +313,9 @@ describe('qelCustomerViewableData, cards layout', () => {
 
   it('writes a declining note at 14:30 and sends a warranty-only quote with an empty list', async () => {
     vi.useFakeTimers({ now: new Date(2015, 11, 24, 14, 30), toFake: ['Date'] })
-    const { screen, action, typeName } = mountWidget(quote({ inspections: [{ operationId: 9, name: 'W', description: 'w', authorisation: 'Warranty' }] }))
+    const { screen, action, typeName } = mountWidget(
+      quote({ inspections: [{ operationId: 9, name: 'W', description: 'w', authorisation: 'Warranty' }] }),
+    )
     expect(action().text()).toBe('Enviar')
     await typeName('  ')
     await action().trigger('click')
@@ -344,7 +403,13 @@ describe('qelCustomerViewableData, what each status shows', () => {
   const COMPLETED_TEXT = MESSAGES.completed
 
   /** The message above the body and the one below it (none: not drawn), and whether the body shows. */
-  const STATUSES: Array<{ applicationType: string; requestStatus: string; top: string | undefined; bottom: string | undefined; body: boolean }> = [
+  const STATUSES: Array<{
+    applicationType: string
+    requestStatus: string
+    top: string | undefined
+    bottom: string | undefined
+    body: boolean
+  }> = [
     { applicationType: 'Consumer', requestStatus: 'jobNotFound', top: 'Cannot locate your Job', bottom: undefined, body: false },
     { applicationType: 'Consumer', requestStatus: 'Active', top: undefined, bottom: undefined, body: true },
     { applicationType: 'Consumer', requestStatus: 'Submitted', top: undefined, bottom: SUBMITTED_TEXT, body: false },
@@ -352,14 +417,21 @@ describe('qelCustomerViewableData, what each status shows', () => {
     { applicationType: 'Consumer', requestStatus: 'Withdrawn', top: '', bottom: undefined, body: false },
     { applicationType: 'CustomerAuth', requestStatus: 'Submitted', top: undefined, bottom: SUBMITTED_TEXT, body: false },
     { applicationType: 'Invoice', requestStatus: 'Submitted', top: undefined, bottom: 'Payment received. Thank you.', body: false },
-    { applicationType: 'Invoice', requestStatus: 'QuoteCompleted', top: undefined, bottom: 'Payment has already been completed in the dealership.  Thank you.', body: false },
+    {
+      applicationType: 'Invoice',
+      requestStatus: 'QuoteCompleted',
+      top: undefined,
+      bottom: 'Payment has already been completed in the dealership.  Thank you.',
+      body: false,
+    },
   ]
-  for (const { applicationType, requestStatus, top, bottom, body } of STATUSES) it(`a ${applicationType} quote in "${requestStatus}"`, () => {
-    const { wrapper, messages, answerable } = mountWidget(quote({ applicationType, requestStatus }))
-    expect(messages()).toEqual(shown(top, bottom))
-    expect(answerable()).toBe(body)
-    expect(hasText(wrapper, 'Núm. de referencia')).toBe(applicationType === 'Consumer' && requestStatus !== 'jobNotFound')
-  })
+  for (const { applicationType, requestStatus, top, bottom, body } of STATUSES)
+    it(`a ${applicationType} quote in "${requestStatus}"`, () => {
+      const { wrapper, messages, answerable } = mountWidget(quote({ applicationType, requestStatus }))
+      expect(messages()).toEqual(shown(top, bottom))
+      expect(answerable()).toBe(body)
+      expect(hasText(wrapper, 'Núm. de referencia')).toBe(applicationType === 'Consumer' && requestStatus !== 'jobNotFound')
+    })
 
   it.each<[string, string, string | undefined, string | undefined]>([
     ['Consumer', 'Active', undefined, THANKS],
@@ -394,12 +466,20 @@ describe('qelCustomerViewableData, table layout', () => {
     const { wrapper, screen, answer, action, tick, typeName, messages } = mountWidget(details)
     expect(hasText(wrapper, 'ORU Polanco')).toBe(true)
     expect(byText(wrapper, 'Referencia').textContent).toBe('Referencia CT-100 5/3/2015')
-    expect(allByRole(wrapper, 'columnheader').map((cell) => cell.textContent?.trim())).toEqual(['Color', 'Operación', 'Descripción', 'Precio', 'Autorización'])
+    expect(allByRole(wrapper, 'columnheader').map((cell) => cell.textContent?.trim())).toEqual([
+      'Color',
+      'Operación',
+      'Descripción',
+      'Precio',
+      'Autorización',
+    ])
     // Each line's row ends with its "Autorizar ahora".
     expect(allByRole(wrapper, 'row', /Autorizar ahora$/)).toHaveLength(3)
     expect(wrapper.text()).not.toContain('Al enviar esta forma')
     await tick('Balatas')
-    expect(wrapper.text()).toContain('Al enviar esta forma, da su consentimiento a la concesionaria para llevar a cabo el trabajo autorizado.')
+    expect(wrapper.text()).toContain(
+      'Al enviar esta forma, da su consentimiento a la concesionaria para llevar a cabo el trabajo autorizado.',
+    )
     const button = action()
     expect(button.attributes('disabled')).toBeDefined()
     await typeName('Ana')
@@ -423,7 +503,8 @@ describe('qelCustomerViewableData, payment layout', () => {
   }
   const text = (element: Element) => element.textContent?.trim()
   /** The rows of the lines' table, under its header row, and those of the totals, each headed by its label. */
-  const lineRows = (root: Element | { element: Element }) => allByRole(root, 'row').filter((row) => hasRole(row, 'cell') && !hasRole(row, 'rowheader'))
+  const lineRows = (root: Element | { element: Element }) =>
+    allByRole(root, 'row').filter((row) => hasRole(row, 'cell') && !hasRole(row, 'rowheader'))
   const totalRows = (root: Element | { element: Element }) => allByRole(root, 'row').filter((row) => hasRole(row, 'rowheader'))
 
   it('lists the payable lines with the paid tick and "Garantía", the four totals, and posts the hosted page once', async () => {
@@ -462,7 +543,11 @@ describe('qelCustomerViewableData, payment layout', () => {
   it.each<[string, Partial<QuoteDetails>, string | undefined]>([
     ['a paid invoice', { paymentReceived: true }, 'Pago recibido. Muchas gracias.'],
     ['a disabled account', { paymentGateway: { isEnabled: false, username: 'x' } }, undefined],
-    ['an account flag that is a text, not the flag', { paymentGateway: { isEnabled: 'true' as unknown as boolean, username: 'x' } }, undefined],
+    [
+      'an account flag that is a text, not the flag',
+      { paymentGateway: { isEnabled: 'true' as unknown as boolean, username: 'x' } },
+      undefined,
+    ],
     ['an invoice without an address', { url: undefined }, UNAVAILABLE],
     ['an invoice whose address is not an allowed payment host', { url: 'https://pagos.example.net/hosted?cuenta=1' }, UNAVAILABLE],
   ])('%s posts nothing', async (_case, fields, methods) => {

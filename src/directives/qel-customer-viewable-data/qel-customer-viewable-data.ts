@@ -25,7 +25,8 @@ export const MESSAGES = {
   thanks: 'Thank you for submitting the vehicle inspection report. We are processing your information and will get back to you shortly.',
   submitted:
     'This Vehicle Health Check has already been submitted and sent back to the dealer. If you have any additional questions or concerns, please contact your dealer.',
-  completed: 'This Vehicle Health Check has already been completed. If you have any additional questions or concerns, please contact your dealer.',
+  completed:
+    'This Vehicle Health Check has already been completed. If you have any additional questions or concerns, please contact your dealer.',
   invoiceSubmitted: 'Payment received. Thank you.',
   invoiceCompleted: 'Payment has already been completed in the dealership.  Thank you.',
   approved: 'Approved on [x] by [y]',
@@ -113,7 +114,7 @@ let lastLineKey = 0
 export function lineKey(line: QuoteLine): number {
   let key = lineKeys.get(line)
   if (key === undefined) {
-    key = (lastLineKey += 1)
+    key = lastLineKey += 1
     lineKeys.set(line, key)
   }
   return key

@@ -99,7 +99,11 @@ describe('qelDealer', () => {
 
     it.each<[string, DealerRecord, string[]]>([
       ['only a country: the country alone', { dealerID: 1, country: 'México' }, ['México']],
-      ['no suburb: no suburb line', { dealerID: 1, address: 'Calle 1', state: 'Jalisco', postcodeZip: '44100' }, ['Calle 1', 'Jalisco 44100']],
+      [
+        'no suburb: no suburb line',
+        { dealerID: 1, address: 'Calle 1', state: 'Jalisco', postcodeZip: '44100' },
+        ['Calle 1', 'Jalisco 44100'],
+      ],
       ['no street: the lines below it', { dealerID: 1, suburbCity: 'Zapopan', country: 'México' }, ['Zapopan', 'México']],
       ['no address at all: no address part', { dealerID: 1, name: 'Sin dirección' }, []],
     ])('leaves out missing address parts: %s', (_case, dealer, lines) => {
@@ -179,7 +183,7 @@ describe('qelDealer', () => {
       expect(wrapper.text()).not.toContain('Mi concesionaria')
     })
 
-    it('the map button calls viewOnMap with the card\'s dealer', async () => {
+    it("the map button calls viewOnMap with the card's dealer", async () => {
       const { mountCards, host } = setUp()
       const wrapper = mountCards([{ dealer: POLANCO }])
       await mapButton(wrapper).trigger('click')
@@ -223,7 +227,7 @@ describe('qelDealer', () => {
       expect(buttonNamed(wrapper, 'Seleccionar concesionaria')).toBeUndefined()
     })
 
-    it('hands the context store\'s preferred dealer to the screen when the choice is drawn, and not when it is hidden', () => {
+    it("hands the context store's preferred dealer to the screen when the choice is drawn, and not when it is hidden", () => {
       const hidden = setUp({ stored: POLANCO })
       hidden.mountCards([{ dealer: SANTA_FE, disableSetDealership: true }])
       expect(hidden.host.preferred).toBeUndefined()
@@ -240,7 +244,11 @@ describe('qelDealer', () => {
       expect(answer('dalvodealer/getdealer.json', { body: record }).body).toMatchObject({ id: '1002' })
       await settled()
       expect(buttonNamed(card(wrapper, 1), 'Seleccionar concesionaria')).toBeDefined()
-      expect(answer('legacyconsumer/setpreferreddealer.json', { body: { id: 'CD-1', preferredDealers: [{ dealerID: 1002, franchise: 'ORU', region: 'MX1' }] } }).body).toEqual({ dealerID: 1002, franchise: 'ORU' })
+      expect(
+        answer('legacyconsumer/setpreferreddealer.json', {
+          body: { id: 'CD-1', preferredDealers: [{ dealerID: 1002, franchise: 'ORU', region: 'MX1' }] },
+        }).body,
+      ).toEqual({ dealerID: 1002, franchise: 'ORU' })
       await settled()
       expect(sentTo('dalvodealer/getdealer.json')).toHaveLength(1)
       expect(host.preferred).toEqual(record)

@@ -55,7 +55,10 @@ export function singleLineAddress(dealer: DealerRecord): string {
 }
 
 /** Two dealers are one when their ids are equal as values: 17 and "17" are the same dealer. */
-export function isSameDealer(a: Pick<DealerRecord, 'dealerID'> | undefined | null, b: Pick<DealerRecord, 'dealerID'> | undefined | null): boolean {
+export function isSameDealer(
+  a: Pick<DealerRecord, 'dealerID'> | undefined | null,
+  b: Pick<DealerRecord, 'dealerID'> | undefined | null,
+): boolean {
   return !!a && !!b && hasText(a.dealerID) && hasText(b.dealerID) && String(a.dealerID) === String(b.dealerID)
 }
 

@@ -60,8 +60,18 @@ afterEach(() => vi.useRealTimers())
 
 describe('qelHeader', () => {
   it.each<[string, HeaderDetails | undefined, string[], string]>([
-    ['a main header in portrait', { headerLabel: 'Citas', iconClass: 'icon-cal', portraitView: true }, ['qel-header', 'qel-header--portrait'], 'qel-header__icon'],
-    ['a main header in landscape', { headerLabel: 'Citas', iconClass: 'icon-cal', portraitView: false }, ['qel-header', 'qel-header--landscape'], 'qel-header__icon'],
+    [
+      'a main header in portrait',
+      { headerLabel: 'Citas', iconClass: 'icon-cal', portraitView: true },
+      ['qel-header', 'qel-header--portrait'],
+      'qel-header__icon',
+    ],
+    [
+      'a main header in landscape',
+      { headerLabel: 'Citas', iconClass: 'icon-cal', portraitView: false },
+      ['qel-header', 'qel-header--landscape'],
+      'qel-header__icon',
+    ],
     ['a sub-header, its icon small', { headerLabel: 'Vehículos', iconClass: 'icon-car', subView: true }, ['qel-sub-header'], 'icon-small'],
   ])('draws %s', (_case, details, rootClasses, iconClass) => {
     const { wrapper } = mountHeader(details)

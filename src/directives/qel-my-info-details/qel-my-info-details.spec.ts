@@ -189,8 +189,16 @@ describe('qelMyInfoDetails', () => {
   })
 
   it.each<[string, Options, { disabled: boolean; options: string[]; allowed: string[] }]>([
-    ['a saved country and a vehicle: one country, fixed', { lockCountries: true }, { disabled: true, options: ['Mexico (México)'], allowed: ['mx'] }],
-    ['a saved country, no vehicle: every mapped country', { lockCountries: false }, { disabled: false, options: ['Mexico (México)', 'United States'], allowed: ['mx', 'us'] }],
+    [
+      'a saved country and a vehicle: one country, fixed',
+      { lockCountries: true },
+      { disabled: true, options: ['Mexico (México)'], allowed: ['mx'] },
+    ],
+    [
+      'a saved country, no vehicle: every mapped country',
+      { lockCountries: false },
+      { disabled: false, options: ['Mexico (México)', 'United States'], allowed: ['mx', 'us'] },
+    ],
   ])('the country select with %s', async (_case, options, expected) => {
     const b = mountBlocks(options)
     await editLandscape(b)
@@ -241,7 +249,7 @@ describe('qelMyInfoDetails', () => {
     expect(b.marked('email')).toEqual([false, false])
   })
 
-  it('passes a rule when one layout\'s field passes it: a number being typed in one layout', async () => {
+  it("passes a rule when one layout's field passes it: a number being typed in one layout", async () => {
     const b = mountBlocks({ person: { ...deepCopy(COMPLETE), contact: { email: 'ana@example.com' } } })
     await b.after(1000)
     expect(b.marked('mobile')).toEqual([true, true])
@@ -293,7 +301,12 @@ describe('qelMyInfoDetails', () => {
 
   it.each<[string, Partial<ConsumerPersonDetails>, string, string]>([
     ['a stored mobile of five digits', { contact: { mobile: '12345', email: 'ana@example.com' } }, 'mobile', RULE_HINTS.mobile],
-    ['a stored e-mail without a dot after the "@"', { contact: { mobile: '5512345678', email: 'ana@localhost' } }, 'email', RULE_HINTS.email],
+    [
+      'a stored e-mail without a dot after the "@"',
+      { contact: { mobile: '5512345678', email: 'ana@localhost' } },
+      'email',
+      RULE_HINTS.email,
+    ],
     ['a stored name of blanks', { fullName: '  ' }, 'name', RULE_HINTS.name],
   ])('%s: the field says what it wants, "Hecho" hides, and "Cancelar" leads out of the edit', async (_case, stored, id, hint) => {
     const b = mountBlocks({ person: { ...deepCopy(COMPLETE), ...stored } })
@@ -394,7 +407,7 @@ describe('qelMyInfoDetails', () => {
     expect(hasRole(b.layout('landscape'), 'textbox', 'Nombre')).toBe(false)
   })
 
-  it('reads the phone field\'s text into the copy 1000 ms after the set-up without a saved country, at once with one', async () => {
+  it("reads the phone field's text into the copy 1000 ms after the set-up without a saved country, at once with one", async () => {
     const without = mountBlocks({ person: { ...deepCopy(COMPLETE), mailingAddress: { country: '' } } })
     await without.after(510)
     // What the phone input made of the text.
@@ -412,7 +425,7 @@ describe('qelMyInfoDetails', () => {
     expect(withCountry.screen.userDetailsCopy!.contact!.mobile).toBe('55 1111 2222')
   })
 
-  it('runs the set-up\'s check 110 ms after the set-up (asked for at 100 ms), and a requested check 10 ms after the request', async () => {
+  it("runs the set-up's check 110 ms after the set-up (asked for at 100 ms), and a requested check 10 ms after the request", async () => {
     const b = mountBlocks({ person: { ...deepCopy(COMPLETE), fullName: '' } })
     b.port.utilsArrive = new Promise(() => {})
     await b.after(109)
@@ -427,7 +440,7 @@ describe('qelMyInfoDetails', () => {
     expect(b.marked('name')).toEqual([false, false])
   })
 
-  it('a key in the phone field gives the copy the phone field\'s country', async () => {
+  it("a key in the phone field gives the copy the phone field's country", async () => {
     const b = mountBlocks({ lockCountries: false })
     await editLandscape(b)
     b.port.live()[0]!.setCountry('us')

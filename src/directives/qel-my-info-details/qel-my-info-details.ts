@@ -183,9 +183,20 @@ export class ProfileBlock {
     const countries = fields.all<HTMLSelectElement>(FIELD_IDS.country)
     const mobiles = fields.all(FIELD_IDS.mobile)
     const passes: Record<ProfileRule, boolean> = {
-      name: mark(names, names.some((field) => passesName(field.value))),
-      email: mark(emails, emails.some((field) => passesEmail(field.value))),
-      country: showCountry ? mark(countries, countries.some((field) => field.value.trim() !== '')) : codeOf(userDetailsCopy) !== '',
+      name: mark(
+        names,
+        names.some((field) => passesName(field.value)),
+      ),
+      email: mark(
+        emails,
+        emails.some((field) => passesEmail(field.value)),
+      ),
+      country: showCountry
+        ? mark(
+            countries,
+            countries.some((field) => field.value.trim() !== ''),
+          )
+        : codeOf(userDetailsCopy) !== '',
       mobile: mark(
         [...mobiles, ...fields.all(FIELD_IDS.mobileNoCountry)],
         mobiles.some((field) => field.value.trim() !== '' && this.deps.phoneInput.find(field)?.isValid() === true),

@@ -21,7 +21,12 @@ function setUp(options: { langpref?: unknown; signedIn?: boolean; route?: { name
   vi.spyOn(contextService, 'clearContext').mockImplementation(() => void events.push('clearContext'))
   const route = reactive(options.route ?? { name: 'home', params: {} as StateParams })
   const go = vi.fn((name: string) => void events.push(`go:${name}`))
-  const stateService = { get current() { return route }, go }
+  const stateService = {
+    get current() {
+      return route
+    },
+    go,
+  }
   const eventBus = new EventBus()
   const auth = reactive({ signedIn: options.signedIn ?? false })
   const clearBadgedPushMessage = vi.fn()
@@ -39,12 +44,13 @@ function setUp(options: { langpref?: unknown; signedIn?: boolean; route?: { name
     api,
   }
   // The tests set the marks by hand; the app changes them through the context store's operations.
-  const button = (location: string) => contextService.getNavigationButtons().find((candidate) => candidate.location === location) as NavigationButton
+  const button = (location: string) =>
+    contextService.getNavigationButtons().find((candidate) => candidate.location === location) as NavigationButton
   return { deps, store, contextService, events, route, go, eventBus, auth, clearBadgedPushMessage, page, api, button }
 }
 
 describe('the navigation bar', () => {
-  it('registers itself with its interface object over the context store\'s own buttons', () => {
+  it("registers itself with its interface object over the context store's own buttons", () => {
     const { deps, api, contextService } = setUp()
     expect(api.navBarScope).toBe('')
     const navbar = new Navbar(deps)
@@ -178,7 +184,12 @@ describe('QelNavbar', () => {
     await nextTick()
     // The badge's count is part of its button's name, as it is of what the button shows.
     expect(allByRole(wrapper, 'button').map(accessibleName)).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo 1', '<b>Concesionarias</b>'])
-    expect(wrapper.findAll('.qel-navbar__label').map((label) => label.text())).toEqual(['Inicio', 'Citas', 'Órdenes de trabajo', '<b>Concesionarias</b>'])
+    expect(wrapper.findAll('.qel-navbar__label').map((label) => label.text())).toEqual([
+      'Inicio',
+      'Citas',
+      'Órdenes de trabajo',
+      '<b>Concesionarias</b>',
+    ])
     expect(wrapper.find('b').exists()).toBe(false)
     expect(byRole(wrapper, 'button', 'Órdenes de trabajo 1').querySelector('.qel-navbar__badge')?.textContent).toBe('1')
     expect(wrapper.findAll('.qel-navbar__badge')).toHaveLength(1)

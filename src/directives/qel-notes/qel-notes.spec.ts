@@ -51,7 +51,12 @@ describe('qelNotes', () => {
   it('draws a one-row text area named "description" after its label', () => {
     const { wrapper, area } = mountNotes('', { editable: false, disableNotes: true })
     expect(wrapper.find('label').text()).toBe('Comentarios')
-    expect(area.attributes()).toMatchObject({ id: 'customerQuestionsNotes', name: 'description', rows: '1', placeholder: 'Introducir comentarios o dudas' })
+    expect(area.attributes()).toMatchObject({
+      id: 'customerQuestionsNotes',
+      name: 'description',
+      rows: '1',
+      placeholder: 'Introducir comentarios o dudas',
+    })
     expect(area.attributes('readonly')).toBeDefined()
     expect(area.attributes('disabled')).toBeDefined()
     expect(wrapper.find('.qel-notes').classes()).toContain('qel-notes--empty')

@@ -14,7 +14,13 @@ describe('the numeric key filter', () => {
   const KEYS: Array<{ what: string; pressed: NumericKey; text: string; isInteger: string | undefined; allowed: boolean }> = [
     { what: 'a main-row digit', pressed: key(48), text: '', isInteger: undefined, allowed: true },
     { what: 'the last main-row digit', pressed: key(57), text: '12', isInteger: undefined, allowed: true },
-    { what: 'a main-row digit with Shift (a symbol)', pressed: key(51, { shiftKey: true }), text: '', isInteger: undefined, allowed: false },
+    {
+      what: 'a main-row digit with Shift (a symbol)',
+      pressed: key(51, { shiftKey: true }),
+      text: '',
+      isInteger: undefined,
+      allowed: false,
+    },
     { what: 'a number-pad digit, Shift or not', pressed: key(101, { shiftKey: true }), text: '', isInteger: undefined, allowed: true },
     { what: 'a letter', pressed: key(65), text: '', isInteger: undefined, allowed: false },
     { what: 'a letter with Ctrl', pressed: key(86, { ctrlKey: true }), text: '', isInteger: undefined, allowed: true },
@@ -34,11 +40,18 @@ describe('the numeric key filter', () => {
     { what: 'a second full stop', pressed: key(190), text: '1.2', isInteger: undefined, allowed: false },
     { what: 'a second number-pad decimal point', pressed: key(110), text: '1.', isInteger: undefined, allowed: false },
     { what: 'the first full stop of a whole-number field', pressed: key(190), text: '12', isInteger: 'true', allowed: false },
-    { what: 'a full stop with Shift, as the filter reads key codes only', pressed: key(190, { shiftKey: true }), text: '', isInteger: undefined, allowed: true },
+    {
+      what: 'a full stop with Shift, as the filter reads key codes only',
+      pressed: key(190, { shiftKey: true }),
+      text: '',
+      isInteger: undefined,
+      allowed: true,
+    },
   ]
-  for (const { what, pressed, text, isInteger, allowed } of KEYS) it(what, () => {
-    expect(allowsKey(pressed, text, isInteger)).toBe(allowed)
-  })
+  for (const { what, pressed, text, isInteger, allowed } of KEYS)
+    it(what, () => {
+      expect(allowsKey(pressed, text, isInteger)).toBe(allowed)
+    })
 })
 
 enableAutoUnmount(afterEach)
@@ -68,7 +81,7 @@ describe('v-qel-numeric-input on a field', () => {
     expect(field.press(52)).toBe(false)
   })
 
-  it('stops a whole-number field\'s decimal point', () => {
+  it("stops a whole-number field's decimal point", () => {
     const field = mountField('true')
     expect(field.press(110)).toBe(true)
   })

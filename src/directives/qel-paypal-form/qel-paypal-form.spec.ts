@@ -72,7 +72,7 @@ describe('qelPayPalForm', () => {
     expect(logged.join()).not.toMatch(/secret|cookie/)
   })
 
-  it('posts to the page\'s own payment page in the stand-in build', () => {
+  it("posts to the page's own payment page in the stand-in build", () => {
     const { sent } = mountForm(FIELDS, '/standin/payments/hosted')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.action).toBe(`${window.location.origin}/standin/payments/hosted`)

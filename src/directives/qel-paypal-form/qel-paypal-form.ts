@@ -39,7 +39,11 @@ export function describeAddress(url: string | undefined): string {
 }
 
 /** Appends the frame and the hidden form with one hidden input per field, and sends the form into the frame. */
-export function postPaymentForm(host: HTMLElement, fields: PaymentField[], action: string): { frame: HTMLIFrameElement; form: HTMLFormElement } {
+export function postPaymentForm(
+  host: HTMLElement,
+  fields: PaymentField[],
+  action: string,
+): { frame: HTMLIFrameElement; form: HTMLFormElement } {
   const doc = host.ownerDocument
   const frame = doc.createElement('iframe')
   frame.name = FRAME_NAME

@@ -25,12 +25,28 @@ describe('the entries a select box draws', () => {
     ['an empty text counts as nothing selected', { selected: '' }, [invalid, A, B], 'invalidItem'],
     ['a selected entry of the list: no default entry', { selected: B }, [A, B], 'b'],
     ['a selected record missing from the list is put first', { selected: C }, [C, A, B], 'c'],
-    ['ids compare exactly: "5" is not 5', { options: [{ id: 5, name: 'Cinco' }], selected: { id: '5', name: 'x' } }, [{ id: '5', name: 'x' }, { id: 5, name: 'Cinco' }], '5'],
+    [
+      'ids compare exactly: "5" is not 5',
+      { options: [{ id: 5, name: 'Cinco' }], selected: { id: '5', name: 'x' } },
+      [
+        { id: '5', name: 'x' },
+        { id: 5, name: 'Cinco' },
+      ],
+      '5',
+    ],
     ['with useId the id is chosen as it is, nothing added', { useId: '', selected: 'z' }, [A, B], 'z'],
     ['useId and an empty defaultSelectedId: chosen "", no default entry', { useId: 'true', defaultSelectedId: '' }, [A, B], ''],
     ['defaultSelectedId without useId is ignored', { defaultSelectedId: 'a' }, [invalid, A, B], 'invalidItem'],
     ['no list: only the default entry', { options: null }, [invalid], 'invalidItem'],
-    ['other field names shape the default entry too', { options: [{ code: 1, label: 'Uno' }], idField: 'code', nameField: 'label' }, [{ code: 'invalidItem', label: 'Seleccione' }, { code: 1, label: 'Uno' }], 'invalidItem'],
+    [
+      'other field names shape the default entry too',
+      { options: [{ code: 1, label: 'Uno' }], idField: 'code', nameField: 'label' },
+      [
+        { code: 'invalidItem', label: 'Seleccione' },
+        { code: 1, label: 'Uno' },
+      ],
+      'invalidItem',
+    ],
   ])('%s', (_case, input, entries, chosenId) => {
     expect(buildShownEntries({ ...base, ...input })).toEqual({ entries, chosenId })
   })

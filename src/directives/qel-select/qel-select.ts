@@ -94,12 +94,7 @@ function sortKey(entry: SelectOption, nameField: string): string {
  * Sorts the screen's own list in place by name (trimmed, upper case, the default locale's
  * order); "desc" sorts descending. The entry at `pinnedIndex` stays where it is, as a copy.
  */
-export function sortOptions(
-  options: SelectOption[],
-  nameField: string,
-  sort: string,
-  pinnedIndex: number | undefined,
-): void {
+export function sortOptions(options: SelectOption[], nameField: string, sort: string, pinnedIndex: number | undefined): void {
   const direction = sort === 'desc' ? -1 : 1
   const pinned = pinnedIndex !== undefined && pinnedIndex < options.length ? options.splice(pinnedIndex, 1)[0] : undefined
   options.sort((a, b) => direction * sortKey(a, nameField).localeCompare(sortKey(b, nameField)))

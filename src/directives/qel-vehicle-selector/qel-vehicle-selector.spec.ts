@@ -175,7 +175,17 @@ describe('qelVehicleSelector', () => {
     await s.answer(LOOKUP, { body: { ...KNOWN, rego: 'abc123', vin: 'VIN0009' } })
     expect((await s.answer(SECTIONS, { body: [{ sectionID: 'A' }, { sectionID: 'GP' }] })).body).toEqual({ franchise: 'ORU', id: '456' })
     expect(s.handed).toEqual([
-      { modelId: '456', description: 'Tavira 2.5', year: '2022', isRecall: true, rego: 'ABC123', vin: 'VIN0009', sectionId: 'GP', model: '', series: '' },
+      {
+        modelId: '456',
+        description: 'Tavira 2.5',
+        year: '2022',
+        isRecall: true,
+        rego: 'ABC123',
+        vin: 'VIN0009',
+        sectionId: 'GP',
+        model: '',
+        series: '',
+      },
     ])
   })
 
@@ -183,20 +193,23 @@ describe('qelVehicleSelector', () => {
     ['letters', [{ compose: 'mxk' }], ['m', 'mx', 'mxk'], 'MXK'],
     ['letters after typed digits', [{ type: '482-' }, { compose: 'mxk' }], ['482-m', '482-mx', '482-mxk'], '482-MXK'],
     ['letters and digits, twice', [{ compose: 'ab1' }, { compose: 'c2' }], ['a', 'ab', 'ab1', 'AB1c', 'AB1c2'], 'AB1C2'],
-  ])('leaves a word that the keyboard composes (%s) alone until it is done, then shows it in upper case', async (_case, steps, whileComposing, shown) => {
-    const s = mountSelector()
-    const seen: string[] = []
-    for (const step of steps) {
-      if ('compose' in step) seen.push(...(await s.compose(step.compose)))
-      else await s.type(s.searchField().value + step.type)
-    }
-    expect(seen).toEqual(whileComposing)
-    expect(s.searchField().value).toBe(shown)
-    await s.buscar()
-    expect(s.backEnd.sentTo(LOOKUP).map((request) => request.query)).toEqual([{ regVin: shown.replace('-', '') }])
-  })
+  ])(
+    'leaves a word that the keyboard composes (%s) alone until it is done, then shows it in upper case',
+    async (_case, steps, whileComposing, shown) => {
+      const s = mountSelector()
+      const seen: string[] = []
+      for (const step of steps) {
+        if ('compose' in step) seen.push(...(await s.compose(step.compose)))
+        else await s.type(s.searchField().value + step.type)
+      }
+      expect(seen).toEqual(whileComposing)
+      expect(s.searchField().value).toBe(shown)
+      await s.buscar()
+      expect(s.backEnd.sentTo(LOOKUP).map((request) => request.query)).toEqual([{ regVin: shown.replace('-', '') }])
+    },
+  )
 
-  it('takes the Enter that commits a composed word for the keyboard\'s, and searches at the next Enter', async () => {
+  it("takes the Enter that commits a composed word for the keyboard's, and searches at the next Enter", async () => {
     const s = mountSelector()
     const field = s.searchField()
     field.dispatchEvent(new Event('compositionstart'))
@@ -223,7 +236,7 @@ describe('qelVehicleSelector', () => {
     expect(s.backEnd.sentTo(LOOKUP).map((request) => request.body)).toEqual(duplicate ? [] : [{ franchise: 'ORU', regVin: 'ABC123' }])
   })
 
-  it('asks for the plate after a VIN match and hands over the confirmed plate with the catalogue\'s model', async () => {
+  it("asks for the plate after a VIN match and hands over the confirmed plate with the catalogue's model", async () => {
     const s = mountSelector()
     await s.search('vin0001')
     await s.answer(LOOKUP, { body: KNOWN })
@@ -233,7 +246,9 @@ describe('qelVehicleSelector', () => {
     await s.typePlate('xyz 99')
     await s.guardar()
     await s.answer(SECTIONS, { body: [{ sectionID: 'GP' }] })
-    expect(s.handed).toEqual([expect.objectContaining({ vin: 'VIN0001', rego: 'XYZ99', modelId: '456', description: 'Tavira 2.5', year: '2022' })])
+    expect(s.handed).toEqual([
+      expect.objectContaining({ vin: 'VIN0001', rego: 'XYZ99', modelId: '456', description: 'Tavira 2.5', year: '2022' }),
+    ])
   })
 
   it('a search by the plate of a known vehicle hands it over at once', async () => {
@@ -282,7 +297,16 @@ describe('qelVehicleSelector', () => {
     await s.guardar()
     expect((await s.answer(SECTIONS, { body: [{ sectionID: 'ACC' }] })).body).toEqual({ franchise: 'ORU', id: '123' })
     expect(s.handed).toEqual([
-      { modelId: '123', description: 'Sedán 2.0', year: '2021', rego: 'NEW77', vin: 'NEW77', model: 'Kairo', series: 'Kairo Sedán', sectionId: 'ACC' },
+      {
+        modelId: '123',
+        description: 'Sedán 2.0',
+        year: '2021',
+        rego: 'NEW77',
+        vin: 'NEW77',
+        model: 'Kairo',
+        series: 'Kairo Sedán',
+        sectionId: 'ACC',
+      },
     ])
   })
 
@@ -329,7 +353,16 @@ describe('qelVehicleSelector', () => {
     await s.guardar()
     await s.answer(SECTIONS, { body: [{ sectionID: 'GP' }] })
     expect(s.handed).toEqual([
-      { modelId: '123', description: 'Sedán 2.0', year: '2021', rego: 'NEW1', vin: 'NEW1', model: 'Kairo', series: 'Kairo Sedán', sectionId: 'GP' },
+      {
+        modelId: '123',
+        description: 'Sedán 2.0',
+        year: '2021',
+        rego: 'NEW1',
+        vin: 'NEW1',
+        model: 'Kairo',
+        series: 'Kairo Sedán',
+        sectionId: 'GP',
+      },
     ])
   })
 
@@ -390,10 +423,17 @@ describe('qelVehicleSelector', () => {
 
     const first = wrapper.findAll('.qel-vehicle-selector')[0]!
     await first.find('input[placeholder="Introduzca el número de placa o VIN"]').setValue('new-1')
-    await first.findAll('button').find((button) => button.text() === 'Buscar')!.trigger('click')
+    await first
+      .findAll('button')
+      .find((button) => button.text() === 'Buscar')!
+      .trigger('click')
     await answer(LOOKUP, { body: {} })
     await answer('dalvovehicle/getmodel.json', { body: MODELS })
-    expect([...first.find<HTMLSelectElement>('select[aria-label="Modelo"]').element.options].map((option) => option.text)).toEqual(['Modelo', 'Kairo', 'Tavira'])
+    expect([...first.find<HTMLSelectElement>('select[aria-label="Modelo"]').element.options].map((option) => option.text)).toEqual([
+      'Modelo',
+      'Kairo',
+      'Tavira',
+    ])
   })
 
   it('ignores a search while one is under way', async () => {

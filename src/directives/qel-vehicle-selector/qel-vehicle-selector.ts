@@ -94,7 +94,14 @@ export class VehicleSelector {
   })
 
   /** The one record of this selector, handed over itself (reactive here, so "Guardar" follows it). */
-  readonly vehicle: VehicleRecord = reactive<VehicleRecord>({ modelId: '', sectionId: '', model: '', series: '', year: '', description: '' })
+  readonly vehicle: VehicleRecord = reactive<VehicleRecord>({
+    modelId: '',
+    sectionId: '',
+    model: '',
+    series: '',
+    year: '',
+    description: '',
+  })
   private seriesRecords: SeriesRecord[] = []
 
   constructor(private readonly deps: VehicleSelectorDependencies) {}

@@ -3,7 +3,10 @@ import type { VehicleRecord } from '@/services/records'
 import { VehicleSelector } from './qel-vehicle-selector'
 
 /** The selector over the catalogue services, for the component's setup. */
-export function useVehicleSelector(vehicles: () => readonly VehicleRecord[] | undefined, handOver: (selected: VehicleRecord | '') => void): VehicleSelector {
+export function useVehicleSelector(
+  vehicles: () => readonly VehicleRecord[] | undefined,
+  handOver: (selected: VehicleRecord | '') => void,
+): VehicleSelector {
   const vehicleService = useService('vehicleService')
   const operationService = useService('operationService')
   return new VehicleSelector({

@@ -1,5 +1,13 @@
 import Cookies from 'js-cookie'
-import { cookieBackend, KeyValueStore, pageFolder, localStorageBackend, memoryBackend, SECURE_STORAGE_LIMIT_MS, type SecureBackend } from './key-value-store'
+import {
+  cookieBackend,
+  KeyValueStore,
+  pageFolder,
+  localStorageBackend,
+  memoryBackend,
+  SECURE_STORAGE_LIMIT_MS,
+  type SecureBackend,
+} from './key-value-store'
 
 describe('key-value store', () => {
   beforeEach(() => localStorage.clear())
@@ -33,7 +41,7 @@ describe('key-value store', () => {
     expect(new KeyValueStore(localStorageBackend(localStorage)).get('token')).toBeUndefined()
   })
 
-  it('falls back to cookies of the app\'s own folder, a sign-in token\'s ending with the token', () => {
+  it("falls back to cookies of the app's own folder, a sign-in token's ending with the token", () => {
     const set = vi.spyOn(Cookies, 'set')
     const remove = vi.spyOn(Cookies, 'remove')
     const exp = Math.floor(Date.UTC(2031, 0, 2, 3, 4, 5) / 1000)

@@ -188,7 +188,10 @@ export class KeyValueStore {
    * the key's cached value is read again and its watchers are told. A storage cleared elsewhere
    * changes every key. The function returned stops it.
    */
-  followOtherPages(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window, storage: Storage | undefined = usableStorage('localStorage')): () => void {
+  followOtherPages(
+    target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    storage: Storage | undefined = usableStorage('localStorage'),
+  ): () => void {
     const onStorage = (event: StorageEvent) => {
       if (!storage || event.storageArea !== storage) return
       const keys = event.key === null ? new Set([...this.cache.keys(), ...this.watchers.keys()]) : [event.key]

@@ -2,7 +2,6 @@ import type { IdentityProfile } from './identity-client'
 import { BROWSER_SETTINGS as SETTINGS } from './testing/widget-settings'
 import { IdentityClientBase, identityHost, type SigninAttempt, type SigninOutcome } from './identity-client-base'
 
-
 /** A widget that the test drives by hand. */
 class HandDrivenClient extends IdentityClientBase {
   attempts: SigninAttempt[] = []

@@ -75,7 +75,11 @@ export async function fetchIdentity(url: string, init: RequestInit, limitMs = re
  * `TokenGrantError` when nothing answers, the endpoint answers an error status, or the answer
  * carries no id token. No credential goes into the error.
  */
-export async function postTokenGrant(url: string, grant: Record<string, string>, credentials: RequestCredentials = 'omit'): Promise<TokenAnswer> {
+export async function postTokenGrant(
+  url: string,
+  grant: Record<string, string>,
+  credentials: RequestCredentials = 'omit',
+): Promise<TokenAnswer> {
   const response = await fetchIdentity(url, {
     method: 'POST',
     credentials,

@@ -15,7 +15,13 @@ class FakeEvents {
   readonly listeners = new Map<string, Listener[]>()
   addListener(name: string, listener: Listener) {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener])
-    return { remove: () => this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== listener)) }
+    return {
+      remove: () =>
+        this.listeners.set(
+          name,
+          (this.listeners.get(name) ?? []).filter((l) => l !== listener),
+        ),
+    }
   }
   trigger(name: string) {
     for (const listener of this.listeners.get(name) ?? []) listener()
@@ -167,8 +173,20 @@ const importedLibraries = () => vi.mocked(importLibrary).mock.calls.map(([name])
 async function mapWithMarker(onClick?: () => void) {
   const maps = createGoogleMaps(SETTINGS)
   const element = document.createElement('div')
-  const view = await maps.createMap(element, { center: { latitude: 19.43, longitude: -99.13 }, zoom: 12, maxZoom: 18, minZoom: 3, mapTypeControl: false })
-  const marker = view.addMarker({ position: { latitude: 19.44, longitude: -99.2 }, icon: 'img/gray.png', label: '<b>ORU</b> Polanco', labelClass: 'marker-labels', onClick })
+  const view = await maps.createMap(element, {
+    center: { latitude: 19.43, longitude: -99.13 },
+    zoom: 12,
+    maxZoom: 18,
+    minZoom: 3,
+    mapTypeControl: false,
+  })
+  const marker = view.addMarker({
+    position: { latitude: 19.44, longitude: -99.2 },
+    icon: 'img/gray.png',
+    label: '<b>ORU</b> Polanco',
+    labelClass: 'marker-labels',
+    onClick,
+  })
   return { maps, view, marker, map: FakeMap.made.at(-1)!, window: FakeInfoWindow.made.at(-1)!, element: FakeAdvancedMarker.made.at(-1)! }
 }
 
@@ -185,7 +203,14 @@ describe('the maps layer over the Maps JavaScript API', () => {
 
   it('draws the map in the element with its options and the map id, and our control in its bottom right corner', async () => {
     const { map, view } = await mapWithMarker()
-    expect(map.options).toMatchObject({ center: { lat: 19.43, lng: -99.13 }, zoom: 12, maxZoom: 18, minZoom: 3, mapTypeControl: false, mapId: 'dealers-map' })
+    expect(map.options).toMatchObject({
+      center: { lat: 19.43, lng: -99.13 },
+      zoom: 12,
+      maxZoom: 18,
+      minZoom: 3,
+      mapTypeControl: false,
+      mapId: 'dealers-map',
+    })
     const control = document.createElement('div')
     view.addControl(control)
     expect(map.controls[9]).toEqual([control])
@@ -257,7 +282,10 @@ describe('the maps layer over the Maps JavaScript API', () => {
     expect(suggestionRequests[0]).toMatchObject({ input: 'Pola', includedRegionCodes: ['mx'] })
     expect(suggestionRequests[1]!.sessionToken).toBe(suggestionRequests[0]!.sessionToken)
 
-    expect(await first[0]!.place()).toEqual({ description: 'Polanco, Ciudad de México, CDMX', location: { latitude: 19.43, longitude: -99.19 } })
+    expect(await first[0]!.place()).toEqual({
+      description: 'Polanco, Ciudad de México, CDMX',
+      location: { latitude: 19.43, longitude: -99.19 },
+    })
     expect(fetchedFields).toEqual([['location', 'formattedAddress']])
     await maps.suggestPlaces({ input: 'Roma', countryCode: 'MX' })
     expect(suggestionRequests[2]!.sessionToken).not.toBe(suggestionRequests[0]!.sessionToken)
@@ -273,7 +301,12 @@ describe('the maps layer over the Maps JavaScript API', () => {
   })
 
   it.each<[string, unknown[] | null, string, unknown]>([
-    ['a found country', [{ geometry: { location: latLng(23.6, -102.5) }, formatted_address: 'México' }], 'OK', [{ location: { latitude: 23.6, longitude: -102.5 }, formattedAddress: 'México' }]],
+    [
+      'a found country',
+      [{ geometry: { location: latLng(23.6, -102.5) }, formatted_address: 'México' }],
+      'OK',
+      [{ location: { latitude: 23.6, longitude: -102.5 }, formattedAddress: 'México' }],
+    ],
     ['nothing found', null, 'ZERO_RESULTS', []],
   ])('geocodes %s into our answer', async (_case, results, status, expected) => {
     geocodeAnswer.results = results

@@ -4,9 +4,12 @@ import { createStandinMaps } from './standin/standin-maps'
 describe('maps layer', () => {
   it('loads its implementation once, on first use', async () => {
     const geocode = vi.fn(async () => ({ status: 'OK', results: [] }))
-    const load = vi.fn(
-      async (): Promise<MapsService> => ({ loaded: Promise.resolve(), geocode, createMap: vi.fn(), suggestPlaces: vi.fn(async () => []) }),
-    )
+    const load = vi.fn(async (): Promise<MapsService> => ({
+      loaded: Promise.resolve(),
+      geocode,
+      createMap: vi.fn(),
+      suggestPlaces: vi.fn(async () => []),
+    }))
     const maps = lazyMapsService(load)
     expect(load).not.toHaveBeenCalled()
     await maps.loaded
@@ -24,7 +27,9 @@ describe('maps layer', () => {
   })
 
   it('asks the stand-in with the address as one encoded query value', async () => {
-    const fetchMock = vi.fn(async () => Response.json({ status: 'OK', results: [{ location: { latitude: 1, longitude: 2 }, formattedAddress: 'X' }] }))
+    const fetchMock = vi.fn(async () =>
+      Response.json({ status: 'OK', results: [{ location: { latitude: 1, longitude: 2 }, formattedAddress: 'X' }] }),
+    )
     vi.stubGlobal('fetch', fetchMock)
     const answer = await createStandinMaps('https://host.test/consumer/services/').geocode({ address: 'Av. 5 & 6 #7' })
     expect(answer.status).toBe('OK')
@@ -39,10 +44,16 @@ describe('maps layer', () => {
     const place = { description: 'Roma Norte, 06700 Ciudad de México, CDMX', latitude: 19.419, longitude: -99.162 }
     const fetchMock = vi.fn(async () => Response.json([place]))
     vi.stubGlobal('fetch', fetchMock)
-    const [suggestion, ...rest] = await createStandinMaps('https://host.test/consumer/services/').suggestPlaces({ input: 'Roma & #', countryCode: 'mx' })
+    const [suggestion, ...rest] = await createStandinMaps('https://host.test/consumer/services/').suggestPlaces({
+      input: 'Roma & #',
+      countryCode: 'mx',
+    })
     const url = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]))
     expect(url.pathname).toBe('/consumer/services/qel-standin/maps/places.json')
-    expect([...url.searchParams]).toEqual([['input', 'Roma & #'], ['country', 'mx']])
+    expect([...url.searchParams]).toEqual([
+      ['input', 'Roma & #'],
+      ['country', 'mx'],
+    ])
     expect(rest).toEqual([])
     expect(suggestion!.text).toBe(place.description)
     expect(await suggestion!.place()).toEqual({ description: place.description, location: { latitude: 19.419, longitude: -99.162 } })

@@ -12,7 +12,11 @@ export interface MarkerContent {
 
 export function markerContent(options: MarkerOptions, doc: Document = document): MarkerContent {
   const element = doc.createElement('div')
-  element.className = ['qel-map-marker', `qel-map-marker--${options.anchor ?? 'bottom'}`, options.animation ? `qel-map-marker--${options.animation}` : '']
+  element.className = [
+    'qel-map-marker',
+    `qel-map-marker--${options.anchor ?? 'bottom'}`,
+    options.animation ? `qel-map-marker--${options.animation}` : '',
+  ]
     .filter(Boolean)
     .join(' ')
   const image = doc.createElement('img')

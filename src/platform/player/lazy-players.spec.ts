@@ -26,7 +26,7 @@ function elementsById(...ids: string[]) {
   return (id: string) => elements.get(id) ?? null
 }
 
-describe('the page\'s video players', () => {
+describe("the page's video players", () => {
   it('loads the engine once, on the first set-up, and runs the calls made meanwhile in order', async () => {
     const { engine, made } = recordingEngine()
     const load = vi.fn(() => Promise.resolve(engine))
@@ -79,7 +79,11 @@ describe('the page\'s video players', () => {
     canPlay()
     await vi.waitFor(() => expect(settled).toHaveBeenCalled())
 
-    const failing = new LazyVideoPlayers({ load: () => Promise.reject(new Error('chunk failed')), findElement: elementsById('p1'), report: () => {} })
+    const failing = new LazyVideoPlayers({
+      load: () => Promise.reject(new Error('chunk failed')),
+      findElement: elementsById('p1'),
+      report: () => {},
+    })
     await expect(failing.setup('p1', {}).playable).resolves.toBeUndefined()
   })
 

@@ -12,11 +12,7 @@ export interface DevicePosition {
    * device has no position service; otherwise at most one callback runs, possibly never (an
    * unanswered permission prompt), so callers keep their own time limit.
    */
-  request(
-    success: (position: ShellPosition) => void,
-    failure: (error: ShellPositionError) => void,
-    timeoutMs: number,
-  ): boolean
+  request(success: (position: ShellPosition) => void, failure: (error: ShellPositionError) => void, timeoutMs: number): boolean
   /** The phone shell's start-up position; none in a browser or when the shell got none. */
   startupPosition(): ShellPosition | undefined
 }

@@ -14,7 +14,10 @@ const POSITION: ShellPosition = {
 
 const PLATFORMS: DriverPlatform[] = ['android', 'ios']
 
-const QUOTE_PUSH = { text: 'Su cotización está lista', data: { type: 'WorkflowChange', token1: 'QL-7Q2M-5521', token2: 'b8f0c3d1e7a94f26' } }
+const QUOTE_PUSH = {
+  text: 'Su cotización está lista',
+  data: { type: 'WorkflowChange', token1: 'QL-7Q2M-5521', token2: 'b8f0c3d1e7a94f26' },
+}
 const BOOKING_PUSH = { text: 'Su cita fue registrada', data: { type: 'BookingCreated' } }
 
 type Outcome = ['ok', unknown] | ['fail', string]
@@ -88,16 +91,19 @@ describe.each(SHELL_IMPLEMENTATIONS)('the shell layer over $name', (implementati
   })
 
   describe('push registration', () => {
-    it.each(PLATFORMS)('on %s keeps the device token whenever it comes, each new one replacing the last, and logs none', async (platform) => {
-      const shell = await start({ platform, deviceToken: 'first-device-token' })
-      expect(page.bootstrap).toHaveBeenCalled()
-      expect(globalThis.phoneapp?.deviceToken).toBe('first-device-token')
+    it.each(PLATFORMS)(
+      'on %s keeps the device token whenever it comes, each new one replacing the last, and logs none',
+      async (platform) => {
+        const shell = await start({ platform, deviceToken: 'first-device-token' })
+        expect(page.bootstrap).toHaveBeenCalled()
+        expect(globalThis.phoneapp?.deviceToken).toBe('first-device-token')
 
-      await shell.reportDeviceToken('second-device-token')
+        await shell.reportDeviceToken('second-device-token')
 
-      expect(globalThis.phoneapp?.deviceToken).toBe('second-device-token')
-      expect(logged().join('\n')).not.toMatch(/first-device-token|second-device-token/)
-    })
+        expect(globalThis.phoneapp?.deviceToken).toBe('second-device-token')
+        expect(logged().join('\n')).not.toMatch(/first-device-token|second-device-token/)
+      },
+    )
 
     it.each(PLATFORMS.flatMap((platform) => (['fail', 'throw'] as const).map((push) => [platform, push] as const)))(
       'on %s starts the app all the same when registration %ss',
@@ -217,11 +223,14 @@ describe.each(SHELL_IMPLEMENTATIONS)('the shell layer over $name', (implementati
       expect(calendar.defaultOptions().firstReminderMinutes).not.toBe(5)
     })
 
-    it.each([2880, 0, null])('creates an event with its first reminder %s minutes before the start, and finds it by its five values', async (minutes) => {
-      expect(await create(EVENT, minutes)).toEqual(['ok', undefined])
-      expect(driver!.calendarReminderMinutes()).toEqual([minutes])
-      expect(await find({ ...EVENT, startDate: new Date(EVENT.startDate.getTime()) })).toEqual(['ok', [EVENT]])
-    })
+    it.each([2880, 0, null])(
+      'creates an event with its first reminder %s minutes before the start, and finds it by its five values',
+      async (minutes) => {
+        expect(await create(EVENT, minutes)).toEqual(['ok', undefined])
+        expect(driver!.calendarReminderMinutes()).toEqual([minutes])
+        expect(await find({ ...EVENT, startDate: new Date(EVENT.startDate.getTime()) })).toEqual(['ok', [EVENT]])
+      },
+    )
 
     it('finds an event without location or notes by those empty values', async () => {
       const bare = { ...EVENT, location: '', notes: '' }

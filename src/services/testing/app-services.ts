@@ -96,7 +96,12 @@ export function recordingScrolls() {
   return { asked, service }
 }
 
-export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVERY, signedIn = true, maps: mapsOptions }: AppServicesOptions = {}) {
+export function appServicesOverBackEnd({
+  standing = {},
+  discovery = TEST_DISCOVERY,
+  signedIn = true,
+  maps: mapsOptions,
+}: AppServicesOptions = {}) {
   const backEnd = heldBackEnd(standing)
   const injector = new Injector()
   const config = new ConfigService(discovery, { versionedServicesUrl: () => backEnd.config.getAppServiceURL() })
@@ -118,7 +123,17 @@ export function appServicesOverBackEnd({ standing = {}, discovery = TEST_DISCOVE
   injector.constant('scrollService', scrolls.service)
   injector.register(
     'dealerService',
-    () => new DealerService({ http: backEnd.http, config, context, isAuthenticated: () => auth.signedIn, log, notices: notices.service, maps: maps.service, position: position.position }),
+    () =>
+      new DealerService({
+        http: backEnd.http,
+        config,
+        context,
+        isAuthenticated: () => auth.signedIn,
+        log,
+        notices: notices.service,
+        maps: maps.service,
+        position: position.position,
+      }),
   )
   injector.register('calendarService', createCalendarService)
   injector.register('countryMappingService', createCountryMappingService)

@@ -101,7 +101,14 @@ export async function unhandledRejections(run: () => unknown): Promise<unknown[]
   const seen: unknown[] = []
   const listener = (reason: unknown) => seen.push(reason)
   // The test runner's own process: a rejection that nobody handles is reported there.
-  const runner = (globalThis as unknown as { process: { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void } }).process
+  const runner = (
+    globalThis as unknown as {
+      process: {
+        on(event: string, listener: (reason: unknown) => void): void
+        off(event: string, listener: (reason: unknown) => void): void
+      }
+    }
+  ).process
   runner.on('unhandledRejection', listener)
   try {
     await run()

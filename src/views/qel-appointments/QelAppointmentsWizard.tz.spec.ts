@@ -27,7 +27,16 @@ enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers({ now: new Date(2015, 2, 9, 10, 0), toFake: ['Date', 'setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
-const DAYS = [{ date: '2015-03-10T00:00:00Z', day: 'martes', formattedDate: '10/3/2015', times: [{ time: 830, status: 'OPEN', durationSpan: 1, formattedTime: '8:30 AM' }], courtesyVehicleAvailable: true, duration: 60 }]
+const DAYS = [
+  {
+    date: '2015-03-10T00:00:00Z',
+    day: 'martes',
+    formattedDate: '10/3/2015',
+    times: [{ time: 830, status: 'OPEN', durationSpan: 1, formattedTime: '8:30 AM' }],
+    courtesyVehicleAvailable: true,
+    duration: 60,
+  },
+]
 const RECALL = 'Your vehicle may be subject to a recall campaign. Your dealer will verify the status during the service.'
 
 /** The screen entered with "newAppointment", the consumer answered and the dealer lookup done. */
@@ -71,7 +80,11 @@ describe('the booking wizard on the screen', () => {
   it('asks the operations of the vehicle picked in the vehicle box, which then gives way to the chosen vehicle and its recall notice', async () => {
     const { app, portrait } = await wizardFor(consumer([], { vehicles: [SEDAN, SUV] }))
     const vehicles = byRole<HTMLSelectElement>(portrait(), 'combobox', 'Seleccionar modelo')
-    expect([...vehicles.options].map((option) => option.textContent?.trim())).toEqual(['Seleccione', 'ABC123 - Sedán 2.0', 'XYZ789 - SUV 4x4'])
+    expect([...vehicles.options].map((option) => option.textContent?.trim())).toEqual([
+      'Seleccione',
+      'ABC123 - Sedán 2.0',
+      'XYZ789 - SUV 4x4',
+    ])
     expect(hasRole(portrait(), 'button', 'Agregar vehículo')).toBe(true)
     expect(hasRole(portrait(), 'combobox', 'Seleccionar servicio')).toBe(false)
     await choose(vehicles, 'XYZ789 - SUV 4x4')
@@ -84,7 +97,12 @@ describe('the booking wizard on the screen', () => {
   })
 
   it('shows the price under the service with its id in the portrait copy only, and the details as text', async () => {
-    const details = { description: 'Servicio <b>10,000</b> km', invoiceLines: ['Cambio de aceite <script>'], parts: [], shopSupplies: ['Trapos'] }
+    const details = {
+      description: 'Servicio <b>10,000</b> km',
+      invoiceLines: ['Cambio de aceite <script>'],
+      parts: [],
+      shopSupplies: ['Trapos'],
+    }
     const { portrait, landscape } = await wizardFor(consumer(), { [DETAILS]: { body: details } })
     await choose(byRole(portrait(), 'combobox', 'Seleccionar servicio'), 'Servicio 10,000 km')
     expect(portrait().querySelector('#totalPriceDiv')?.textContent?.trim()).toBe('Total Including Tax: $1,234.50')
@@ -115,18 +133,22 @@ describe('the booking wizard on the screen', () => {
     expect(portrait().querySelector('.qel-dealer')?.textContent).toContain('ORU Norte')
   })
 
-  it('marks the day and time chosen in one layout\'s picker in the other\'s too, as a tablet turned mid-way shows them', async () => {
+  it("marks the day and time chosen in one layout's picker in the other's too, as a tablet turned mid-way shows them", async () => {
     const twoDays = [DAYS[0]!, { ...DAYS[0]!, date: '2015-03-11T00:00:00Z', formattedDate: '11/3/2015' }]
     const { portrait, landscape } = await wizardFor(consumer(), { [AVAILABILITY]: { body: { bookingAvailabilities: twoDays } } })
     await choose(byRole(portrait(), 'combobox', 'Seleccionar servicio'), 'Servicio 10,000 km')
     await tap(byRole(portrait(), 'button', 'mié. 11 mar.'))
     await tap(byRole(portrait(), 'button', '8:30 AM'))
     const other = landscape().querySelector<HTMLElement>('.qel-calendar')!
-    expect(['mar. 10 mar.', 'mié. 11 mar.', '8:30 AM'].map((name) => byRole(other, 'button', name).getAttribute('aria-pressed'))).toEqual(['false', 'true', 'true'])
+    expect(['mar. 10 mar.', 'mié. 11 mar.', '8:30 AM'].map((name) => byRole(other, 'button', name).getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'true',
+      'true',
+    ])
     expect(hasRole(landscape(), 'button', 'Confirmar')).toBe(true)
   })
 
-  it('shows a change with the booking\'s own dealer card without buttons, its service as text, and no search, transport or notes', async () => {
+  it("shows a change with the booking's own dealer card without buttons, its service as text, and no search, transport or notes", async () => {
     const { portrait } = await wizardFor(consumer())
     await tap(byRole(portrait(), 'button', '< Atrás'))
     await tap(allByRole(portrait(), 'button', 'Editar')[0]!)

@@ -7,7 +7,15 @@
 import { reactive } from 'vue'
 import { translate } from '@/local/qel-local'
 import type { BookingChangeRequest } from '@/services/calendar-service'
-import type { BookingRecord, ConsumerDetails, ConsumerPersonDetails, DealerRecord, OperationRecord, PreferredDealer, VehicleRecord } from '@/services/records'
+import type {
+  BookingRecord,
+  ConsumerDetails,
+  ConsumerPersonDetails,
+  DealerRecord,
+  OperationRecord,
+  PreferredDealer,
+  VehicleRecord,
+} from '@/services/records'
 import type { DisplayBooking } from '@/directives/qel-appointments-display/qel-appointments-display'
 import type { AvailabilityDay } from '@/directives/qel-calendar/qel-calendar'
 import type { HeaderDetails } from '@/directives/qel-header/qel-header'
@@ -153,7 +161,13 @@ export function appointmentsRecords(): AppointmentsRecords {
     currentState: '',
     selectedBooking: '',
     selectedBookingDetails: undefined,
-    userSelections: { selectedVehicle: '', selectedOperation: '', selectedDealership: undefined, selectedDateTime: '', selectedTransport: '' },
+    userSelections: {
+      selectedVehicle: '',
+      selectedOperation: '',
+      selectedDealership: undefined,
+      selectedDateTime: '',
+      selectedTransport: '',
+    },
     existingVehicles: [],
     newVehicleMode: false,
     disableVehicleSelection: undefined,

@@ -27,13 +27,7 @@ import type { OperationService } from '@/services/operation-service'
 import type { BookingRecord, DealerRecord, OperationRecord, VehicleRecord } from '@/services/records'
 import type { ScrollService } from '@/services/scroll-service'
 import { SessionBound } from '@/services/session-bound'
-import {
-  choiceId,
-  isChoice,
-  vehicleSelectId,
-  type AppointmentsRecords,
-  type OperationDetailsShown,
-} from './appointments-records'
+import { choiceId, isChoice, vehicleSelectId, type AppointmentsRecords, type OperationDetailsShown } from './appointments-records'
 import {
   automaticDealerChoice,
   bookingInvitation,
@@ -84,7 +78,11 @@ export interface BookingWizardDependencies {
 
 /** The vehicle list's entry of a vehicle. */
 export function vehicleEntry(vehicle: VehicleRecord): SelectOption {
-  return { id: vehicleSelectId(vehicle), name: createVehicleLabel(vehicle.rego, vehicle.vin, vehicle.description), isRecall: vehicle.isRecall }
+  return {
+    id: vehicleSelectId(vehicle),
+    name: createVehicleLabel(vehicle.rego, vehicle.vin, vehicle.description),
+    isRecall: vehicle.isRecall,
+  }
 }
 
 const serviceEntry = (): SelectOption => ({ id: SELECT_OPERATION, name: translate('Service') })
@@ -297,7 +295,10 @@ export class BookingWizard {
       const operations = await operationService.getOperations(vehicle)
       if (!this.stands(taken, VEHICLE_PARTS)) return false
       view.operationList = operations ?? []
-      view.operationSelectList = [serviceEntry(), ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description }))]
+      view.operationSelectList = [
+        serviceEntry(),
+        ...view.operationList.map((operation) => ({ id: operation.operationCode, name: operation.description })),
+      ]
       view.disableOperationSelection = false
       view.currentState = 'operationsLoaded'
       return true
@@ -423,7 +424,12 @@ export class BookingWizard {
       view.userSelections.selectedDealership = this.records.defaults.dealership
       return
     }
-    const choice = automaticDealerChoice(view.dealershipSelectList, view.userSelections.selectedDealership, screen.preferredDealer, SELECT_DEALERSHIP)
+    const choice = automaticDealerChoice(
+      view.dealershipSelectList,
+      view.userSelections.selectedDealership,
+      screen.preferredDealer,
+      SELECT_DEALERSHIP,
+    )
     view.userSelections.selectedDealership = choice
     if (!choice) return
     const before = screen.selectedDealer
@@ -554,7 +560,15 @@ export class BookingWizard {
       selections.selectedDateTime = ''
       return undefined
     }
-    return { operation, vehicle, dealer, dateTime, notes: selections.userNotes, serviceCost: screen.serviceCost, transport: selections.selectedTransport }
+    return {
+      operation,
+      vehicle,
+      dealer,
+      dateTime,
+      notes: selections.userNotes,
+      serviceCost: screen.serviceCost,
+      transport: selections.selectedTransport,
+    }
   }
 
   /**
@@ -563,8 +577,17 @@ export class BookingWizard {
    * to list, or nothing when the sign-in it was made in has ended. Rejects when it is refused.
    */
   async makeBooking(choices: NewBookingChoices, calendarId: CalendarMessage['calendarId']): Promise<BookingRecord | undefined> {
-    const request = newBookingRequest({ ...choices, operation: deepCopy(choices.operation), vehicle: deepCopy(choices.vehicle) }, this.now())
-    const message = bookingInvitation({ summary: choices.operation.description, dealer: choices.dealer, dateTime: choices.dateTime, reminder: undefined, calendarId })
+    const request = newBookingRequest(
+      { ...choices, operation: deepCopy(choices.operation), vehicle: deepCopy(choices.vehicle) },
+      this.now(),
+    )
+    const message = bookingInvitation({
+      summary: choices.operation.description,
+      dealer: choices.dealer,
+      dateTime: choices.dateTime,
+      reminder: undefined,
+      calendarId,
+    })
     const { calendarService, contextService, legacyConsumerService } = this.deps
     const answer = await calendarService.makeBooking(request, message)
     if (!this.session.current) return undefined
@@ -614,7 +637,9 @@ export class BookingWizard {
   private offered(dateTime: ChosenDateTime): boolean {
     const days = this.screen.bookingAvailabilityData
     const time = Number(dateTime.bookingTime)
-    return Array.isArray(days) && days.some((day) => day.date === dateTime.bookingDate && (day.times ?? []).some((slot) => slot.time === time))
+    return (
+      Array.isArray(days) && days.some((day) => day.date === dateTime.bookingDate && (day.times ?? []).some((slot) => slot.time === time))
+    )
   }
 
   private async chooseDealer(dealerId: unknown): Promise<void> {
@@ -685,7 +710,8 @@ export class BookingWizard {
       screen.serviceCost = price.totalPrice
       screen.totalPrice = totalPriceOf(price)
       const days = this.getBookingAvailability(dealer, taken)
-      if (view.userSelections.selectedOperation) view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
+      if (view.userSelections.selectedOperation)
+        view.showPricing = priceShown(price, operation, (country) => this.deps.configService.showPricing(country))
       return await days
     } catch {
       if (this.stands(taken)) failed?.()

@@ -43,7 +43,15 @@ const wait = async (ms: number) => {
   await flush()
 }
 
-const OP2: OperationRecord = { operationCode: 'OP2', description: 'Alineación', groupVarID: 'SUS', modelID: 'M1', sectionID: 'GP', selectedOption: '1', countryCode: 'US' }
+const OP2: OperationRecord = {
+  operationCode: 'OP2',
+  description: 'Alineación',
+  groupVarID: 'SUS',
+  modelID: 'M1',
+  sectionID: 'GP',
+  selectedOption: '1',
+  countryCode: 'US',
+}
 const SUR: DealerRecord = {
   dealerID: 9,
   name: 'ORU Sur',
@@ -59,8 +67,22 @@ const NORTE_WITH_CARS: DealerRecord = { ...NORTE, enableCourtesyCarAvailability:
 const PRICED = { totalPrice: '1,234.50', totalPriceFormatted: '$1,234.50', hasUnPricedPartsSundries: false }
 const slot = (time: number, status = 'OPEN') => ({ time, status, durationSpan: 1, formattedTime: time === 830 ? '8:30 AM' : '9:30 AM' })
 const DAYS: AvailabilityDay[] = [
-  { date: '2015-03-10T00:00:00Z', day: 'martes', formattedDate: '10/3/2015', times: [slot(830), slot(930, 'BOOKED')], courtesyVehicleAvailable: false, duration: 60 },
-  { date: '2015-03-11T00:00:00Z', day: 'miércoles', formattedDate: '11/3/2015', times: [slot(830), slot(930)], courtesyVehicleAvailable: true, duration: 60 },
+  {
+    date: '2015-03-10T00:00:00Z',
+    day: 'martes',
+    formattedDate: '10/3/2015',
+    times: [slot(830), slot(930, 'BOOKED')],
+    courtesyVehicleAvailable: false,
+    duration: 60,
+  },
+  {
+    date: '2015-03-11T00:00:00Z',
+    day: 'miércoles',
+    formattedDate: '11/3/2015',
+    times: [slot(830), slot(930)],
+    courtesyVehicleAvailable: true,
+    duration: 60,
+  },
 ]
 
 /** The catalogue, the dealers, the price and the availability answer at once unless a test holds them. */
@@ -77,7 +99,10 @@ function services(extra: Record<string, FakeAnswer> = {}) {
     }),
     maps: {
       geocode: { México: { latitude: 23.6, longitude: -102.5 } },
-      places: [{ description: 'Polanco, Ciudad de México', location: { latitude: 19.44, longitude: -99.19 } }, { description: 'Sin posición' }],
+      places: [
+        { description: 'Polanco, Ciudad de México', location: { latitude: 19.44, longitude: -99.19 } },
+        { description: 'Sin posición' },
+      ],
     },
   })
   app.position.answer = { latitude: 19.43, longitude: -99.2 }
@@ -87,7 +112,10 @@ function services(extra: Record<string, FakeAnswer> = {}) {
 type Services = ReturnType<typeof services>
 
 function controllerOver(app: Services, open = vi.fn()) {
-  const controller = screenOver(app, { device: { isAndroid: false, isIOS: false, isWindowsPhone: false, isBlackBerry10: false }, openMapLink: open })
+  const controller = screenOver(app, {
+    device: { isAndroid: false, isIOS: false, isWindowsPhone: false, isBlackBerry10: false },
+    openMapLink: open,
+  })
   return { wizard: controller.wizard, controller }
 }
 
@@ -160,7 +188,10 @@ describe('the vehicle step', () => {
       { id: 'OP1', name: 'Servicio 10,000 km' },
       { id: 'OP2', name: 'Alineación' },
     ])
-    expect([view.disableOperationSelection, view.userSelections.selectedOperation]).toEqual([false, { id: 'selectOperation', name: 'Servicio' }])
+    expect([view.disableOperationSelection, view.userSelections.selectedOperation]).toEqual([
+      false,
+      { id: 'selectOperation', name: 'Servicio' },
+    ])
   })
 
   it('with several vehicles offers them after "Seleccione" and asks nothing until one is picked', async () => {
@@ -170,7 +201,11 @@ describe('the vehicle step', () => {
       { id: 'ABC123VIN1M1', name: 'ABC123 - Sedán 2.0', isRecall: undefined },
       { id: 'XYZ789VIN2M2', name: 'XYZ789 - SUV 4x4', isRecall: true },
     ])
-    expect([view.userSelections.selectedVehicle, view.lockCountries, view.currentState]).toEqual([view.existingVehicles[0], true, 'vehiclesLoaded'])
+    expect([view.userSelections.selectedVehicle, view.lockCountries, view.currentState]).toEqual([
+      view.existingVehicles[0],
+      true,
+      'vehiclesLoaded',
+    ])
     expect(app.sentTo(SECTIONS)).toEqual([])
     view.userSelections.selectedVehicle = view.existingVehicles[2]!
     void wizard.vehicleChanged()
@@ -182,22 +217,25 @@ describe('the vehicle step', () => {
   it.each([
     ['sections', SECTIONS],
     ['operations', OPERATIONS],
-  ])('with several vehicles, a vehicle whose %s cannot be had is unchosen again, so that choosing it again asks again', async (_case, failing) => {
-    const { app, wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [failing]: HELD })
-    const choose = async () => {
-      view.userSelections.selectedVehicle = view.existingVehicles[2]!
-      void wizard.vehicleChanged()
+  ])(
+    'with several vehicles, a vehicle whose %s cannot be had is unchosen again, so that choosing it again asks again',
+    async (_case, failing) => {
+      const { app, wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }), { [failing]: HELD })
+      const choose = async () => {
+        view.userSelections.selectedVehicle = view.existingVehicles[2]!
+        void wizard.vehicleChanged()
+        await flush()
+      }
+      await choose()
+      app.answer(failing, { status: 500 })
       await flush()
-    }
-    await choose()
-    app.answer(failing, { status: 500 })
-    await flush()
-    expect([view.userSelections.selectedVehicle, view.currentState]).toEqual([view.existingVehicles[0], 'vehiclesLoaded'])
-    await choose()
-    app.answer(failing, failing === SECTIONS ? { body: [{ sectionID: 'GP' }] } : { body: [OP1] })
-    await flush()
-    expect([view.currentState, view.disableOperationSelection]).toEqual(['operationsLoaded', false])
-  })
+      expect([view.userSelections.selectedVehicle, view.currentState]).toEqual([view.existingVehicles[0], 'vehiclesLoaded'])
+      await choose()
+      app.answer(failing, failing === SECTIONS ? { body: [{ sectionID: 'GP' }] } : { body: [OP1] })
+      await flush()
+      expect([view.currentState, view.disableOperationSelection]).toEqual(['operationsLoaded', false])
+    },
+  )
 
   it.each<[string, VehicleRecord[] | undefined]>([
     ['an empty vehicle list', []],
@@ -208,7 +246,7 @@ describe('the vehicle step', () => {
     expect(app.sentTo(SECTIONS)).toEqual([])
   })
 
-  it('takes the last of the consumer\'s vehicles that share a select id', async () => {
+  it("takes the last of the consumer's vehicles that share a select id", async () => {
     const twin = { ...SEDAN, description: 'Sedán 2.0 (reemplazo)' }
     const { wizard } = await opened(consumer([], { vehicles: [SEDAN, SUV, twin] }))
     expect(wizard.getVehicleLabel('ABC123VIN1M1')).toBe('ABC123 - Sedán 2.0 (reemplazo)')
@@ -234,7 +272,11 @@ describe('the vehicle step', () => {
     wizard.changeVehicle()
     expect(view.userSelections.selectedOperation).toEqual({ id: 'selectOperation', name: 'Seleccione' })
     await flush()
-    expect([view.userSelections.selectedOperation, view.userSelections.selectedDateTime, view.newVehicleMode]).toEqual([operation, '', selector])
+    expect([view.userSelections.selectedOperation, view.userSelections.selectedDateTime, view.newVehicleMode]).toEqual([
+      operation,
+      '',
+      selector,
+    ])
     expect(screen.totalPrice === undefined).toBe(!selector)
   })
 
@@ -249,27 +291,37 @@ describe('the vehicle step', () => {
     expect([view.newVehicleMode, app.sentTo(SECTIONS)]).toEqual([true, []])
     app.answer(SAVE_DETAILS, { body: { id: 'CD9' } })
     await flush()
-    expect([screen.legacyConsumerDetails?.id, view.newVehicleMode, bodyOf(app, SECTIONS)]).toEqual(['CD9', false, { franchise: 'ORU', id: 'M3' }])
+    expect([screen.legacyConsumerDetails?.id, view.newVehicleMode, bodyOf(app, SECTIONS)]).toEqual([
+      'CD9',
+      false,
+      { franchise: 'ORU', id: 'M3' },
+    ])
   })
 
   it.each<[string, VehicleRecord[]]>([
     ['a consumer with vehicles', [SEDAN, SUV]],
     ['a consumer without one', []],
-  ])('keeps the selector open and asks no operations when the vehicle cannot be saved, the vehicle taken out again (%s)', async (_case, vehicles) => {
-    const { app, wizard, view, screen } = await opened(consumer([], { vehicles }), { [SAVE_DETAILS]: HELD })
-    if (vehicles.length > 0) wizard.selectDifferentVehicle()
-    const choiceBefore = view.userSelections.selectedVehicle
-    void wizard.addVehicle({ vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
-    await flush()
-    // The selector stays while the vehicle is saved.
-    expect(view.newVehicleMode).toBe(true)
-    app.answer(SAVE_DETAILS, { status: 500 })
-    await flush()
-    expect([app.sentTo(SECTIONS), app.alert.mock.calls.length]).toEqual([[], 1])
-    expect(screen.legacyConsumerDetails?.vehicles).toEqual(vehicles)
-    expect([view.existingVehicles.some((entry) => entry.id === 'NEW001VIN3M3'), view.userSelections.selectedVehicle]).toEqual([false, choiceBefore])
-    expect(view.newVehicleMode).toBe(vehicles.length > 0)
-  })
+  ])(
+    'keeps the selector open and asks no operations when the vehicle cannot be saved, the vehicle taken out again (%s)',
+    async (_case, vehicles) => {
+      const { app, wizard, view, screen } = await opened(consumer([], { vehicles }), { [SAVE_DETAILS]: HELD })
+      if (vehicles.length > 0) wizard.selectDifferentVehicle()
+      const choiceBefore = view.userSelections.selectedVehicle
+      void wizard.addVehicle({ vin: 'VIN3', rego: 'NEW001', modelId: 'M3' })
+      await flush()
+      // The selector stays while the vehicle is saved.
+      expect(view.newVehicleMode).toBe(true)
+      app.answer(SAVE_DETAILS, { status: 500 })
+      await flush()
+      expect([app.sentTo(SECTIONS), app.alert.mock.calls.length]).toEqual([[], 1])
+      expect(screen.legacyConsumerDetails?.vehicles).toEqual(vehicles)
+      expect([view.existingVehicles.some((entry) => entry.id === 'NEW001VIN3M3'), view.userSelections.selectedVehicle]).toEqual([
+        false,
+        choiceBefore,
+      ])
+      expect(view.newVehicleMode).toBe(vehicles.length > 0)
+    },
+  )
 
   it('closes the selector without a vehicle', async () => {
     const { wizard, view } = await opened(consumer([], { vehicles: [SEDAN, SUV] }))
@@ -282,7 +334,11 @@ describe('the vehicle step', () => {
 describe('the service step', () => {
   it('keeps "Servicio" alone and the box disabled while the operations are asked for, and after a failure', async () => {
     const { view } = await opened(consumer(), { [OPERATIONS]: { status: 500 } })
-    expect([view.operationSelectList, view.disableOperationSelection, view.currentState]).toEqual([[{ id: 'selectOperation', name: 'Servicio' }], true, 'vehicleSelected'])
+    expect([view.operationSelectList, view.disableOperationSelection, view.currentState]).toEqual([
+      [{ id: 'selectOperation', name: 'Servicio' }],
+      true,
+      'vehicleSelected',
+    ])
   })
 
   it('shows an operation\'s details with "Más información" and hides them with "Menos información"', async () => {
@@ -291,7 +347,13 @@ describe('the service step', () => {
     expect([view.isOperationSelected, view.serviceInformation]).toEqual([true, { buttonLabel: 'Más información', buttonId: 'view' }])
     void wizard.toggleServiceInformation()
     await flush()
-    expect(bodyOf(app, DETAILS)).toMatchObject({ operationCode: 'OP1', description: 'Servicio 10,000 km', asMiles: '0', interval: '0', lookupDate: '' })
+    expect(bodyOf(app, DETAILS)).toMatchObject({
+      operationCode: 'OP1',
+      description: 'Servicio 10,000 km',
+      asMiles: '0',
+      interval: '0',
+      lookupDate: '',
+    })
     expect([view.operationDetails, view.serviceInformation]).toEqual([details, { buttonLabel: 'Menos información', buttonId: 'hide' }])
     void wizard.toggleServiceInformation()
     expect([view.operationDetails, view.serviceInformation]).toEqual(['', { buttonLabel: 'Más información', buttonId: 'view' }])
@@ -317,7 +379,11 @@ describe('the dealer step', () => {
       { id: 7, name: 'ORU NORTE' },
       { id: 9, name: 'ORU SUR' },
     ])
-    expect([view.userSelections.selectedDealership, screen.selectedDealer?.name, view.showDealershipList]).toEqual([{ id: 7, name: 'ORU NORTE' }, 'ORU Norte', false])
+    expect([view.userSelections.selectedDealership, screen.selectedDealer?.name, view.showDealershipList]).toEqual([
+      { id: 7, name: 'ORU NORTE' },
+      'ORU Norte',
+      false,
+    ])
     expect([app.sentTo(PRICE), app.sentTo(AVAILABILITY)]).toEqual([[], []])
   })
 
@@ -352,8 +418,18 @@ describe('the dealer step', () => {
   })
 
   it.each<[string, FakeAnswer, unknown, boolean]>([
-    ['an empty answer lists none, chooses "Seleccione" and ends the search', { body: [] }, { id: 'selectDealership', name: 'Seleccione' }, true],
-    ['a refused request keeps the dealers and the choice as they were and ends the search', { status: 500 }, { id: 7, name: 'ORU NORTE' }, false],
+    [
+      'an empty answer lists none, chooses "Seleccione" and ends the search',
+      { body: [] },
+      { id: 'selectDealership', name: 'Seleccione' },
+      true,
+    ],
+    [
+      'a refused request keeps the dealers and the choice as they were and ends the search',
+      { status: 500 },
+      { id: 7, name: 'ORU NORTE' },
+      false,
+    ],
   ])('a place search: %s', async (_case, answer, dealership, listShown) => {
     const { app, wizard, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
     const [landscape, portrait] = searchInputs(wizard)
@@ -368,7 +444,11 @@ describe('the dealer step', () => {
     app.answer(DEALERS, answer)
     await flush()
     expect(bodyOf(app, DEALERS, 1)).toMatchObject({ latitude: 19.44, longitude: -99.19 })
-    expect([view.userSelections.selectedDealership, view.dealerSearchInProgress, screen.selectedDealer?.dealerID]).toEqual([dealership, false, 7])
+    expect([view.userSelections.selectedDealership, view.dealerSearchInProgress, screen.selectedDealer?.dealerID]).toEqual([
+      dealership,
+      false,
+      7,
+    ])
     expect(view.showDealershipList).toBe(listShown)
     expect(landscape!.getAttribute('role')).toBe('combobox')
   })
@@ -409,7 +489,9 @@ describe('the dealer step', () => {
     expect(app.sentTo(PRICE)).toHaveLength(0)
     app.answer(DEALERS, { body: [NORTE_WITH_CARS, SUR] })
     await flush()
-    expect([bodyOf(app, PRICE)?.dealerID, bodyOf(app, AVAILABILITY)?.dealerId, screen.selectedDealer?.dealerID, view.currentState]).toEqual([7, 7, 7, 'bookingAvailLoaded'])
+    expect([bodyOf(app, PRICE)?.dealerID, bodyOf(app, AVAILABILITY)?.dealerId, screen.selectedDealer?.dealerID, view.currentState]).toEqual(
+      [7, 7, 7, 'bookingAvailLoaded'],
+    )
     await choosePlace(landscape!, 'Polanco')
     app.answer(DEALERS, { body: [SUR, NORTE_WITH_CARS] })
     await flush()
@@ -421,7 +503,12 @@ describe('the dealer step', () => {
     app.scrolls.length = 0
     view.showDealershipList = true
     void wizard.dealershipChangeHandler(9)
-    expect([screen.selectedDealer?.name, view.userSelections.selectedDealership, screen.bookingAvailabilityData, view.currentState]).toEqual(['ORU Sur', { id: 9, name: 'ORU SUR' }, '', 'dealershipSelected'])
+    expect([
+      screen.selectedDealer?.name,
+      view.userSelections.selectedDealership,
+      screen.bookingAvailabilityData,
+      view.currentState,
+    ]).toEqual(['ORU Sur', { id: 9, name: 'ORU SUR' }, '', 'dealershipSelected'])
     await flush()
     expect(operations(app).slice(-2)).toEqual([PRICE, AVAILABILITY])
     expect([bodyOf(app, PRICE, 1)?.dealerID, bodyOf(app, AVAILABILITY, 1)?.dealerId, app.scrolls]).toEqual([9, 9, [['totalPriceDiv', 500]]])
@@ -443,9 +530,15 @@ describe('the dealer step', () => {
         selectedDateTime: '',
         selectedTransport: '',
       },
-      operationSelectList: [{ id: 'selectOperation', name: 'Servicio' }, { id: 'OP1', name: 'Servicio 10,000 km' }],
+      operationSelectList: [
+        { id: 'selectOperation', name: 'Servicio' },
+        { id: 'OP1', name: 'Servicio 10,000 km' },
+      ],
       operationList: [OP1],
-      dealershipSelectList: [{ id: 7, name: 'ORU NORTE' }, { id: 9, name: 'ORU SUR' }],
+      dealershipSelectList: [
+        { id: 7, name: 'ORU NORTE' },
+        { id: 9, name: 'ORU SUR' },
+      ],
       transportOptions: '',
       dealerships: [NORTE_WITH_CARS, SUR],
       bookingAvailabilityData: '',
@@ -458,7 +551,9 @@ describe('the dealer step', () => {
     app.answer(LOAD, { body: consumer() })
     await flush()
     const { view, screen } = controller
-    expect([view.userSelections.selectedDealership?.id, bodyOf(app, PRICE)?.dealerID, bodyOf(app, AVAILABILITY)?.dealerId]).toEqual([9, 9, 9])
+    expect([view.userSelections.selectedDealership?.id, bodyOf(app, PRICE)?.dealerID, bodyOf(app, AVAILABILITY)?.dealerId]).toEqual([
+      9, 9, 9,
+    ])
     // The dealers near the device, the preferred dealer among them: the consumer's own choice stays.
     await wait(800)
     expect(app.sentTo(DEALERS)).toHaveLength(1)
@@ -468,33 +563,50 @@ describe('the dealer step', () => {
   it.each([
     ['price', PRICE, { body: PRICED }],
     ['days', AVAILABILITY, { body: { bookingAvailabilities: DAYS } }],
-  ])('a tap on another dealer whose %s cannot be had brings back the dealer before, priced, with the list open to tap again', async (_case, failing, answer) => {
-    const { app, wizard, view, screen } = await opened(consumer(), { [failing]: HELD })
-    await wait(800)
-    view.userSelections.selectedOperation = view.operationSelectList[1]!
-    void wizard.operationSelected()
-    await flush()
-    app.answer(failing, answer)
-    await flush()
-    const shown = () => ({ dealer: screen.selectedDealer?.dealerID, days: screen.bookingAvailabilityData, price: screen.totalPrice, state: view.currentState })
-    const before = shown()
-    void wizard.dealershipChangeHandler(9)
-    await flush()
-    app.answer(failing, { status: 500 })
-    await flush()
-    expect([view.showDealershipList, view.userSelections.selectedDealership]).toEqual([true, { id: 7, name: 'ORU NORTE' }])
-    expect(shown()).toEqual(before)
-    void wizard.dealershipChangeHandler(9)
-    await flush()
-    app.answer(failing, answer)
-    await flush()
-    expect([screen.selectedDealer?.dealerID, lastBodyOf(app, AVAILABILITY)?.dealerId, view.currentState]).toEqual([9, 9, 'bookingAvailLoaded'])
-  })
+  ])(
+    'a tap on another dealer whose %s cannot be had brings back the dealer before, priced, with the list open to tap again',
+    async (_case, failing, answer) => {
+      const { app, wizard, view, screen } = await opened(consumer(), { [failing]: HELD })
+      await wait(800)
+      view.userSelections.selectedOperation = view.operationSelectList[1]!
+      void wizard.operationSelected()
+      await flush()
+      app.answer(failing, answer)
+      await flush()
+      const shown = () => ({
+        dealer: screen.selectedDealer?.dealerID,
+        days: screen.bookingAvailabilityData,
+        price: screen.totalPrice,
+        state: view.currentState,
+      })
+      const before = shown()
+      void wizard.dealershipChangeHandler(9)
+      await flush()
+      app.answer(failing, { status: 500 })
+      await flush()
+      expect([view.showDealershipList, view.userSelections.selectedDealership]).toEqual([true, { id: 7, name: 'ORU NORTE' }])
+      expect(shown()).toEqual(before)
+      void wizard.dealershipChangeHandler(9)
+      await flush()
+      app.answer(failing, answer)
+      await flush()
+      expect([screen.selectedDealer?.dealerID, lastBodyOf(app, AVAILABILITY)?.dealerId, view.currentState]).toEqual([
+        9,
+        9,
+        'bookingAvailLoaded',
+      ])
+    },
+  )
 
-  it('opens the map of a dealer\'s address in a new window', async () => {
+  it("opens the map of a dealer's address in a new window", async () => {
     const { wizard, open } = await opened()
     wizard.viewOnMap({ ...NORTE, address: 'Av. Norte 1 & 2' })
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ target: '_blank', mapUrl: 'https://maps.google.com/?q=Av.%20Norte%201%20%26%202%2CCentro%2CCDMX%2C06000%2CM%C3%A9xico' }))
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({
+        target: '_blank',
+        mapUrl: 'https://maps.google.com/?q=Av.%20Norte%201%20%26%202%2CCentro%2CCDMX%2C06000%2CM%C3%A9xico',
+      }),
+    )
   })
 })
 
@@ -513,7 +625,12 @@ describe('the price', () => {
       userContextData: UCD,
     })
     expect(bodyOf(app, AVAILABILITY)).toMatchObject({ window: 1, windowSize: 40, dealerId: 7, courtesyCarRequired: true })
-    expect([screen.serviceCost, screen.totalPrice, view.showPricing, view.currentState]).toEqual(['1,234.50', { formattedLabel: 'Total Including Tax: ', formatted: '$1,234.50' }, true, 'bookingAvailLoaded'])
+    expect([screen.serviceCost, screen.totalPrice, view.showPricing, view.currentState]).toEqual([
+      '1,234.50',
+      { formattedLabel: 'Total Including Tax: ', formatted: '$1,234.50' },
+      true,
+      'bookingAvailLoaded',
+    ])
     expect(app.scrolls).toEqual([['dealershipHeader', undefined]])
   })
 
@@ -540,7 +657,11 @@ describe('the price', () => {
     await flush()
     expect([app.sentTo(AVAILABILITY), app.scrolls]).toEqual([[], []])
     // "Servicio" again, the dealer step hidden: choosing the operation again is a change of the box.
-    expect([view.userSelections.selectedOperation, view.isOperationSelected, view.currentState]).toEqual([view.operationSelectList[0], false, 'operationsLoaded'])
+    expect([view.userSelections.selectedOperation, view.isOperationSelected, view.currentState]).toEqual([
+      view.operationSelectList[0],
+      false,
+      'operationsLoaded',
+    ])
     view.userSelections.selectedOperation = view.operationSelectList[1]!
     void wizard.operationSelected()
     expect(app.sentTo(PRICE)).toHaveLength(2)
@@ -557,7 +678,11 @@ describe('the price', () => {
     await choose()
     app.answer(AVAILABILITY, { status: 500 })
     await flush()
-    expect([view.userSelections.selectedOperation, view.isOperationSelected, screen.totalPrice]).toEqual([view.operationSelectList[0], false, undefined])
+    expect([view.userSelections.selectedOperation, view.isOperationSelected, screen.totalPrice]).toEqual([
+      view.operationSelectList[0],
+      false,
+      undefined,
+    ])
     await choose()
     expect([app.sentTo(PRICE).length, app.sentTo(AVAILABILITY).length]).toEqual([2, 2])
   })
@@ -579,7 +704,11 @@ describe('the price', () => {
 
 describe('the transport options', () => {
   const DEFAULT = 'selectTransport'
-  const transport = (courtesy: boolean, options: DealerRecord['transportOptions']) => ({ ...NORTE, enableCourtesyCarAvailability: courtesy, transportOptions: options })
+  const transport = (courtesy: boolean, options: DealerRecord['transportOptions']) => ({
+    ...NORTE,
+    enableCourtesyCarAvailability: courtesy,
+    transportOptions: options,
+  })
   const ALL = { enableDropOff: true, enableShuttleService: true, enableWaitInService: true }
 
   const TRANSPORTS: Array<{ what: string; dealer: DealerRecord; bookingDate: string; ids: string[]; chosen: string | undefined }> = [
@@ -597,22 +726,47 @@ describe('the transport options', () => {
       ids: [DEFAULT, 'dropOff', 'shuttleService', 'waitInService'],
       chosen: 'waitInService',
     },
-    { what: 'courtesy cars on a day the availability does not hold', dealer: transport(true, undefined), bookingDate: '2015-04-01T00:00:00Z', ids: [DEFAULT, 'courtesyCar'], chosen: 'kept' },
-    { what: 'no courtesy cars on a day with one', dealer: transport(false, { enableDropOff: true }), bookingDate: '2015-03-11T00:00:00Z', ids: [DEFAULT, 'dropOff'], chosen: DEFAULT },
-    { what: 'only waiting in the service department', dealer: SUR, bookingDate: '2015-03-11T00:00:00Z', ids: [DEFAULT, 'waitInService'], chosen: 'waitInService' },
-    { what: 'neither options nor courtesy cars', dealer: transport(false, undefined), bookingDate: '2015-03-11T00:00:00Z', ids: [DEFAULT], chosen: 'kept' },
+    {
+      what: 'courtesy cars on a day the availability does not hold',
+      dealer: transport(true, undefined),
+      bookingDate: '2015-04-01T00:00:00Z',
+      ids: [DEFAULT, 'courtesyCar'],
+      chosen: 'kept',
+    },
+    {
+      what: 'no courtesy cars on a day with one',
+      dealer: transport(false, { enableDropOff: true }),
+      bookingDate: '2015-03-11T00:00:00Z',
+      ids: [DEFAULT, 'dropOff'],
+      chosen: DEFAULT,
+    },
+    {
+      what: 'only waiting in the service department',
+      dealer: SUR,
+      bookingDate: '2015-03-11T00:00:00Z',
+      ids: [DEFAULT, 'waitInService'],
+      chosen: 'waitInService',
+    },
+    {
+      what: 'neither options nor courtesy cars',
+      dealer: transport(false, undefined),
+      bookingDate: '2015-03-11T00:00:00Z',
+      ids: [DEFAULT],
+      chosen: 'kept',
+    },
   ]
-  for (const { what, dealer, bookingDate, ids, chosen } of TRANSPORTS) it(what, async () => {
-    const { wizard, view, screen, app } = await priced()
-    screen.selectedDealer = dealer
-    view.userSelections.selectedTransport = { id: 'kept' }
-    app.scrolls.length = 0
-    wizard.bookingTimeSelected({ bookingDate, bookingTime: '830', bookingId: '' })
-    expect((view.transportOptions as Array<{ id: string }>).map((option) => option.id)).toEqual(ids)
-    expect((view.userSelections.selectedTransport as { id: string }).id).toBe(chosen)
-    expect(view.currentState).toBe('transportLoaded')
-    expect(app.scrolls).toEqual([[ids.length > 1 ? 'transportHeader' : 'notesHeader', undefined]])
-  })
+  for (const { what, dealer, bookingDate, ids, chosen } of TRANSPORTS)
+    it(what, async () => {
+      const { wizard, view, screen, app } = await priced()
+      screen.selectedDealer = dealer
+      view.userSelections.selectedTransport = { id: 'kept' }
+      app.scrolls.length = 0
+      wizard.bookingTimeSelected({ bookingDate, bookingTime: '830', bookingId: '' })
+      expect((view.transportOptions as Array<{ id: string }>).map((option) => option.id)).toEqual(ids)
+      expect((view.userSelections.selectedTransport as { id: string }).id).toBe(chosen)
+      expect(view.currentState).toBe('transportLoaded')
+      expect(app.scrolls).toEqual([[ids.length > 1 ? 'transportHeader' : 'notesHeader', undefined]])
+    })
 
   it('are not offered in a change, which goes to "Confirmar"', async () => {
     const { wizard, controller, view, app } = await opened(consumer())
@@ -674,7 +828,14 @@ describe('confirming a new booking', () => {
     expect(calendar).not.toContain('VALARM')
     await flush()
     const added = screen.bookings!.find((booking) => booking.bookingID === 'B9')!
-    expect(added).toMatchObject({ bookingID: 'B9', vehicleDescription: 'Sedán 2.0', operationDescription: 'Servicio 10,000 km', bookingTime: 830, dealerID: 9, operation: OP1 })
+    expect(added).toMatchObject({
+      bookingID: 'B9',
+      vehicleDescription: 'Sedán 2.0',
+      operationDescription: 'Servicio 10,000 km',
+      bookingTime: 830,
+      dealerID: 9,
+      operation: OP1,
+    })
     expect(app.context.consumer?.bookings?.map((booking) => booking.bookingID)).toEqual(['B1', 'B2', 'B9'])
     expect([view.editMode, view.appointmentMode, view.dealershipSelectList, screen.bookingPending]).toEqual([false, '', undefined, false])
   })
@@ -703,7 +864,11 @@ describe('confirming a new booking', () => {
     await flush()
     const loads = app.sentTo(LOAD).length
     await wait(10000)
-    expect([app.context.consumer, app.sentTo(LOAD).length, screen.bookings!.some((booking) => booking.bookingID === 'B9')]).toEqual([undefined, loads, true])
+    expect([app.context.consumer, app.sentTo(LOAD).length, screen.bookings!.some((booking) => booking.bookingID === 'B9')]).toEqual([
+      undefined,
+      loads,
+      true,
+    ])
   })
 
   it('sends one booking for a double tap, and "Confirmar" waits for the answer', async () => {
@@ -722,7 +887,12 @@ describe('confirming a new booking', () => {
     app.answer(MAKE, { status: 500 })
     await flush()
     expect(app.alert).toHaveBeenCalledTimes(1)
-    expect([view.editMode, view.dealershipSelectList, screen.selectedDealer?.name, screen.bookingPending]).toEqual([true, undefined, 'ORU Sur', false])
+    expect([view.editMode, view.dealershipSelectList, screen.selectedDealer?.name, screen.bookingPending]).toEqual([
+      true,
+      undefined,
+      'ORU Sur',
+      false,
+    ])
     expect(screen.bookings!.map((booking) => booking.bookingID)).toEqual(['B1', 'B2'])
     const loads = app.sentTo(LOAD).length
     await wait(10000)
@@ -733,8 +903,11 @@ describe('confirming a new booking', () => {
 })
 
 describe('confirming a change', () => {
-  it('sends the four fields with the booking\'s own dealer, although a dealer list of an earlier create is held', async () => {
-    const { app, controller, view, screen } = await opened(consumer(), { [UPDATE]: HELD, [GET_DEALER]: { body: { ...NORTE, dealerID: 7 } } })
+  it("sends the four fields with the booking's own dealer, although a dealer list of an earlier create is held", async () => {
+    const { app, controller, view, screen } = await opened(consumer(), {
+      [UPDATE]: HELD,
+      [GET_DEALER]: { body: { ...NORTE, dealerID: 7 } },
+    })
     await wait(800)
     controller.backToViewMode()
     expect(view.dealershipSelectList).toHaveLength(2)
@@ -746,16 +919,26 @@ describe('confirming a change', () => {
     void controller.saveBooking()
     expect(app.sentTo(UPDATE)).toHaveLength(1)
     const sent = app.answer(UPDATE, { body: {} })
-    expect((sent.body as { bookingRequest: unknown }).bookingRequest).toEqual({ bookingDate: '2015-03-11T00:00:00Z', bookingTime: 930, bookingID: 'B1', dealerID: 7, userContextData: UCD })
+    expect((sent.body as { bookingRequest: unknown }).bookingRequest).toEqual({
+      bookingDate: '2015-03-11T00:00:00Z',
+      bookingTime: 930,
+      bookingID: 'B1',
+      dealerID: 7,
+      userContextData: UCD,
+    })
     const calendar = (sent.body as { calendarMessage: { calendarData: string } }).calendarMessage.calendarData
     expect(calendar).toContain('DTSTART:20150311T093000')
     expect(calendar).toContain('SUMMARY;LANGUAGE=es-mx:Servicio 10\\,000 km')
     expect(calendar).toContain('TRIGGER:-PT2880M')
     await flush()
-    expect([screen.bookings!.find((booking) => booking.bookingID === 'B1')?.bookingDate, view.editMode, screen.bookingPending]).toEqual(['2015-03-11T00:00:00Z', false, false])
+    expect([screen.bookings!.find((booking) => booking.bookingID === 'B1')?.bookingDate, view.editMode, screen.bookingPending]).toEqual([
+      '2015-03-11T00:00:00Z',
+      false,
+      false,
+    ])
   })
 
-  it('while a place search of the earlier create answers keeps the booking\'s dealer and its chosen time', async () => {
+  it("while a place search of the earlier create answers keeps the booking's dealer and its chosen time", async () => {
     const { app, controller, view, screen } = await opened(consumer(), { [DEALERS]: HELD })
     await wait(800)
     controller.backToViewMode()
@@ -790,7 +973,10 @@ describe('the offsets sent', () => {
     wizard.bookingTimeSelected({ bookingDate: day, bookingTime: '930', bookingId: '' })
     void controller.saveBooking()
     await flush()
-    expect([bodyOf(app, AVAILABILITY)?.timeZoneOffset, (bodyOf(app, MAKE)?.bookingRequest as { timeZoneOffset: number }).timeZoneOffset]).toEqual([asked, booked])
+    expect([
+      bodyOf(app, AVAILABILITY)?.timeZoneOffset,
+      (bodyOf(app, MAKE)?.bookingRequest as { timeZoneOffset: number }).timeZoneOffset,
+    ]).toEqual([asked, booked])
   })
 })
 

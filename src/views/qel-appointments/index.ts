@@ -3,7 +3,10 @@ import { ScreenService, asViewWithServices } from '@/app/screen-services'
 import { selectorServices } from '@/directives/qel-vehicle-selector/selector-services'
 
 /** The calendar area client and the phone calendar of the bookings, whose code comes with this screen's. */
-const calendarService = new ScreenService('calendarService', async () => (await import('@/services/calendar-service')).createCalendarService)
+const calendarService = new ScreenService(
+  'calendarService',
+  async () => (await import('@/services/calendar-service')).createCalendarService,
+)
 const bookingPhoneCalendar = new ScreenService(
   'bookingPhoneCalendar',
   async () => (await import('@/directives/qel-appointments-display/booking-phone-calendar')).createBookingPhoneCalendar,

@@ -217,13 +217,22 @@ export class AppointmentsScreen {
     booking.reminder = trigger
     const sent = this.setLegacyConsumerReminder(booking.bookingID, trigger)
     const request = bookingChangeRequest(booking.bookingID!, dealer, own)
-    const invitation = bookingInvitation({ summary: booking.operationDescription, dealer, dateTime: own, reminder: trigger, calendarId: this.calendarId() })
+    const invitation = bookingInvitation({
+      summary: booking.operationDescription,
+      dealer,
+      dateTime: own,
+      reminder: trigger,
+      calendarId: this.calendarId(),
+    })
     const updated = this.deps.calendarService.updateBooking(request, invitation)
     await Promise.all([this.reminderSaved(sent, booking, trigger), this.reminderSent(updated, booking, own)])
   }
 
   /** Replaces the booking's entry of the consumer's reminders and saves the details, without waiting. */
-  setLegacyConsumerReminder(bookingId: string | number | undefined, trigger: string | undefined): { saved: Promise<unknown>; list: ReminderDetail[] } {
+  setLegacyConsumerReminder(
+    bookingId: string | number | undefined,
+    trigger: string | undefined,
+  ): { saved: Promise<unknown>; list: ReminderDetail[] } {
     const details = (this.screen.legacyConsumerDetails ??= {})
     if (details.reminderDetails) {
       details.reminderDetails = details.reminderDetails.filter((entry) => entry.bookingID !== bookingId)
@@ -241,7 +250,11 @@ export class AppointmentsScreen {
    * has changed that reminder again since. Other bookings' reminders stay as they are, so the
    * next save sends them all.
    */
-  private async reminderSaved({ saved, list }: { saved: Promise<unknown>; list: ReminderDetail[] }, booking: DisplayBooking, trigger: string | undefined): Promise<void> {
+  private async reminderSaved(
+    { saved, list }: { saved: Promise<unknown>; list: ReminderDetail[] },
+    booking: DisplayBooking,
+    trigger: string | undefined,
+  ): Promise<void> {
     try {
       await saved
       this.heldReminders = list
@@ -252,11 +265,17 @@ export class AppointmentsScreen {
     if (!this.live() || this.reminderEntry(booking.bookingID)?.trigger !== trigger) return
     const held = this.heldReminders.find((entry) => sameId(entry.bookingID, booking.bookingID))
     const details = this.screen.legacyConsumerDetails!
-    details.reminderDetails = [...(details.reminderDetails ?? []).filter((entry) => entry.bookingID !== booking.bookingID), ...(held ? [deepCopy(held)] : [])]
+    details.reminderDetails = [
+      ...(details.reminderDetails ?? []).filter((entry) => entry.bookingID !== booking.bookingID),
+      ...(held ? [deepCopy(held)] : []),
+    ]
     booking.reminder = held?.trigger
   }
 
-  /** Once the booking's update has gone through: its card keeps what was sent, and the list shows, while the reminder is still the last action. */
+  /**
+   * Once the booking's update has gone through: its card keeps what was sent, and the list shows, while
+   * the reminder is still the last action.
+   */
   private async reminderSent(updated: Promise<unknown>, booking: DisplayBooking, own: ChosenDateTime): Promise<void> {
     try {
       await updated
@@ -293,7 +312,10 @@ export class AppointmentsScreen {
     this.deps.noticeService.confirmModal(translate('Are you sure you want to cancel this appointment?'), '', buttons)
   }
 
-  /** "Sí": the booking is cancelled, then the notice closes and the booking leaves the list; a refusal keeps the notice open for another try. */
+  /**
+   * "Sí": the booking is cancelled, then the notice closes and the booking leaves the list; a refusal
+   * keeps the notice open for another try.
+   */
   private async cancelConfirmed(notice: Notice, booking: DisplayBooking): Promise<void> {
     try {
       await this.deps.calendarService.cancelBooking(booking.bookingID!, booking.dealerID!)
@@ -355,7 +377,13 @@ export class AppointmentsScreen {
       if (!booking || !('bookingID' in booking) || !dateTime || !dealer) return
       view.dealershipSelectList = undefined
       const request = bookingChangeRequest(booking.bookingID!, dealer, dateTime)
-      const invitation = bookingInvitation({ summary: booking.operationDescription, dealer, dateTime, reminder: booking.reminder, calendarId: this.calendarId() })
+      const invitation = bookingInvitation({
+        summary: booking.operationDescription,
+        dealer,
+        dateTime,
+        reminder: booking.reminder,
+        calendarId: this.calendarId(),
+      })
       const before: DisplayBooking = { ...booking }
       const changed = this.deps.calendarService.updateBooking(request, invitation).then((): Confirmed | undefined => {
         if (!this.session.current) return undefined
@@ -549,9 +577,18 @@ export class AppointmentsScreen {
     screen.portraitHeaderDetails = header(label, { iconClass: consumerConstants.APPOINTMENTS_ICON_SMALL, portraitView: true })
     screen.landscapeHeaderDetails = header(label, { portraitView: false })
     screen.myInfoSubViewHeaderDetails = header(translate('My Info'), { subView: true, iconClass: consumerConstants.MY_INFO_SUB_VIEW_ICON })
-    screen.vehicleModelSubViewHeaderDetails = header(`1. ${translate('Select Model')}`, { subView: true, iconClass: consumerConstants.VEHICLE_MODEL_ICON })
-    screen.serviceSubViewHeaderDetails = header(`2. ${translate('Select Service')}`, { subView: true, iconClass: consumerConstants.SERVICE_SUB_VIEW_ICONS })
-    screen.dealershipSubViewHeaderDetails = header(`3. ${translate('Select Dealer')}`, { subView: true, iconClass: consumerConstants.DEALER_SUB_VIEW_ICON })
+    screen.vehicleModelSubViewHeaderDetails = header(`1. ${translate('Select Model')}`, {
+      subView: true,
+      iconClass: consumerConstants.VEHICLE_MODEL_ICON,
+    })
+    screen.serviceSubViewHeaderDetails = header(`2. ${translate('Select Service')}`, {
+      subView: true,
+      iconClass: consumerConstants.SERVICE_SUB_VIEW_ICONS,
+    })
+    screen.dealershipSubViewHeaderDetails = header(`3. ${translate('Select Dealer')}`, {
+      subView: true,
+      iconClass: consumerConstants.DEALER_SUB_VIEW_ICON,
+    })
   }
 
   /** The consumer's record as loaded: the person, the details, the preferred dealer and the bookings in date and time order. */
@@ -580,7 +617,11 @@ export class AppointmentsScreen {
     this.deps.contextService.setCurrentUserCountryMapping(mapping)
     const { regionCode } = mapping
     const match = preferredDealers.find(
-      (entry) => entry.franchise === consumerConstants.ORU && entry.region !== undefined && entry.region !== null && String(entry.region).toUpperCase() === regionCode,
+      (entry) =>
+        entry.franchise === consumerConstants.ORU &&
+        entry.region !== undefined &&
+        entry.region !== null &&
+        String(entry.region).toUpperCase() === regionCode,
     )
     if (match) this.screen.preferredDealer = match
   }

@@ -72,7 +72,8 @@ async function loaded(app: Services, answer: ConsumerAnswer = consumer(), bookin
   return screen
 }
 
-const calendarText = (request: { body: unknown }) => (request.body as { calendarMessage: { calendarData: string } }).calendarMessage.calendarData
+const calendarText = (request: { body: unknown }) =>
+  (request.body as { calendarMessage: { calendarData: string } }).calendarMessage.calendarData
 
 describe('qelAppointments', () => {
   describe('entering', () => {
@@ -91,11 +92,19 @@ describe('qelAppointments', () => {
       expect(app.context.getCurrentUserCountryMapping()).toMatchObject({ regionCode: 'MX1' })
     })
 
-    it('takes the preferred dealer of the mapping\'s region, upper-cased, among the brand\'s entries', async () => {
+    it("takes the preferred dealer of the mapping's region, upper-cased, among the brand's entries", async () => {
       const app = services()
       const controller = screenOver(app)
       void controller.initialise(undefined)
-      app.answer(LOAD, { body: consumer([B1], { preferredDealers: [{ dealerID: 1, franchise: 'OTRA', region: 'MX1' }, { dealerID: 2, franchise: 'ORU' }, { dealerID: 7, franchise: 'ORU', region: 'mx1' }] }) })
+      app.answer(LOAD, {
+        body: consumer([B1], {
+          preferredDealers: [
+            { dealerID: 1, franchise: 'OTRA', region: 'MX1' },
+            { dealerID: 2, franchise: 'ORU' },
+            { dealerID: 7, franchise: 'ORU', region: 'mx1' },
+          ],
+        }),
+      })
       await settled()
       expect(controller.screen.preferredDealer).toEqual({ dealerID: 7, franchise: 'ORU', region: 'mx1' })
     })
@@ -113,7 +122,12 @@ describe('qelAppointments', () => {
     it('lists the bookings in date and time order, in whatever order the back-end gives them', async () => {
       // A booking made since, for one, comes at the end of the back-end's list.
       const screen = await loaded(services(), consumer([B2, booking('B7', '2015-03-10T00:00:00Z', 1400), B1]))
-      const shown = allByRole(screen.portrait(), 'article').map((card) => [...card.querySelectorAll('.qel-booking__row dd')].slice(3, 5).map((row) => row.textContent!.trim()).join(' '))
+      const shown = allByRole(screen.portrait(), 'article').map((card) =>
+        [...card.querySelectorAll('.qel-booking__row dd')]
+          .slice(3, 5)
+          .map((row) => row.textContent!.trim())
+          .join(' '),
+      )
       expect(shown).toEqual(['10/3/2015 8:30 AM', '10/3/2015 2:00 PM', '12/3/2015 2:00 PM'])
     })
 
@@ -136,7 +150,11 @@ describe('qelAppointments', () => {
       const screen = await enter(app)
       app.answer(LOAD, { status: 500 })
       await settled()
-      expect([screen.headerLabel(), screen.cornerButton(), screen.portrait().querySelector('.qel-appointments-display')]).toEqual(['Citas', undefined, null])
+      expect([screen.headerLabel(), screen.cornerButton(), screen.portrait().querySelector('.qel-appointments-display')]).toEqual([
+        'Citas',
+        undefined,
+        null,
+      ])
     })
 
     it('"Crear cita" opens the wizard, and "< Atrás" the list again', async () => {
@@ -147,7 +165,11 @@ describe('qelAppointments', () => {
       await settled()
       expect(screen.headerLabel()).toBe('Nueva cita')
       await screen.tap(byRole(screen.portrait(), 'button', '< Atrás'))
-      expect([screen.headerLabel(), screen.cornerButton(), screen.cards()]).toEqual(['Citas', 'Crear cita', ['Cita para el 10/3/2015', 'Cita para el 12/3/2015']])
+      expect([screen.headerLabel(), screen.cornerButton(), screen.cards()]).toEqual([
+        'Citas',
+        'Crear cita',
+        ['Cita para el 10/3/2015', 'Cita para el 12/3/2015'],
+      ])
     })
   })
 
@@ -212,9 +234,13 @@ describe('qelAppointments', () => {
   })
 
   describe('the reminder of a booking', () => {
-    const withDealer = () => services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { body: { bookingId: 'B2' } } })
+    const withDealer = () =>
+      services({ [GET_DEALER]: { body: NORTE }, [SAVE_DETAILS]: { body: { id: 'CD1' } }, [UPDATE]: { body: { bookingId: 'B2' } } })
 
-    /** The card acted on and its booking, the reminders saved, the booking's start and alarm in its calendar text, and the card's reminder rows. */
+    /**
+     * The card acted on and its booking, the reminders saved, the booking's start and alarm in its
+     * calendar text, and the card's reminder rows.
+     */
     const REMINDERS: Array<{
       what: string
       title: string
@@ -230,7 +256,10 @@ describe('qelAppointments', () => {
         title: 'Cita para el 12/3/2015',
         booking: B2,
         act: async (screen) => screen.tap(byRole(screen.card('Cita para el 12/3/2015'), 'button', 'Programar recordatorio')),
-        reminders: [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-2880M' }],
+        reminders: [
+          { bookingID: 'B1', trigger: '-2880M' },
+          { bookingID: 'B2', trigger: '-2880M' },
+        ],
         starts: 'DTSTART:20150312T140000',
         alarm: 'TRIGGER:-PT2880M',
         rows: ['10/3/2015', '2:00 PM'],
@@ -247,7 +276,10 @@ describe('qelAppointments', () => {
           await screen.tap(byRole(picker, 'button', 'mié. 11 mar.'))
           await screen.tap(byRole(picker, 'button', '9:00 AM'))
         },
-        reminders: [{ bookingID: 'B1', trigger: '-2880M' }, { bookingID: 'B2', trigger: '-1740M' }],
+        reminders: [
+          { bookingID: 'B1', trigger: '-2880M' },
+          { bookingID: 'B2', trigger: '-1740M' },
+        ],
         starts: 'DTSTART:20150312T140000',
         alarm: 'TRIGGER:-PT1740M',
         rows: ['11/3/2015', '9:00 AM'],
@@ -263,33 +295,36 @@ describe('qelAppointments', () => {
         rows: ['Recordatorio no programado', 'Recordatorio no programado'],
       },
     ]
-    for (const { what, title, booking, act, reminders, starts, alarm, rows } of REMINDERS) it(`${what}: the details are saved, then the booking is sent again with its own date and time`, async () => {
-      const app = withDealer()
-      const screen = await loaded(app)
-      await act(screen)
-      const requests = app.sent.filter((request) => [GET_DEALER, SAVE_DETAILS, UPDATE].includes(request.operation))
-      const last = requests.slice(-3)
-      expect(last.map((request) => request.operation)).toEqual([GET_DEALER, SAVE_DETAILS, UPDATE])
-      expect(last[1]!.body).toEqual({ ...consumer().consumerDetails, reminderDetails: reminders, userContextData: UCD })
-      expect((last[2]!.body as { bookingRequest: unknown }).bookingRequest).toEqual({
-        bookingDate: booking.bookingDate,
-        bookingTime: booking.bookingTime,
-        bookingID: booking.bookingID,
-        dealerID: 7,
-        userContextData: UCD,
+    for (const { what, title, booking, act, reminders, starts, alarm, rows } of REMINDERS)
+      it(`${what}: the details are saved, then the booking is sent again with its own date and time`, async () => {
+        const app = withDealer()
+        const screen = await loaded(app)
+        await act(screen)
+        const requests = app.sent.filter((request) => [GET_DEALER, SAVE_DETAILS, UPDATE].includes(request.operation))
+        const last = requests.slice(-3)
+        expect(last.map((request) => request.operation)).toEqual([GET_DEALER, SAVE_DETAILS, UPDATE])
+        expect(last[1]!.body).toEqual({ ...consumer().consumerDetails, reminderDetails: reminders, userContextData: UCD })
+        expect((last[2]!.body as { bookingRequest: unknown }).bookingRequest).toEqual({
+          bookingDate: booking.bookingDate,
+          bookingTime: booking.bookingTime,
+          bookingID: booking.bookingID,
+          dealerID: 7,
+          userContextData: UCD,
+        })
+        const text = calendarText(last[2]!)
+        expect(text).toContain(starts)
+        expect(text).toContain('LOCATION:Av. Norte 1 Centro CDMX 06000 México ')
+        expect((last[2]!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
+        if (alarm) expect(text).toContain(alarm)
+        else expect(text).not.toContain('VALARM')
+        const shown = [...screen.card(title).querySelectorAll('.qel-booking__row')]
+          .slice(-2)
+          .map((row) => row.querySelector('dd')!.textContent!.trim())
+        expect(shown).toEqual(rows)
+        expect(screen.cards()).toHaveLength(2)
       })
-      const text = calendarText(last[2]!)
-      expect(text).toContain(starts)
-      expect(text).toContain('LOCATION:Av. Norte 1 Centro CDMX 06000 México ')
-      expect((last[2]!.body as { calendarMessage: { calendarId: unknown } }).calendarMessage.calendarId).toBe('P1')
-      if (alarm) expect(text).toContain(alarm)
-      else expect(text).not.toContain('VALARM')
-      const shown = [...screen.card(title).querySelectorAll('.qel-booking__row')].slice(-2).map((row) => row.querySelector('dd')!.textContent!.trim())
-      expect(shown).toEqual(rows)
-      expect(screen.cards()).toHaveLength(2)
-    })
 
-    it('names the person\'s calendar also while the context holds no consumer, as after a new booking\'s reload has cleared it', async () => {
+    it("names the person's calendar also while the context holds no consumer, as after a new booking's reload has cleared it", async () => {
       const app = withDealer()
       const screen = await loaded(app)
       app.context.clearContext()
@@ -313,7 +348,9 @@ describe('qelAppointments', () => {
       expect(card.textContent?.includes('Recordatorio no programado')).toBe(!shownSet)
       // The next reminder saved sends every reminder the back-end holds.
       await screen.tap(byRole(screen.card('Cita para el 10/3/2015'), 'button', 'Cancelar recordatorio'))
-      expect((app.sentTo(SAVE_DETAILS)[1]!.body as { reminderDetails: unknown[] }).reminderDetails).toEqual(shownSet ? [{ bookingID: 'B2', trigger: '-2880M' }] : [])
+      expect((app.sentTo(SAVE_DETAILS)[1]!.body as { reminderDetails: unknown[] }).reminderDetails).toEqual(
+        shownSet ? [{ bookingID: 'B2', trigger: '-2880M' }] : [],
+      )
     })
 
     it('of a booking whose dealer cannot be found sends nothing and keeps the reminder it had', async () => {
@@ -329,7 +366,7 @@ describe('qelAppointments', () => {
   })
 })
 
-describe('the booking wizard\'s frame', () => {
+describe("the booking wizard's frame", () => {
   const DAYS = [{ date: '2015-03-10T00:00:00Z', times: [{ time: 830, status: 'OPEN' }], courtesyVehicleAvailable: false }]
   const DEALER = { ...NORTE, enableCourtesyCarAvailability: true, transportOptions: { enableWaitInService: true } }
   const stored = (fields: Partial<AppointmentInContext>): AppointmentInContext => ({
@@ -368,18 +405,31 @@ describe('the booking wizard\'s frame', () => {
   }
 
   /** What a resume asks of the back-end beyond the consumer, its country mapping and its preferred dealer. */
-  const askedOnResume = (app: Services) => app.sent.map((request) => request.operation).filter((operation) => ![LOAD, MAPPINGS, GET_DEALER].includes(operation))
+  const askedOnResume = (app: Services) =>
+    app.sent.map((request) => request.operation).filter((operation) => ![LOAD, MAPPINGS, GET_DEALER].includes(operation))
 
   it.each<{ left: string; state: string; asked: string[]; operationChosen: boolean; serviceCost: string }>([
     // One vehicle: the vehicle step chooses it at once and asks its catalogue again.
     { left: 'nothing reached yet', state: '', asked: [SECTIONS], operationChosen: false, serviceCost: '1,234.50' },
     { left: 'vehicles loaded', state: 'vehiclesLoaded', asked: [], operationChosen: false, serviceCost: '1,234.50' },
-    { left: 'a vehicle chosen: its operations again', state: 'vehicleSelected', asked: [SECTIONS], operationChosen: false, serviceCost: '1,234.50' },
+    {
+      left: 'a vehicle chosen: its operations again',
+      state: 'vehicleSelected',
+      asked: [SECTIONS],
+      operationChosen: false,
+      serviceCost: '1,234.50',
+    },
     { left: 'operations loaded', state: 'operationsLoaded', asked: [], operationChosen: false, serviceCost: '1,234.50' },
     { left: 'an operation chosen', state: 'operationSelected', asked: [], operationChosen: true, serviceCost: '1,234.50' },
     // The price asked again empties the price held until it answers.
     { left: 'a dealer chosen: the dealer step again', state: 'dealershipSelected', asked: [PRICE], operationChosen: true, serviceCost: '' },
-    { left: 'the price loaded: the availability again', state: 'priceLoaded', asked: [AVAILABILITY], operationChosen: true, serviceCost: '1,234.50' },
+    {
+      left: 'the price loaded: the availability again',
+      state: 'priceLoaded',
+      asked: [AVAILABILITY],
+      operationChosen: true,
+      serviceCost: '1,234.50',
+    },
     { left: 'the availability loaded', state: 'bookingAvailLoaded', asked: [], operationChosen: true, serviceCost: '1,234.50' },
     { left: 'the transport built', state: 'transportLoaded', asked: [], operationChosen: true, serviceCost: '1,234.50' },
     { left: 'a transport chosen', state: 'transportSelected', asked: [], operationChosen: true, serviceCost: '1,234.50' },
@@ -387,25 +437,49 @@ describe('the booking wizard\'s frame', () => {
     const { app, controller } = await resumed(stored({ currentState: state as AppointmentInContext['currentState'] }))
     const { view, screen } = controller
     expect(askedOnResume(app)).toEqual(asked)
-    expect([view.editMode, view.appointmentMode, screen.portraitHeaderDetails?.headerLabel]).toEqual([true, 'createAppointment', 'Nueva cita'])
+    expect([view.editMode, view.appointmentMode, screen.portraitHeaderDetails?.headerLabel]).toEqual([
+      true,
+      'createAppointment',
+      'Nueva cita',
+    ])
     expect(view.isOperationSelected).toBe(operationChosen)
     expect(view.userSelections).toMatchObject({ userNotes: 'Ruido al frenar', selectedDealership: { id: 7 } })
-    expect([screen.notes, screen.serviceCost, screen.selectedDealer?.name, screen.totalPrice]).toEqual(['Ruido al frenar', serviceCost, 'ORU Norte', undefined])
+    expect([screen.notes, screen.serviceCost, screen.selectedDealer?.name, screen.totalPrice]).toEqual([
+      'Ruido al frenar',
+      serviceCost,
+      'ORU Norte',
+      undefined,
+    ])
     expect(view.selectedBooking).toEqual({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: '830' })
     expect(view.existingVehicles).toHaveLength(1)
   })
 
-  it.each<{ gone: string; left: Partial<AppointmentInContext>; alert: string; offeredAgain: (controller: ReturnType<typeof screenOver>, app: Services) => unknown[]; expected: unknown[] }>([
+  it.each<{
+    gone: string
+    left: Partial<AppointmentInContext>
+    alert: string
+    offeredAgain: (controller: ReturnType<typeof screenOver>, app: Services) => unknown[]
+    expected: unknown[]
+  }>([
     {
       gone: 'the vehicle, removed in "Mis datos" meanwhile: the vehicle step again, the only vehicle chosen and its services asked',
       left: { userSelections: { ...stored({}).userSelections, selectedVehicle: { id: 'NLE614FVIN9M9', name: 'NLE-614-F - Compacto' } } },
       alert: 'El vehículo elegido ya no está disponible. Elija un vehículo de nuevo.',
-      offeredAgain: (controller, app) => [(controller.view.userSelections.selectedVehicle as { id: string }).id, app.sentTo(SECTIONS).length],
+      offeredAgain: (controller, app) => [
+        (controller.view.userSelections.selectedVehicle as { id: string }).id,
+        app.sentTo(SECTIONS).length,
+      ],
       expected: ['ABC123VIN1M1', 1],
     },
     {
       gone: 'the service, no longer in the vehicle\'s list: the vehicle\'s services asked again, "Servicio" chosen',
-      left: { operationList: [], operationSelectList: [{ id: 'selectOperation', name: 'Servicio' }, { id: 'OP1', name: 'Servicio 10,000 km' }] },
+      left: {
+        operationList: [],
+        operationSelectList: [
+          { id: 'selectOperation', name: 'Servicio' },
+          { id: 'OP1', name: 'Servicio 10,000 km' },
+        ],
+      },
       alert: 'El servicio elegido ya no está disponible. Elija un servicio de nuevo.',
       offeredAgain: (controller, app) => [controller.view.userSelections.selectedOperation, app.sentTo(SECTIONS).length],
       expected: [{ id: 'selectOperation', name: 'Servicio' }, 1],
@@ -419,7 +493,9 @@ describe('the booking wizard\'s frame', () => {
     },
     {
       gone: 'the day, not among the days offered: the picker to choose again',
-      left: { userSelections: { ...stored({}).userSelections, selectedDateTime: { bookingDate: '2015-03-13T00:00:00Z', bookingTime: '830' } } },
+      left: {
+        userSelections: { ...stored({}).userSelections, selectedDateTime: { bookingDate: '2015-03-13T00:00:00Z', bookingTime: '830' } },
+      },
       alert: 'La fecha y la hora elegidas ya no están disponibles. Elija una fecha y una hora de nuevo.',
       offeredAgain: (controller) => [controller.view.userSelections.selectedDateTime, Boolean(controller.screen.bookingAvailabilityData)],
       expected: ['', true],
@@ -438,14 +514,21 @@ describe('the booking wizard\'s frame', () => {
       { id: 'selectTransport', name: 'Seleccionar una opción de transporte' },
       { id: 'waitInService', name: 'Esperaré en el departamento de servicio' },
     ])
-    expect(controller.view.userSelections.selectedTransport).toEqual({ id: 'waitInService', name: 'Esperaré en el departamento de servicio' })
+    expect(controller.view.userSelections.selectedTransport).toEqual({
+      id: 'waitInService',
+      name: 'Esperaré en el departamento de servicio',
+    })
     expect(controller.view.currentState).toBe('transportLoaded')
   })
 
   it('reopens a change of the same booking, or the list when that booking has gone', async () => {
     const change = stored({ appointmentMode: 'changeAppointment', selectedBookingId: 'B2' })
     const { app, controller } = await resumed(change)
-    expect([controller.view.editMode, controller.screen.portraitHeaderDetails?.headerLabel, (controller.view.selectedBooking as BookingRecord).bookingID]).toEqual([true, 'Editar cita', 'B2'])
+    expect([
+      controller.view.editMode,
+      controller.screen.portraitHeaderDetails?.headerLabel,
+      (controller.view.selectedBooking as BookingRecord).bookingID,
+    ]).toEqual([true, 'Editar cita', 'B2'])
     expect(app.sentTo(AVAILABILITY)).toHaveLength(1)
 
     const gone = await resumed(change, undefined, consumer([B1]))
@@ -472,10 +555,13 @@ describe('the booking wizard\'s frame', () => {
     const { app, controller } = await resumed(stored({ currentState: 'priceLoaded' }), 'newAppointment')
     // The only vehicle chosen anew and its catalogue asked, the service back to "Servicio", nothing priced.
     expect(askedOnResume(app)).toEqual([SECTIONS])
-    expect([controller.view.userSelections.selectedOperation, controller.screen.selectedDealer]).toEqual([{ id: 'selectOperation', name: 'Servicio' }, undefined])
+    expect([controller.view.userSelections.selectedOperation, controller.screen.selectedDealer]).toEqual([
+      { id: 'selectOperation', name: 'Servicio' },
+      undefined,
+    ])
   })
 
-  it('stores the wizard\'s progress on leaving, and a visit after a finished one shows the list', async () => {
+  it("stores the wizard's progress on leaving, and a visit after a finished one shows the list", async () => {
     const { app, controller } = await resumed(stored({ currentState: 'bookingAvailLoaded' }))
     controller.leave()
     const record = app.context.getAppointmentViewContext() as AppointmentInContext
@@ -509,7 +595,12 @@ describe('the booking wizard\'s frame', () => {
   it('resumes nothing of another consumer after a sign-out and a sign-in on the same device', async () => {
     const app = services()
     const login = new LoginService({
-      identity: { signin: vi.fn(), signout: (done: () => void) => done(), endSession: vi.fn(), closeSignin: vi.fn() } as unknown as IdentityClient,
+      identity: {
+        signin: vi.fn(),
+        signout: (done: () => void) => done(),
+        endSession: vi.fn(),
+        closeSignin: vi.fn(),
+      } as unknown as IdentityClient,
       store: new KeyValueStore(memoryBackend()),
       quoteLink: { forget: vi.fn() },
       contextService: app.context,
@@ -528,7 +619,7 @@ describe('the booking wizard\'s frame', () => {
     expect([screen.headerLabel(), screen.cards().length]).toEqual(['Citas', 2])
   })
 
-  it('a change of a booking whose vehicle the consumer no longer has shows the booking\'s vin as the vehicle', async () => {
+  it("a change of a booking whose vehicle the consumer no longer has shows the booking's vin as the vehicle", async () => {
     const { controller } = await resumed('', undefined, consumer([B1, booking('B3', '2015-03-11T00:00:00Z', 900, { vin: 'VIN9' })]))
     controller.bookingSelected({ bookingId: 'B3', opType: 'changeAppointment' })
     expect(controller.view.selectedBookingDetails).toEqual({ vehicle: { vehicleLabel: 'VIN9' } })
@@ -561,7 +652,13 @@ describe('the booking wizard\'s frame', () => {
     expect(day.simulator.calendarEntries).toHaveLength(1)
     const request = app.answer(UPDATE, answer)
     await settled()
-    expect((request.body as { bookingRequest: unknown }).bookingRequest).toEqual({ bookingDate: '2015-03-10T00:00:00Z', bookingTime: 930, bookingID: 'B1', dealerID: 7, userContextData: UCD })
+    expect((request.body as { bookingRequest: unknown }).bookingRequest).toEqual({
+      bookingDate: '2015-03-10T00:00:00Z',
+      bookingTime: 930,
+      bookingID: 'B1',
+      dealerID: 7,
+      userContextData: UCD,
+    })
     expect(day.simulator.calendarEntries).toHaveLength(kept ? 1 : 0)
     expect(controller.view.editMode).toBe(kept)
   })
@@ -580,7 +677,10 @@ describe('the booking wizard\'s frame', () => {
     controller.view.countryData = [{ name: 'México (Mexico) ', iso2: 'mx' }]
     void controller.saveToMyInfoCallback()
     await settled()
-    expect(app.sentTo('consumer/save.json')[0]!.body).toMatchObject({ fullName: 'Ana María Ruiz', mailingAddress: { countryCode: 'mx', country: 'México' } })
+    expect(app.sentTo('consumer/save.json')[0]!.body).toMatchObject({
+      fullName: 'Ana María Ruiz',
+      mailingAddress: { countryCode: 'mx', country: 'México' },
+    })
     expect([controller.view.userDetails?.fullName, controller.view.showSaveToMyInfoButton]).toEqual(['Ana María Ruiz', false])
   })
 })

@@ -42,9 +42,18 @@ const SUV_OP: OperationRecord = { ...OP1, operationCode: 'OP9', description: 'Re
 const DEALER = { ...NORTE, enableCourtesyCarAvailability: false, transportOptions: { enableWaitInService: true } }
 const slot = (time: number, formattedTime: string) => ({ time, status: 'OPEN', durationSpan: 1, formattedTime })
 const DAYS = [
-  { date: '2015-03-11T00:00:00Z', day: 'miércoles', formattedDate: '11/3/2015', times: [slot(830, '8:30 AM')], courtesyVehicleAvailable: false, duration: 60 },
+  {
+    date: '2015-03-11T00:00:00Z',
+    day: 'miércoles',
+    formattedDate: '11/3/2015',
+    times: [slot(830, '8:30 AM')],
+    courtesyVehicleAvailable: false,
+    duration: 60,
+  },
 ]
-const priceOf = (formatted: string) => ({ body: { totalPrice: formatted.slice(1), totalPriceFormatted: formatted, hasUnPricedPartsSundries: false } })
+const priceOf = (formatted: string) => ({
+  body: { totalPrice: formatted.slice(1), totalPriceFormatted: formatted, hasUnPricedPartsSundries: false },
+})
 
 /** A create left on a later visit with everything chosen: the sedan, its first service, ORU Norte, 11 March at 8:30. */
 const LEFT_CREATE: AppointmentInContext = {
@@ -128,7 +137,13 @@ type Screen = Awaited<ReturnType<typeof entered>>
 
 const changeOf = (sent: SentRequest) => (sent.body as { bookingRequest: unknown }).bookingRequest
 const calendarOf = (sent: SentRequest) => (sent.body as { calendarMessage: { calendarData: string } }).calendarMessage.calendarData
-const ownChange = (booking: typeof B1) => ({ bookingDate: booking.bookingDate, bookingTime: booking.bookingTime, bookingID: booking.bookingID, dealerID: 7, userContextData: UCD })
+const ownChange = (booking: typeof B1) => ({
+  bookingDate: booking.bookingDate,
+  bookingTime: booking.bookingTime,
+  bookingID: booking.bookingID,
+  dealerID: 7,
+  userContextData: UCD,
+})
 
 /** "Programar recordatorio" on the booking of the 12th, then a button of the 10th's card, before the one dealer lookup of both answers. */
 const reminderThen =
@@ -142,7 +157,13 @@ const reminderThen =
   }
 
 describe('a second action before the first answer', () => {
-  it.each<{ first: string; second: string; options?: Parameters<typeof entered>[0]; act: (screen: Screen) => Promise<void>; check: (screen: Screen) => void }>([
+  it.each<{
+    first: string
+    second: string
+    options?: Parameters<typeof entered>[0]
+    act: (screen: Screen) => Promise<void>
+    check: (screen: Screen) => void
+  }>([
     {
       first: 'a reminder set on one booking',
       second: '"Editar" on another before the dealer lookup answers',
@@ -164,7 +185,11 @@ describe('a second action before the first answer', () => {
       act: reminderThen('Cancelar'),
       check: ({ app, cards }) => {
         expect(app.sentTo(UPDATE).map(changeOf)).toEqual([ownChange(B2)])
-        expect([app.notices.shown.at(-1)!.closed, app.sentTo(CANCEL), cards()]).toEqual([false, [], ['Cita para el 10/3/2015', 'Cita para el 12/3/2015']])
+        expect([app.notices.shown.at(-1)!.closed, app.sentTo(CANCEL), cards()]).toEqual([
+          false,
+          [],
+          ['Cita para el 10/3/2015', 'Cita para el 12/3/2015'],
+        ])
       },
     },
     {
@@ -272,7 +297,10 @@ describe('a second action before the first answer', () => {
       },
       check: ({ portrait }) => {
         const services = byRole<HTMLSelectElement>(portrait(), 'combobox', 'Seleccionar servicio')
-        expect([[...services.options].map((option) => option.textContent?.trim()), services.disabled]).toEqual([['Servicio', 'Revisión 4x4'], false])
+        expect([[...services.options].map((option) => option.textContent?.trim()), services.disabled]).toEqual([
+          ['Servicio', 'Revisión 4x4'],
+          false,
+        ])
         expect(portrait().textContent).toContain('XYZ789 - SUV 4x4')
       },
     },

@@ -56,7 +56,11 @@ export function totalPriceOf(price: PriceRecord): TotalPrice {
 }
 
 /** The price line shows unless parts or sundries lack a price or the operation's country hides prices. */
-export function priceShown(price: PriceRecord, operation: OperationRecord | undefined, showPricing: (countryCode?: string) => boolean): boolean {
+export function priceShown(
+  price: PriceRecord,
+  operation: OperationRecord | undefined,
+  showPricing: (countryCode?: string) => boolean,
+): boolean {
   return price.hasUnPricedPartsSundries === true ? false : showPricing(operation?.countryCode)
 }
 

@@ -41,7 +41,10 @@ describe('the price', () => {
   })
 
   it('shows with its label and the text the dealer wrote', () => {
-    expect(totalPriceOf({ totalPrice: '1,234.50', totalPriceFormatted: '$1,234.50' })).toEqual({ formattedLabel: 'Total Including Tax: ', formatted: '$1,234.50' })
+    expect(totalPriceOf({ totalPrice: '1,234.50', totalPriceFormatted: '$1,234.50' })).toEqual({
+      formattedLabel: 'Total Including Tax: ',
+      formatted: '$1,234.50',
+    })
   })
 
   const showPricing = (countryCode?: string) => countryCode?.toUpperCase() !== 'US'
@@ -166,7 +169,7 @@ describe('a new booking', () => {
     'Europe/Madrid': { asked: new Date(2015, 2, 20, 10), booked: '2015-03-30T00:00:00Z', offset: -120 },
     'Asia/Tokyo': { asked: new Date(2015, 2, 20, 10), booked: '2015-03-30T00:00:00Z', offset: -540 },
   }
-  it.runIf(zone in offsets)('carries the offset in force at the booking\'s start, not now', () => {
+  it.runIf(zone in offsets)("carries the offset in force at the booking's start, not now", () => {
     const { asked, booked, offset } = offsets[zone]!
     expect(newBookingRequest(choices({ dateTime: { bookingDate: booked, bookingTime: '930' } }), asked).timeZoneOffset).toBe(offset)
   })

@@ -73,7 +73,8 @@ function firstText(element: Element): string | undefined {
 /** The header around the layout's heading. */
 const header = (root: Root) => byRole(root, 'heading', { level: 1 }).parentElement!
 /** The place field: a text box until the place search takes it over as a combo box. */
-const searchField = (root: Root, role: 'textbox' | 'combobox' = 'combobox') => wrap(byRole<HTMLInputElement>(root, role, 'Introducir colonia o código postal'))
+const searchField = (root: Root, role: 'textbox' | 'combobox' = 'combobox') =>
+  wrap(byRole<HTMLInputElement>(root, role, 'Introducir colonia o código postal'))
 const magnifierShown = (root: Root) => hasRole(root, 'button', 'Buscar')
 const mapButtons = (root: Root) => allByRole(root, 'button', 'Ver en el mapa').map(wrap)
 
@@ -129,7 +130,11 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
   const setCurrentPage = vi.spyOn(context, 'setCurrentPage')
   const auth = { signedIn }
   const notices = { alert: vi.fn() }
-  const dealerService = testDealerService(backEnd, context, () => auth.signedIn, { maps: platform.maps.service, position: platform.position, notices })
+  const dealerService = testDealerService(backEnd, context, () => auth.signedIn, {
+    maps: platform.maps.service,
+    position: platform.position,
+    notices,
+  })
   const scrollTo = vi.fn()
   const mappingAsked: Array<boolean | undefined> = []
   const injector = new Injector()
@@ -151,7 +156,10 @@ async function setUp({ signedIn = true, preferred = POLANCO, dealerID, mapping =
       return Promise.resolve(mapping ?? undefined)
     },
   })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ name: 'dealers', path: '/dealers/:dealerID?', component: QelDealers }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ name: 'dealers', path: '/dealers/:dealerID?', component: QelDealers }],
+  })
   await router.push(`/dealers/${dealerID ?? ''}`)
   const wrapper = mount(QelDealers, {
     attachTo: document.body,
@@ -260,7 +268,10 @@ describe('qelDealers', () => {
     const test = await setUp()
     expect(test.setCurrentPage).toHaveBeenCalledWith('dealers')
     expect(test.wrapper.attributes('id')).toBe('qel-dealers')
-    expect([...test.wrapper.element.children].map((layout) => layout.classList[0])).toEqual(['qel-dealers-portrait', 'qel-dealers-landscape'])
+    expect([...test.wrapper.element.children].map((layout) => layout.classList[0])).toEqual([
+      'qel-dealers-portrait',
+      'qel-dealers-landscape',
+    ])
     expect(header(test.portrait()).classList).toContain('qel-header--portrait')
     expect(text(header(test.portrait()))).toBe('Concesionarias')
     // The title's icon has no role: its class finds it.
@@ -337,11 +348,9 @@ describe('qelDealers', () => {
     await test.firstLoad([{ ...DEL_VALLE, name: '<b>ORU</b> Del Valle', phone: '+52 (55) 5524-3300' }])
     const content = test.portraitMap().window!.content
     // The window's lines have no role: their classes find them.
-    expect([...content.querySelectorAll('.gmap-marker-window__name, .gmap-marker-window__line')].map((line) => line.textContent!.trim())).toEqual([
-      '<b>ORU</b> Del Valle',
-      'Calle ORU Del Valle',
-      'Ciudad de México 11520 México',
-    ])
+    expect(
+      [...content.querySelectorAll('.gmap-marker-window__name, .gmap-marker-window__line')].map((line) => line.textContent!.trim()),
+    ).toEqual(['<b>ORU</b> Del Valle', 'Calle ORU Del Valle', 'Ciudad de México 11520 México'])
     expect(content.querySelector('b')).toBeNull()
     expect(byRole(content, 'link').getAttribute('href')).toBe('tel:+525555243300')
     expect(text(byRole(content, 'button'))).toBe('Abrir')
@@ -417,20 +426,23 @@ describe('qelDealers', () => {
       ['a marker click', 9, false, (test) => test.portraitMap().marker('ORU Santa Fe')!.click()],
       ['the portrait card button', 9, false, (test) => mapButtons(test.portrait())[1]!.trigger('click')],
       ['the landscape card button', 12, true, (test) => mapButtons(test.landscape())[1]!.trigger('click')],
-    ])('after %s centres on the dealer, with the map at zoom %s, and draws the window afresh 500 ms later: %s', async (_case, zoom, reopened, act) => {
-      const test = await loaded()
-      act(test)
-      await flush()
-      expect(test.windowOn()).toBe('ORU Santa Fe')
-      const content = test.portraitMap().window!.content
-      await after(100)
-      expect(test.portraitMap().center).toEqual({ latitude: 19.359, longitude: -99.275 })
-      expect(test.views().map((view) => view.zoom)).toEqual([zoom, zoom])
-      await after(500)
-      expect(test.windowOn()).toBe('ORU Santa Fe')
-      expect(test.portraitMap().window!.content !== content).toBe(reopened)
-      expect(['ORU Polanco', 'ORU Santa Fe'].map(test.icon)).toEqual(['red.png', 'gray.png'])
-    })
+    ])(
+      'after %s centres on the dealer, with the map at zoom %s, and draws the window afresh 500 ms later: %s',
+      async (_case, zoom, reopened, act) => {
+        const test = await loaded()
+        act(test)
+        await flush()
+        expect(test.windowOn()).toBe('ORU Santa Fe')
+        const content = test.portraitMap().window!.content
+        await after(100)
+        expect(test.portraitMap().center).toEqual({ latitude: 19.359, longitude: -99.275 })
+        expect(test.views().map((view) => view.zoom)).toEqual([zoom, zoom])
+        await after(500)
+        expect(test.windowOn()).toBe('ORU Santa Fe')
+        expect(test.portraitMap().window!.content !== content).toBe(reopened)
+        expect(['ORU Polanco', 'ORU Santa Fe'].map(test.icon)).toEqual(['red.png', 'gray.png'])
+      },
+    )
 
     it('drops a second refresh asked for within 100 ms', async () => {
       const test = await loaded()
@@ -508,17 +520,20 @@ describe('qelDealers', () => {
     it.each([
       ['fails', { status: 500 }, 1],
       ['answers nothing', { status: 0 }, 1],
-    ])('when the dealer request %s, brings the magnifier back, keeps the list and markers, and shows one alert', async (_case, answer, alerts) => {
-      const test = await setUp()
-      await test.firstLoad()
-      await test.choosePlace('portrait', 'roma', ROMA.description)
-      test.backEnd.answer('dalvodealer/getdealers.json', answer)
-      await flush()
-      expect(magnifierShown(test.portrait())).toBe(true)
-      expect(test.cards()).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
-      expect(test.markerNames()).toEqual(['current', 'ORU Polanco', 'ORU Santa Fe', 'ORU Del Valle'])
-      expect(test.backEnd.alert).toHaveBeenCalledTimes(alerts)
-    })
+    ])(
+      'when the dealer request %s, brings the magnifier back, keeps the list and markers, and shows one alert',
+      async (_case, answer, alerts) => {
+        const test = await setUp()
+        await test.firstLoad()
+        await test.choosePlace('portrait', 'roma', ROMA.description)
+        test.backEnd.answer('dalvodealer/getdealers.json', answer)
+        await flush()
+        expect(magnifierShown(test.portrait())).toBe(true)
+        expect(test.cards()).toEqual(['ORU Polanco', 'ORU Santa Fe', 'ORU Tlalpan', 'ORU Del Valle'])
+        expect(test.markerNames()).toEqual(['current', 'ORU Polanco', 'ORU Santa Fe', 'ORU Del Valle'])
+        expect(test.backEnd.alert).toHaveBeenCalledTimes(alerts)
+      },
+    )
   })
 
   it('signed out shows the map, the boxes and the position, sends no dealer request and lists no card; a search brings the magnifier back', async () => {
@@ -536,10 +551,38 @@ describe('qelDealers', () => {
 
   it.each<[string, DeviceCase]>([
     ['desktop', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0', opened: 'https://maps.google.com/?q=', target: '_blank' }],
-    ['windowsphone', { userAgent: 'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; IEMobile/11.0) like iPhone', opened: 'https://maps.google.com/?q=', target: '_blank' }],
-    ['bb10', { userAgent: 'Mozilla/5.0 (BB10; Touch) AppleWebKit/537.10+ Mobile Safari/537.10+', opened: 'https://maps.google.com/?q=', target: '_blank' }],
-    ['ios', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Mobile/15E148', opened: 'https://maps.apple.com/?q=', target: '_system' }],
-    ['android', { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36', opened: 'https://maps.google.com/?q=', target: '_system' }],
+    [
+      'windowsphone',
+      {
+        userAgent: 'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; IEMobile/11.0) like iPhone',
+        opened: 'https://maps.google.com/?q=',
+        target: '_blank',
+      },
+    ],
+    [
+      'bb10',
+      {
+        userAgent: 'Mozilla/5.0 (BB10; Touch) AppleWebKit/537.10+ Mobile Safari/537.10+',
+        opened: 'https://maps.google.com/?q=',
+        target: '_blank',
+      },
+    ],
+    [
+      'ios',
+      {
+        userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Mobile/15E148',
+        opened: 'https://maps.apple.com/?q=',
+        target: '_system',
+      },
+    ],
+    [
+      'android',
+      {
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36',
+        opened: 'https://maps.google.com/?q=',
+        target: '_system',
+      },
+    ],
   ])('on a %s device "Abrir" opens the encoded map link', async (_case, { userAgent, opened, target }) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
@@ -561,11 +604,14 @@ describe('qelDealers', () => {
   describe('without a position', () => {
     it.each<[string, (test: Awaited<ReturnType<typeof setUp>>) => Promise<void>]>([
       ['refused', (test) => test.refusePosition()],
-      ['not given within 10000 ms', async () => {
-        await after(POSITION_LIMIT_MS - 1)
-        expect(platform.maps.views[0]!.markers).toEqual([])
-        await after(1)
-      }],
+      [
+        'not given within 10000 ms',
+        async () => {
+          await after(POSITION_LIMIT_MS - 1)
+          expect(platform.maps.views[0]!.markers).toEqual([])
+          await after(1)
+        },
+      ],
     ])('%s: the portrait layout shows the message and the dealers come around the country', async (_case, withhold) => {
       const test = await setUp()
       await withhold(test)

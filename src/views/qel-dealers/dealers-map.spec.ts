@@ -17,10 +17,15 @@ const marker = (index: number, show = false): DealerMarker => ({
 function widget() {
   const batches: Array<() => void> = []
   const views = [new FakeMapView(document.createElement('div'), { zoom: 12 }), new FakeMapView(document.createElement('div'), { zoom: 12 })]
-  const map = new DealersMap(newMapRecord(), { markerClicked: vi.fn(), windowClosed: vi.fn(), dragEnded: vi.fn() }, () => ({ element: document.createElement('div'), dispose: vi.fn() }), (run) => {
-    batches.push(run)
-    return () => batches.splice(batches.indexOf(run), 1)
-  })
+  const map = new DealersMap(
+    newMapRecord(),
+    { markerClicked: vi.fn(), windowClosed: vi.fn(), dragEnded: vi.fn() },
+    () => ({ element: document.createElement('div'), dispose: vi.fn() }),
+    (run) => {
+      batches.push(run)
+      return () => batches.splice(batches.indexOf(run), 1)
+    },
+  )
   map.attach(views)
   const runBatch = () => batches.shift()?.()
   return { map, views, batches, runBatch }
@@ -66,11 +71,31 @@ describe('the window of a long list', () => {
   const geometry = { columns: 1, rowHeight: 200, listTop: 300, viewportHeight: 800 }
   it.each<[string, Partial<Parameters<typeof listWindow>[0]> & { count: number }, ReturnType<typeof listWindow>]>([
     ['a short list: whole', { count: WHOLE_LIST_LIMIT }, { start: 0, end: WHOLE_LIST_LIMIT, spaceBefore: 0, spaceAfter: 0 }],
-    ['at the top of the page: down to one screen below the screen', { count: 5000 }, { start: 0, end: 7, spaceBefore: 0, spaceAfter: 4993 * 200 }],
-    ['scrolled into its middle: a screen above and one below', { count: 5000, listTop: -100_000 }, { start: 496, end: 508, spaceBefore: 496 * 200, spaceAfter: 4492 * 200 }],
-    ['in two columns: whole rows', { count: 5000, columns: 2, listTop: -100_000 }, { start: 992, end: 1016, spaceBefore: 496 * 200, spaceAfter: 1992 * 200 }],
-    ['scrolled past its end: the last rows', { count: 5000, listTop: -1_000_500 }, { start: 4998, end: 5000, spaceBefore: 4998 * 200, spaceAfter: 0 }],
-    ['scrolled far past its end: none drawn, its space kept', { count: 5000, listTop: -2_000_000 }, { start: 5000, end: 5000, spaceBefore: 5000 * 200, spaceAfter: 0 }],
+    [
+      'at the top of the page: down to one screen below the screen',
+      { count: 5000 },
+      { start: 0, end: 7, spaceBefore: 0, spaceAfter: 4993 * 200 },
+    ],
+    [
+      'scrolled into its middle: a screen above and one below',
+      { count: 5000, listTop: -100_000 },
+      { start: 496, end: 508, spaceBefore: 496 * 200, spaceAfter: 4492 * 200 },
+    ],
+    [
+      'in two columns: whole rows',
+      { count: 5000, columns: 2, listTop: -100_000 },
+      { start: 992, end: 1016, spaceBefore: 496 * 200, spaceAfter: 1992 * 200 },
+    ],
+    [
+      'scrolled past its end: the last rows',
+      { count: 5000, listTop: -1_000_500 },
+      { start: 4998, end: 5000, spaceBefore: 4998 * 200, spaceAfter: 0 },
+    ],
+    [
+      'scrolled far past its end: none drawn, its space kept',
+      { count: 5000, listTop: -2_000_000 },
+      { start: 5000, end: 5000, spaceBefore: 5000 * 200, spaceAfter: 0 },
+    ],
   ])('%s', (_case, given, expected) => {
     expect(listWindow({ ...geometry, ...given })).toEqual(expected)
   })

@@ -151,7 +151,10 @@ export class DealersMap {
     }
     const waiting = this.record.markers.filter((marker) => !this.drawn.has(marker))
     const first = (marker: DealerMarker) => (marker.show || marker.id === CURRENT_MARKER_ID ? 0 : 1)
-    this.queued = waiting.map((marker, index) => ({ marker, index })).sort((a, b) => first(a.marker) - first(b.marker) || a.index - b.index).map(({ marker }) => marker)
+    this.queued = waiting
+      .map((marker, index) => ({ marker, index }))
+      .sort((a, b) => first(a.marker) - first(b.marker) || a.index - b.index)
+      .map(({ marker }) => marker)
     this.cancelBatch?.()
     this.cancelBatch = undefined
     this.drawBatch()
@@ -159,7 +162,11 @@ export class DealersMap {
 
   private drawBatch(): void {
     const batch = this.queued.splice(0, MARKER_BATCH)
-    for (const marker of batch) this.drawn.set(marker, this.views.map((view) => view.addMarker(this.markerOptions(marker))))
+    for (const marker of batch)
+      this.drawn.set(
+        marker,
+        this.views.map((view) => view.addMarker(this.markerOptions(marker))),
+      )
     this.drawIcons(batch)
     if (this.wantedWindow && batch.some((marker) => marker.id === this.wantedWindow?.id)) this.drawWindow(this.wantedWindow)
     if (this.queued.length > 0) {

@@ -85,7 +85,8 @@ function degrees(value: unknown): number | undefined {
 }
 
 /** The dealers that the list shows a card for. */
-export const listedDealers = (dealers: DealerRecord[] | undefined): DealerRecord[] => (dealers ?? []).filter((dealer) => dealer.enabled === true)
+export const listedDealers = (dealers: DealerRecord[] | undefined): DealerRecord[] =>
+  (dealers ?? []).filter((dealer) => dealer.enabled === true)
 
 /** The maps service's own map site, whose links open outside the app. */
 export function isMapSite(address: string): boolean {
@@ -211,10 +212,13 @@ export class DealersScreen {
     this.timers.later(SEARCH_BOX_DELAY_MS, () => this.attachSearchBoxes(countryCode))
     const views = await Promise.all(
       this.elements.maps.map(({ element, control }) =>
-        maps.createMap(element, { zoom: START_ZOOM, ...MAP_OPTIONS }).then((view) => {
-          if (control) view.addControl(control)
-          return view
-        }, () => undefined),
+        maps.createMap(element, { zoom: START_ZOOM, ...MAP_OPTIONS }).then(
+          (view) => {
+            if (control) view.addControl(control)
+            return view
+          },
+          () => undefined,
+        ),
       ),
     )
     const drawn = views.filter((view) => view !== undefined)

@@ -54,7 +54,14 @@ export function useWindowedList(list: Ref<HTMLElement | null>, count: () => numb
   let frame: number | undefined
   const geometry = (element: HTMLElement | null): ListGeometry => ({
     count: count(),
-    columns: element ? Math.max(1, getComputedStyle(element).gridTemplateColumns.split(' ').filter((track) => track !== 'none').length) : 1,
+    columns: element
+      ? Math.max(
+          1,
+          getComputedStyle(element)
+            .gridTemplateColumns.split(' ')
+            .filter((track) => track !== 'none').length,
+        )
+      : 1,
     rowHeight,
     listTop: element?.getBoundingClientRect().top ?? 0,
     viewportHeight: innerHeight,

@@ -33,7 +33,13 @@ interface Fixture {
 function consumerOf({ job = JOB, withBooking = true }: Fixture): ConsumerRecord {
   return {
     consumerPersonDetails: { id: 'P-1', fullName: 'Ana Ruiz Soto' },
-    consumerDetails: { id: 'CD-1', vehicles: [{ vin: 'VIN-K', rego: 'MXK-482-A', modelId: 'K3' }, { vin: 'VIN-T', rego: 'NTP-719-B', modelId: 'T5' }] },
+    consumerDetails: {
+      id: 'CD-1',
+      vehicles: [
+        { vin: 'VIN-K', rego: 'MXK-482-A', modelId: 'K3' },
+        { vin: 'VIN-T', rego: 'NTP-719-B', modelId: 'T5' },
+      ],
+    },
     bookings: withBooking ? [BOOKING] : [],
     jobInfos: { consumerJobInformations: [job] },
   }
@@ -112,9 +118,12 @@ describe('qelHome', () => {
     expect(titles(landscape(wrapper))).toHaveLength(4)
   })
 
-  it('shows each area\'s texts in both layouts', () => {
+  it("shows each area's texts in both layouts", () => {
     const { wrapper } = mountHome()
-    const both = (title: string, portraitTitle = title) => [squeeze(area(landscape(wrapper), title)), squeeze(area(portrait(wrapper), portraitTitle))]
+    const both = (title: string, portraitTitle = title) => [
+      squeeze(area(landscape(wrapper), title)),
+      squeeze(area(portrait(wrapper), portraitTitle)),
+    ]
     expect(both('Mis datos')).toEqual(['Mis datos Ana Ruiz Soto Kairo 2.0 Sedán', 'Mis datos Kairo 2.0 Sedán Ana Ruiz Soto'])
     expect(both('Citas')).toEqual([
       'Citas Servicio de 20,000 km MXK-482-A 5/3/2015 at 9:30 AM',
@@ -125,14 +134,24 @@ describe('qelHome', () => {
       'Órdenes de trabajo Núm. de referencia OT-2041-118 Estado En espera de autorización Autorizar ahora',
     ])
     const [tile, row] = both('Dealer Info', 'Concesionarias')
-    for (const text of [tile, row]) expect(text).toContain('ORU Polanco www.oru.mx/polanco Av. Ejército Nacional 843, Miguel Hidalgo, Ciudad de México, 11520, México 55 5280 1100 Ver en el mapa')
+    for (const text of [tile, row])
+      expect(text).toContain(
+        'ORU Polanco www.oru.mx/polanco Av. Ejército Nacional 843, Miguel Hidalgo, Ciudad de México, 11520, México 55 5280 1100 Ver en el mapa',
+      )
     // The card's choice of a preferred dealer is hidden on the home screen.
     expect(wrapper.text()).not.toMatch(/Mi concesionaria|Seleccionar concesionaria/)
   })
 
   /** The area's title in the tiles and in the rows, and the texts each of them shows. */
   const AREAS: Array<{ what: string; fixture: Fixture; tileTitle: string; rowTitle: string; tile: RegExp; row: RegExp }> = [
-    { what: 'no bookings', fixture: { withBooking: false }, tileTitle: 'Citas', rowTitle: 'Citas', tile: /^Citas No tiene citas Crear cita$/, row: /^Citas No tiene citas Crear cita$/ },
+    {
+      what: 'no bookings',
+      fixture: { withBooking: false },
+      tileTitle: 'Citas',
+      rowTitle: 'Citas',
+      tile: /^Citas No tiene citas Crear cita$/,
+      row: /^Citas No tiene citas Crear cita$/,
+    },
     {
       what: 'a job awaiting authorisation without a status: only the tile offers it',
       fixture: { job: { ...JOB, workflowStatus: '' } },
@@ -166,11 +185,12 @@ describe('qelHome', () => {
       row: /^Concesionarias Encuentre su concesionaria más cercana$/,
     },
   ]
-  for (const { what, fixture, tileTitle, rowTitle, tile, row } of AREAS) it(`with ${what}`, () => {
-    const { wrapper } = mountHome(fixture)
-    expect(squeeze(area(landscape(wrapper), tileTitle))).toMatch(tile)
-    expect(squeeze(area(portrait(wrapper), rowTitle))).toMatch(row)
-  })
+  for (const { what, fixture, tileTitle, rowTitle, tile, row } of AREAS)
+    it(`with ${what}`, () => {
+      const { wrapper } = mountHome(fixture)
+      expect(squeeze(area(landscape(wrapper), tileTitle))).toMatch(tile)
+      expect(squeeze(area(portrait(wrapper), rowTitle))).toMatch(row)
+    })
 
   it('without bookings the my info area shows no vehicle', () => {
     const { wrapper } = mountHome({ withBooking: false })
@@ -178,7 +198,7 @@ describe('qelHome', () => {
     expect(squeeze(area(portrait(wrapper), 'Mis datos'))).toBe('Mis datos Ana Ruiz Soto')
   })
 
-  it('shows the back-end\'s texts as text', () => {
+  it("shows the back-end's texts as text", () => {
     const { wrapper } = mountHome({ job: { ...JOB, workflowStatus: '<img src=x onerror=alert(1)>' } })
     expect(wrapper.find('img').exists()).toBe(false)
     expect(squeeze(area(portrait(wrapper), 'Órdenes de trabajo'))).toContain('Estado <img src=x onerror=alert(1)>')
@@ -187,12 +207,32 @@ describe('qelHome', () => {
   describe('a tap does one thing', () => {
     const TOKENS = { tokenDetails: { token1: 'QT-1', token2: 'secret-2' } }
     it.each<[string, (root: Root) => Control, unknown[]]>([
-      ['"Crear cita" opens the booking wizard', (root) => buttonNamed(area(root, 'Citas'), 'Crear cita'), ['appointments', { bookingId: 'newAppointment' }]],
-      ['"Autorizar ahora" opens the job\'s quote', (root) => buttonNamed(area(root, 'Órdenes de trabajo'), 'Autorizar ahora'), ['jobinfo', TOKENS]],
-      ['the dealer card\'s map button opens the map on that dealer', (root) => buttonNamed(root, 'Ver en el mapa'), ['dealers', { dealerID: '1001' }]],
-      ['the area\'s title opens its state afresh', (root) => buttonNamed(area(root, 'Mis datos'), 'Mis datos'), ['myinfo', {}, { reload: true }]],
-      ['a click elsewhere in the area opens its state afresh', (root) => area(root, 'Órdenes de trabajo').findAll('div').at(-1)!, ['jobinfo', {}, { reload: true }]],
-      ['the dealer\'s web link opens it alone', (root) => withoutFollowing(wrap(byRole(root, 'link', 'www.oru.mx/polanco'))), []],
+      [
+        '"Crear cita" opens the booking wizard',
+        (root) => buttonNamed(area(root, 'Citas'), 'Crear cita'),
+        ['appointments', { bookingId: 'newAppointment' }],
+      ],
+      [
+        '"Autorizar ahora" opens the job\'s quote',
+        (root) => buttonNamed(area(root, 'Órdenes de trabajo'), 'Autorizar ahora'),
+        ['jobinfo', TOKENS],
+      ],
+      [
+        "the dealer card's map button opens the map on that dealer",
+        (root) => buttonNamed(root, 'Ver en el mapa'),
+        ['dealers', { dealerID: '1001' }],
+      ],
+      [
+        "the area's title opens its state afresh",
+        (root) => buttonNamed(area(root, 'Mis datos'), 'Mis datos'),
+        ['myinfo', {}, { reload: true }],
+      ],
+      [
+        'a click elsewhere in the area opens its state afresh',
+        (root) => area(root, 'Órdenes de trabajo').findAll('div').at(-1)!,
+        ['jobinfo', {}, { reload: true }],
+      ],
+      ["the dealer's web link opens it alone", (root) => withoutFollowing(wrap(byRole(root, 'link', 'www.oru.mx/polanco'))), []],
     ])('%s', async (_case, control, call) => {
       for (const layout of [landscape, portrait]) {
         const { wrapper, go } = mountHome({ withBooking: false })

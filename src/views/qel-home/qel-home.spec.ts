@@ -15,7 +15,13 @@ const JOB: JobRecord = {
   awaitingCustomerAuth: true,
 }
 
-function booking(bookingID: number, day: string, bookingTime: number, vehicle: VehicleRecord = KAIRO, operationDescription = `Servicio ${bookingID}`): BookingRecord {
+function booking(
+  bookingID: number,
+  day: string,
+  bookingTime: number,
+  vehicle: VehicleRecord = KAIRO,
+  operationDescription = `Servicio ${bookingID}`,
+): BookingRecord {
   return {
     bookingID,
     bookingDate: `${day}T00:00:00.000Z`,
@@ -98,8 +104,18 @@ describe('the home screen', () => {
 
   describe('the next booking', () => {
     it.each<[string, BookingRecord[], string, string]>([
-      ['the earlier day wins over an earlier time', [booking(1, '2015-03-06', 800), booking(2, '2015-03-05', 1430)], 'Servicio 2', '5/3/2015 at 2:30 PM'],
-      ['on one day the smaller time wins', [booking(1, '2015-03-05', 1430), booking(2, '2015-03-05', 930)], 'Servicio 2', '5/3/2015 at 9:30 AM'],
+      [
+        'the earlier day wins over an earlier time',
+        [booking(1, '2015-03-06', 800), booking(2, '2015-03-05', 1430)],
+        'Servicio 2',
+        '5/3/2015 at 2:30 PM',
+      ],
+      [
+        'on one day the smaller time wins',
+        [booking(1, '2015-03-05', 1430), booking(2, '2015-03-05', 930)],
+        'Servicio 2',
+        '5/3/2015 at 9:30 AM',
+      ],
       ['a time of 0 leaves the time out', [booking(1, '2015-03-05', 0)], 'Servicio 1', '5/3/2015 at [y]'],
     ])('%s', (_case, bookings, name, label) => {
       const { view } = setUp({ bookings })
@@ -117,40 +133,111 @@ describe('the home screen', () => {
       ['one vehicle: no plate', [KAIRO], KAIRO, undefined],
       ['no vehicle list: no plate', [], KAIRO, undefined],
       ['several, the booked one among them: its plate', [KAIRO, TAVIRA], TAVIRA, 'NTP-719-B'],
-      ['several, the booked one not among them: the booking\'s VIN', [KAIRO, TAVIRA], { vin: 'VIN-SOLD', modelId: 'V2', description: 'Veyra' }, 'VIN-SOLD'],
+      [
+        "several, the booked one not among them: the booking's VIN",
+        [KAIRO, TAVIRA],
+        { vin: 'VIN-SOLD', modelId: 'V2', description: 'Veyra' },
+        'VIN-SOLD',
+      ],
     ])('plate with %s', (_case, vehicles, booked, rego) => {
       const { view } = setUp({ vehicles, bookings: [booking(1, '2015-03-05', 930, booked)] })
-      expect(view.userDetails!.vehicleDetails).toEqual(rego === undefined ? { name: booked.description } : { name: booked.description, rego })
+      expect(view.userDetails!.vehicleDetails).toEqual(
+        rego === undefined ? { name: booked.description } : { name: booked.description, rego },
+      )
       const appointments = drawn(view.tiles[1]!)[1] as unknown[]
       expect(appointments).toEqual(
-        rego === undefined ? [['', 'Servicio 1'], ['', '5/3/2015 at 9:30 AM']] : [['', 'Servicio 1'], ['', rego], ['', '5/3/2015 at 9:30 AM']],
+        rego === undefined
+          ? [
+              ['', 'Servicio 1'],
+              ['', '5/3/2015 at 9:30 AM'],
+            ]
+          : [
+              ['', 'Servicio 1'],
+              ['', rego],
+              ['', '5/3/2015 at 9:30 AM'],
+            ],
       )
     })
   })
 
   describe('the tiles', () => {
     it.each<[string, Fixture, unknown[]]>([
-      ['with a booking', { bookings: [booking(1, '2015-03-05', 930)] }, [
-        ['Mis datos', [['', 'Ana Ruiz Soto'], ['', 'Kairo 2.0 Sedán']]],
-        ['Citas', [['', 'Servicio 1'], ['', 'MXK-482-A'], ['', '5/3/2015 at 9:30 AM']]],
-      ]],
-      ['without bookings: no vehicle, "No tiene citas" and the button', { bookings: [] }, [
-        ['Mis datos', [['', 'Ana Ruiz Soto']]],
-        ['Citas', [['No tiene citas', ''], '[Crear cita]']],
-      ]],
-      ['without a consumer details id: "No tiene citas" and the button, whatever the bookings', { detailsId: '', bookings: [booking(1, '2015-03-05', 930)] }, [
-        ['Mis datos', [['', 'Ana Ruiz Soto'], ['', 'Kairo 2.0 Sedán']]],
-        ['Citas', [['No tiene citas', ''], '[Crear cita]']],
-      ]],
+      [
+        'with a booking',
+        { bookings: [booking(1, '2015-03-05', 930)] },
+        [
+          [
+            'Mis datos',
+            [
+              ['', 'Ana Ruiz Soto'],
+              ['', 'Kairo 2.0 Sedán'],
+            ],
+          ],
+          [
+            'Citas',
+            [
+              ['', 'Servicio 1'],
+              ['', 'MXK-482-A'],
+              ['', '5/3/2015 at 9:30 AM'],
+            ],
+          ],
+        ],
+      ],
+      [
+        'without bookings: no vehicle, "No tiene citas" and the button',
+        { bookings: [] },
+        [
+          ['Mis datos', [['', 'Ana Ruiz Soto']]],
+          ['Citas', [['No tiene citas', ''], '[Crear cita]']],
+        ],
+      ],
+      [
+        'without a consumer details id: "No tiene citas" and the button, whatever the bookings',
+        { detailsId: '', bookings: [booking(1, '2015-03-05', 930)] },
+        [
+          [
+            'Mis datos',
+            [
+              ['', 'Ana Ruiz Soto'],
+              ['', 'Kairo 2.0 Sedán'],
+            ],
+          ],
+          ['Citas', [['No tiene citas', ''], '[Crear cita]']],
+        ],
+      ],
     ])('my info and appointments %s', (_case, fixture, tiles) => {
       const { view } = setUp(fixture)
       expect(view.tiles.slice(0, 2).map(drawn)).toEqual(tiles)
     })
 
     it.each<[string, JobRecord[], unknown, boolean]>([
-      ['a job awaiting authorisation', [JOB, { jobNumber: 'OT-2' }], [['Núm. de referencia', 'OT-2041-118'], ['Estado', 'En espera de autorización']], true],
-      ['a job awaiting authorisation without a status', [{ ...JOB, workflowStatus: undefined }], [['Núm. de referencia', 'OT-2041-118'], ['Estado', '']], true],
-      ['a finished job', [{ ...JOB, workflowStatus: 'Trabajo terminado', awaitingCustomerAuth: false }], [['Núm. de referencia', 'OT-2041-118'], ['Estado', 'Trabajo terminado']], false],
+      [
+        'a job awaiting authorisation',
+        [JOB, { jobNumber: 'OT-2' }],
+        [
+          ['Núm. de referencia', 'OT-2041-118'],
+          ['Estado', 'En espera de autorización'],
+        ],
+        true,
+      ],
+      [
+        'a job awaiting authorisation without a status',
+        [{ ...JOB, workflowStatus: undefined }],
+        [
+          ['Núm. de referencia', 'OT-2041-118'],
+          ['Estado', ''],
+        ],
+        true,
+      ],
+      [
+        'a finished job',
+        [{ ...JOB, workflowStatus: 'Trabajo terminado', awaitingCustomerAuth: false }],
+        [
+          ['Núm. de referencia', 'OT-2041-118'],
+          ['Estado', 'Trabajo terminado'],
+        ],
+        false,
+      ],
       ['no job', [], [['No hay órdenes de trabajo en curso', '']], false],
     ])('job info with %s', (_case, jobs, rows, awaiting) => {
       const { view } = setUp({ jobs })
@@ -161,7 +248,12 @@ describe('the home screen', () => {
     it.each<[string, DealerRecord | undefined, DealerRecord | undefined, unknown]>([
       ['an enabled preferred dealer: its card', POLANCO, POLANCO, []],
       ['a disabled one: handed to the tile, which draws no card', { ...POLANCO, enabled: false }, { ...POLANCO, enabled: false }, []],
-      ['one without a name: the invitation', { dealerID: '1001', enabled: true }, undefined, [['Encuentre su concesionaria más cercana', '']]],
+      [
+        'one without a name: the invitation',
+        { dealerID: '1001', enabled: true },
+        undefined,
+        [['Encuentre su concesionaria más cercana', '']],
+      ],
       ['none: the invitation', undefined, undefined, [['Encuentre su concesionaria más cercana', '']]],
     ])('dealer with %s', (_case, preferred, shown, rows) => {
       const { view } = setUp({ preferred })
@@ -175,7 +267,11 @@ describe('the home screen', () => {
     it.each<[string, (home: HomeScreen) => void, unknown[]]>([
       ['a tile or row: its state afresh, without parameters', (home) => home.navigate('myinfo'), ['myinfo', {}, { reload: true }]],
       ['"Crear cita": the booking wizard', (home) => home.bookService(), ['appointments', { bookingId: 'newAppointment' }]],
-      ['"Autorizar ahora": the job\'s quote', (home) => home.authoriseJob(), ['jobinfo', { tokenDetails: { token1: 'QT-1', token2: 'secret-2' } }]],
+      [
+        '"Autorizar ahora": the job\'s quote',
+        (home) => home.authoriseJob(),
+        ['jobinfo', { tokenDetails: { token1: 'QT-1', token2: 'secret-2' } }],
+      ],
       ['the map button: the map on that dealer', (home) => home.viewOnMap(POLANCO), ['dealers', { dealerID: '1001' }]],
       ['the invitation: the map without a dealer', (home) => home.goToDealerPage(), ['dealers']],
     ])('%s', (_case, tap, call) => {

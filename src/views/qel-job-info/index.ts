@@ -9,5 +9,8 @@ const mediaService = new ScreenService('mediaService', async () => (await import
  * The job info screen; its code, with the quote widget it nests and the quote media service,
  * loads with its state. The payment form's interface object is registered at start.
  */
-export const qelJobInfoComponent = asViewWithServices(new QelComponent('qelJobInfo'), () => import('./QelJobInfo.vue'), mediaService)
-  .addDirective(qelPayPalFormComponent)
+export const qelJobInfoComponent = asViewWithServices(
+  new QelComponent('qelJobInfo'),
+  () => import('./QelJobInfo.vue'),
+  mediaService,
+).addDirective(qelPayPalFormComponent)

@@ -74,7 +74,9 @@ function makeScreen(
       return answer === undefined ? new Promise(() => undefined) : Promise.resolve(structuredClone(answer))
     },
     saveCustomerSelections: (tokens, _details, options) =>
-      new Promise((resolve, reject) => saves.push({ tokens, options, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) })),
+      new Promise((resolve, reject) =>
+        saves.push({ tokens, options, settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)) }),
+      ),
     context,
     answerFailed: (failure) => failures.push(failure),
     tokenDetails: options.tokenDetails,
@@ -91,8 +93,14 @@ function makeScreen(
 
 async function mountScreen(screen: JobInfoScreen) {
   currentScreen = screen
-  const Header = defineComponent({ props: { headerDetails: { type: Object, default: undefined } }, setup: (props) => () => h('header', (props.headerDetails as { headerLabel?: string } | undefined)?.headerLabel) })
-  const wrapper = mount(QelJobInfo, { global: { provide: quoteMedia().provide, components: { QelHeader: Header } }, attachTo: document.body })
+  const Header = defineComponent({
+    props: { headerDetails: { type: Object, default: undefined } },
+    setup: (props) => () => h('header', (props.headerDetails as { headerLabel?: string } | undefined)?.headerLabel),
+  })
+  const wrapper = mount(QelJobInfo, {
+    global: { provide: quoteMedia().provide, components: { QelHeader: Header } },
+    attachTo: document.body,
+  })
   return wrapper
 }
 
@@ -133,7 +141,14 @@ describe('the job info screen', () => {
     await flushPromises()
     const blocks = jobBlocks(wrapper)
     expect(allByRole(blocks[0]!, 'term').map(text)).toEqual(['Núm. de referencia', 'Placa', 'VIN', 'Vehículo', 'Estado', 'Concesionaria'])
-    expect(allByRole(blocks[0]!, 'definition').map(text)).toEqual(['OT-1', '', 'VIN-ONLY', 'Kairo 2.0', 'En espera de autorización', 'ORU <b>Sur</b>'])
+    expect(allByRole(blocks[0]!, 'definition').map(text)).toEqual([
+      'OT-1',
+      '',
+      'VIN-ONLY',
+      'Kairo 2.0',
+      'En espera de autorización',
+      'ORU <b>Sur</b>',
+    ])
     expect(text(blocks[0]!.querySelector('dd strong')!)).toBe('OT-1')
     expect(allByRole(blocks[1]!, 'term').map(text)).not.toContain('VIN')
     expect(blocks.map((block) => hasRole(block, 'button', 'Autorizar ahora'))).toEqual([true, false])
@@ -152,7 +167,11 @@ describe('the job info screen', () => {
 
   it('opens the job of the token pair once its quote arrives, and "< Atrás" shows the whole list again', async () => {
     const jobs = [job('t1', 'u1'), job(42, 7)]
-    const { screen, deliver, asked } = makeScreen({ consumer: consumerWith(jobs), tokenDetails: { token1: '42', token2: '7' }, quotes: { '42|7': activeQuote() } })
+    const { screen, deliver, asked } = makeScreen({
+      consumer: consumerWith(jobs),
+      tokenDetails: { token1: '42', token2: '7' },
+      quotes: { '42|7': activeQuote() },
+    })
     const wrapper = await mountScreen(screen)
     deliver()
     await flushPromises()
@@ -192,7 +211,11 @@ describe('the job info screen', () => {
     expect(reloads).toHaveBeenCalledTimes(1)
     expect(asked).toEqual([{ token1: 'new', token2: 'job' }])
 
-    const missing = makeScreen({ consumer: consumerWith([job('t1', 'u1')]), fresh: consumerWith([job('t1', 'u1')]), tokenDetails: { token1: 'x', token2: 'y' } })
+    const missing = makeScreen({
+      consumer: consumerWith([job('t1', 'u1')]),
+      fresh: consumerWith([job('t1', 'u1')]),
+      tokenDetails: { token1: 'x', token2: 'y' },
+    })
     void missing.screen.open()
     missing.deliver()
     await flushPromises()
@@ -244,7 +267,10 @@ describe('the job info screen', () => {
 
   /** Opens the first job's quote and saves an answer through the widget's hand-over. */
   async function savedScreen(answerQuote = activeQuote()) {
-    const setup = makeScreen({ consumer: consumerWith([job('t1', 'u1'), job('t2', 'u2')]), quotes: { 't1|u1': answerQuote, 't2|u2': activeQuote('CT-2') } })
+    const setup = makeScreen({
+      consumer: consumerWith([job('t1', 'u1'), job('t2', 'u2')]),
+      quotes: { 't1|u1': answerQuote, 't2|u2': activeQuote('CT-2') },
+    })
     void setup.screen.open()
     setup.deliver()
     await flushPromises()
@@ -303,7 +329,7 @@ describe('the job info screen', () => {
     expect(screen.state.result).not.toBe('')
   })
 
-  it('drops a save\'s answer once another sign-in session has begun, and its failure then shows no alert', async () => {
+  it("drops a save's answer once another sign-in session has begun, and its failure then shows no alert", async () => {
     const { screen, context, saves, save } = await savedScreen()
     const answered = await save()
     const failing = await save()
@@ -365,14 +391,17 @@ describe('the job info screen', () => {
     expect(failures).toHaveLength(1)
     expect(screen.state.responseStatus).toBe('noResponse')
     expect(context.consumer).toBe(held)
-    expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual(['En espera de autorización', 'En espera de autorización'])
+    expect((screen.state.jobs as JobRecord[]).map((entry) => entry.workflowStatus)).toEqual([
+      'En espera de autorización',
+      'En espera de autorización',
+    ])
     expect(hasRole(wrapper, 'status')).toBe(false)
     expect(byRole<HTMLInputElement>(wrapper, 'checkbox', 'Aceptar: Balatas').checked).toBe(true)
     expect(nameField(wrapper).element.value).toBe('Ana')
     expect(answerButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
-  it('thanks for a second quote whose answer repeats the first one\'s status', async () => {
+  it("thanks for a second quote whose answer repeats the first one's status", async () => {
     const { saves, wrapper } = await twoJobsOnShow()
     for (const index of [0, 1]) {
       await authorise(jobBlocks(wrapper)[index]!)

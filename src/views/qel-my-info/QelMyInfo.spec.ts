@@ -96,9 +96,10 @@ describe('qelMyInfo', () => {
     const screen = mountMyInfo()
     await nextTick()
     const rows = (name: 'landscape' | 'portrait') =>
-      screen.layout(name).findAll('.qel-my-info__vehicle').map((row) =>
-        [...row.element.children].map((part) => (part.tagName === 'BUTTON' ? `[${accessibleName(part)}]` : part.textContent)),
-      )
+      screen
+        .layout(name)
+        .findAll('.qel-my-info__vehicle')
+        .map((row) => [...row.element.children].map((part) => (part.tagName === 'BUTTON' ? `[${accessibleName(part)}]` : part.textContent)))
     expect(rows('landscape')).toEqual([['CDMX-7788 - Tavira 2.0'], ['NLE-614-F - Kairo 2.0', '[Eliminar NLE-614-F - Kairo 2.0]']])
     expect(rows('portrait')).toEqual([['CDMX-7788 - Tavira 2.0'], ['[Eliminar NLE-614-F - Kairo 2.0]', 'NLE-614-F - Kairo 2.0']])
   })

@@ -204,7 +204,12 @@ describe('qelMyInfo, its behaviour', () => {
 
   it.each<[string, CountryMappingData | undefined, string, string[]]>([
     ['the same country as the stored mapping: the mapping stays', { countryCode: 'MX' }, 'mx', []],
-    ['another country: the mapping is cleared and asked for again', { countryCode: 'MX' }, 'us', ['mapping:cleared', 'mapping:asked again']],
+    [
+      'another country: the mapping is cleared and asked for again',
+      { countryCode: 'MX' },
+      'us',
+      ['mapping:cleared', 'mapping:asked again'],
+    ],
     ['no stored mapping: nothing to clear', undefined, 'us', []],
   ])('saving %s', async (_case, mapping, code, calls) => {
     const s = openScreen({ mapping })
@@ -232,7 +237,7 @@ describe('qelMyInfo, its behaviour', () => {
     expect(s.state.userDetails!.fullName).toBe('Ana Ruiz')
   })
 
-  it('adds a vehicle: the saved list with the new one, the answer\'s id, the selector closed', async () => {
+  it("adds a vehicle: the saved list with the new one, the answer's id, the selector closed", async () => {
     const s = openScreen({ consumer: consumer({ consumerDetails: { id: 'CD-1' } }) })
     expect(s.state.view.lockCountries).toBe(false)
     s.screen.clickCallback()
@@ -275,15 +280,18 @@ describe('qelMyInfo, its behaviour', () => {
   it.each<[string, boolean]>([
     ['is saved', true],
     ['fails', false],
-  ])('"Agregar vehículo" waits while a removal is being saved, which then %s: a vehicle added meanwhile would bring the removed one back', async (_case, saved) => {
-    const s = openScreen()
-    void s.screen.deleteVehicle(0)
-    expect(s.corner('vehicle').disabled).toBe(true)
-    if (saved) s.vehicleSaves[0]!.resolve({ id: 'CD-1' })
-    else s.vehicleSaves[0]!.reject()
-    await s.settle()
-    expect(s.corner('vehicle').disabled).toBe(false)
-  })
+  ])(
+    '"Agregar vehículo" waits while a removal is being saved, which then %s: a vehicle added meanwhile would bring the removed one back',
+    async (_case, saved) => {
+      const s = openScreen()
+      void s.screen.deleteVehicle(0)
+      expect(s.corner('vehicle').disabled).toBe(true)
+      if (saved) s.vehicleSaves[0]!.resolve({ id: 'CD-1' })
+      else s.vehicleSaves[0]!.reject()
+      await s.settle()
+      expect(s.corner('vehicle').disabled).toBe(false)
+    },
+  )
 
   it('a failed removal leaves the list and the country lock as the back-end still has them', async () => {
     const s = openScreen()

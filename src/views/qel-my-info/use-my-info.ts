@@ -28,8 +28,7 @@ export function useMyInfo(): MyInfoScreen {
     setCurrentCountryMapping: (mapping) => contextService.setCurrentUserCountryMapping(mapping),
     refreshCountryMapping: () => void countryMappingService.getCountryMappingsForCurrentUser(),
     appVersion: () => configService.getAppVersion(),
-    openDealers: (dealerID) =>
-      void stateService.go(consumerConstants.DEALERS_STATE, dealerID === undefined ? {} : { dealerID }),
+    openDealers: (dealerID) => void stateService.go(consumerConstants.DEALERS_STATE, dealerID === undefined ? {} : { dealerID }),
   })
   const stopListening = eventBus.on(LOGOUT_EVENT, () => screen.loggedOut())
   watch(

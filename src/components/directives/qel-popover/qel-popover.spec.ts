@@ -97,7 +97,9 @@ describe('popover content', () => {
     const popover = mountInBody(QelPopover, { qelPopoverType: 'message', qelPopoverMessage: '<img src=x>', qelPopoverStyles: 'wide' })
     await popover.find('.qel-popover-anchor').trigger('click')
     await flush()
-    expect([...box()!.classList]).toEqual(expect.arrayContaining(['popover', 'qel-popover', 'popover-message', 'arrowLeft', 'wide', 'bottom']))
+    expect([...box()!.classList]).toEqual(
+      expect.arrayContaining(['popover', 'qel-popover', 'popover-message', 'arrowLeft', 'wide', 'bottom']),
+    )
     expect(box()!.querySelector('.qel-popover-message')!.textContent).toBe('<img src=x>')
     expect(box()!.querySelector('img')).toBeNull()
   })
@@ -149,7 +151,9 @@ describe('popover opening and closing', () => {
     await flush()
     expect(box()).not.toBeNull()
 
-    box()!.querySelector('.popover-content')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    box()!
+      .querySelector('.popover-content')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await flush()
     expect([show.value, hide.value]).toEqual([false, true])
     expect(box()).toBeNull()
@@ -227,7 +231,11 @@ describe('popover placement', () => {
     ['against the parent below, with the box margin', input({ parent }), { top: 150, left: 160 }],
     ['a message against the parent below, 5 px higher', input({ parent, message: true }), { top: 145, left: 160 }],
     ['against the parent on the right', input({ parent, placement: 'right', setting: 'right' }), { top: 110, left: 450 }],
-    ['a message against the parent on the left', input({ parent, placement: 'left', setting: 'left', message: true }), { top: 110, left: 30 }],
+    [
+      'a message against the parent on the left',
+      input({ parent, placement: 'left', setting: 'left', message: true }),
+      { top: 110, left: 30 },
+    ],
   ])('places the box %s', (_case, placement, offset) => {
     expect(placePopover(placement)).toEqual(offset)
   })

@@ -4,7 +4,12 @@
  */
 import { enableAutoUnmount } from '@vue/test-utils'
 import { getShellCalendar } from '@/platform/shell/shell-runtime'
-import { installSimulatedShell, removeSimulatedShell, type ShellSimulator, type SimulatorOptions } from '@/platform/shell/simulated/simulated-shell'
+import {
+  installSimulatedShell,
+  removeSimulatedShell,
+  type ShellSimulator,
+  type SimulatorOptions,
+} from '@/platform/shell/simulated/simulated-shell'
 import type { BookingRecord } from '@/services/records'
 import { BookingPhoneCalendar } from '../booking-phone-calendar'
 

@@ -34,7 +34,6 @@ const lock = vi.hoisted(() => {
 
 vi.mock('auth0-lock', () => ({ default: lock.FakeLock }))
 
-
 const AUTH_RESULT = {
   accessToken: 'access-1',
   idToken: 'id.token.1',
@@ -222,7 +221,10 @@ describe('the token refresh', () => {
   it('rejects as unreachable (status 0) when the identity service gives no answer within the time limit', async () => {
     vi.useFakeTimers()
     try {
-      vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => new Promise(() => undefined)),
+      )
       const { client } = setUp()
       const refresh = client.refreshIdToken('refresh-1').catch((error: unknown) => error)
       await vi.advanceTimersByTimeAsync(requestTimeLimitMs())
@@ -241,10 +243,10 @@ describe('the token refresh', () => {
   })
 })
 
-describe('ending the identity service\'s session at sign-out', () => {
+describe("ending the identity service's session at sign-out", () => {
   const SIGNIN_ADDRESS = 'https://consumer.example.com/consumer/es-mx/#/'
 
-  it('in a browser goes through the widget\'s sign-out, which returns to the sign-in address', async () => {
+  it("in a browser goes through the widget's sign-out, which returns to the sign-in address", async () => {
     const { client, widget } = await openWidget()
     client.endSession(BROWSER, SIGNIN_ADDRESS)
     await settle()

@@ -13,7 +13,9 @@ const json = (status: number, body: unknown) => new Response(JSON.stringify(body
 function stubServer(answers: { token?: () => Response | Promise<Response>; userinfo?: () => Response; session?: () => Response }) {
   const fetchStub = vi.fn(async (url: string, _init?: RequestInit) => {
     if (url.endsWith('/identity/oauth/token')) {
-      return answers.token ? answers.token() : json(200, { id_token: 'id.token.1', access_token: 'access-1', token_type: 'Bearer', expires_in: 3600 })
+      return answers.token
+        ? answers.token()
+        : json(200, { id_token: 'id.token.1', access_token: 'access-1', token_type: 'Bearer', expires_in: 3600 })
     }
     if (url.endsWith('/identity/userinfo')) return answers.userinfo ? answers.userinfo() : json(200, PROFILE)
     if (url.endsWith('/identity/session')) return answers.session ? answers.session() : json(200, {})
@@ -39,7 +41,9 @@ async function submit(username: string, password: string) {
   userName().dispatchEvent(new Event('input'))
   passwordField().value = password
   passwordField().dispatchEvent(new Event('input'))
-  container().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  container()
+    .querySelector('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await flushPromises()
 }
 
@@ -92,7 +96,13 @@ describe('the stand-in sign-in form', () => {
   ])('signs in %s and reports to the widget callback, then to loginSuccess', async (_setting, settings, refreshToken) => {
     const fetchStub = stubServer({
       token: () =>
-        json(200, { id_token: 'id.token.1', access_token: 'access-1', token_type: 'Bearer', expires_in: 3600, ...(refreshToken ? { refresh_token: refreshToken } : {}) }),
+        json(200, {
+          id_token: 'id.token.1',
+          access_token: 'access-1',
+          token_type: 'Bearer',
+          expires_in: 3600,
+          ...(refreshToken ? { refresh_token: refreshToken } : {}),
+        }),
     })
     const { order, onSuccess, loginSuccess } = openForm(settings)
     await submit('  ana ', 'ana-demo-1')
@@ -126,7 +136,9 @@ describe('the stand-in sign-in form', () => {
     await flushPromises()
     expect(button().disabled).toBe(false)
     expect([userName().value, passwordField().value]).toEqual(['ana', 'ana-demo-1'])
-    container().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+    container()
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }))
     await flushPromises()
     expect(onSuccess).toHaveBeenCalledTimes(2)
     expect(loginSuccess).toHaveBeenCalledTimes(2)
@@ -189,9 +201,9 @@ describe('the stand-in sign-in form', () => {
   })
 })
 
-describe('the stand-in identity\'s session', () => {
+describe("the stand-in identity's session", () => {
   it.each<[string, typeof BROWSER, () => Response, string]>([
-    ['offers the last sign-in\'s user name', BROWSER, () => json(200, { username: 'ana' }), 'ana'],
+    ["offers the last sign-in's user name", BROWSER, () => json(200, { username: 'ana' }), 'ana'],
     ['offers nothing without a session', BROWSER, () => json(200, {}), ''],
     ['offers nothing when the session cannot be read', BROWSER, () => json(500, { username: 'ana' }), ''],
     ['is not asked when the widget remembers nothing', { ...BROWSER, rememberLastLogin: false }, () => json(200, { username: 'ana' }), ''],

@@ -8,7 +8,15 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { feature } from 'topojson-client'
 import countriesAddress from 'world-atlas/countries-50m.json?url'
-import { onePointOf, type GeoBounds, type GeoPoint, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from '../maps-service'
+import {
+  onePointOf,
+  type GeoBounds,
+  type GeoPoint,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type MarkerOptions,
+} from '../maps-service'
 import { markerContent, type MarkerContent } from '../marker-content'
 import './leaflet-map.css'
 

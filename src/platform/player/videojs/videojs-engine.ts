@@ -57,7 +57,10 @@ class VideojsPlayer implements EnginePlayer {
   readonly playlistItem?: (index: number) => void
   readonly playable: Promise<void>
 
-  constructor(private readonly player: Player, hasPlaylist: boolean) {
+  constructor(
+    private readonly player: Player,
+    hasPlaylist: boolean,
+  ) {
     if (hasPlaylist) this.playlistItem = (index) => (player as unknown as PlaylistPlayer).playlist.currentItem(index)
     this.playable = new Promise((resolve) => player.one(['loadedmetadata', 'error', 'dispose'], () => resolve()))
   }
@@ -88,7 +91,12 @@ export const videojsEngine: PlayerEngine = {
     video.setAttribute('playsinline', '')
     element.replaceChildren(video)
     const width = widthOf(options)
-    const player = videojs(video, { controls: true, autoplay: options.autostart === 'true', preload: 'metadata', language: document.documentElement.lang || 'es' })
+    const player = videojs(video, {
+      controls: true,
+      autoplay: options.autostart === 'true',
+      preload: 'metadata',
+      language: document.documentElement.lang || 'es',
+    })
     if (width) sizePlayer(player, width, Math.round((width * 9) / 16))
     const playlist = options.playlist ?? []
     if (playlist.length > 0) (player as unknown as PlaylistPlayer).playlist(playlistOf(playlist))

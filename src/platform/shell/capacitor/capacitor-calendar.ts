@@ -10,7 +10,10 @@
 import type { CalendarEvent, CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar'
 import { isSameCalendarEvent, type ShellCalendar, type ShellCalendarEvent, type ShellCalendarOptions } from '../shell-runtime'
 
-export type CalendarPlugin = Pick<CapacitorCalendarPlugin, 'requestFullCalendarAccess' | 'createEvent' | 'listEventsInRange' | 'deleteEventsById'>
+export type CalendarPlugin = Pick<
+  CapacitorCalendarPlugin,
+  'requestFullCalendarAccess' | 'createEvent' | 'listEventsInRange' | 'deleteEventsById'
+>
 
 /** A reminder an hour before the start, as phone calendars set one by default. */
 const DEFAULT_OPTIONS: ShellCalendarOptions = { firstReminderMinutes: 60 }
@@ -66,9 +69,7 @@ export function createCapacitorCalendar(plugin: CalendarPlugin): ShellCalendar {
     await access()
     // One millisecond past the end, so that an event of no length lies in its own range too.
     const { result } = await plugin.listEventsInRange({ from: wanted.startDate.getTime(), to: wanted.endDate.getTime() + 1 })
-    return result
-      .map((event) => ({ id: event.id, event: layerEvent(event) }))
-      .filter(({ event }) => isSameCalendarEvent(event, wanted))
+    return result.map((event) => ({ id: event.id, event: layerEvent(event) })).filter(({ event }) => isSameCalendarEvent(event, wanted))
   }
 
   return {

@@ -19,6 +19,19 @@ import { SHIPPED_SOUND_FILES } from '@/js/sounds'
 import { installCapacitorShell } from './capacitor-shell'
 
 installCapacitorShell(
-  { Capacitor, Device, SplashScreen, Geolocation, PushNotifications, Badge, NativeAudio, Keyboard, App, Browser, SecureStorage, CapacitorCalendar },
+  {
+    Capacitor,
+    Device,
+    SplashScreen,
+    Geolocation,
+    PushNotifications,
+    Badge,
+    NativeAudio,
+    Keyboard,
+    App,
+    Browser,
+    SecureStorage,
+    CapacitorCalendar,
+  },
   { sounds: SHIPPED_SOUND_FILES },
 )

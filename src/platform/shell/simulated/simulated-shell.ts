@@ -71,7 +71,6 @@ interface PendingPosition {
   failure: (error: ShellPositionError) => void
 }
 
-
 /** The calendar plug-in's defaults: a reminder an hour before the start. */
 const CALENDAR_DEFAULT_OPTIONS: ShellCalendarOptions = { firstReminderMinutes: 60 }
 
@@ -217,12 +216,7 @@ export class ShellSimulator {
    * Records a calendar call and answers it on a later task, as the plug-in's bridge does: with
    * the operation's failure message while its switch is set, else with what `run` gives.
    */
-  private calendarCall<T>(
-    call: CalendarCall,
-    run: () => T,
-    success: (result: T) => void,
-    failure: (message: string) => void,
-  ): void {
+  private calendarCall<T>(call: CalendarCall, run: () => T, success: (result: T) => void, failure: (message: string) => void): void {
     this.call(`calendar.${call.operation}`)
     this.recorded.calendarCalls.push(call)
     setTimeout(() => {

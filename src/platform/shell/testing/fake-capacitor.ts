@@ -118,7 +118,10 @@ export class FakeCapacitor {
       this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener])
       return Promise.resolve({
         remove: async () => {
-          this.listeners.set(key, (this.listeners.get(key) ?? []).filter((added) => added !== listener))
+          this.listeners.set(
+            key,
+            (this.listeners.get(key) ?? []).filter((added) => added !== listener),
+          )
         },
       })
     }
@@ -224,7 +227,9 @@ export class FakeCapacitor {
           this.call('CapacitorCalendar.requestFullCalendarAccess')
           return { result: this.calendarPermission }
         },
-        createEvent: async (options: Omit<FakeCalendarEvent, 'id' | 'location' | 'description' | 'alerts'> & Partial<FakeCalendarEvent>) => {
+        createEvent: async (
+          options: Omit<FakeCalendarEvent, 'id' | 'location' | 'description' | 'alerts'> & Partial<FakeCalendarEvent>,
+        ) => {
           this.call('CapacitorCalendar.createEvent')
           const id = String(this.calendarEvents.length + 1)
           this.calendarEvents.push({
@@ -250,7 +255,11 @@ export class FakeCapacitor {
           this.call('CapacitorCalendar.deleteEventsById')
           const failed = ids.filter((id) => this.undeletable.has(id))
           const deleted = ids.filter((id) => !this.undeletable.has(id))
-          for (const id of deleted) this.calendarEvents.splice(this.calendarEvents.findIndex((event) => event.id === id), 1)
+          for (const id of deleted)
+            this.calendarEvents.splice(
+              this.calendarEvents.findIndex((event) => event.id === id),
+              1,
+            )
           return { result: { deleted, failed } }
         },
       },

@@ -111,7 +111,9 @@ export const simulatedImplementation: ShellImplementation = {
       positionRequests: () => simulator.recorded.positionRequests,
       answerPosition: async (position) => simulator.answerPosition(position),
       failPosition: async (failure) =>
-        simulator.failPosition(failure === 'timeout' ? { code: 3, message: 'Timeout expired' } : { code: 1, message: 'User denied Geolocation' }),
+        simulator.failPosition(
+          failure === 'timeout' ? { code: 3, message: 'Timeout expired' } : { code: 1, message: 'User denied Geolocation' },
+        ),
       reportDeviceToken: async (token) => simulator.reportDeviceToken(token),
       deliverPush: async ({ text, data, sound, badge }, foreground) => {
         if (platform === 'android') simulator.deliverAndroidEvent({ event: 'message', message: text, payload: data, foreground })

@@ -34,11 +34,27 @@ export const UPDATE = 'dalvocalendar/updatebooking.json'
 export const CANCEL = 'dalvocalendar/cancelbooking.json'
 export const UCD = { franchise: 'ORU', languageCode: 'es', localeCountryCode: 'mx' }
 
-export const NORTE = { dealerID: 7, name: 'ORU Norte', address: 'Av. Norte 1', suburbCity: 'Centro', state: 'CDMX', postcodeZip: '06000', country: 'México' }
+export const NORTE = {
+  dealerID: 7,
+  name: 'ORU Norte',
+  address: 'Av. Norte 1',
+  suburbCity: 'Centro',
+  state: 'CDMX',
+  postcodeZip: '06000',
+  country: 'México',
+}
 export const SEDAN = { vin: 'VIN1', rego: 'ABC123', modelId: 'M1', description: 'Sedán 2.0', countryCode: 'mx' }
 export const SUV: VehicleRecord = { vin: 'VIN2', rego: 'XYZ789', modelId: 'M2', description: 'SUV 4x4', isRecall: true }
 /** The first service of the sedan's catalogue, in a country that shows prices. */
-export const OP1: OperationRecord = { operationCode: 'OP1', description: 'Servicio 10,000 km', groupVarID: 'MNT', modelID: 'M1', sectionID: 'GP', selectedOption: '1', countryCode: 'MX' }
+export const OP1: OperationRecord = {
+  operationCode: 'OP1',
+  description: 'Servicio 10,000 km',
+  groupVarID: 'MNT',
+  modelID: 'M1',
+  sectionID: 'GP',
+  selectedOption: '1',
+  countryCode: 'MX',
+}
 
 export const booking = (bookingID: string, bookingDate: string, bookingTime: number, fields: Partial<BookingRecord> = {}) =>
   testBooking({ bookingID, bookingDate, bookingTime, ...fields })
@@ -116,7 +132,10 @@ export function screenDependencies(app: ReturnType<typeof appServicesOverBackEnd
 }
 
 /** The booking wizard's services as its composable gives them, over the test's app services. */
-export function wizardDependencies(app: ReturnType<typeof appServicesOverBackEnd>, extra: Partial<BookingWizardDependencies> = {}): BookingWizardDependencies {
+export function wizardDependencies(
+  app: ReturnType<typeof appServicesOverBackEnd>,
+  extra: Partial<BookingWizardDependencies> = {},
+): BookingWizardDependencies {
   const { injector } = app
   return {
     operationService: injector.get('operationService'),
@@ -133,7 +152,10 @@ export function wizardDependencies(app: ReturnType<typeof appServicesOverBackEnd
 }
 
 /** The screen's behaviour, with its wizard, over the test's app services. */
-export function screenOver(app: ReturnType<typeof appServicesOverBackEnd>, extra: Partial<BookingWizardDependencies> = {}): AppointmentsScreen {
+export function screenOver(
+  app: ReturnType<typeof appServicesOverBackEnd>,
+  extra: Partial<BookingWizardDependencies> = {},
+): AppointmentsScreen {
   return new AppointmentsScreen(screenDependencies(app), wizardDependencies(app, extra))
 }
 
