@@ -81,12 +81,17 @@ for (const size of SIZES) {
       await picker.getByRole('button', { name: '9:00 AM' }).click()
       await expect(picker).toHaveCount(0)
       expect((await rows(booking)).slice(-2)).toEqual(['Fecha: 27/3/2025', 'Tiempo: 9:00 AM'])
-      sent = await reminderRequests()
+      // The card shows the picked reminder at once; its save and then its booking go out after it.
+      const sentAfter = async (count: number) => {
+        await expect.poll(async () => (await reminderRequests()).length).toBe(count)
+        return reminderRequests()
+      }
+      sent = await sentAfter(4)
       expect(calendarData(sent.at(-1)!)).toContain('TRIGGER:-PT4650M')
 
       await booking.getByRole('button', { name: 'Cancelar recordatorio' }).click()
       await expect(booking.getByRole('button', { name: 'Programar recordatorio' })).toBeVisible()
-      sent = await reminderRequests()
+      sent = await sentAfter(6)
       expect(sent.at(-2)!.body).toMatchObject({ reminderDetails: [{ bookingID: 50012, trigger: '-2880M' }] })
       expect(calendarData(sent.at(-1)!)).not.toContain('VALARM')
     })
